@@ -1,0 +1,5 @@
+package be.zelvia.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
