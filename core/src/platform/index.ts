@@ -1,6 +1,7 @@
 export * from './clock';
 export * from './connectivity';
 export * from './fileStore';
+export * from './haptics';
 export * from './http';
 export * from './log';
 export * from './platform';

@@ -1,0 +1,114 @@
+import { mkdtempSync } from 'node:fs';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { BaseDir, FileEntry, FileStore } from '../fileStore';
+import { pathSegments } from '../shared/paths';
+import { Failures } from './failures';
+
+export type FileOp = 'read' | 'write' | 'rename' | 'exists' | 'list' | 'delete';
+
+/** Real files under a temporary folder (created on first use), removed by `dispose()`. */
+export class FakeFileStore implements FileStore {
+  private rootDir: string | null = null;
+  private readonly failures = new Failures<FileOp>('file');
+
+  get root(): string {
+    this.rootDir ??= mkdtempSync(join(tmpdir(), 'zelvia-files-'));
+    return this.rootDir;
+  }
+
+  /** The real path of a stored file, for assertions. */
+  pathOf(dir: BaseDir, path: string): string {
+    return join(this.root, dir, ...pathSegments(path, { allowRoot: true }));
+  }
+
+  failNext(op: FileOp, error?: unknown): void {
+    this.failures.add(op, error);
+  }
+
+  async read(dir: BaseDir, path: string): Promise<Uint8Array | null> {
+    const at = this.pathOf(dir, required(path));
+    this.failures.take('read');
+    try {
+      const buffer = await readFile(at);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async readText(dir: BaseDir, path: string): Promise<string | null> {
+    const bytes = await this.read(dir, path);
+    return bytes ? new TextDecoder().decode(bytes) : null;
+  }
+
+  async write(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void> {
+    const at = this.pathOf(dir, required(path));
+    this.failures.take('write');
+    await mkdir(dirname(at), { recursive: true });
+    await writeFile(at, data);
+  }
+
+  async rename(dir: BaseDir, from: string, to: string): Promise<void> {
+    const source = this.pathOf(dir, required(from));
+    const target = this.pathOf(dir, required(to));
+    this.failures.take('rename');
+    await mkdir(dirname(target), { recursive: true });
+    await rename(source, target);
+  }
+
+  async exists(dir: BaseDir, path: string): Promise<boolean> {
+    const at = this.pathOf(dir, required(path));
+    this.failures.take('exists');
+    try {
+      await stat(at);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async list(dir: BaseDir, path: string): Promise<FileEntry[]> {
+    const at = this.pathOf(dir, path);
+    this.failures.take('list');
+    let names;
+    try {
+      names = await readdir(at, { withFileTypes: true });
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const entries = await Promise.all(
+      names.map(async (d) => ({
+        name: d.name,
+        isDirectory: d.isDirectory(),
+        size: d.isDirectory() ? 0 : (await stat(join(at, d.name))).size,
+      })),
+    );
+    return entries.sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  async delete(dir: BaseDir, path: string): Promise<void> {
+    const at = this.pathOf(dir, path);
+    this.failures.take('delete');
+    await rm(at, { recursive: true, force: true });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.rootDir) await rm(this.rootDir, { recursive: true, force: true });
+    this.rootDir = null;
+  }
+}
+
+function required(path: string): string {
+  pathSegments(path);
+  return path;
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR';
+}
