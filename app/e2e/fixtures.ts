@@ -1,0 +1,69 @@
+import { test as base, expect } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import type { Fault, RequestLogEntry } from '@zelvia/fake-api';
+
+export const FAKE_API_ORIGIN = `http://127.0.0.1:${process.env['ZELVIA_FAKE_API_PORT'] ?? 8787}`;
+
+/** Seed accounts of the fake API. */
+export const DEMO = { email: 'demo@zelvia.test', password: 'Voyage2026!' } as const;
+export const ADMIN = { email: 'admin@zelvia.test', password: 'Admin2026!' } as const;
+
+/** The fake API's test controls, over HTTP. */
+export class FakeApiControls {
+  constructor(private readonly http: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.send('post', '/__control/reset');
+  }
+
+  async addFault(fault: Fault): Promise<string> {
+    const answer = (await this.send('post', '/__control/faults', fault)) as { id: string };
+    return answer.id;
+  }
+
+  async removeFault(id: string): Promise<void> {
+    await this.send('delete', `/__control/faults/${encodeURIComponent(id)}`);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.send('delete', '/__control/faults');
+  }
+
+  /** Revokes the tokens of one account, or of every account. */
+  async revokeTokens(email?: string): Promise<number> {
+    const answer = (await this.send('post', '/__control/revoke', email === undefined ? {} : { email })) as {
+      revoked: number;
+    };
+    return answer.revoked;
+  }
+
+  async setMaintenance(maintenance: boolean, title?: string, message?: string): Promise<void> {
+    await this.send('post', '/__control/maintenance', { maintenance, title, message });
+  }
+
+  /** API requests received since the last reset (paths after "/api"). */
+  async requests(): Promise<RequestLogEntry[]> {
+    return (await this.send('get', '/__control/requests')) as RequestLogEntry[];
+  }
+
+  private async send(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {
+    const res = await this.http[method](path, data === undefined ? undefined : { data });
+    if (!res.ok()) throw new Error(`${method.toUpperCase()} ${path}: ${res.status()} ${await res.text()}`);
+    return (await res.json()) as unknown;
+  }
+}
+
+export const test = base.extend<{ fakeApi: FakeApiControls }>({
+  fakeApi: [
+    async ({ playwright }, use) => {
+      const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+      const controls = new FakeApiControls(http);
+      await controls.reset();
+      await use(controls);
+      await http.dispose();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

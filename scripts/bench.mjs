@@ -1,0 +1,117 @@
+// Performance figures of the built app. Each figure is one entry of FIGURES; later figures add entries.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { DIST_DIR, buildApp, startFakeApiProcess, startPreview } from './lib.mjs';
+
+const PHONE = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
+const RUNS = 5;
+
+/** Entry script and modulepreloads of dist/index.html: what loads before the first screen can show. */
+function firstScreenScripts() {
+  const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+  const paths = new Set();
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isEntry = /^<script/.test(tag) && /type=["']module["']/.test(tag);
+    const isPreload = /^<link/.test(tag) && /rel=["']modulepreload["']/.test(tag);
+    const url = /(?:src|href)=["']([^"']+)["']/.exec(tag)?.[1];
+    if ((isEntry || isPreload) && url && !/^https?:/.test(url)) paths.add(url.replace(/^\//, ''));
+  }
+  return [...paths];
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Opens `url` in a fresh phone context under 4x CPU throttling and hands the page to `measure`. */
+async function throttledPage(env, url, measure) {
+  const context = await env.browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const FIGURES = [
+  {
+    name: 'First-screen JavaScript (gzip)',
+    unit: 'KiB',
+    budget: 150,
+    measure() {
+      let bytes = 0;
+      for (const path of firstScreenScripts()) bytes += gzipSync(readFileSync(join(DIST_DIR, path))).length;
+      return bytes / 1024;
+    },
+  },
+  {
+    name: `First contentful paint (4x CPU, 412x915, median of ${RUNS})`,
+    unit: 'ms',
+    async measure(env) {
+      const samples = [];
+      for (let i = 0; i < RUNS; i++) {
+        samples.push(
+          await throttledPage(env, `${env.site}/`, (page) =>
+            page.evaluate(
+              () =>
+                new Promise((resolve, reject) => {
+                  setTimeout(() => reject(new Error('no first contentful paint within 15 s')), 15_000);
+                  new PerformanceObserver((list) => {
+                    const fcp = list.getEntriesByName('first-contentful-paint')[0];
+                    if (fcp) resolve(fcp.startTime);
+                  }).observe({ type: 'paint', buffered: true });
+                }),
+            ),
+          ),
+        );
+      }
+      return median(samples);
+    },
+  },
+];
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
+console.log('Building the app…');
+await buildApp();
+const api = await startFakeApiProcess({ quiet: true });
+const preview = await startPreview({ apiOrigin: api.origin });
+const browser = await chromium.launch({ executablePath });
+const env = { browser, site: preview.origin };
+let failed = false;
+try {
+  console.log('');
+  for (const figure of FIGURES) {
+    try {
+      const value = await figure.measure(env);
+      const budget =
+        figure.budget === undefined
+          ? ''
+          : `  (budget ${figure.budget} ${figure.unit}${value > figure.budget ? ', OVER' : ''})`;
+      console.log(`${figure.name.padEnd(58)} ${value.toFixed(1).padStart(9)} ${figure.unit}${budget}`);
+    } catch (error) {
+      failed = true;
+      console.log(
+        `${figure.name.padEnd(58)}    failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await preview.stop();
+  await api.stop();
+}
+process.exit(failed ? 1 : 0);
