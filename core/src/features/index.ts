@@ -1,1 +1,7 @@
-export {};
+export {
+  EtapeTypeInfo,
+  etapeTypeIcon,
+  htmlToPlainText,
+  mimeForFileName,
+  etapeCoverHeroTag,
+} from './etapeTypes';

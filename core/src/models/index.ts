@@ -1,1 +1,16 @@
-export {};
+export * from './record';
+export * from './voyage';
+export * from './etape';
+export * from './user';
+export * from './devis';
+export * from './facture';
+export * from './offre';
+export * from './expense';
+export * from './packing';
+export * from './passenger';
+export * from './message';
+export * from './notification';
+export * from './popup';
+export * from './appStatus';
+export * from './place';
+export * from './country';
