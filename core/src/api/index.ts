@@ -1,1 +1,5 @@
-export {};
+export * from './apiErrors';
+export * from './tokenStore';
+export * from './offlineCache';
+export * from './networkOnlyPaths';
+export * from './apiClient';

@@ -141,6 +141,7 @@ export function compact(map: Readonly<Record<string, unknown>>): JsonMap {
 let emojiPattern: RegExp | null = null;
 
 export function stripEmoji(text: string): string {
-  emojiPattern ??= /(?:[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}]|\u{FE0F}|\u{200D}|\u{20E3})\s?/gu;
+  emojiPattern ??=
+    /(?:[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}]|\u{FE0F}|\u{200D}|\u{20E3})\s?/gu;
   return text.replace(emojiPattern, '').trim();
 }
