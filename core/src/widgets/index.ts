@@ -1,1 +1,6 @@
-export {};
+export * from './icons';
+export * from './transitions';
+export * from './adaptive';
+export * from './glass';
+export * from './overlay';
+export * from './chrome';

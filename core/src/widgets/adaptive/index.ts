@@ -1,0 +1,3 @@
+export * from './adaptive';
+export * from './AdaptiveGrid';
+export * from './ContentWidth';

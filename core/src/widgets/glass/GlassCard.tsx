@@ -1,0 +1,74 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useHighContrast, useZelTheme, withOpacity } from '../../theme';
+import css from './glass.module.css';
+import { LiquidGlassEdge } from './LiquidGlassEdge';
+import { glassBackdrop, zelGlassSigma } from './liquidGlass';
+import { PressableScale } from './PressableScale';
+
+export interface GlassCardProps {
+  children?: ReactNode;
+  /** CSS padding; 16 px when absent. */
+  padding?: string | number;
+  radius?: number;
+  /** Replaces the base colour (#RRGGBB). */
+  color?: string;
+  opacity?: number;
+  onTap?: () => void;
+  /** Accessible name of a tappable card. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A frosted content panel. */
+export function GlassCard({
+  children,
+  padding = 16,
+  radius = 18,
+  color,
+  opacity,
+  onTap,
+  label,
+  className,
+  style,
+}: GlassCardProps) {
+  const dark = useZelTheme().brightness === 'dark';
+  const highContrast = useHighContrast();
+  const base = color ?? (dark ? '#1C1C1E' : '#FFFFFF');
+  const fillOpacity = highContrast ? 0.94 : (opacity ?? (dark ? 0.5 : 0.62));
+  const r = `${radius}px`;
+  const onKey = (e: KeyboardEvent) => {
+    if (onTap && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  const card = (
+    <div
+      className={[css.card, className].filter(Boolean).join(' ')}
+      style={{ borderRadius: r, boxShadow: `0 6px 18px rgba(0,0,0,${dark ? 0.25 : 0.06})`, ...style }}
+      data-glass="card"
+    >
+      <div
+        className={css.clip}
+        style={{
+          borderRadius: r,
+          ...glassBackdrop(zelGlassSigma.card),
+          background: withOpacity(base, fillOpacity),
+        }}
+      >
+        <div
+          className={[css.content, onTap ? css.tappable : ''].join(' ')}
+          style={{ padding: typeof padding === 'number' ? `${padding}px` : padding, borderRadius: r }}
+          {...(onTap
+            ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onKey, 'aria-label': label }
+            : {})}
+        >
+          {children}
+        </div>
+        <LiquidGlassEdge radius={radius} dark={dark} />
+      </div>
+    </div>
+  );
+  return onTap ? <PressableScale scale={0.975}>{card}</PressableScale> : card;
+}

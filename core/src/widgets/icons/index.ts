@@ -1,0 +1,3 @@
+export * from './glyph';
+export * from './ZelIcon';
+export * from './ZelIconBadge';

@@ -1,0 +1,6 @@
+export type { GlassSheetControls } from './overlayStore';
+export { dismissTopOverlay, overlayStore } from './overlayStore';
+export * from './snack';
+export * from './confirmDialog';
+export * from './glassSheet';
+export * from './ZelOverlayHost';
