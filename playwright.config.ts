@@ -3,7 +3,9 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const FAKE_API_PORT = Number(process.env['ZELVIA_FAKE_API_PORT'] ?? 8787);
 const FAKE_API = `http://127.0.0.1:${FAKE_API_PORT}`;
-const SITE = 'http://127.0.0.1:4173';
+const PREVIEW_PORT = Number(process.env['ZELVIA_PREVIEW_PORT'] ?? 4173);
+const OUT_DIR = process.env['ZELVIA_OUT_DIR'] ?? 'dist';
+const SITE = `http://127.0.0.1:${PREVIEW_PORT}`;
 // Empty when missing: scripts/e2e.mjs explains how to install it before Playwright starts.
 const executablePath = findChromium() ?? undefined;
 
@@ -43,9 +45,9 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `node scripts/build-e2e.mjs && node node_modules/vite/bin/vite.js preview app --port 4173 --strictPort`,
+      command: `node scripts/build-e2e.mjs && node node_modules/vite/bin/vite.js preview app --port ${PREVIEW_PORT} --strictPort --outDir ${OUT_DIR}`,
       url: SITE,
-      env: { ZELVIA_FAKE_API: FAKE_API },
+      env: { ZELVIA_FAKE_API: FAKE_API, ZELVIA_PREVIEW_PORT: String(PREVIEW_PORT), ZELVIA_OUT_DIR: OUT_DIR },
       reuseExistingServer: false,
       timeout: 180_000,
       stdout: 'ignore',

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIR = fileURLToPath(new URL('../app/', import.meta.url));
 export const DIST_DIR = fileURLToPath(new URL('../app/dist/', import.meta.url));
-export const PREVIEW_PORT = 4173;
+// Both can be moved so that two end-to-end runs on one machine do not collide.
+export const PREVIEW_PORT = Number(process.env.ZELVIA_PREVIEW_PORT ?? 4173);
+export const OUT_DIR = process.env.ZELVIA_OUT_DIR ?? 'dist';
 export const FAKE_API_PORT = Number(process.env.ZELVIA_FAKE_API_PORT ?? 8787);
 export const PREVIEW_ORIGIN = `http://127.0.0.1:${PREVIEW_PORT}`;
 export const FAKE_API_ORIGIN = `http://127.0.0.1:${FAKE_API_PORT}`;
@@ -17,7 +19,7 @@ export async function buildApp({ gallery = false } = {}) {
   if (gallery) process.env.ZELVIA_GALLERY = '1';
   else delete process.env.ZELVIA_GALLERY;
   const { build } = await import('vite');
-  await build({ root: APP_DIR, configFile: `${APP_DIR}vite.config.ts`, logLevel: 'warn' });
+  await build({ root: APP_DIR, configFile: `${APP_DIR}vite.config.ts`, logLevel: 'warn', build: { outDir: OUT_DIR } });
 }
 
 /** Runs the fake API in a child process and waits until it answers. */
