@@ -1,1 +1,15 @@
-export {};
+export * from './voyageService';
+export * from './devisService';
+export * from './factureService';
+export * from './offreService';
+export * from './expenseService';
+export * from './packingService';
+export * from './passengerService';
+export * from './messageService';
+export * from './notificationService';
+export * from './profileService';
+export * from './popupService';
+export * from './appStatusService';
+export * from './deviceService';
+export * from './weather';
+export * from './weatherService';

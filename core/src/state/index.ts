@@ -1,1 +1,10 @@
-export {};
+export * from './store';
+export * from './valueState';
+export * from './installDevice';
+export * from './authState';
+export * from './authController';
+export * from './offlineOutbox';
+export * from './popupQueue';
+export * from './themeMode';
+export * from './offlineHooks';
+export * from './providers';

@@ -1,6 +1,37 @@
 import type { RouteFn } from '../router';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
+import { devisRoutes } from './devis';
+import { deviceRoutes } from './devices';
+import { expenseRoutes } from './expenses';
+import { factureRoutes } from './factures';
+import { messageRoutes } from './messages';
+import { notificationRoutes } from './notifications';
+import { offreRoutes } from './offres';
+import { packingRoutes } from './packing';
+import { passengerRoutes } from './passengers';
+import { placeRoutes } from './places';
+import { popupRoutes } from './popups';
+import { profileRoutes } from './profile';
+import { voyageRoutes } from './voyages';
+import { weatherRoutes } from './weather';
 
 /** Every area of the API; each file registers its own endpoints. */
-export const routeModules: ReadonlyArray<(route: RouteFn) => void> = [authRoutes, appRoutes];
+export const routeModules: ReadonlyArray<(route: RouteFn) => void> = [
+  authRoutes,
+  appRoutes,
+  voyageRoutes,
+  devisRoutes,
+  factureRoutes,
+  offreRoutes,
+  expenseRoutes,
+  placeRoutes,
+  packingRoutes,
+  passengerRoutes,
+  messageRoutes,
+  notificationRoutes,
+  popupRoutes,
+  deviceRoutes,
+  profileRoutes,
+  weatherRoutes,
+];

@@ -1,0 +1,79 @@
+import { ApiClient } from '../api/apiClient';
+import { Endpoints } from '../config/endpoints';
+import type { ExpenseRequest } from '../models/expense';
+import { Expense, ExpenseParticipant, Settlement } from '../models/expense';
+import { Place } from '../models/place';
+import { asMap, compact } from '../utils/json';
+
+/** Shared trip expenses, their participants and settlement; also the place search. */
+export class ExpenseService {
+  constructor(readonly api: ApiClient) {}
+
+  async list(voyageId: number): Promise<Expense[]> {
+    return ApiClient.dataList(await this.api.get(Endpoints.expenses(voyageId)), Expense.fromJson);
+  }
+
+  async create(voyageId: number, request: ExpenseRequest): Promise<Expense> {
+    const json = await this.api.post(Endpoints.expenses(voyageId), { body: request.toJson() });
+    return Expense.fromJson(ApiClient.dataMap(json));
+  }
+
+  async update(voyageId: number, expenseId: number, request: ExpenseRequest): Promise<Expense> {
+    const json = await this.api.put(Endpoints.expense(voyageId, expenseId), request.toJson());
+    return Expense.fromJson(ApiClient.dataMap(json));
+  }
+
+  async delete(voyageId: number, expenseId: number): Promise<void> {
+    await this.api.delete(Endpoints.expense(voyageId, expenseId));
+  }
+
+  async participants(voyageId: number): Promise<ExpenseParticipant[]> {
+    return ApiClient.dataList(
+      await this.api.get(Endpoints.participants(voyageId)),
+      ExpenseParticipant.fromJson,
+    );
+  }
+
+  async addParticipant(
+    voyageId: number,
+    displayName: string,
+    email?: string | null,
+  ): Promise<ExpenseParticipant> {
+    const json = await this.api.post(Endpoints.participants(voyageId), {
+      body: compact({ display_name: displayName, email }),
+    });
+    return ExpenseParticipant.fromJson(ApiClient.dataMap(json));
+  }
+
+  async updateParticipant(
+    voyageId: number,
+    participantId: number,
+    displayName: string,
+  ): Promise<ExpenseParticipant> {
+    const json = await this.api.put(Endpoints.participant(voyageId, participantId), {
+      display_name: displayName,
+    });
+    return ExpenseParticipant.fromJson(ApiClient.dataMap(json));
+  }
+
+  async removeParticipant(voyageId: number, participantId: number): Promise<void> {
+    await this.api.delete(Endpoints.participant(voyageId, participantId));
+  }
+
+  /** The settlement is the answer itself, not its "data". */
+  async settlement(voyageId: number): Promise<Settlement> {
+    return Settlement.fromJson(asMap(await this.api.get(Endpoints.settlement(voyageId))) ?? {});
+  }
+
+  async searchPlaces(
+    query: string,
+    filter?: string | null,
+    lat?: number | null,
+    lng?: number | null,
+  ): Promise<Place[]> {
+    const json = await this.api.get('/places/search', {
+      query: compact({ q: query, lat, lng, filter: filter === '' ? null : filter }),
+    });
+    return ApiClient.dataList(json, Place.fromJson);
+  }
+}

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../api/apiClient';
+import { OfflineCache } from '../api/offlineCache';
+import { TokenStore } from '../api/tokenStore';
+import type { FakeAnswer, FakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../platform/fake';
+import type { OfflineWriteKind } from './offlineOutbox';
+import { OfflineOutbox, OfflineWrite } from './offlineOutbox';
+
+const FILE = 'offline-outbox.json';
+
+let fake: FakePlatform;
+let api: ApiClient;
+let counts: number[];
+
+function write(kind: OfflineWriteKind, entityId: number, value: boolean, time: string): OfflineWrite {
+  return new OfflineWrite({
+    kind,
+    voyageId: 12,
+    entityId,
+    value,
+    updatedAt: new Date(`2026-05-04T${time}:00`),
+  });
+}
+
+function makeOutbox(): OfflineOutbox {
+  const outbox = new OfflineOutbox(api, { files: fake.files });
+  outbox.onCount = (n) => counts.push(n);
+  return outbox;
+}
+
+async function stored(): Promise<unknown> {
+  return JSON.parse((await fake.files.readText('documents', FILE)) ?? 'null') as unknown;
+}
+
+/** Queues writes without sending them (offline), then goes back online. */
+async function queued(...writes: OfflineWrite[]): Promise<OfflineOutbox> {
+  const outbox = makeOutbox();
+  ApiClient.isOffline = () => true;
+  for (const w of writes) await outbox.enqueue(w);
+  ApiClient.isOffline = null;
+  return outbox;
+}
+
+const sentPaths = () =>
+  fake.http.requests.map(
+    (r) => `${r.method} ${new URL(r.url).pathname} ${r.body?.kind === 'json' ? r.body.text : ''}`,
+  );
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  const tokens = new TokenStore({ secureStore: fake.secureStore, preferences: fake.preferences });
+  tokens.token = 'tok';
+  api = new ApiClient({ http: fake.http, tokens, cache: new OfflineCache({ files: fake.files }) });
+  counts = [];
+});
+
+afterEach(async () => {
+  ApiClient.isOffline = null;
+  await fake.dispose();
+});
+
+describe('queueing', () => {
+  it('keeps the newest value per toggle and saves the queue as plain JSON through a .part file', async () => {
+    const outbox = await queued(
+      write('etapeCompletion', 5, true, '10:00'),
+      write('packingCheck', 345, true, '10:01'),
+      write('etapeCompletion', 5, false, '10:02'),
+    );
+
+    expect(outbox.pendingCount).toBe(2);
+    expect(await stored()).toEqual([
+      {
+        kind: 'etapeCompletion',
+        voyageId: 12,
+        entityId: 5,
+        value: false,
+        updatedAt: '2026-05-04T10:02:00.000',
+      },
+      {
+        kind: 'packingCheck',
+        voyageId: 12,
+        entityId: 345,
+        value: true,
+        updatedAt: '2026-05-04T10:01:00.000',
+      },
+    ]);
+    expect(Object.keys(((await stored()) as object[])[0]!)).toEqual([
+      'kind',
+      'voyageId',
+      'entityId',
+      'value',
+      'updatedAt',
+    ]);
+    expect(await fake.files.exists('documents', `${FILE}.part`)).toBe(false);
+    expect(counts.at(-1)).toBe(2);
+  });
+
+  it('leaves the previous file whole when a save is cut before its rename', async () => {
+    const outbox = await queued(write('packingCheck', 1, true, '09:00'));
+    const before = await stored();
+    fake.files.failNext('rename');
+    ApiClient.isOffline = () => true;
+    await outbox.enqueue(write('packingCheck', 2, true, '09:01'));
+
+    expect(await stored()).toEqual(before);
+    expect(outbox.pendingCount).toBe(2);
+  });
+
+  it('clearAll leaves "[]" and reports 0', async () => {
+    const outbox = await queued(write('packingCheck', 1, true, '09:00'));
+    await outbox.clearAll();
+    expect(await fake.files.readText('documents', FILE)).toBe('[]');
+    expect(counts.at(-1)).toBe(0);
+  });
+});
+
+describe('flushing', () => {
+  it('sends the oldest change first with the body of its kind', async () => {
+    const outbox = await queued(
+      write('etapeCompletion', 5, true, '10:00'),
+      write('packingCheck', 345, false, '09:00'),
+    );
+    fake.http.on('PUT', /./, { json: {} });
+
+    await outbox.flush();
+
+    expect(sentPaths()).toEqual([
+      'PUT /api/voyages/12/packing/345 {"is_checked":false}',
+      'PUT /api/voyages/12/etapes/5/completion {"is_completed":true}',
+    ]);
+    expect(outbox.pendingCount).toBe(0);
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['422', { status: 422, json: { errors: { is_checked: ['invalide'] } } }, true],
+    ['404', { status: 404, json: {} }, true],
+    ['400', { status: 400, json: {} }, true],
+    ['500', { status: 500, json: {} }, false],
+    ['429', { status: 429, json: {} }, false],
+    ['408', { status: 408, json: {} }, false],
+    ['401', { status: 401, json: {} }, false],
+    ['no network', { fail: 'offline' }, false],
+  ])('a %s answer drops the write and goes on: %s', async (_, answer, drops) => {
+    const outbox = await queued(
+      write('packingCheck', 1, true, '09:00'),
+      write('packingCheck', 2, true, '10:00'),
+    );
+    fake.http.once('PUT', '/api/voyages/12/packing/1', answer);
+    fake.http.on('PUT', '/api/voyages/12/packing/2', { json: {} });
+
+    await outbox.flush();
+
+    expect(fake.http.requests).toHaveLength(drops ? 2 : 1);
+    expect(outbox.pendingCount).toBe(drops ? 0 : 2);
+  });
+
+  it('keeps a newer value queued while the older one was being sent, and runs one pass at a time', async () => {
+    const outbox = await queued(write('packingCheck', 1, true, '09:00'));
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    fake.http.on('PUT', /./, async () => {
+      await gate;
+      return { json: {} };
+    });
+
+    const pass = outbox.flush();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const newer = write('packingCheck', 1, false, '09:05');
+    const second = outbox.enqueue(newer);
+    await second; // its own flush returns at once: a pass is running
+    open();
+    await pass;
+
+    expect(fake.http.requests).toHaveLength(1);
+    expect(outbox.pendingCount).toBe(1);
+    expect(await stored()).toEqual([newer.toJson()]);
+  });
+});
+
+describe('loading', () => {
+  it('skips an unreadable element and keeps the others', async () => {
+    await fake.files.write(
+      'documents',
+      FILE,
+      JSON.stringify([
+        { kind: 'packingCheck', voyageId: 1, entityId: 2, value: true, updatedAt: '2026-05-04T09:00:00.000' },
+        { kind: 'expense', voyageId: 1, entityId: 3, value: true, updatedAt: '2026-05-04T09:00:00.000' },
+        {
+          kind: 'packingCheck',
+          voyageId: '1',
+          entityId: 4,
+          value: true,
+          updatedAt: '2026-05-04T09:00:00.000',
+        },
+        { kind: 'etapeCompletion', voyageId: 1, entityId: 5, value: false, updatedAt: 'hier' },
+        { kind: 'etapeCompletion', voyageId: 1, entityId: 6, value: false, updatedAt: '2026-05-04T10:00:00' },
+      ]),
+    );
+    const outbox = makeOutbox();
+    await outbox.load();
+    expect(outbox.pendingCount).toBe(2);
+    expect(counts).toEqual([2]);
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty list', '[]'],
+    ['cut short', '[{"kind":"packingCheck","voy'],
+  ])('a %s file gives an empty queue', async (_, text) => {
+    if (text !== null) await fake.files.write('documents', FILE, text);
+    const outbox = makeOutbox();
+    await outbox.load();
+    expect(outbox.pendingCount).toBe(0);
+  });
+
+  it('merges the file with writes queued before it was read, the newer ones winning', async () => {
+    const older = write('packingCheck', 1, true, '08:00');
+    await fake.files.write(
+      'documents',
+      FILE,
+      JSON.stringify([older.toJson(), write('packingCheck', 2, true, '08:00').toJson()]),
+    );
+    const outbox = makeOutbox();
+    ApiClient.isOffline = () => true;
+    const newer = write('packingCheck', 1, false, '09:00');
+    await outbox.enqueue(newer);
+
+    expect(outbox.pendingCount).toBe(2);
+    expect(await stored()).toEqual([newer.toJson(), write('packingCheck', 2, true, '08:00').toJson()]);
+  });
+});
