@@ -5,3 +5,6 @@ export {
   mimeForFileName,
   etapeCoverHeroTag,
 } from './etapeTypes';
+export * from './etapeForm';
+export * from './placeSearch';
+export * from '../widgets/pickers';

@@ -1,3 +1,4 @@
+export * from './appLifecycle';
 export * from './clock';
 export * from './connectivity';
 export * from './fileStore';
@@ -7,3 +8,9 @@ export * from './log';
 export * from './platform';
 export * from './preferences';
 export * from './secureStore';
+export * from './pickers';
+export * from './googleAuth';
+export * from './launcher';
+export * from './share';
+export * from './deviceAuth';
+export * from './imageStore';

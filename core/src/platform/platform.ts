@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { FileStore } from './fileStore';
@@ -16,6 +17,7 @@ export interface Platform {
   preferences: Preferences;
   files: FileStore;
   connectivity: Connectivity;
+  lifecycle: AppLifecycle;
   clock: Clock;
   log: Log;
 }

@@ -17,8 +17,10 @@ export class ProfileService {
     return userOf(await this.api.get('/auth/me'));
   }
 
-  async updateProfile(fields: Readonly<Record<string, unknown>>): Promise<User> {
-    return userOf(await this.api.put('/auth/me', compact(fields)));
+  /** `keepNull`: a null value goes out as JSON null (the server clears it); only undefined is left out. */
+  async updateProfile(fields: Readonly<Record<string, unknown>>, options: { keepNull?: boolean } = {}): Promise<User> {
+    const body = options.keepNull === true ? withoutUndefined(fields) : compact(fields);
+    return userOf(await this.api.put('/auth/me', body));
   }
 
   async updatePreferences(changes: PreferencesUpdate = {}): Promise<User> {
@@ -46,4 +48,8 @@ export class ProfileService {
 function userOf(json: unknown): User {
   const user = asMap(asMap(json)?.user);
   return User.fromJson(user ?? ApiClient.dataMap(json));
+}
+
+function withoutUndefined(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(map).filter(([, value]) => value !== undefined));
 }

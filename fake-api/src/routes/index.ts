@@ -1,4 +1,5 @@
 import type { RouteFn } from '../router';
+import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { devisRoutes } from './devis';
@@ -8,6 +9,7 @@ import { factureRoutes } from './factures';
 import { messageRoutes } from './messages';
 import { notificationRoutes } from './notifications';
 import { offreRoutes } from './offres';
+import { pageRoutes } from './pages';
 import { packingRoutes } from './packing';
 import { passengerRoutes } from './passengers';
 import { placeRoutes } from './places';
@@ -34,4 +36,6 @@ export const routeModules: ReadonlyArray<(route: RouteFn) => void> = [
   deviceRoutes,
   profileRoutes,
   weatherRoutes,
+  pageRoutes,
+  accountRoutes,
 ];

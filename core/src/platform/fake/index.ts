@@ -1,6 +1,7 @@
 import type { ConnectionKind } from '../connectivity';
 import type { Platform } from '../platform';
 import { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
+import { FakeAppLifecycle } from './appLifecycle';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeFileStore } from './fileStore';
@@ -8,6 +9,7 @@ import { FakeHttpTransport } from './httpTransport';
 import { FakePreferences, FakeSecureStore } from './keyValueStores';
 import { FakeLog } from './log';
 
+export { FakeAppLifecycle } from './appLifecycle';
 export { FakeClock } from './clock';
 export { FakeConnectivity } from './connectivity';
 export { FakeFileStore, type FileOp } from './fileStore';
@@ -31,6 +33,7 @@ export interface FakePlatform {
   preferences: FakePreferences;
   files: FakeFileStore;
   connectivity: FakeConnectivity;
+  lifecycle: FakeAppLifecycle;
   clock: FakeClock;
   log: FakeLog;
   /** Removes the temporary folder of the files. */
@@ -46,8 +49,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preferences: new FakePreferences(options.preferences),
     files: new FakeFileStore(),
     connectivity: new FakeConnectivity(options.connectivity),
+    lifecycle: new FakeAppLifecycle(),
     clock: new FakeClock(options.clock),
     log: new FakeLog(),
   };
   return { ...parts, platform: { ...parts }, dispose: () => parts.files.dispose() };
 }
+export { FakePickers, type FakePick, type FakePickerCall } from './pickers';
+export { FakeGoogleAuth, type FakeGoogleCall } from './googleAuth';
+export { FakeLauncher } from './launcher';
+export { FakeShare } from './share';
+export { FakeDeviceAuth, type FakeDeviceAuthCall } from './deviceAuth';
+export { FakeImageStore } from './imageStore';

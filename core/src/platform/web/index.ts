@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { ConsoleLog } from '../shared/consoleLog';
 import { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
 import { SystemClock } from '../shared/systemClock';
+import { WebAppLifecycle } from './appLifecycle';
 import { WebConnectivity } from './connectivity';
 import { OpfsFileStore } from './fileStore';
 import { WebHttpTransport } from './httpTransport';
@@ -12,6 +13,7 @@ import { WebSecureStore } from './secureStore';
 export { ConsoleLog } from '../shared/consoleLog';
 export { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
 export { SystemClock } from '../shared/systemClock';
+export { WebAppLifecycle } from './appLifecycle';
 export { WebConnectivity } from './connectivity';
 export { OpfsFileStore, type OpfsFileStoreOptions } from './fileStore';
 export { WebHttpTransport, type WebHttpTransportOptions } from './httpTransport';
@@ -32,7 +34,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     preferences: new WebPreferences(),
     files: new OpfsFileStore(),
     connectivity: new WebConnectivity(),
+    lifecycle: new WebAppLifecycle(),
     clock: new SystemClock(),
     log: new ConsoleLog(),
   };
 }
+export { WebPickers, webPickerInputAttribute } from './pickers';
+export { WebGoogleAuth } from './googleAuth';
+export { WebLauncher } from './launcher';
+export { WebShare } from './share';
+export { WebDeviceAuth } from './deviceAuth';
+export { WebImageStore } from './imageStore';

@@ -1,0 +1,27 @@
+export {
+  PlaceAutocompleteSheet,
+  PlaceAutocompleteScreen,
+  type PlaceAutocompleteScreenProps,
+  type PlaceSearchArgs,
+  type PlaceSearchContext,
+} from './PlaceAutocompleteSheet';
+export {
+  PlaceSearchController,
+  placeRowGlyph,
+  placeSearchDebounceMs,
+  placeSearchMinLength,
+  placeSearchTexts,
+  placeSearchView,
+  type PlaceSearchOptions,
+  type PlaceSearchState,
+  type PlaceSearchTexts,
+  type PlaceSearchView,
+  type SearchPlacesFn,
+} from './placeSearchController';
+export {
+  closeAllFullScreenDialogs,
+  popFullScreenDialog,
+  showFullScreenDialog,
+  ZelFullScreenDialogHost,
+  type FullScreenDialogControls,
+} from './fullScreenDialog';

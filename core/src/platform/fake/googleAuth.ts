@@ -1,0 +1,55 @@
+import { GoogleAuthError, type GoogleAccount, type GoogleAuth, type GoogleAuthErrorCode } from '../googleAuth';
+
+export type FakeGoogleCall = { kind: 'initialize'; serverClientId: string } | { kind: 'authenticate' } | { kind: 'signOut' };
+
+type Outcome = { token: string | null } | { error: unknown };
+
+/**
+ * Scripted Google client: each `authenticate` takes the next queued outcome (a cancellation when
+ * none is queued); `failInitialize` makes the next initialisations fail.
+ */
+export class FakeGoogleAuth implements GoogleAuth {
+  readonly calls: FakeGoogleCall[] = [];
+  private readonly outcomes: Outcome[] = [];
+  private readonly initFailures: unknown[] = [];
+
+  queueToken(token: string | null): this {
+    this.outcomes.push({ token });
+    return this;
+  }
+
+  queueError(code: GoogleAuthErrorCode, description: string | null = null): this {
+    this.outcomes.push({ error: new GoogleAuthError(code, description) });
+    return this;
+  }
+
+  queueFailure(error: unknown): this {
+    this.outcomes.push({ error });
+    return this;
+  }
+
+  failInitialize(error: unknown = new GoogleAuthError('providerConfigurationError')): this {
+    this.initFailures.push(error);
+    return this;
+  }
+
+  count(kind: FakeGoogleCall['kind']): number {
+    return this.calls.filter((c) => c.kind === kind).length;
+  }
+
+  async initialize(serverClientId: string): Promise<void> {
+    this.calls.push({ kind: 'initialize', serverClientId });
+    if (this.initFailures.length > 0) throw this.initFailures.shift();
+  }
+
+  async authenticate(): Promise<GoogleAccount> {
+    this.calls.push({ kind: 'authenticate' });
+    const next = this.outcomes.shift() ?? { error: new GoogleAuthError('cancelled') };
+    if ('error' in next) throw next.error;
+    return { idToken: next.token };
+  }
+
+  async signOut(): Promise<void> {
+    this.calls.push({ kind: 'signOut' });
+  }
+}

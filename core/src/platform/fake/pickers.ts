@@ -1,0 +1,46 @@
+import type { FilePickOptions, ImagePickOptions, PickedFile, Pickers } from '../pickers';
+
+/** What the next pick answers: a file, a cancel, or a failure. */
+export type FakePick = { file: PickedFile } | { cancel: true } | { error: unknown };
+
+export type FakePickerCall = { kind: 'image'; options: ImagePickOptions } | { kind: 'file'; options: FilePickOptions };
+
+/** Scripted pickers: each call takes the next queued answer; with none queued it cancels. */
+export class FakePickers implements Pickers {
+  readonly calls: FakePickerCall[] = [];
+  private readonly queue: FakePick[] = [];
+
+  /** Queues a picked file; a string is stored as UTF-8. */
+  queueFile(name: string, bytes: Uint8Array | string = new Uint8Array([1, 2, 3])): this {
+    const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+    this.queue.push({ file: { name, bytes: data } });
+    return this;
+  }
+
+  queueCancel(): this {
+    this.queue.push({ cancel: true });
+    return this;
+  }
+
+  queueError(error: unknown = new Error('unreadable')): this {
+    this.queue.push({ error });
+    return this;
+  }
+
+  pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
+    this.calls.push({ kind: 'image', options });
+    return this.next();
+  }
+
+  pickFile(options: FilePickOptions = {}): Promise<PickedFile | null> {
+    this.calls.push({ kind: 'file', options });
+    return this.next();
+  }
+
+  private async next(): Promise<PickedFile | null> {
+    const pick = this.queue.shift();
+    if (!pick || 'cancel' in pick) return null;
+    if ('error' in pick) throw pick.error;
+    return pick.file;
+  }
+}

@@ -1,0 +1,59 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import type { FilePickOptions, ImagePickOptions, PickedFile, Pickers } from '../pickers';
+import { base64ToBytes } from '../shared/base64';
+
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+// Both plugins reject a dismissed picker with a message rather than a code.
+function isCancel(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message);
+}
+
+/** The camera plugin for pictures, the file picker plugin for documents. */
+export class NativePickers implements Pickers {
+  async pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
+    try {
+      const photo = await Camera.getPhoto({
+        source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Base64,
+        quality: options.quality,
+        width: options.maxWidth,
+        height: options.maxHeight,
+        correctOrientation: true,
+      });
+      if (!photo.base64String) throw new Error('no image data');
+      const format = photo.format === 'jpeg' ? 'jpg' : photo.format || 'jpg';
+      return { bytes: base64ToBytes(photo.base64String), name: `image.${format}` };
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+  }
+
+  async pickFile(options: FilePickOptions = {}): Promise<PickedFile | null> {
+    const extensions = options.extensions ?? [];
+    const types = extensions.map((ext) => MIME_BY_EXTENSION[ext.toLowerCase()] ?? 'application/octet-stream');
+    let picked;
+    try {
+      picked = await FilePicker.pickFiles({ types: types.length > 0 ? types : undefined, limit: 1, readData: true });
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+    const file = picked.files[0];
+    if (!file) return null;
+    if (file.data === undefined) throw new Error('no file data');
+    return { bytes: base64ToBytes(file.data), name: file.name };
+  }
+}

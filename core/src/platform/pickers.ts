@@ -1,0 +1,60 @@
+/** A picked document: its bytes as read and its file name. */
+export interface PickedFile {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+}
+
+export type ImageSource = 'gallery' | 'camera';
+
+export interface ImagePickOptions {
+  source: ImageSource;
+  /** Larger pictures are scaled down to fit, keeping their proportions. */
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality of a re-encoded picture, 0 to 100. */
+  quality?: number;
+}
+
+export interface FilePickOptions {
+  /** Allowed extensions without the dot ("pdf"); empty or absent allows any file. */
+  extensions?: readonly string[];
+}
+
+/**
+ * The device's image and file pickers. Both resolve with null when the user cancels and reject
+ * when the document cannot be picked or read.
+ */
+export interface Pickers {
+  pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
+  pickFile(options?: FilePickOptions): Promise<PickedFile | null>;
+}
+
+/** Thrown by the pickers when this device has none. */
+export class PickerUnavailableError extends Error {
+  constructor() {
+    super('no picker on this device');
+    this.name = 'PickerUnavailableError';
+  }
+}
+
+const unavailable: Pickers = {
+  pickImage: () => Promise.reject(new PickerUnavailableError()),
+  pickFile: () => Promise.reject(new PickerUnavailableError()),
+};
+
+let currentPickers: Pickers = unavailable;
+
+/** Installs the pickers of the platform in use (start-up, tests). */
+export function setPickers(next: Pickers): void {
+  currentPickers = next;
+}
+
+export function pickers(): Pickers {
+  return currentPickers;
+}
+
+/** File name extension, lower-cased, without the dot; "" when the name has none. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}

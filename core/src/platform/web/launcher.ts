@@ -1,0 +1,16 @@
+import { isOpenableUrl, type Launcher } from '../launcher';
+
+/** Web pages in a new tab cut off from ours; mail and phone links through the browser's handler. */
+export class WebLauncher implements Launcher {
+  async openExternal(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url) || typeof window === 'undefined') return false;
+    const { protocol } = new URL(url);
+    if (protocol === 'mailto:' || protocol === 'tel:') {
+      window.location.assign(url);
+      return true;
+    }
+    // With noopener the browser hands back no window, so there is nothing more to check.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+}

@@ -1,0 +1,51 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { monthIndex, monthWeeks } from './calendar';
+import { ZelDatePicker } from './ZelDatePicker';
+import { ZelTimePicker } from './ZelTimePicker';
+
+describe('monthWeeks', () => {
+  it('starts weeks on Monday and pads with empty days', () => {
+    // 1 March 2026 is a Sunday.
+    const weeks = monthWeeks(monthIndex(new Date(2026, 2, 1)));
+    expect(weeks[0]?.slice(0, 6)).toEqual([null, null, null, null, null, null]);
+    expect(weeks[0]?.[6]?.getDate()).toBe(1);
+    expect(weeks.flat().filter(Boolean)).toHaveLength(31);
+    expect(weeks.every((w) => w.length === 7)).toBe(true);
+  });
+});
+
+describe('ZelDatePicker', () => {
+  it('picks a day within the range and confirms it; days past the range are disabled', async () => {
+    const user = userEvent.setup();
+    const onDone = vi.fn();
+    render(<ZelDatePicker initial={new Date(2036, 0, 1)} first={new Date(2021, 0, 1)} last={new Date(2036, 0, 1)} onDone={onDone} />);
+    expect(screen.getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
+    expect(screen.getByRole('gridcell', { name: '2 janvier 2036' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Mois précédent' }));
+    await user.click(screen.getByRole('gridcell', { name: '24 décembre 2035' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).toHaveBeenCalledWith(new Date(2035, 11, 24));
+  });
+
+  it('opens a date beyond the range on the last month it can show', () => {
+    render(<ZelDatePicker initial={new Date(2040, 5, 1)} first={new Date(2021, 0, 1)} last={new Date(2036, 0, 1)} onDone={vi.fn()} />);
+    expect(screen.getByRole('grid')).toHaveAccessibleName('janvier 2036');
+    expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
+  });
+});
+
+describe('ZelTimePicker', () => {
+  it('returns the chosen hour and minute, nothing when cancelled', async () => {
+    const user = userEvent.setup();
+    const onDone = vi.fn();
+    render(<ZelTimePicker initial={{ hour: 7, minute: 5 }} onDone={onDone} />);
+    await user.click(within(screen.getByRole('listbox', { name: 'Heures' })).getByRole('option', { name: '14' }));
+    await user.click(within(screen.getByRole('listbox', { name: 'Minutes' })).getByRole('option', { name: '30' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).toHaveBeenLastCalledWith({ hour: 14, minute: 30 });
+    await user.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(onDone).toHaveBeenLastCalledWith(undefined);
+  });
+});

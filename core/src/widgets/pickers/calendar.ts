@@ -1,0 +1,40 @@
+/** A calendar day at local midnight. */
+export function dayOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function sameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
+  return !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Months counted from year 0, so months compare and step as plain numbers. */
+export function monthIndex(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
+/**
+ * The weeks of a month, Monday first; days of the neighbouring months are null.
+ * `index` is a `monthIndex`.
+ */
+export function monthWeeks(index: number): (Date | null)[][] {
+  const year = Math.floor(index / 12);
+  const month = index - year * 12;
+  const first = new Date(year, month, 1);
+  const lead = (first.getDay() + 6) % 7;
+  const days = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | null)[] = Array.from({ length: lead }, () => null);
+  for (let d = 1; d <= days; d++) cells.push(new Date(year, month, d));
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (Date | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+export function clampMonth(index: number, first: Date, last: Date): number {
+  return Math.min(Math.max(index, monthIndex(first)), monthIndex(last));
+}
+
+export function withinDays(day: Date, first: Date, last: Date): boolean {
+  const t = dayOf(day).getTime();
+  return t >= dayOf(first).getTime() && t <= dayOf(last).getTime();
+}
