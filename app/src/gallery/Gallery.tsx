@@ -31,6 +31,7 @@ import {
 } from '@zelvia/core';
 import { AnimatePresence } from 'motion/react';
 import { useState, type ReactNode } from 'react';
+import { EtapeFormGallery } from './EtapeFormGallery';
 import css from './Gallery.module.css';
 
 // Test equipment: every design-system piece on one page, at "/__gallery".
@@ -317,6 +318,7 @@ function GalleryBody({ mode, onMode }: { mode: ZelThemeMode; onMode: (m: ZelThem
             </ZelFadeSlide>
           </AnimatePresence>
         </Section>
+        <EtapeFormGallery />
         <div style={{ height: 400 }} />
       </ContentWidth>
     </div>
