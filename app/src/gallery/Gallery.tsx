@@ -32,6 +32,7 @@ import {
 import { AnimatePresence } from 'motion/react';
 import { useState, type ReactNode } from 'react';
 import { EtapeFormGallery } from './EtapeFormGallery';
+import { SharedViewsGallery } from './SharedViewsGallery';
 import css from './Gallery.module.css';
 
 // Test equipment: every design-system piece on one page, at "/__gallery".
@@ -319,6 +320,7 @@ function GalleryBody({ mode, onMode }: { mode: ZelThemeMode; onMode: (m: ZelThem
           </AnimatePresence>
         </Section>
         <EtapeFormGallery />
+        <SharedViewsGallery />
         <div style={{ height: 400 }} />
       </ContentWidth>
     </div>

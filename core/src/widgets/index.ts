@@ -4,3 +4,5 @@ export * from './adaptive';
 export * from './glass';
 export * from './overlay';
 export * from './chrome';
+export * from './common';
+export * from './brand';

@@ -10,7 +10,13 @@ afterAll(() => api.close());
 beforeEach(() => api.control.reset());
 
 async function register(email: string): Promise<string> {
-  const body = { prenom: 'Ana', nom: 'Test', email, password: 'Secret123!', password_confirmation: 'Secret123!' };
+  const body = {
+    prenom: 'Ana',
+    nom: 'Test',
+    email,
+    password: 'Secret123!',
+    password_confirmation: 'Secret123!',
+  };
   const res = await call(api.origin, 'POST', '/api/auth/register', { body });
   return (res.json as { token: string }).token;
 }
@@ -18,7 +24,9 @@ async function register(email: string): Promise<string> {
 it('DELETE /auth/me removes the account and ends every session, leaving others alone', async () => {
   const token = await register('gone@zelvia.test');
   const second = (
-    await call(api.origin, 'POST', '/api/auth/login', { body: { email: 'gone@zelvia.test', password: 'Secret123!' } })
+    await call(api.origin, 'POST', '/api/auth/login', {
+      body: { email: 'gone@zelvia.test', password: 'Secret123!' },
+    })
   ).json as { token: string };
   const other = await register('stays@zelvia.test');
 

@@ -13,7 +13,9 @@ describe('GET /pages/:slug', () => {
   it('answers a page wrapped in "data" without a token, and 404 for an unknown slug', async () => {
     const page = await call(api.origin, 'GET', '/api/pages/politique-de-confidentialite');
     expect(page.status).toBe(200);
-    expect(page.json).toMatchObject({ data: { title: 'Confidentialité', content_html: expect.stringContaining('<h1>') } });
+    expect(page.json).toMatchObject({
+      data: { title: 'Confidentialité', content_html: expect.stringContaining('<h1>') },
+    });
 
     const missing = await call(api.origin, 'GET', `/api/pages/${encodeURIComponent('n’existe pas')}`);
     expect(missing.status).toBe(404);

@@ -1,6 +1,12 @@
-import { GoogleAuthError, type GoogleAccount, type GoogleAuth, type GoogleAuthErrorCode } from '../googleAuth';
+import {
+  GoogleAuthError,
+  type GoogleAccount,
+  type GoogleAuth,
+  type GoogleAuthErrorCode,
+} from '../googleAuth';
 
-export type FakeGoogleCall = { kind: 'initialize'; serverClientId: string } | { kind: 'authenticate' } | { kind: 'signOut' };
+export type FakeGoogleCall =
+  { kind: 'initialize'; serverClientId: string } | { kind: 'authenticate' } | { kind: 'signOut' };
 
 type Outcome = { token: string | null } | { error: unknown };
 

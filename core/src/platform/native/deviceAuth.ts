@@ -10,7 +10,11 @@ const REFUSALS = new Set<number>([
   BiometricAuthError.USER_FALLBACK,
 ]);
 
-const BIOMETRICS = [BiometryType.FINGERPRINT, BiometryType.FACE_AUTHENTICATION, BiometryType.IRIS_AUTHENTICATION];
+const BIOMETRICS = [
+  BiometryType.FINGERPRINT,
+  BiometryType.FACE_AUTHENTICATION,
+  BiometryType.IRIS_AUTHENTICATION,
+];
 
 function codeOf(error: unknown): number | null {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
@@ -44,7 +48,9 @@ export class NativeDeviceAuth implements DeviceAuth {
         title: reason,
         useFallback: !options.biometricOnly,
         maxAttempts: 5,
-        allowedBiometryTypes: options.biometricOnly ? BIOMETRICS : [...BIOMETRICS, BiometryType.DEVICE_CREDENTIAL],
+        allowedBiometryTypes: options.biometricOnly
+          ? BIOMETRICS
+          : [...BIOMETRICS, BiometryType.DEVICE_CREDENTIAL],
       });
       return true;
     } catch (error) {

@@ -1,5 +1,10 @@
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import { GoogleAuthError, type GoogleAccount, type GoogleAuth, type GoogleAuthErrorCode } from '../googleAuth';
+import {
+  GoogleAuthError,
+  type GoogleAccount,
+  type GoogleAuth,
+  type GoogleAuthErrorCode,
+} from '../googleAuth';
 
 function codeOf(error: unknown): GoogleAuthErrorCode {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;

@@ -76,7 +76,8 @@ function ConfirmDialogView({ entry }: { entry: DialogEntry }) {
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    ref.current?.focus();
+    // Content that focused a field of its own keeps that focus.
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.preventDefault();
@@ -107,26 +108,33 @@ function ConfirmDialogView({ entry }: { entry: DialogEntry }) {
         className={css.dialog}
         role="alertdialog"
         aria-modal="true"
-        aria-labelledby={titleId}
+        aria-labelledby={entry.content ? undefined : titleId}
+        aria-label={entry.content ? entry.title : undefined}
         tabIndex={-1}
       >
-        <h2 id={titleId} className={css.dialogTitle}>
-          {entry.title}
-        </h2>
-        {entry.message ? <p className={css.dialogMessage}>{entry.message}</p> : null}
-        <div className={css.dialogActions}>
-          <button type="button" className={css.textButton} onClick={() => close(false)}>
-            Annuler
-          </button>
-          <button
-            type="button"
-            className={[css.filledButton, entry.destructive ? css.destructive : ''].join(' ')}
-            data-destructive={entry.destructive ? '' : undefined}
-            onClick={() => close(true)}
-          >
-            {entry.confirmLabel}
-          </button>
-        </div>
+        {entry.content ? (
+          entry.content(close)
+        ) : (
+          <>
+            <h2 id={titleId} className={css.dialogTitle}>
+              {entry.title}
+            </h2>
+            {entry.message ? <p className={css.dialogMessage}>{entry.message}</p> : null}
+            <div className={css.dialogActions}>
+              <button type="button" className={css.textButton} onClick={() => close(false)}>
+                Annuler
+              </button>
+              <button
+                type="button"
+                className={[css.filledButton, entry.destructive ? css.destructive : ''].join(' ')}
+                data-destructive={entry.destructive ? '' : undefined}
+                onClick={() => close(true)}
+              >
+                {entry.confirmLabel}
+              </button>
+            </div>
+          </>
+        )}
       </div>
     </motion.div>
   );

@@ -24,6 +24,8 @@ export interface DialogEntry {
   readonly message?: string;
   readonly destructive: boolean;
   readonly settle: (value: boolean) => void;
+  /** Own content in place of the title, message and buttons; `close` answers the caller. */
+  readonly content?: (close: (answer: boolean) => void) => ReactNode;
 }
 
 export interface SnackEntry {

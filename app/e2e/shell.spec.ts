@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+
+// The sign-in page is driven by its fields only, so the test holds whatever the page looks like.
+async function signIn(page: Page): Promise<void> {
+  await page.locator('input[type="email"]').fill(DEMO.email);
+  await page.locator('input[type="password"]').fill(DEMO.password);
+  await page.locator('input[type="password"]').press('Enter');
+}
+
+async function closePopups(page: Page): Promise<void> {
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' });
+  while (await close.first().isVisible().catch(() => false)) {
+    await close.first().click();
+    await page.waitForTimeout(200);
+  }
+}
+
+test('the traveller starts behind the splash, walks the five tabs, and sees the offline banner come and go', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-gate="splash"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 6000 });
+
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  // Signed in now: a fresh start keeps the session and lands on the home tab after the splash.
+  await page.goto('/');
+  await expect(page.locator('[data-gate="splash"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 6000 });
+  await closePopups(page);
+
+  const tabs = [
+    ['Accueil', '/home'],
+    ['Voyages', '/voyages'],
+    ['Devis', '/devis'],
+    ['Passagers', '/passengers'],
+    ['Profil', '/profile'],
+  ] as const;
+  for (const [label, path] of tabs) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  }
+
+  await context.setOffline(true);
+  await expect(page.locator('[data-offline-status]')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.locator('[data-offline-status]')).toHaveCount(0);
+});
+
+test('a quote request opens as a full-screen page above the tab bar and closes back to the shell', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 6000 });
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await closePopups(page);
+  await page.goto('/devis/new');
+  await expect(page.locator('[data-route="devisNew"]')).toBeVisible({ timeout: 6000 });
+  await closePopups(page);
+  await page.locator('[data-route="devisNew"] header button').first().click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+});

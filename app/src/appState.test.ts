@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, authProvider, createZelStore, setPlatform, TokenStore, type ZelStore } from '@zelvia/core';
+import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
+import { appLanguage, ZelviaAppState } from './appState';
+import { companionProvider, TicketBarcodeStore } from './companion';
+import { devisDetailProvider } from './features/devis/devisProviders';
+import { homeDevisProvider, homeOffresProvider, homeVoyagesProvider } from './features/home/homeProviders';
+import { appLockProvider } from './features/security/appLock';
+import { etapeVoyageProvider, voyageListProvider } from './features/voyages/voyageProviders';
+import { appOnline, isOnlineProvider } from './offline/appOnline';
+import { backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';
+import { offlineSyncProvider, opJournalProvider, syncQueueProvider } from './offline/offlineSync';
+import { VoyageReminders, VoyageRemindersImpl } from './services/voyageReminders';
+import { User } from '@zelvia/core';
+
+const USER = { id: 1, prenom: 'Dana', nom: 'Demo', email: 'demo@zelvia.test', role: 'client', created_at: '2024-01-01' };
+
+let fake: FakePlatform;
+let store: ZelStore;
+let go: ReturnType<typeof vi.fn<(location: string) => void>>;
+let app: ZelviaAppState;
+
+function startApp(token: string | null = null): void {
+  TokenStore.instance.token = token;
+  store = createZelStore();
+  app = new ZelviaAppState({ store, platform: fake.platform, go });
+  app.start();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = createFakePlatform({ clock: 'timers' });
+  fake.http.on('GET', '/api/auth/me', { json: { user: USER } });
+  fake.http.on('GET', '/api/popups/pending', { json: { data: [] } });
+  fake.http.on('GET', '/api/app/status', { json: { maintenance: false } });
+  setPlatform(fake.platform);
+  appOnline.value = true;
+  go = vi.fn<(location: string) => void>();
+});
+
+afterEach(async () => {
+  app.dispose();
+  vi.restoreAllMocks();
+  LiveRefresh.reset();
+  ApiClient.onRevalidated = null;
+  ApiClient.shouldServeCached = null;
+  TokenStore.instance.token = null;
+  vi.useRealTimers();
+  await fake.dispose();
+});
+
+describe('deep links', () => {
+  it('holds the last location asked for during the splash and opens it after', async () => {
+    startApp();
+    await vi.advanceTimersByTimeAsync(100);
+    app.openFromPush({ route: '/devis/5' });
+    VoyageRemindersImpl.onNotificationOpen?.(7, null);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(go).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.get(app.bootingAtom)).toBe(false);
+    expect(go.mock.calls).toEqual([['/voyages/7']]);
+
+    app.openFromNotification(7, 31);
+    expect(go).toHaveBeenLastCalledWith('/voyages/7/etapes/31');
+  });
+
+  it.each([{ route: '//evil.example/x' }, { route: '/\\evil' }, { route: '/nowhere' }, { type: 'test' }])(
+    'opens nothing for the push %j',
+    async (data) => {
+      startApp();
+      await vi.advanceTimersByTimeAsync(2100);
+      app.openFromPush(data);
+      expect(go).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('background refresh', () => {
+  it('publishes one batch 350 ms after the last revalidation and invalidates each matching provider once', async () => {
+    startApp();
+    const member = etapeVoyageProvider(3);
+    const spies = [homeVoyagesProvider, voyageListProvider, member, homeDevisProvider, homeOffresProvider].map((p) =>
+      vi.spyOn(p, 'invalidate'),
+    );
+    const devisFamily = vi.spyOn(devisDetailProvider(5), 'invalidate');
+
+    ApiClient.onRevalidated?.('/voyages/12');
+    await vi.advanceTimersByTimeAsync(100);
+    ApiClient.onRevalidated?.('/voyages?page=1');
+    await vi.advanceTimersByTimeAsync(100);
+    ApiClient.onRevalidated?.('/devis/4');
+    await vi.advanceTimersByTimeAsync(349);
+    expect(store.get(backgroundRefreshProvider).state.seq).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+
+    const batch = store.get(backgroundRefreshProvider).state;
+    expect(batch.seq).toBe(1);
+    expect([...batch.paths]).toEqual(['/voyages/12', '/voyages?page=1', '/devis/4']);
+    expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1, 0]);
+    expect(devisFamily).toHaveBeenCalledTimes(1);
+  });
+
+  it('touches nothing for a path that only starts like a prefix', async () => {
+    startApp();
+    const spy = vi.spyOn(voyageListProvider, 'invalidate');
+    ApiClient.onRevalidated?.('/voyagesX');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(store.get(backgroundRefreshProvider).state.seq).toBe(1);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('never serves network-only paths from the cache first', () => {
+    startApp();
+    expect(ApiClient.shouldServeCached?.('/voyages')).toBe(true);
+    expect(ApiClient.shouldServeCached?.('/app/status')).toBe(false);
+  });
+});
+
+describe('connectivity', () => {
+  it('runs the back-online sequence once when the device comes back', async () => {
+    startApp();
+    await vi.advanceTimersByTimeAsync(0);
+    const backOnline = vi.spyOn(app, 'backOnline');
+    fake.connectivity.set(['none']);
+    expect(appOnline.value).toBe(false);
+    expect(store.get(isOnlineProvider).state).toBe(false);
+    fake.connectivity.set(['wifi']);
+    fake.connectivity.set(['wifi']);
+    expect(appOnline.value).toBe(true);
+    expect(backOnline).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('boot and sessions', () => {
+  it('logs a failing or slow step with its label and goes on', async () => {
+    startApp();
+    const slow = app.safely('push', () => new Promise(() => {}), 2000);
+    await vi.advanceTimersByTimeAsync(2000);
+    await slow;
+    await app.safely('popups', () => Promise.reject(new Error('boom')));
+    expect(fake.log.lines).toEqual(['[boot] push: TimeLimitError: délai de 2000 ms dépassé', '[boot] popups: Error: boom']);
+  });
+
+  it('signed in at start: publishes the companion and syncs only if stale after the splash', async () => {
+    TokenStore.instance.token = 'tok';
+    store = createZelStore();
+    const publish = vi.spyOn(store.get(companionProvider), 'publish');
+    const stale = vi.spyOn(store.get(offlineSyncProvider), 'syncIfStale');
+    const syncAll = vi.spyOn(store.get(offlineSyncProvider), 'syncAll');
+    app = new ZelviaAppState({ store, platform: fake.platform, go });
+    app.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(publish).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(stale).toHaveBeenCalledTimes(1));
+    expect(publish).toHaveBeenCalledTimes(1);
+    expect(syncAll).not.toHaveBeenCalled();
+  });
+
+  it('signing out clears every per-user store, signing in again syncs fully', async () => {
+    startApp('tok');
+    await vi.advanceTimersByTimeAsync(2100);
+    const spies = [
+      vi.spyOn(store.get(syncQueueProvider), 'clearAll'),
+      vi.spyOn(store.get(opJournalProvider), 'clearAll'),
+      vi.spyOn(store.get(offlineSyncProvider), 'wipe'),
+      vi.spyOn(VoyageReminders, 'cancelAll'),
+      vi.spyOn(TicketBarcodeStore, 'clear'),
+      vi.spyOn(store.get(appLockProvider), 'reset'),
+    ];
+    fake.http.on('POST', '/api/auth/logout', { json: {} });
+    await store.get(authProvider).logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1, 1, 1]);
+
+    const syncAll = vi.spyOn(store.get(offlineSyncProvider), 'syncAll');
+    store.set(app.maintenanceBypassAtom, true);
+    fake.http.once('POST', '/api/auth/login', { json: { token: 'tok2', user: USER } });
+    await store.get(authProvider).login('demo@zelvia.test', 'pw');
+    expect(syncAll).toHaveBeenCalledTimes(1);
+    // a client's sign-in ends the administrator bypass
+    expect(store.get(app.maintenanceBypassAtom)).toBe(false);
+  });
+});
+
+it.each([
+  ['en', 'en'],
+  ['nl', 'nl'],
+  ['de', 'fr'],
+  [null, 'fr'],
+])('the text table of a user speaking %s is %s', (language, expected) => {
+  expect(appLanguage(User.fromJson({ ...USER, language }))).toBe(expected);
+  expect(appLanguage(null)).toBe('fr');
+});

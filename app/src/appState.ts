@@ -1,0 +1,239 @@
+import { atom } from 'jotai';
+import {
+  ApiClient,
+  appStatusProvider,
+  authProvider,
+  deviceServiceProvider,
+  Endpoints,
+  isNetworkOnlyPath,
+  outboxProvider,
+  popupQueueProvider,
+  type AppLifecycleState,
+  type ConnectionKind,
+  type Platform,
+  type User,
+  type ZelStore,
+} from '@zelvia/core';
+import { CompanionBridge, companionProvider, TicketBarcodeStore } from './companion';
+import { appLockProvider } from './features/security/appLock';
+import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
+import { appOnline, isOnlineProvider, onlineFromKinds } from './offline/appOnline';
+import { BackgroundRefresh, backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';
+import { offlineSyncProvider, opJournalProvider, syncQueueProvider, wipeOfflineData } from './offline/offlineSync';
+import { refreshTable } from './refreshTable';
+import { safeExternalLocation } from './routes';
+import { LiveActivityBridge } from './services/liveActivityBridge';
+import { PushBridge } from './services/pushBridge';
+import { pushLocation, type PushData } from './services/pushLocation';
+import { VoyageReminders, VoyageRemindersImpl } from './services/voyageReminders';
+import { delay, withTimeLimit } from './timeLimit';
+
+export const splashMinimumMs = 2050;
+export const pushInitLimitMs = 2000;
+
+export type AppLanguage = 'fr' | 'en' | 'nl';
+
+/** The text-table language of a user: theirs when we have it, French otherwise. */
+export function appLanguage(user: User | null): AppLanguage {
+  const lang = user?.language;
+  return lang === 'en' || lang === 'nl' || lang === 'fr' ? lang : 'fr';
+}
+
+export interface ZelviaAppDeps {
+  store: ZelStore;
+  platform: Pick<Platform, 'connectivity' | 'lifecycle' | 'log'>;
+  /** Opens a location in place of the current one. */
+  go: (location: string) => void;
+  splashMs?: number;
+}
+
+const ignore = (): void => undefined;
+
+/** The root view's state: boot sequence, app-wide events and deep links. */
+export class ZelviaAppState {
+  readonly bootingAtom = atom(true);
+  readonly maintenanceBypassAtom = atom(false);
+  readonly statusRetryingAtom = atom(false);
+  pendingLocation: string | null = null;
+  private mounted = false;
+  private bootStarted = false;
+  private unsubscribers: (() => void)[] = [];
+
+  constructor(private readonly deps: ZelviaAppDeps) {}
+
+  private get store(): ZelStore {
+    return this.deps.store;
+  }
+
+  get booting(): boolean {
+    return this.store.get(this.bootingAtom);
+  }
+
+  private get signedIn(): boolean {
+    return this.store.get(authProvider).state.isAuthenticated;
+  }
+
+  start(): void {
+    this.mounted = true;
+    const { lifecycle, connectivity } = this.deps.platform;
+    this.unsubscribers.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
+
+    VoyageRemindersImpl.onNotificationOpen = (voyageId, etapeId) => this.openFromNotification(voyageId, etapeId);
+    VoyageRemindersImpl.onPushOpen = (data) => this.openFromPush(data);
+    PushBridge.onOpen = (data) => this.openFromPush(data);
+    PushBridge.onForeground = () => {
+      messagesUnreadProvider.invalidate(this.store);
+      notificationsUnreadProvider.invalidate(this.store);
+    };
+
+    ApiClient.shouldServeCached = (path) => !isNetworkOnlyPath(path);
+    ApiClient.onRevalidated = (path) => LiveRefresh.report(path, (paths) => this.onBackgroundRefresh(paths));
+
+    this.unsubscribers.push(this.listenToSignIn());
+    this.unsubscribers.push(connectivity.onChange((kinds) => this.onConnectivity(kinds)));
+    connectivity.check().then((kinds) => this.onConnectivity(kinds), ignore);
+
+    // A second start (a remount) re-subscribes but never boots twice.
+    if (!this.bootStarted) {
+      this.bootStarted = true;
+      void this.boot();
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+  }
+
+  /** Runs one step; its failure or time-out is logged, never thrown. */
+  async safely(label: string, action: () => unknown, timeoutMs?: number): Promise<void> {
+    try {
+      const work = Promise.resolve().then(action);
+      await (timeoutMs === undefined ? work : withTimeLimit(work, timeoutMs));
+    } catch (error) {
+      this.deps.platform.log.write('[boot] ', label, error);
+    }
+  }
+
+  async boot(): Promise<void> {
+    const splash = delay(this.deps.splashMs ?? splashMinimumMs);
+    void this.store.get(appStatusProvider);
+    await this.safely('verrou', () => this.store.get(appLockProvider).load());
+    void this.safely('rappels', () => VoyageReminders.init());
+    await this.safely('push', () => PushBridge.init(this.store.get(deviceServiceProvider)), pushInitLimitMs);
+    if (this.signedIn) void this.safely('enregistrement push', () => PushBridge.register());
+    await splash;
+    if (!this.mounted) return;
+    this.store.set(this.bootingAtom, false);
+    const pending = this.pendingLocation;
+    if (pending !== null) {
+      this.pendingLocation = null;
+      this.deps.go(pending);
+    }
+    await this.safely('file hors-ligne', () => this.store.get(outboxProvider).flush());
+    await this.safely('popups', () => this.store.get(popupQueueProvider).refresh());
+    if (this.signedIn) {
+      void this.safely('widgets', () => this.store.get(companionProvider).publish());
+      void this.backOnline();
+    }
+  }
+
+  async backOnline(): Promise<void> {
+    await this.safely('file hors-ligne', () => this.store.get(outboxProvider).flush());
+    await this.safely('file de synchro', () => this.store.get(syncQueueProvider).flush());
+    await this.safely('synchro', () => this.store.get(offlineSyncProvider).syncIfStale());
+  }
+
+  onLifecycle(state: AppLifecycleState): void {
+    this.store.get(appLockProvider).onLifecycle(state);
+    if (state !== 'resumed') return;
+    appStatusProvider.invalidate(this.store);
+    messagesUnreadProvider.invalidate(this.store);
+    notificationsUnreadProvider.invalidate(this.store);
+    this.store.get(popupQueueProvider).refresh().catch(ignore);
+    this.store.get(outboxProvider).flush().catch(ignore);
+    if (this.signedIn && appOnline.value) void this.backOnline();
+    LiveActivityBridge.syncFlight().catch(ignore);
+    if (this.signedIn) void this.safely('widgets', () => this.store.get(companionProvider).publish());
+  }
+
+  onConnectivity(kinds: readonly ConnectionKind[]): void {
+    const online = onlineFromKinds(kinds);
+    const flag = this.store.get(isOnlineProvider);
+    const previous = flag.state;
+    appOnline.value = online;
+    flag.set(online);
+    if (online && !previous) void this.backOnline();
+  }
+
+  onBackgroundRefresh(paths: ReadonlySet<string>): void {
+    if (!this.mounted) return;
+    const signal = this.store.get(backgroundRefreshProvider);
+    const batch = signal.set(new BackgroundRefresh(signal.state.seq + 1, paths));
+    for (const row of refreshTable) {
+      if (batch.touches(row.prefix)) row.run(this.store);
+    }
+  }
+
+  private listenToSignIn(): () => void {
+    let last = this.signedIn;
+    return this.store.sub(authProvider.state, () => {
+      const now = this.store.get(authProvider.state).isAuthenticated;
+      if (now === last) return;
+      last = now;
+      if (now) this.onSignedIn();
+      else this.onSignedOut();
+    });
+  }
+
+  private onSignedIn(): void {
+    if (!this.store.get(authProvider.state).isRealAdmin) this.store.set(this.maintenanceBypassAtom, false);
+    this.store.get(popupQueueProvider).refresh().catch(ignore);
+    this.store.get(offlineSyncProvider).syncAll().catch(ignore);
+  }
+
+  private onSignedOut(): void {
+    const { store } = this;
+    const steps: (() => unknown)[] = [
+      () => store.get(syncQueueProvider).clearAll(),
+      () => store.get(opJournalProvider).clearAll(),
+      () => store.get(offlineSyncProvider).wipe(),
+      () => wipeOfflineData(),
+      () => popupQueueProvider.invalidate(store),
+      () => VoyageReminders.cancelAll(),
+      () => LiveActivityBridge.end(),
+      () => CompanionBridge.clear(),
+      () => TicketBarcodeStore.clear(),
+      () => store.get(appLockProvider).reset(),
+    ];
+    for (const step of steps) Promise.resolve().then(step).catch(ignore);
+  }
+
+  openFromPush(data: PushData): void {
+    const location = safeExternalLocation(pushLocation(data));
+    if (location !== null) this.openLocation(location);
+  }
+
+  openFromNotification(voyageId: number, etapeId?: number | null): void {
+    this.openLocation(etapeId == null ? Endpoints.voyage(voyageId) : Endpoints.etape(voyageId, etapeId));
+  }
+
+  openLocation(location: string): void {
+    if (this.booting) this.pendingLocation = location;
+    else this.deps.go(location);
+  }
+
+  async retryStatus(): Promise<void> {
+    this.store.set(this.statusRetryingAtom, true);
+    appStatusProvider.invalidate(this.store);
+    try {
+      await this.store.get(appStatusProvider);
+    } finally {
+      if (this.mounted) this.store.set(this.statusRetryingAtom, false);
+    }
+  }
+
+  adminLogin(): void {
+    this.store.set(this.maintenanceBypassAtom, true);
+  }
+}

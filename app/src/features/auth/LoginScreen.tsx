@@ -1,0 +1,173 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState, type FormEvent } from 'react';
+import {
+  authProvider,
+  BrandButton,
+  GlassCard,
+  LoadingView,
+  solidGlyph,
+  useAdaptive,
+  useTr,
+  useZelTheme,
+} from '@zelvia/core';
+import { Routes } from '../../routes';
+import { authLoadingAtom, gradientTitleStyle } from './authLook';
+import { AuthErrorText } from './AuthErrorText';
+import { AuthField } from './AuthField';
+import { AuthScaffold } from './AuthScaffold';
+import css from './auth.module.css';
+import { useAuthNavigation } from './authNavigation';
+import { BouncingLogo } from './BouncingLogo';
+import { EntryEffect } from './EntryEffect';
+import { isValidEmail } from './isValidEmail';
+import { OrDivider } from './OrDivider';
+import { ShakeOnTrigger } from './ShakeOnTrigger';
+import { SocialSignIn } from './socialSignIn';
+import { SocialSignInButtons } from './SocialSignInButtons';
+import { dismissFocus, useFormFailure, useMounted } from './useFormFailure';
+
+const envelope = solidGlyph(0xf0e0);
+const lock = solidGlyph(0xf023);
+
+export function LoginScreen() {
+  const store = useStore();
+  const theme = useZelTheme();
+  const tr = useTr();
+  const { isTablet } = useAdaptive();
+  const { push } = useAuthNavigation();
+  const mounted = useMounted();
+  const loading = useAtomValue(authLoadingAtom);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [socialBusy, setSocialBusy] = useState(false);
+  const { error, failures, fail, clearError } = useFormFailure();
+  const busy = loading || socialBusy;
+
+  const submit = async () => {
+    dismissFocus();
+    const e = email.trim();
+    if (e === '' || password === '') return fail('Renseigne ton email et ton mot de passe.');
+    if (!isValidEmail(e)) return fail('Adresse email invalide.');
+    clearError();
+    const auth = store.get(authProvider);
+    const ok = await auth.login(e, password);
+    if (!ok && mounted()) fail(store.get(authProvider.state).error ?? 'Connexion impossible.');
+  };
+
+  const google = async () => {
+    setSocialBusy(true);
+    clearError();
+    const message = await SocialSignIn.google(store);
+    if (!mounted()) return;
+    setSocialBusy(false);
+    if (message !== null) fail(message);
+  };
+
+  const apple = async () => {
+    setSocialBusy(true);
+    clearError();
+    const message = await SocialSignIn.apple(store);
+    if (!mounted()) return;
+    setSocialBusy(false);
+    if (message !== null) fail(message);
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!busy) void submit();
+  };
+
+  return (
+    <AuthScaffold>
+      {isTablet ? <div style={{ height: 40 }} /> : null}
+      <BouncingLogo size={130} />
+      <EntryEffect delay={250} duration={500} rise={0.4} curve="easeOut">
+        <h1 className={css.title} style={gradientTitleStyle(theme, 30)}>
+          Bon retour !
+        </h1>
+      </EntryEffect>
+      <EntryEffect delay={320} duration={500}>
+        <p className={css.subtitle} style={{ fontSize: 15, fontWeight: 500 }}>
+          Connecte-toi pour continuer ton voyage
+        </p>
+      </EntryEffect>
+      <ShakeOnTrigger trigger={failures}>
+        <GlassCard padding={20}>
+          <form className={css.form} onSubmit={onSubmit} noValidate aria-label="Connexion">
+            <EntryEffect delay={400} rise={0.5} curve="easeOutBack">
+              <AuthField
+                value={email}
+                onChange={setEmail}
+                label="Email"
+                icon={envelope}
+                keyboardType="email"
+                autofillHints={['email', 'username']}
+                textInputAction="next"
+                onSubmitted={() => passwordRef.current?.focus()}
+              />
+            </EntryEffect>
+            <EntryEffect delay={500} rise={0.5} curve="easeOutBack">
+              <AuthField
+                value={password}
+                onChange={setPassword}
+                label="Mot de passe"
+                icon={lock}
+                isPassword
+                autofillHints={['password']}
+                textInputAction="done"
+                onSubmitted={() => {
+                  if (!busy) void submit();
+                }}
+                inputRef={passwordRef}
+              />
+            </EntryEffect>
+            <button
+              type="button"
+              className={`${css.textButton} ${css.forgot}`}
+              disabled={busy}
+              onClick={() => push('/forgot')}
+            >
+              {tr('auth.forgot')}
+            </button>
+            <AuthErrorText message={error} />
+            <EntryEffect delay={600} rise={0.5} curve="easeOutBack">
+              <BrandButton
+                label="Se connecter"
+                expand
+                loading={loading && !socialBusy}
+                onPressed={busy ? undefined : () => void submit()}
+              />
+            </EntryEffect>
+          </form>
+        </GlassCard>
+      </ShakeOnTrigger>
+      <EntryEffect delay={750} duration={400}>
+        <OrDivider label="ou continuer avec" />
+        <SocialSignInButtons onApple={() => void apple()} onGoogle={() => void google()} enabled={!busy} />
+        {socialBusy ? <LoadingView /> : null}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 10 }}>
+          <button type="button" className={css.textButton} disabled={busy} onClick={() => push('/register')}>
+            Pas encore inscrit ? <span className={css.linkAccent}>Créer un compte</span>
+          </button>
+          <div className={css.legalRow}>
+            <button
+              type="button"
+              className={css.textButton}
+              onClick={() => push(Routes.page('conditions-generales', 'Conditions générales'))}
+            >
+              Conditions générales
+            </button>
+            <button
+              type="button"
+              className={css.textButton}
+              onClick={() => push(Routes.page('politique-de-confidentialite', 'Confidentialité'))}
+            >
+              Confidentialité
+            </button>
+          </div>
+        </div>
+      </EntryEffect>
+    </AuthScaffold>
+  );
+}

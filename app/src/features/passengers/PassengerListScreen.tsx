@@ -1,0 +1,9 @@
+import { ComingSoonScreen } from '../../shell/ComingSoonScreen';
+import { tabHeaderActions } from '../../features/shell/TopActions';
+
+// Stand-in until the screen itself lands.
+export function PassengerListScreen() {
+  return (
+    <ComingSoonScreen title={'Passagers'} actions={tabHeaderActions} />
+  );
+}

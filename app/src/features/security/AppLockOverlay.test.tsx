@@ -1,0 +1,80 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { MotionGlobalConfig } from 'motion/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  authProvider,
+  createZelStore,
+  setDeviceAuth,
+  setPlatform,
+  TokenStore,
+  type ZelStore,
+} from '@zelvia/core';
+import { createFakePlatform, FakeDeviceAuth, type FakePlatform } from '@zelvia/core/platform/fake';
+import { appLockPreferenceKey, appLockProvider } from './appLock';
+import { AppLockOverlay } from './AppLockOverlay';
+
+let fake: FakePlatform;
+let auth: FakeDeviceAuth;
+let store: ZelStore;
+
+beforeEach(async () => {
+  MotionGlobalConfig.skipAnimations = true;
+  fake = createFakePlatform({ preferences: { [appLockPreferenceKey]: 'true' } });
+  fake.http.on('GET', '/api/auth/me', {
+    json: { user: { id: 7, prenom: 'Léa', nom: 'Martin', email: 'lea@zelvia.test' } },
+  });
+  fake.http.on('POST', '/api/auth/logout', { json: { message: 'ok' } });
+  setPlatform(fake.platform);
+  auth = new FakeDeviceAuth(true);
+  setDeviceAuth(auth);
+  TokenStore.instance.token = 'test-token';
+  store = createZelStore();
+  await store.get(appLockProvider).load();
+});
+
+function renderOverlay() {
+  render(
+    <Provider store={store}>
+      <AppLockOverlay />
+    </Provider>,
+  );
+}
+
+describe('AppLockOverlay', () => {
+  it('prompts at once; a cancelled prompt shows the message and the button asks again', async () => {
+    auth.queue(false, true);
+    renderOverlay();
+    expect(await screen.findByText('Déverrouillage annulé ou refusé.')).toBeInTheDocument();
+    expect(auth.reasons).toEqual(['Déverrouille Zelvia']);
+
+    await userEvent.setup().click(screen.getByRole('button', { name: /Déverrouiller/ }));
+    await waitFor(() => expect(store.get(appLockProvider.state).locked).toBe(false));
+    expect(auth.calls).toHaveLength(2);
+  });
+
+  it('keeps sign-out disabled while the prompt is open', async () => {
+    const answer = auth.hold();
+    renderOverlay();
+    await waitFor(() => expect(store.get(appLockProvider.state).busy).toBe(true));
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Déverrouiller' })).toHaveAttribute('aria-busy', 'true');
+    answer(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeEnabled());
+    expect(screen.getByText('Déverrouillage annulé ou refusé.')).toBeInTheDocument();
+  });
+
+  it('signs out only on the second tap', async () => {
+    renderOverlay();
+    await screen.findByText('Déverrouillage annulé ou refusé.');
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(store.get(authProvider.state).isAuthenticated).toBe(true);
+    expect(fake.http.requestsTo('POST', '/api/auth/logout')).toHaveLength(0);
+
+    await user.click(screen.getByRole('button', { name: 'Confirmer la déconnexion' }));
+    await waitFor(() => expect(store.get(authProvider.state).isAuthenticated).toBe(false));
+    expect(fake.http.requestsTo('POST', '/api/auth/logout')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,265 @@
+import { useAtomValue } from 'jotai';
+import { AnimatePresence, motion } from 'motion/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  BadgeKind,
+  BrandButton,
+  BrandConfetti,
+  ConfettiController,
+  ContentWidth,
+  errorMessage,
+  GlassCard,
+  haptics,
+  profileServiceProvider,
+  SectionTitle,
+  solidGlyph,
+  useReducedMotion,
+  useTr,
+  useZelPagePadding,
+  useZelRoute,
+  useZelTheme,
+  ValidationException,
+  withOpacity,
+  ZelColors,
+  ZelIcon,
+  type ZelThemeData,
+} from '@zelvia/core';
+import { AuthErrorText } from '../auth/AuthErrorText';
+import { AuthField } from '../auth/AuthField';
+import { EntryEffect } from '../auth/EntryEffect';
+import { ShakeOnTrigger } from '../auth/ShakeOnTrigger';
+import { dismissFocus, useMounted } from '../auth/useFormFailure';
+import css from './password.module.css';
+import {
+  passwordFormState,
+  passwordStrength,
+  strengthLabels,
+  type PasswordStrength,
+} from './passwordStrength';
+import { SettingsPage } from './SettingsPage';
+
+/** How long the success card shows before the screen closes. */
+export const passwordDoneCloseMs = 1400;
+
+const glyphs = {
+  userShield: solidGlyph(0xf505),
+  lockOpen: solidGlyph(0xf3c1),
+  key: solidGlyph(0xf084),
+  lock: solidGlyph(0xf023),
+  check: solidGlyph(0xf00c),
+  circleCheck: solidGlyph(0xf058),
+};
+
+function successColor(theme: ZelThemeData): string {
+  return BadgeKind.success.foregroundOf(theme);
+}
+
+function strengthColor(strength: Exclude<PasswordStrength, 0>, theme: ZelThemeData): string {
+  switch (strength) {
+    case 1:
+      return ZelColors.danger(theme);
+    case 2:
+      return ZelColors.accent(theme);
+    case 3:
+      return ZelColors.amber(theme);
+    case 4:
+      return successColor(theme);
+  }
+}
+
+/** The server's message for the current password first, then for the new one. */
+function failureText(error: unknown): string {
+  if (error instanceof ValidationException) {
+    return error.first('current_password') ?? error.first('password') ?? error.message;
+  }
+  return errorMessage(error);
+}
+
+/** Replaces the signed-in traveller's password, then closes itself. */
+export function ChangePasswordScreen() {
+  return (
+    <SettingsPage title="Changer mon mot de passe">
+      <ChangePasswordBody />
+    </SettingsPage>
+  );
+}
+
+function ChangePasswordBody() {
+  const tr = useTr();
+  const theme = useZelTheme();
+  const route = useZelRoute();
+  const reduced = useReducedMotion();
+  const padding = useZelPagePadding();
+  const profile = useAtomValue(profileServiceProvider);
+  const mounted = useMounted();
+  const [confetti] = useState(() => new ConfettiController(800));
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [failures, setFailures] = useState(0);
+  const savingRef = useRef(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      confetti.stop();
+    },
+    [confetti],
+  );
+
+  const { tooShort, mismatch, valid } = passwordFormState({ current, password, confirmation });
+  const strength = passwordStrength(password);
+
+  const save = async () => {
+    if (!valid || savingRef.current) return;
+    dismissFocus();
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await profile.updatePassword(current, password, confirmation);
+      if (!mounted()) return;
+      haptics().impact('heavy');
+      setDone(true);
+      confetti.play();
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
+        if (mounted()) route.pop();
+      }, passwordDoneCloseMs);
+    } catch (failure) {
+      if (!mounted()) return;
+      haptics().impact('medium');
+      setError(failureText(failure));
+      setFailures((n) => n + 1);
+    } finally {
+      savingRef.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const neutral = withOpacity(theme.brightness === 'dark' ? '#AEAEB6' : '#5C5C63', 0.15);
+  const fade = { duration: 0.4 };
+
+  return (
+    <div className={css.page} onTouchMove={dismissFocus}>
+      <div style={padding}>
+        <ContentWidth maxWidth={520}>
+          <AnimatePresence mode="wait" initial={false}>
+            {done ? (
+              <motion.div
+                key="done"
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                exit={{ opacity: 0 }}
+                transition={fade}
+              >
+                <GlassCard padding={28}>
+                  <div className={css.done} role="status">
+                    <motion.span
+                      initial={{ scale: reduced ? 1 : 0.2 }}
+                      animate={{ scale: 1 }}
+                      transition={{ duration: 0.7, ease: [0.34, 1.56, 0.64, 1] }}
+                    >
+                      <ZelIcon icon={glyphs.circleCheck} size={72} color={successColor(theme)} />
+                    </motion.span>
+                    <p className={css.doneText}>Mot de passe mis à jour</p>
+                  </div>
+                </GlassCard>
+              </motion.div>
+            ) : (
+              <motion.form
+                key="form"
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                exit={{ opacity: 0 }}
+                transition={fade}
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  void save();
+                }}
+                noValidate
+              >
+                <SectionTitle title="Identification" icon={glyphs.userShield} />
+                <EntryEffect rise={0.1}>
+                  <GlassCard>
+                    <AuthField
+                      value={current}
+                      onChange={setCurrent}
+                      label="Mot de passe actuel"
+                      icon={glyphs.lockOpen}
+                      isPassword
+                      autofillHints={['password']}
+                      textInputAction="next"
+                    />
+                  </GlassCard>
+                </EntryEffect>
+                <div className={css.gap} />
+                <SectionTitle title="Nouveau mot de passe" icon={glyphs.key} />
+                <ShakeOnTrigger trigger={failures}>
+                  <EntryEffect delay={80} rise={0.1}>
+                    <GlassCard>
+                      <AuthField
+                        value={password}
+                        onChange={setPassword}
+                        label="Nouveau mot de passe"
+                        icon={glyphs.lock}
+                        isPassword
+                        autofillHints={['newPassword']}
+                        textInputAction="next"
+                        errorText={tooShort ? 'Trop court (min 8 caractères)' : null}
+                      />
+                      {strength > 0 ? (
+                        <div className={css.meter} data-strength={strength}>
+                          {[1, 2, 3, 4].map((i) => (
+                            <span
+                              key={i}
+                              className={css.bar}
+                              data-on={i <= strength ? '' : undefined}
+                              style={{
+                                background:
+                                  i <= strength ? strengthColor(strength as 1 | 2 | 3 | 4, theme) : neutral,
+                              }}
+                            />
+                          ))}
+                          <span className={css.meterLabel}>{strengthLabels[strength as 1 | 2 | 3 | 4]}</span>
+                        </div>
+                      ) : null}
+                      <AuthField
+                        value={confirmation}
+                        onChange={setConfirmation}
+                        label="Confirmer le nouveau"
+                        icon={glyphs.key}
+                        isPassword
+                        autofillHints={['newPassword']}
+                        textInputAction="done"
+                        onSubmitted={() => void save()}
+                        errorText={mismatch ? 'Les mots de passe ne correspondent pas' : null}
+                      />
+                    </GlassCard>
+                  </EntryEffect>
+                </ShakeOnTrigger>
+                <p className={css.note}>Minimum 8 caractères. Tu seras déconnecté de tes autres appareils.</p>
+                <AuthErrorText message={error} />
+                <div className={css.gap} />
+                <BrandButton
+                  label={tr('common.save')}
+                  icon={glyphs.check}
+                  expand
+                  loading={saving}
+                  onPressed={valid ? () => void save() : undefined}
+                />
+              </motion.form>
+            )}
+          </AnimatePresence>
+        </ContentWidth>
+      </div>
+      <div className={css.confetti}>
+        <BrandConfetti controller={confetti} alignment="topCenter" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { authProvider, themeModeProvider, voyagesRefreshTickProvider } from '@zelvia/core';
+import { AppLinks } from '../../config/appLinks';
+import { prepareProfileKit, renderProfileAt, TRAVELLER, type ProfileKit } from './profile/profileKit';
+
+let kit: ProfileKit;
+
+async function openHub(user: Record<string, unknown> | null = TRAVELLER) {
+  kit = await prepareProfileKit(user);
+  const rendered = await renderProfileAt('/profile', 'Mes factures');
+  if (user !== null) await screen.findByRole('button', { name: /^Modifier mes informations/ });
+  return { ...rendered, user: userEvent.setup() };
+}
+
+const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}(,|$)`) });
+
+describe('SettingsScreen', () => {
+  it('shows the traveller with the edit entry, and no administrator card', async () => {
+    const { user, router } = await openHub();
+    expect(
+      screen.getByRole('button', { name: 'Modifier mes informations, Léa Martin, lea@zelvia.test' }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Mode admin')).toBeNull();
+    expect(screen.getByText('Version 1.0.0')).toBeInTheDocument();
+    await user.click(row('Informations personnelles'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/profile/edit'));
+  });
+
+  it('shows the loading block and "Français" while the user record loads', async () => {
+    await openHub(null);
+    expect(screen.queryByRole('button', { name: /^Modifier mes informations/ })).toBeNull();
+    expect(row('Langue')).toHaveAccessibleName('Langue, Français');
+  });
+
+  it.each([
+    ['en', 'English'],
+    ['nl', 'Nederlands'],
+    ['fr', 'Français'],
+    ['de', 'Français'],
+    [null, 'Français'],
+  ])('names the language %j as %s', async (language, label) => {
+    await openHub({ ...TRAVELLER, language });
+    expect(row('Langue')).toHaveAccessibleName(`Langue, ${label}`);
+  });
+
+  it('lets a real administrator switch the preview in both modes, reloading the trip lists', async () => {
+    const { user, store } = await openHub({ ...TRAVELLER, role: 'admin' });
+    const tick = store.get(voyagesRefreshTickProvider);
+    expect(screen.getByText('Mode admin')).toBeInTheDocument();
+    await user.click(screen.getByRole('switch', { name: 'Mode admin' }));
+    expect(store.get(authProvider.state).previewAsUser).toBe(true);
+    expect(store.get(voyagesRefreshTickProvider)).not.toBe(tick);
+    expect(await screen.findByText('Tu vois ce que voit le voyageur.')).toBeInTheDocument();
+    await user.click(screen.getByRole('switch', { name: 'Aperçu client' }));
+    expect(store.get(authProvider.state).previewAsUser).toBe(false);
+    expect(await screen.findByText("Active pour prévisualiser l'expérience client.")).toBeInTheDocument();
+  });
+
+  it('names the theme mode and switches it from the picker', async () => {
+    const { user, store } = await openHub();
+    expect(row('Apparence')).toHaveAccessibleName('Apparence, Système');
+    await user.click(row('Apparence'));
+    const picker = await screen.findByRole('listbox', { name: 'Apparence' });
+    expect(
+      within(picker)
+        .getAllByRole('option')
+        .map((o) => o.getAttribute('aria-label')),
+    ).toEqual(['Système', 'Clair', 'Sombre']);
+    fireEvent.click(within(picker).getByRole('option', { name: 'Sombre' }));
+    await waitFor(() => expect(row('Apparence')).toHaveAccessibleName('Apparence, Sombre'));
+    expect(store.get(themeModeProvider.state)).toBe('dark');
+    expect(await kit.fake.preferences.get('theme_mode')).toBe('dark');
+  });
+
+  it('opens the compiled-in links outside the app and reports one that cannot open', async () => {
+    const { user } = await openHub();
+    await user.click(row('Téléphone'));
+    await user.click(row('Email'));
+    expect(kit.launcher.opened).toEqual([AppLinks.phoneUrl, `mailto:${AppLinks.email}`]);
+    expect(AppLinks.phoneUrl).not.toMatch(/\s/);
+
+    kit.launcher.result = false;
+    await user.click(row('Site web'));
+    expect(await screen.findByText("Impossible d'ouvrir le lien")).toBeInTheDocument();
+  });
+
+  it('shares the invitation text with the store address', async () => {
+    const { user } = await openHub();
+    await user.click(row('Partager Zelvia'));
+    expect(kit.share.shared).toEqual([
+      { text: `Découvre Zelvia — l'app pour organiser tes voyages ${AppLinks.appStoreUrl}` },
+    ]);
+  });
+
+  it('signs out only after confirmation', async () => {
+    const { user, router, store } = await openHub();
+    await user.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Se déconnecter ?' });
+    expect(dialog).toHaveTextContent('Tu devras te reconnecter pour accéder à ton compte.');
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(store.get(authProvider.state).isAuthenticated).toBe(true);
+    expect(kit.fake.http.requestsTo('POST', '/api/auth/logout')).toHaveLength(0);
+
+    await user.click(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]!);
+    const again = await screen.findByRole('alertdialog', { name: 'Se déconnecter ?' });
+    await user.click(within(again).getByRole('button', { name: 'Se déconnecter' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    expect(kit.fake.http.requestsTo('POST', '/api/auth/logout')).toHaveLength(1);
+  });
+});

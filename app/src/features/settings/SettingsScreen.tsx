@@ -1,0 +1,6 @@
+import { SettingsHub } from './profile/SettingsHub';
+
+/** "/profile": the profile tab. */
+export function SettingsScreen() {
+  return <SettingsHub />;
+}

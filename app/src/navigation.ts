@@ -1,0 +1,63 @@
+import type { createBrowserRouter } from 'react-router';
+import { matchLocation, parentLocation } from './routes';
+
+export type ZelRouter = ReturnType<typeof createBrowserRouter>;
+
+/** What every in-app navigation leaves in the history entry. */
+export interface ZelLocationState {
+  /** The location this page was pushed from; absent after a `go`. */
+  readonly back?: string;
+  /** The navigation's extra object ("/messages" takes its first message text). */
+  readonly extra?: unknown;
+}
+
+export function locationState(state: unknown): ZelLocationState {
+  return typeof state === 'object' && state !== null ? (state as ZelLocationState) : {};
+}
+
+export function currentLocation(router: ZelRouter): string {
+  const { pathname, search } = router.state.location;
+  return pathname + search;
+}
+
+/** Opens `to` on top of the current page, which closing it returns to. */
+export function pushLocation(router: ZelRouter, to: string, extra?: unknown): Promise<void> {
+  const state: ZelLocationState = extra === undefined ? { back: currentLocation(router) } : { back: currentLocation(router), extra };
+  return router.navigate(to, { state });
+}
+
+/** Opens `to` in place of the current page. */
+export function goLocation(router: ZelRouter, to: string): Promise<void> {
+  return router.navigate(to);
+}
+
+/** Where closing the current page leads: the page nested above it in its tab, or where it came from. */
+export function popTarget(pathname: string, state: unknown): string | null {
+  const match = matchLocation(pathname);
+  const { back } = locationState(state);
+  if (match?.route.kind === 'branch') return parentLocation(match);
+  if (match?.route.kind === 'auth') return back ?? null;
+  return back ?? '/home';
+}
+
+/** Closes the current page; false when there is nothing to close (a tab's root, the sign-in page). */
+export function popLocation(router: ZelRouter): boolean {
+  const { pathname, state } = router.state.location;
+  const target = popTarget(pathname, state);
+  if (target === null) return false;
+  if (locationState(state).back === target) void router.navigate(-1);
+  else void router.navigate(target);
+  return true;
+}
+
+/** Resolves once the router has settled on a location other than `pathname`. */
+export function whenLeft(router: ZelRouter, pathname: string): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = router.subscribe((state) => {
+      if (state.navigation.state === 'idle' && state.location.pathname !== pathname) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}

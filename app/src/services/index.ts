@@ -1,0 +1,4 @@
+export * from './pushLocation';
+export * from './pushBridge';
+export * from './voyageReminders';
+export * from './liveActivityBridge';

@@ -1,0 +1,107 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { haptics, useAdaptive, useTr, ZelPageTransition, ZelRouteProvider, ZelTabSwitchFade } from '@zelvia/core';
+import { goLocation, popLocation } from '../navigation';
+import { routerProvider } from '../router';
+import { matchLocation, type RouteMatch } from '../routes';
+import { routeScreen } from '../screens';
+import { shellBranchesAtom, shellIndexAtom, stackOf } from './branchStack';
+import { LiquidTabBar } from './LiquidTabBar';
+import css from './MainShell.module.css';
+import { TabRail } from './TabRail';
+import { shellTabs } from './tabs';
+
+/**
+ * The tabbed shell. Each visited tab stays mounted at its own location (hidden while another
+ * is shown), so its screens keep their state and scroll. `current` is null while a page
+ * covers the shell.
+ */
+export function MainShell({ current, location }: { current: RouteMatch | null; location: string | null }) {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const saved = useAtomValue(shellBranchesAtom);
+  const savedIndex = useAtomValue(shellIndexAtom);
+  const { isTablet } = useAdaptive();
+  const tr = useTr();
+
+  const index = current?.route.branch ?? savedIndex;
+  const branches = current && location !== null ? saved.map((loc, i) => (i === index ? location : loc)) : saved;
+
+  useEffect(() => {
+    if (!current || location === null) return;
+    if (store.get(shellBranchesAtom)[index] !== location) {
+      store.set(shellBranchesAtom, (old) => old.map((loc, i) => (i === index ? location : loc)));
+    }
+    store.set(shellIndexAtom, index);
+  }, [store, current, location, index]);
+
+  if (!current && branches.every((loc) => loc === null)) return null;
+
+  const go = (i: number) => {
+    haptics().selectionClick();
+    const tab = shellTabs[i];
+    if (!tab) return;
+    // Judged on the router's location at the tap, which a pending render may not show yet.
+    const now = router.state.location;
+    const shownIndex = matchLocation(now.pathname)?.route.branch ?? store.get(shellIndexAtom);
+    const left = i === shownIndex ? null : (store.get(shellBranchesAtom)[i] ?? null);
+    // The current tab goes back to its root; another shows where it was left.
+    void goLocation(router, left ?? tab.location);
+  };
+  const items = shellTabs.map((tab) => ({ icon: tab.icon, label: tr(tab.textKey) }));
+
+  const body = (
+    <ZelTabSwitchFade index={index} className={css.body}>
+      {branches.map((loc, i) =>
+        loc === null ? null : <BranchView key={i} location={loc} visible={i === index} active={i === index && current !== null} />,
+      )}
+    </ZelTabSwitchFade>
+  );
+
+  return (
+    <div className={isTablet ? css.tabletShell : css.phoneShell} inert={current === null} data-shell-layout={isTablet ? 'rail' : 'bar'}>
+      {isTablet ? <TabRail current={index} onTap={go} items={items} /> : null}
+      {body}
+      {isTablet ? null : (
+        <div className={css.barWrap}>
+          <LiquidTabBar current={index} onTap={go} items={items} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BranchView({ location, visible, active }: { location: string; visible: boolean; active: boolean }) {
+  const stack = stackOf(location);
+  return (
+    <div className={css.branch} style={{ visibility: visible ? 'visible' : 'hidden' }} inert={!active} aria-hidden={!visible}>
+      {stack.map((loc, depth) => (
+        <BranchPage key={loc} location={loc} top={depth === stack.length - 1} canPop={depth > 0} />
+      ))}
+    </div>
+  );
+}
+
+function BranchPage({ location, top, canPop }: { location: string; top: boolean; canPop: boolean }) {
+  const router = useAtomValue(routerProvider);
+  const end = location.search(/[?#]/);
+  const match = matchLocation(end < 0 ? location : location.slice(0, end));
+  if (!match) return null;
+  const search = end < 0 ? '' : location.slice(end);
+  const screen = (
+    <ZelRouteProvider value={{ fullscreenDialog: false, canPop, pop: () => void popLocation(router) }}>
+      {routeScreen(match, search, undefined)}
+    </ZelRouteProvider>
+  );
+  // Pages below the top one stay mounted, hidden, so going back finds them as they were.
+  const style = { visibility: top ? 'inherit' : 'hidden' } as const;
+  return canPop ? (
+    <ZelPageTransition className={css.page} style={style}>
+      {screen}
+    </ZelPageTransition>
+  ) : (
+    <div className={css.page} style={style} data-branch-root="">
+      {screen}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, authProvider, installDeviceName, setPlatform, TokenStore, type Preferences } from '@zelvia/core';
+import { createFakePlatform, FakePreferences, type FakePlatform } from '@zelvia/core/platform/fake';
+import { appOnline } from './offline/appOnline';
+import { computeInstallDeviceName, installIdKey, runZelvia } from './startup';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake.platform);
+  appOnline.value = true;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  ApiClient.isOffline = null;
+  await fake.dispose();
+});
+
+describe('computeInstallDeviceName', () => {
+  it('creates a 10-character id once and reuses it', async () => {
+    const prefs = new FakePreferences();
+    const first = await computeInstallDeviceName(() => prefs);
+    expect(first).toMatch(/^Zelvia App Android [0-9a-z]{10}$/);
+    expect(await prefs.get(installIdKey)).toBe(first.slice(-10));
+    expect(await computeInstallDeviceName(() => prefs)).toBe(first);
+  });
+
+  it.each(['abc1234', 'abcdefgh', 'abcdefghijkl', 'ABCDEFGHIJ', 'abcd-fghij'])('replaces a stored id %j', async (stored) => {
+    const prefs = new FakePreferences({ [installIdKey]: stored });
+    const label = await computeInstallDeviceName(() => prefs);
+    expect(label).toMatch(/^Zelvia App Android [0-9a-z]{10}$/);
+    expect(label.endsWith(stored)).toBe(false);
+  });
+
+  it('is the client prefix alone when the preferences fail', async () => {
+    const failing: Preferences = {
+      get: () => Promise.reject(new Error('no prefs')),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    expect(await computeInstallDeviceName(() => failing)).toBe('Zelvia App');
+  });
+});
+
+describe('runZelvia', () => {
+  const tokens = () => {
+    const store = new TokenStore({ secureStore: fake.secureStore, preferences: fake.preferences });
+    return store;
+  };
+
+  it.each([
+    [[], true],
+    [['none'], false],
+    [['none', 'wifi'], false],
+    [['mobile'], true],
+  ] as const)('a connectivity check of %j sets online to %s', async (kinds, online) => {
+    appOnline.value = !online;
+    fake.connectivity.set([...kinds]);
+    await runZelvia({ render: () => {}, tokens: tokens() });
+    expect(appOnline.value).toBe(online);
+  });
+
+  it('ignores a connectivity answer later than 800 ms', async () => {
+    vi.useFakeTimers();
+    fake.connectivity.set(['none']);
+    fake.connectivity.checkDelayMs = 900;
+    const done = runZelvia({ render: () => {}, tokens: tokens() });
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(appOnline.value).toBe(true);
+    expect(fake.log.lines).toEqual([]);
+  });
+
+  it('keeps the stored session when the locale fails, and installs the hooks and label', async () => {
+    await fake.secureStore.set('auth_token', 'stored');
+    const store = tokens();
+    const render = vi.fn();
+    await runZelvia({
+      render,
+      tokens: store,
+      loadLocale: () => {
+        throw new Error('locale');
+      },
+    });
+    expect(store.token).toBe('stored');
+    expect(fake.log.lines).toEqual(['[main] init: Error: locale']);
+    expect(ApiClient.isOffline?.()).toBe(false);
+    expect(installDeviceName()).toMatch(/^Zelvia App Android [0-9a-z]{10}$/);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failing offline set-up and still starts', async () => {
+    const render = vi.fn();
+    await runZelvia({ render, tokens: tokens(), setup: () => Promise.reject(new Error('vault')) });
+    expect(fake.log.lines).toEqual(['[main] hors ligne: Error: vault']);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a token read that outlives its 5 s limit, so the run stays signed out', async () => {
+    vi.useFakeTimers();
+    const store = tokens();
+    let finish!: () => void;
+    vi.spyOn(store, 'init').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            store.token = 'late';
+            resolve();
+          };
+        }),
+    );
+    const done = runZelvia({ render: () => {}, tokens: store });
+    await vi.advanceTimersByTimeAsync(5000);
+    const zel = await done;
+    expect(fake.log.lines[0]).toMatch(/^\[main\] init: TimeLimitError: /);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.token).toBeNull();
+    expect(zel.get(authProvider.state).isAuthenticated).toBe(false);
+  });
+});

@@ -1,0 +1,137 @@
+import {
+  afterSyncHookProvider,
+  authProvider,
+  createZelStore,
+  installDevicePrefix,
+  platform,
+  pushRegistrarProvider,
+  pushUnregistrarProvider,
+  setInstallDeviceName,
+  TokenStore,
+  type Preferences,
+  type ZelStore,
+} from '@zelvia/core';
+import { companionProvider } from './companion';
+import { autoPrepareFlights } from './features/flight/autoPrepareFlights';
+import { appOnline, onlineFromKinds } from './offline/appOnline';
+import { setupOffline } from './offline/setupOffline';
+import { PushBridge } from './services/pushBridge';
+import { TimeLimitError, withTimeLimit } from './timeLimit';
+
+export const tokenInitLimitMs = 5000;
+export const connectivityCheckLimitMs = 800;
+export const installIdKey = 'zl.install_id';
+
+const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+const ID_LENGTH = 10;
+const VALID_ID = /^[0-9a-z]{10}$/;
+
+/** 10 characters drawn uniformly from [0-9a-z] by the secure random source. */
+export function newInstallId(): string {
+  let id = '';
+  const bytes = new Uint8Array(32);
+  while (id.length < ID_LENGTH) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      // 252 = 7 × 36: higher bytes are dropped so that every character is equally likely.
+      if (b < 252 && id.length < ID_LENGTH) id += ID_ALPHABET[b % 36];
+    }
+  }
+  return id;
+}
+
+/** The device label sent with sign-in and registration; the client prefix alone when it cannot be had. */
+export async function computeInstallDeviceName(prefs: () => Preferences = () => platform().preferences): Promise<string> {
+  try {
+    const store = prefs();
+    let id = await store.get(installIdKey);
+    if (id === null || !VALID_ID.test(id)) {
+      id = newInstallId();
+      await store.set(installIdKey, id);
+    }
+    return `${installDevicePrefix} Android ${id}`;
+  } catch {
+    return installDevicePrefix;
+  }
+}
+
+/** Intl carries the locale data; this only checks the app's locale is there. */
+export function loadDateFormatting(): void {
+  new Intl.DateTimeFormat('fr-BE', { dateStyle: 'long' }).format(0);
+}
+
+export interface RunZelviaOptions {
+  /** Starts the root view inside the prepared store. */
+  render: (store: ZelStore) => void;
+  tokens?: TokenStore;
+  loadLocale?: () => void | Promise<void>;
+  setup?: () => Promise<void>;
+}
+
+/** Prepares what must exist before the first frame, then starts the root view; never fails. */
+export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
+  const { log, connectivity } = platform();
+  const tokens = options.tokens ?? TokenStore.instance;
+
+  // Guarded apart: a locale failure must not cost the stored session.
+  try {
+    await (options.loadLocale ?? loadDateFormatting)();
+  } catch (error) {
+    log.write('[main] ', 'init', error);
+  }
+
+  let store: ZelStore | null = null;
+  let watchSession: ((s: ZelStore) => void) | null = null;
+  const init = Promise.resolve().then(() => tokens.init());
+  try {
+    await withTimeLimit(init, tokenInitLimitMs);
+  } catch (error) {
+    log.write('[main] ', 'init', error);
+    if (error instanceof TimeLimitError) watchSession = discardLateToken(init, tokens, () => store);
+  }
+
+  try {
+    appOnline.value = onlineFromKinds(await withTimeLimit(connectivity.check(), connectivityCheckLimitMs));
+  } catch {
+    // keeps its initial value; the connectivity listener applies later answers
+  }
+
+  try {
+    await (options.setup ?? setupOffline)();
+  } catch (error) {
+    log.write('[main] ', 'hors ligne', error);
+  }
+
+  setInstallDeviceName(await computeInstallDeviceName());
+
+  const created = createZelStore();
+  store = created;
+  created.set(pushRegistrarProvider, () => PushBridge.register());
+  created.set(pushUnregistrarProvider, () => PushBridge.unregister());
+  created.set(afterSyncHookProvider, async (voyages) => {
+    await autoPrepareFlights(created)(voyages);
+    await created.get(companionProvider).afterSync(voyages);
+  });
+  watchSession?.(created);
+  options.render(created);
+  return created;
+}
+
+/**
+ * The app started signed out because the token read timed out; when that read finishes, its
+ * token is dropped so that requests and the signed-in state agree. A session begun since
+ * keeps its own token. Returns the watch to install on the store once it exists.
+ */
+function discardLateToken(init: Promise<void>, tokens: TokenStore, store: () => ZelStore | null): (s: ZelStore) => void {
+  let sessionToken: string | null = null;
+  const settle = (): void => {
+    const s = store();
+    tokens.token = s && s.get(authProvider.state).isAuthenticated ? sessionToken : null;
+  };
+  init.then(settle, settle);
+  return (s) => {
+    s.sub(authProvider.state, () => {
+      sessionToken = s.get(authProvider.state).isAuthenticated ? tokens.token : null;
+    });
+  };
+}

@@ -1,0 +1,5 @@
+export * from './splashMath';
+export * from './ZelSplash';
+export * from './MaintenanceScreen';
+export * from './PopupOverlay';
+export * from './OfflineBanner';

@@ -1,0 +1,16 @@
+export * from './badgeKind';
+export * from './BrandButton';
+export * from './StatusBadge';
+export * from './EmptyStateView';
+export { zelIllustrationUrl } from './illustrations';
+export * from './LoadingView';
+export * from './ErrorView';
+export * from './SectionTitle';
+export * from './InfoRow';
+export * from './IsoChip';
+export * from './AvatarView';
+export * from './ZelNetworkImage';
+export * from './confettiController';
+export * from './BrandConfetti';
+export * from './ZelLogo';
+export * from './ZelCoverFade';
