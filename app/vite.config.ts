@@ -16,5 +16,24 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': apiTarget, '/storage': apiTarget },
   },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Factories of providers and atoms only build a value: one nobody reads can go, and with
+        // it the service it would make.
+        manualPureFunctions: [
+          'atom',
+          'atomFamily',
+          'provider',
+          'notifierProvider',
+          'valueStateProvider',
+          'hookProvider',
+          'solidGlyph',
+          'brandGlyph',
+        ],
+      },
+    },
+  },
 });

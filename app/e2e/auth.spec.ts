@@ -7,7 +7,8 @@ async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Bon retour !' })).toBeVisible();
 }
 
-const card = (page: Page) => page.locator('[data-shakes]').filter({ has: page.getByRole('form', { name: 'Connexion' }) });
+const card = (page: Page) =>
+  page.locator('[data-shakes]').filter({ has: page.getByRole('form', { name: 'Connexion' }) });
 
 test('a traveller signs in after a wrong password, then lands on the sign-in page once the token is revoked', async ({
   page,
@@ -26,7 +27,9 @@ test('a traveller signs in after a wrong password, then lands on the sign-in pag
   await email.fill(DEMO.email);
   await password.fill('pas-le-bon');
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Ces identifiants ne correspondent pas à nos enregistrements.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ces identifiants ne correspondent pas à nos enregistrements.',
+  );
   await expect(card(page)).toHaveAttribute('data-shakes', '2');
   await expect(page).toHaveURL(/\/login$/);
 
@@ -35,12 +38,16 @@ test('a traveller signs in after a wrong password, then lands on the sign-in pag
   await expect(page).toHaveURL(/\/home$/);
 
   await fakeApi.revokeTokens(DEMO.email);
+  // The next request, here the user check of a fresh start, meets the revoked token.
   await page.reload();
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Bon retour !' })).toBeVisible();
 });
 
-test('a new traveller registers from the sign-in page and lands on the home tab', async ({ page, fakeApi }) => {
+test('a new traveller registers from the sign-in page and lands on the home tab', async ({
+  page,
+  fakeApi,
+}) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Pas encore inscrit ? Créer un compte' }).click();
   await expect(page).toHaveURL(/\/register$/);
@@ -57,7 +64,7 @@ test('a new traveller registers from the sign-in page and lands on the home tab'
   await expect(page.getByRole('alert')).toHaveText("Merci d'accepter les conditions générales.");
   expect((await fakeApi.requests()).some((r) => r.path === '/auth/register')).toBe(false);
 
-  await page.getByText("J'accepte les").click();
+  await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: "S'inscrire" }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
@@ -79,7 +86,10 @@ test('the terms open from the sign-in page as sanitised HTML whose scripts and j
   await expect(html.getByRole('heading', { name: '1. Compte voyageur' })).toBeVisible();
   await expect(html.locator('script, img[onerror], [onclick]')).toHaveCount(0);
   await expect(html.getByText('ce lien piégé')).not.toHaveAttribute('href', /.+/);
-  await expect(html.getByRole('link', { name: 'nos voyages' })).toHaveAttribute('href', /^http:\/\/127\.0\.0\.1:\d+\/voyages$/);
+  await expect(html.getByRole('link', { name: 'nos voyages' })).toHaveAttribute(
+    'href',
+    /^http:\/\/127\.0\.0\.1:\d+\/voyages$/,
+  );
 
   await html.getByText('ce lien piégé').click();
   await page.waitForTimeout(300);

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 test('the first screen shows the brand at phone size', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle(/Zelvia/);
-  await expect(page.locator('body')).toContainText('Zelvia');
+  await expect(page.locator('[data-splash] img[alt="Zelvia"]').last()).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
   expect(await page.evaluate(() => navigator.maxTouchPoints > 0)).toBe(true);
 });

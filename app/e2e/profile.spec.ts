@@ -88,6 +88,9 @@ test('the traveller edits the profile, clears the city, goes dark and signs out'
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/profile$/);
 
+  await page.getByText(/^Version /).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('profile-bottom-dark.png') });
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Se déconnecter ?' });
   await dialog.getByRole('button', { name: 'Se déconnecter' }).click();

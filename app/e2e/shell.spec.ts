@@ -8,11 +8,14 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('input[type="password"]').press('Enter');
 }
 
+// The agency's popups arrive after the splash; each is closed as it shows, until none comes.
 async function closePopups(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' });
-  while (await close.first().isVisible().catch(() => false)) {
-    await close.first().click();
-    await page.waitForTimeout(200);
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();
+  while (await close.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
+    // The next popup takes the place of this one: wait for this very button to go.
+    const shown = await close.elementHandle();
+    await close.click();
+    await shown?.waitForElementState('hidden');
   }
 }
 

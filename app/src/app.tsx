@@ -1,33 +1,55 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
-import { authProvider, dismissTopOverlay, platform, themeModeProvider, ZelOverlayHost, ZelStringsScope, ZelThemeProvider } from '@zelvia/core';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { authProvider, platform, themeModeProvider, ZelStringsScope, ZelThemeProvider } from '@zelvia/core';
 import { appLanguage, ZelviaAppState } from './appState';
-import { goLocation, popLocation } from './navigation';
-import { routerProvider } from './router';
+import { goLocation } from './navigation';
 import { RootGate } from './shell/RootGate';
+
+// The router, the screens and the overlay layers download behind the splash: the first screen
+// carries only the splash and the root gate.
+const loadRouter = () => import('./router');
+const loadScreens = () => import('./screens');
+const AppPages = lazy(() => import('./shell/AppPages').then((m) => ({ default: m.AppPages })));
+const OverlayHosts = lazy(() => import('./shell/OverlayHosts').then((m) => ({ default: m.OverlayHosts })));
+
+const afterSplashPreloadMs = 1500;
+const ignore = (): void => undefined;
 
 /** The root view: the text table, the theme, the root gate around the router's pages. */
 export function ZelviaApp({ splashMs }: { splashMs?: number } = {}) {
   const store = useStore();
-  const router = useAtomValue(routerProvider);
-  const [state] = useState(() => new ZelviaAppState({ store, platform: platform(), go: (l) => void goLocation(router, l), splashMs }));
+  const [state] = useState(
+    () =>
+      new ZelviaAppState({
+        store,
+        platform: platform(),
+        go: (l) => void loadRouter().then(({ routerProvider }) => goLocation(store.get(routerProvider), l)),
+        splashMs,
+      }),
+  );
 
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
 
+  // The router starts at once, so the first location's screens download during the splash.
   useEffect(() => {
-    const { lifecycle } = platform();
-    // The back button closes the open sheet, then the page, then leaves.
-    return lifecycle.onBackButton(() => {
-      if (dismissTopOverlay()) return;
-      if (!popLocation(router)) lifecycle.exitApp();
-    });
-  }, [router]);
+    loadRouter().then(({ routerProvider }) => store.get(routerProvider), ignore);
+  }, [store]);
 
   const booting = useAtomValue(state.bootingAtom);
+
+  // Every other screen follows once the splash is gone, so the browser app keeps working offline.
+  useEffect(() => {
+    if (booting) return;
+    const timer = setTimeout(
+      () => void loadScreens().then((m) => m.preloadAllScreens(), ignore),
+      afterSplashPreloadMs,
+    );
+    return () => clearTimeout(timer);
+  }, [booting]);
+
   const bypass = useAtomValue(state.maintenanceBypassAtom);
   const retrying = useAtomValue(state.statusRetryingAtom);
   const user = useAtomValue(authProvider.state).user;
@@ -37,14 +59,20 @@ export function ZelviaApp({ splashMs }: { splashMs?: number } = {}) {
     <ZelStringsScope lang={appLanguage(user)}>
       <ZelThemeProvider mode={mode}>
         <RootGate
-          child={<RouterProvider router={router} />}
+          child={
+            <Suspense fallback={null}>
+              <AppPages />
+            </Suspense>
+          }
           booting={booting}
           bypass={bypass}
           retrying={retrying}
           onRetry={() => void state.retryStatus()}
           onAdminLogin={() => state.adminLogin()}
         />
-        <ZelOverlayHost />
+        <Suspense fallback={null}>
+          <OverlayHosts />
+        </Suspense>
       </ZelThemeProvider>
     </ZelStringsScope>
   );

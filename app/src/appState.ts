@@ -3,6 +3,7 @@ import {
   ApiClient,
   appStatusProvider,
   authProvider,
+  closeAllFullScreenDialogs,
   deviceServiceProvider,
   Endpoints,
   isNetworkOnlyPath,
@@ -195,6 +196,8 @@ export class ZelviaAppState {
   private onSignedOut(): void {
     const { store } = this;
     const steps: (() => unknown)[] = [
+      // A stage editor left open would show the previous account's trip over the sign-in page.
+      () => closeAllFullScreenDialogs(),
       () => store.get(syncQueueProvider).clearAll(),
       () => store.get(opJournalProvider).clearAll(),
       () => store.get(offlineSyncProvider).wipe(),

@@ -3,7 +3,7 @@ import { createBrowserRouter, createMemoryRouter, redirect, useLocation, type Ro
 import { authProvider, provider, ZelPageTransition, ZelRouteProvider, ZelScreen, ZelTransitionPage, type ZelStore } from '@zelvia/core';
 import { goLocation, locationState, popLocation, popTarget, type ZelRouter } from './navigation';
 import { authRedirect, matchLocation, type RouteMatch } from './routes';
-import { routeScreen } from './screens';
+import { preloadLocation, routeScreen } from './screens';
 import { MainShell } from './shell/MainShell';
 import css from './router.module.css';
 import { useAtomValue } from 'jotai';
@@ -17,11 +17,19 @@ export const routerOptionsAtom = atom<RouterOptions>({});
 
 /** Runs before every navigation and again whenever the signed-in flag changes. */
 export function guardLoader(store: ZelStore) {
-  return ({ request }: { request: Request }) => {
+  let first = true;
+  return async ({ request }: { request: Request }) => {
     const { pathname } = new URL(request.url);
     if (pathname === '/') return redirect('/home');
     const to = authRedirect(store.get(authProvider.state).isAuthenticated, pathname);
-    return to === null ? null : redirect(to);
+    if (to !== null) return redirect(to);
+    // The first location's screens download behind the splash; later ones load as they show,
+    // so that a tap is never held back by a download.
+    if (first) {
+      first = false;
+      await preloadLocation(pathname);
+    }
+    return null;
   };
 }
 

@@ -1,104 +1,206 @@
-import type { ReactNode } from 'react';
-import { ForgotPasswordScreen } from './features/auth/ForgotPasswordScreen';
-import { LoginScreen } from './features/auth/LoginScreen';
-import { RegisterScreen } from './features/auth/RegisterScreen';
-import { DevisDetailScreen } from './features/devis/DevisDetailScreen';
-import { DevisListScreen } from './features/devis/DevisListScreen';
-import { DevisWizardScreen } from './features/devis/wizard/DevisWizardScreen';
-import { ExpensesScreen } from './features/expenses/ExpensesScreen';
-import { FactureDetailScreen } from './features/factures/FactureDetailScreen';
-import { FactureListScreen } from './features/factures/FactureListScreen';
-import { FlightMapScreen } from './features/flight/FlightMapScreen';
-import { WalletTicketRoute } from './features/flight/WalletTicketRoute';
-import { HomeScreen } from './features/home/HomeScreen';
-import { FilesScreen } from './features/messages/FilesScreen';
-import { MessagesScreen } from './features/messages/MessagesScreen';
-import { NotificationsScreen } from './features/notifications/NotificationsScreen';
-import { PackingScreen } from './features/packing/PackingScreen';
-import { PackingTemplateScreen } from './features/packing/PackingTemplateScreen';
-import { PageScreen } from './features/pages/PageScreen';
-import { PassengerFormScreen } from './features/passengers/PassengerFormScreen';
-import { PassengerListScreen } from './features/passengers/PassengerListScreen';
-import { ChangePasswordScreen } from './features/settings/ChangePasswordScreen';
-import { EditProfileScreen } from './features/settings/EditProfileScreen';
-import { LanguageScreen } from './features/settings/LanguageScreen';
-import { NotificationsSettingsScreen } from './features/settings/NotificationsSettingsScreen';
-import { SettingsScreen } from './features/settings/SettingsScreen';
-import { EtapeDetailScreen } from './features/voyages/etape/EtapeDetailScreen';
-import { InvitationsScreen } from './features/voyages/InvitationsScreen';
-import { VoyageDetailScreen } from './features/voyages/VoyageDetailScreen';
-import { VoyageListScreen } from './features/voyages/VoyageListScreen';
-import { VoyageMembersScreen } from './features/voyages/VoyageMembersScreen';
-import { SyncScreen } from './offline/SyncScreen';
-import { routeId, ticketIndex, type RouteMatch } from './routes';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { matchLocation, routeId, ticketIndex, type RouteMatch, type RouteName } from './routes';
+import { stackOf } from './shell/branchStack';
 
-/** The screen of a matched location, with its arguments. */
-export function routeScreen(match: RouteMatch, search: string, extra: unknown): ReactNode {
+// Every screen is its own download, fetched when its location is first shown (or preloaded), so
+// the first screen carries only the splash and the root gate.
+
+interface LazyScreen<P> {
+  readonly Screen: LazyExoticComponent<ComponentType<P>>;
+  readonly preload: () => Promise<unknown>;
+}
+
+function screen<P>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        // A failed download (offline) is tried again on the next visit.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return { Screen: lazy(preload), preload };
+}
+
+type NoProps = Record<never, never>;
+
+const S = {
+  login: screen<NoProps>(() => import('./features/auth/LoginScreen').then((m) => m.LoginScreen)),
+  register: screen<NoProps>(() => import('./features/auth/RegisterScreen').then((m) => m.RegisterScreen)),
+  forgot: screen<NoProps>(() =>
+    import('./features/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  ),
+  page: screen<{ slug: string; title: string }>(() =>
+    import('./features/pages/PageScreen').then((m) => m.PageScreen),
+  ),
+  messages: screen<{ initialMessage?: string }>(() =>
+    import('./features/messages/MessagesScreen').then((m) => m.MessagesScreen),
+  ),
+  files: screen<NoProps>(() => import('./features/messages/FilesScreen').then((m) => m.FilesScreen)),
+  notifications: screen<NoProps>(() =>
+    import('./features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+  ),
+  offline: screen<NoProps>(() => import('./offline/SyncScreen').then((m) => m.SyncScreen)),
+  flight: screen<{ id: number; etapeId: number }>(() =>
+    import('./features/flight/FlightMapScreen').then((m) => m.FlightMapScreen),
+  ),
+  ticket: screen<{ id: number; etapeId: number; ticketIndex: number }>(() =>
+    import('./features/flight/WalletTicketRoute').then((m) => m.WalletTicketRoute),
+  ),
+  devisNew: screen<NoProps>(() =>
+    import('./features/devis/wizard/DevisWizardScreen').then((m) => m.DevisWizardScreen),
+  ),
+  home: screen<NoProps>(() => import('./features/home/HomeScreen').then((m) => m.HomeScreen)),
+  voyages: screen<NoProps>(() =>
+    import('./features/voyages/VoyageListScreen').then((m) => m.VoyageListScreen),
+  ),
+  voyage: screen<{ id: number }>(() =>
+    import('./features/voyages/VoyageDetailScreen').then((m) => m.VoyageDetailScreen),
+  ),
+  etape: screen<{ id: number; etapeId: number }>(() =>
+    import('./features/voyages/etape/EtapeDetailScreen').then((m) => m.EtapeDetailScreen),
+  ),
+  expenses: screen<{ id: number }>(() =>
+    import('./features/expenses/ExpensesScreen').then((m) => m.ExpensesScreen),
+  ),
+  packing: screen<{ id: number }>(() =>
+    import('./features/packing/PackingScreen').then((m) => m.PackingScreen),
+  ),
+  members: screen<{ id: number }>(() =>
+    import('./features/voyages/VoyageMembersScreen').then((m) => m.VoyageMembersScreen),
+  ),
+  devis: screen<NoProps>(() => import('./features/devis/DevisListScreen').then((m) => m.DevisListScreen)),
+  devisDetail: screen<{ id: number }>(() =>
+    import('./features/devis/DevisDetailScreen').then((m) => m.DevisDetailScreen),
+  ),
+  passengers: screen<NoProps>(() =>
+    import('./features/passengers/PassengerListScreen').then((m) => m.PassengerListScreen),
+  ),
+  passengerForm: screen<{ id?: number }>(() =>
+    import('./features/passengers/PassengerFormScreen').then((m) => m.PassengerFormScreen),
+  ),
+  profile: screen<NoProps>(() => import('./features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  profileEdit: screen<NoProps>(() =>
+    import('./features/settings/EditProfileScreen').then((m) => m.EditProfileScreen),
+  ),
+  password: screen<NoProps>(() =>
+    import('./features/settings/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  ),
+  notificationSettings: screen<NoProps>(() =>
+    import('./features/settings/NotificationsSettingsScreen').then((m) => m.NotificationsSettingsScreen),
+  ),
+  language: screen<NoProps>(() => import('./features/settings/LanguageScreen').then((m) => m.LanguageScreen)),
+  packingTemplate: screen<NoProps>(() =>
+    import('./features/packing/PackingTemplateScreen').then((m) => m.PackingTemplateScreen),
+  ),
+  invitations: screen<NoProps>(() =>
+    import('./features/voyages/InvitationsScreen').then((m) => m.InvitationsScreen),
+  ),
+  factures: screen<NoProps>(() =>
+    import('./features/factures/FactureListScreen').then((m) => m.FactureListScreen),
+  ),
+  facture: screen<{ id: number }>(() =>
+    import('./features/factures/FactureDetailScreen').then((m) => m.FactureDetailScreen),
+  ),
+};
+
+const byRoute: Record<RouteName, { preload: () => Promise<unknown> }> = {
+  ...S,
+  passengerNew: S.passengerForm,
+  passengerEdit: S.passengerForm,
+};
+
+/** Downloads the screens that a location shows (a tab's whole stack); a failure is left to the page. */
+export async function preloadLocation(pathname: string): Promise<void> {
+  const names = stackOf(pathname).flatMap((location) => matchLocation(location)?.route.name ?? []);
+  await Promise.allSettled(names.map((name) => byRoute[name].preload()));
+}
+
+/** Downloads every screen, so that the browser app keeps working once offline. */
+export function preloadAllScreens(): Promise<unknown> {
+  return Promise.allSettled(Object.values(byRoute).map((s) => s.preload()));
+}
+
+function element(match: RouteMatch, search: string, extra: unknown): ReactNode {
   const id = (name = 'id') => routeId(match, name);
   switch (match.route.name) {
     case 'login':
-      return <LoginScreen />;
+      return <S.login.Screen />;
     case 'register':
-      return <RegisterScreen />;
+      return <S.register.Screen />;
     case 'forgot':
-      return <ForgotPasswordScreen />;
+      return <S.forgot.Screen />;
     case 'page':
-      return <PageScreen slug={match.params['slug'] ?? ''} title={new URLSearchParams(search).get('title') ?? ''} />;
+      return (
+        <S.page.Screen
+          slug={match.params['slug'] ?? ''}
+          title={new URLSearchParams(search).get('title') ?? ''}
+        />
+      );
     case 'messages':
-      return <MessagesScreen initialMessage={typeof extra === 'string' ? extra : undefined} />;
+      return <S.messages.Screen initialMessage={typeof extra === 'string' ? extra : undefined} />;
     case 'files':
-      return <FilesScreen />;
+      return <S.files.Screen />;
     case 'notifications':
-      return <NotificationsScreen />;
+      return <S.notifications.Screen />;
     case 'offline':
-      return <SyncScreen />;
+      return <S.offline.Screen />;
     case 'flight':
-      return <FlightMapScreen id={id()} etapeId={id('etapeId')} />;
+      return <S.flight.Screen id={id()} etapeId={id('etapeId')} />;
     case 'ticket':
-      return <WalletTicketRoute id={id()} etapeId={id('etapeId')} ticketIndex={ticketIndex(search)} />;
+      return <S.ticket.Screen id={id()} etapeId={id('etapeId')} ticketIndex={ticketIndex(search)} />;
     case 'devisNew':
-      return <DevisWizardScreen />;
+      return <S.devisNew.Screen />;
     case 'home':
-      return <HomeScreen />;
+      return <S.home.Screen />;
     case 'voyages':
-      return <VoyageListScreen />;
+      return <S.voyages.Screen />;
     case 'voyage':
-      return <VoyageDetailScreen id={id()} />;
+      return <S.voyage.Screen id={id()} />;
     case 'etape':
-      return <EtapeDetailScreen id={id()} etapeId={id('etapeId')} />;
+      return <S.etape.Screen id={id()} etapeId={id('etapeId')} />;
     case 'expenses':
-      return <ExpensesScreen id={id()} />;
+      return <S.expenses.Screen id={id()} />;
     case 'packing':
-      return <PackingScreen id={id()} />;
+      return <S.packing.Screen id={id()} />;
     case 'members':
-      return <VoyageMembersScreen id={id()} />;
+      return <S.members.Screen id={id()} />;
     case 'devis':
-      return <DevisListScreen />;
+      return <S.devis.Screen />;
     case 'devisDetail':
-      return <DevisDetailScreen id={id()} />;
+      return <S.devisDetail.Screen id={id()} />;
     case 'passengers':
-      return <PassengerListScreen />;
+      return <S.passengers.Screen />;
     case 'passengerNew':
-      return <PassengerFormScreen />;
+      return <S.passengerForm.Screen />;
     case 'passengerEdit':
-      return <PassengerFormScreen id={id()} />;
+      return <S.passengerForm.Screen id={id()} />;
     case 'profile':
-      return <SettingsScreen />;
+      return <S.profile.Screen />;
     case 'profileEdit':
-      return <EditProfileScreen />;
+      return <S.profileEdit.Screen />;
     case 'password':
-      return <ChangePasswordScreen />;
+      return <S.password.Screen />;
     case 'notificationSettings':
-      return <NotificationsSettingsScreen />;
+      return <S.notificationSettings.Screen />;
     case 'language':
-      return <LanguageScreen />;
+      return <S.language.Screen />;
     case 'packingTemplate':
-      return <PackingTemplateScreen />;
+      return <S.packingTemplate.Screen />;
     case 'invitations':
-      return <InvitationsScreen />;
+      return <S.invitations.Screen />;
     case 'factures':
-      return <FactureListScreen />;
+      return <S.factures.Screen />;
     case 'facture':
-      return <FactureDetailScreen id={id()} />;
+      return <S.facture.Screen id={id()} />;
   }
+}
+
+/** The screen of a matched location, with its arguments; nothing is shown while it downloads. */
+export function routeScreen(match: RouteMatch, search: string, extra: unknown): ReactNode {
+  return <Suspense fallback={null}>{element(match, search, extra)}</Suspense>;
 }

@@ -1,8 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, authProvider, installDeviceName, setPlatform, TokenStore, type Preferences } from '@zelvia/core';
-import { createFakePlatform, FakePreferences, type FakePlatform } from '@zelvia/core/platform/fake';
+import {
+  ApiClient,
+  authProvider,
+  deviceAuth,
+  FakeHaptics,
+  googleAuth,
+  haptics,
+  imageStore,
+  installDeviceName,
+  launcher,
+  pickers,
+  platform,
+  setPlatform,
+  share,
+  TokenStore,
+  type Preferences,
+} from '@zelvia/core';
+import {
+  createFakePlatform,
+  FakeDeviceAuth,
+  FakeGoogleAuth,
+  FakeImageStore,
+  FakeLauncher,
+  FakePickers,
+  FakePreferences,
+  FakeShare,
+  type FakePlatform,
+} from '@zelvia/core/platform/fake';
 import { appOnline } from './offline/appOnline';
-import { computeInstallDeviceName, installIdKey, runZelvia } from './startup';
+import { computeInstallDeviceName, installDeviceAdapters, installIdKey, runZelvia, type DeviceAdapters } from './startup';
 
 let fake: FakePlatform;
 
@@ -16,6 +42,50 @@ afterEach(async () => {
   vi.useRealTimers();
   ApiClient.isOffline = null;
   await fake.dispose();
+});
+
+function adapterSet(device: FakePlatform): DeviceAdapters {
+  return {
+    platform: device.platform,
+    haptics: new FakeHaptics(),
+    pickers: new FakePickers(),
+    share: new FakeShare(),
+    launcher: new FakeLauncher(),
+    googleAuth: new FakeGoogleAuth(),
+    deviceAuth: new FakeDeviceAuth(),
+    imageStore: new FakeImageStore(),
+  };
+}
+
+function installed(): DeviceAdapters {
+  return {
+    platform: platform(),
+    haptics: haptics(),
+    pickers: pickers(),
+    share: share(),
+    launcher: launcher(),
+    googleAuth: googleAuth(),
+    deviceAuth: deviceAuth(),
+    imageStore: imageStore(),
+  };
+}
+
+describe('installDeviceAdapters', () => {
+  it.each([
+    ['the browser set without a native loader', false, 'web'],
+    ['the native set when it loads', true, 'native'],
+    ['the browser set when the native one fails to load', 'fails', 'web'],
+  ] as const)('installs %s', async (_what, native, expected) => {
+    const webDevice = createFakePlatform();
+    const nativeDevice = createFakePlatform();
+    const sets = { web: adapterSet(webDevice), native: adapterSet(nativeDevice) };
+    const loader =
+      native === false ? null : native === true ? () => Promise.resolve(sets.native) : () => Promise.reject(new Error('no plugin'));
+    await installDeviceAdapters(() => sets.web, loader);
+    for (const [key, value] of Object.entries(installed())) expect(value, key).toBe(sets[expected][key as keyof DeviceAdapters]);
+    expect(webDevice.log.lines.some((line) => line.includes('no plugin'))).toBe(native === 'fails');
+    await Promise.all([webDevice.dispose(), nativeDevice.dispose()]);
+  });
 });
 
 describe('computeInstallDeviceName', () => {

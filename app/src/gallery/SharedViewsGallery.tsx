@@ -60,6 +60,9 @@ const galleryImages: ImageStore = {
   },
 };
 
+// Before any picture of the gallery asks for one.
+setImageStore(galleryImages);
+
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className={css.block}>
@@ -81,7 +84,11 @@ const popups = {
     cta_label: 'Voir les offres',
     cta_url: 'https://www.zelvia.be/offres',
   }),
-  plain: AppPopup.fromJson({ id: 2, title: 'Bienvenue 🎉', message: 'Votre espace voyageur fait peau neuve.' }),
+  plain: AppPopup.fromJson({
+    id: 2,
+    title: 'Bienvenue 🎉',
+    message: 'Votre espace voyageur fait peau neuve.',
+  }),
 };
 
 export function SharedViewsGallery() {
@@ -89,7 +96,6 @@ export function SharedViewsGallery() {
   const [confetti] = useState(() => new ConfettiController(900));
   const [popup, setPopup] = useState<keyof typeof popups>('image');
   const [splashKey, setSplashKey] = useState(0);
-  useEffect(() => setImageStore(galleryImages), []);
   useEffect(() => () => confetti.dispose(), [confetti]);
 
   return (
@@ -98,7 +104,12 @@ export function SharedViewsGallery() {
         <div className={css.column}>
           {styles.map((s) => (
             <div key={s} className={css.row}>
-              <BrandButton label={s} icon={s === 'destructive' ? trash : send} style={s} onPressed={() => showZelSnack(s)} />
+              <BrandButton
+                label={s}
+                icon={s === 'destructive' ? trash : send}
+                style={s}
+                onPressed={() => showZelSnack(s)}
+              />
               <BrandButton label={s} style={s} loading onPressed={() => {}} />
               <BrandButton label={s} style={s} />
             </div>
@@ -138,7 +149,12 @@ export function SharedViewsGallery() {
           <AvatarView firstName="Marie" lastName="Dupont" size={56} />
           <AvatarView firstName="Élise" lastName="" size={44} />
           <AvatarView firstName="" lastName="" size={44} />
-          <AvatarView firstName="Jan" lastName="Peeters" url="https://demo.zelvia.test/missing.jpg" size={44} />
+          <AvatarView
+            firstName="Jan"
+            lastName="Peeters"
+            url="https://demo.zelvia.test/missing.jpg"
+            size={44}
+          />
           <AvatarView firstName="Ana" lastName="Silva" url={demoCover} size={44} />
           <ZelNetworkImage url={demoCover} width={120} height={72} radius={12} />
           <ZelNetworkImage url="" width={120} height={72} radius={12} />
@@ -146,6 +162,7 @@ export function SharedViewsGallery() {
       </Block>
 
       <Block title="Couverture">
+        <span id="gallery-cover" />
         <ZelCoverFade
           fadeStart={0.42}
           className={css.cover}
@@ -170,6 +187,7 @@ export function SharedViewsGallery() {
       </Block>
 
       <Block title="États vides, chargement, erreurs">
+        <span id="gallery-states" />
         <div className={css.column}>
           <div className={css.panel} style={{ height: 360 }}>
             <EmptyStateView
@@ -181,7 +199,11 @@ export function SharedViewsGallery() {
             />
           </div>
           <div className={css.panel} style={{ height: 300 }}>
-            <EmptyStateView title="Illustration absente" icon={suitcase} illustration="assets/illustrations/absente.png" />
+            <EmptyStateView
+              title="Illustration absente"
+              icon={suitcase}
+              illustration="assets/illustrations/absente.png"
+            />
           </div>
           <div className={css.panel} style={{ height: 200 }}>
             <LoadingView message="Chargement des voyages…" />
@@ -196,6 +218,7 @@ export function SharedViewsGallery() {
       </Block>
 
       <Block title="Bannière hors-ligne">
+        <span id="gallery-banner" />
         <div className={css.column}>
           {[0, 3].map((n) => (
             <div key={n} className={css.frame} style={{ height: 80 }}>

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authProvider, createZelStore, popupQueueProvider, setPlatform, TokenStore, type ZelStore } from '@zelvia/core';
-import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
+import { authProvider, createZelStore, popupQueueProvider, setLauncher, setPlatform, TokenStore, type ZelStore } from '@zelvia/core';
+import { createFakePlatform, FakeLauncher, type FakePlatform } from '@zelvia/core/platform/fake';
 import { isOnlineProvider } from '../offline/appOnline';
 import { RootGate, type RootGateProps } from './RootGate';
 
@@ -15,13 +15,15 @@ vi.mock('../router', async () => {
 });
 
 const user = (role: string) => ({ id: 1, prenom: 'Dana', nom: 'Demo', email: 'd@zelvia.test', role, created_at: '2024-01-01' });
-const popups = [
+let popups: object[] = [];
+const twoPopups = [
   { id: 1, title: 'Premier', message: 'Un' },
   { id: 2, title: 'Second', message: 'Deux' },
 ];
 
 let fake: FakePlatform;
 let store: ZelStore;
+let links: FakeLauncher;
 
 async function setUp({ role, maintenance }: { role: string | null; maintenance: boolean }): Promise<void> {
   fake.http.on('GET', '/api/app/status', { json: { maintenance, title: maintenance ? 'Pause' : '', message: '' } });
@@ -55,6 +57,9 @@ beforeEach(() => {
   MotionGlobalConfig.skipAnimations = true;
   fake = createFakePlatform();
   setPlatform(fake.platform);
+  links = new FakeLauncher();
+  setLauncher(links);
+  popups = twoPopups;
 });
 
 afterEach(async () => {
@@ -122,5 +127,19 @@ describe('RootGate', () => {
     await waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
     act(() => void store.get(isOnlineProvider).set(true));
     expect(document.querySelector(selector)).toBeNull();
+  });
+
+  it.each([
+    ['a web link', 'https://zelvia.test/promo', ['https://zelvia.test/promo'], true],
+    ['a script link', 'javascript:alert(1)', [], true],
+    ['a link the launcher fails to open', 'tel:+3225550101', ['tel:+3225550101'], false],
+  ] as const)('opens %s only through the launcher, then dismisses the popup', async (_what, ctaUrl, opened, launched) => {
+    popups = [{ id: 1, title: 'Premier', message: 'Un', cta_url: ctaUrl, cta_label: 'Voir' }, { id: 2, title: 'Second', message: 'Deux' }];
+    links.result = launched;
+    await setUp({ role: 'client', maintenance: false });
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Voir' }));
+    expect(await screen.findByText('Second')).toBeInTheDocument();
+    expect(links.opened).toEqual(opened);
   });
 });

@@ -1,19 +1,31 @@
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { AnimatePresence, motion } from 'motion/react';
-import type { ReactNode } from 'react';
-import { appStatusProvider, authProvider, outboxPendingProvider, popupQueueProvider, type AppStatus } from '@zelvia/core';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import {
+  appStatusProvider,
+  authProvider,
+  launcher,
+  outboxPendingProvider,
+  popupQueueProvider,
+  ZelSplash,
+  type AppStatus,
+} from '@zelvia/core';
 import { appLockProvider } from '../features/security/appLock';
-import { AppLockOverlay } from '../features/security/AppLockOverlay';
 import { pushLocation } from '../navigation';
 import { isOnlineProvider } from '../offline/appOnline';
-import { OfflineStatusBanner } from '../offline/OfflineStatusBanner';
-import { SyncProgressStrip } from '../offline/SyncProgressStrip';
-import { routerProvider } from '../router';
-import { externalLauncher, safeExternalUrl } from './externalLinks';
-import { MaintenanceScreen, OfflineBanner, PopupOverlay, ZelSplash } from './gateViews';
 import css from './RootGate.module.css';
 import { atom } from 'jotai';
+
+// Only the splash is part of the first download; the rest is fetched while it shows.
+const loadLayers = () => import('./gateLayers');
+const MaintenanceScreen = lazy(() => loadLayers().then((m) => ({ default: m.MaintenanceScreen })));
+const OfflineBanner = lazy(() => loadLayers().then((m) => ({ default: m.OfflineBanner })));
+const PopupOverlay = lazy(() => loadLayers().then((m) => ({ default: m.PopupOverlay })));
+const AppLockOverlay = lazy(() => loadLayers().then((m) => ({ default: m.AppLockOverlay })));
+const OfflineStatusBanner = lazy(() => loadLayers().then((m) => ({ default: m.OfflineStatusBanner })));
+const SyncProgressStrip = lazy(() => loadLayers().then((m) => ({ default: m.SyncProgressStrip })));
+const ignore = (): void => undefined;
 
 // The last known status stays in force while a new one is asked for; none before the first.
 const appStatusValue = unwrap(appStatusProvider, (previous: AppStatus | undefined) => previous ?? null);
@@ -26,6 +38,12 @@ export interface RootGateProps {
   retrying: boolean;
   onRetry: () => void;
   onAdminLogin: () => void;
+}
+
+// The router downloads behind the splash; the banner shows only once booting is over.
+async function openSyncScreen(store: ReturnType<typeof useStore>): Promise<void> {
+  const { routerProvider } = await import('../router');
+  await pushLocation(store.get(routerProvider), '/offline');
 }
 
 /** Maintenance shows unless the status says otherwise or the user is a real administrator. */
@@ -44,6 +62,10 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
   const locked = useAtomValue(lockedAtom);
   const signedIn = auth.isAuthenticated;
   const gate = maintenanceGate(status, auth.isRealAdmin);
+
+  useEffect(() => {
+    loadLayers().catch(ignore);
+  }, []);
 
   let key: 'splash' | 'app' | 'maintenance';
   let content: ReactNode;
@@ -81,14 +103,14 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
           animate={{ opacity: 1, scale: 1, transition: { duration: 0.42, ease: [0.215, 0.61, 0.355, 1] } }}
           exit={{ opacity: 0, transition: { duration: 0.42, ease: [0.55, 0.055, 0.675, 0.19] } }}
         >
-          {content}
+          <Suspense fallback={null}>{content}</Suspense>
         </motion.div>
       </AnimatePresence>
       {booting ? null : (
-        <>
+        <Suspense fallback={null}>
           <div className={css.top}>
             {!online && signedIn ? (
-              <OfflineStatusBanner onTap={() => void pushLocation(store.get(routerProvider), '/offline')} />
+              <OfflineStatusBanner onTap={() => void openSyncScreen(store)} />
             ) : null}
             {!online && !signedIn ? <OfflineBanner pending={pending} /> : null}
             {online && signedIn ? <SyncProgressStrip /> : null}
@@ -99,14 +121,14 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
               popup={popup}
               onClose={dismiss}
               onCta={(link) => {
-                const url = safeExternalUrl(link);
-                if (url !== null) externalLauncher.open?.(url).catch(() => undefined);
+                // The launcher opens only web, mail and phone links; it is not waited for.
+                launcher().openExternal(link).catch(ignore);
                 dismiss();
               }}
             />
           ) : null}
           {signedIn && locked ? <AppLockOverlay /> : null}
-        </>
+        </Suspense>
       )}
     </>
   );

@@ -1,4 +1,4 @@
-import { GlassBar, ZelIcon } from '@zelvia/core';
+import { GlassBar, ZelIcon, ZelLogo } from '@zelvia/core';
 import type { TabBarItem } from './LiquidTabBar';
 import css from './TabRail.module.css';
 
@@ -8,7 +8,7 @@ export function TabRail({ current, onTap, items }: { current: number; onTap: (in
     <GlassBar radius={0} className={css.rail}>
       <nav className={css.inner} role="tablist" aria-orientation="vertical">
         <div className={css.logo} aria-hidden>
-          <span className={css.mark}>Z</span>
+          <ZelLogo size={52} />
         </div>
         {items.map((item, i) => {
           const selected = i === current;

@@ -1,26 +1,31 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { motion } from 'motion/react';
+import { useRef } from 'react';
 import css from './auth.module.css';
 
 /** The one error line under a credential form, announced to screen readers. */
 export function AuthErrorText({ message }: { message: string | null }) {
+  const open = message !== null && message !== '';
+  // The last message stays drawn while the line closes.
+  const last = useRef<string | null>(null);
+  if (open) last.current = message;
+  const shown = last.current;
   return (
-    <div aria-live="polite">
-      <AnimatePresence initial={false}>
-        {message !== null && message !== '' ? (
-          <motion.div
-            key={message}
-            initial={{ opacity: 0, height: 0 }}
-            animate={{ opacity: 1, height: 'auto' }}
-            exit={{ opacity: 0, height: 0 }}
+    <div className={css.grow} data-open={open ? '' : undefined} style={{ transitionDuration: '250ms' }}>
+      <div className={css.growInner}>
+        {shown !== null ? (
+          <motion.p
+            key={shown}
+            className={css.formError}
+            role={open ? 'alert' : undefined}
+            aria-hidden={open ? undefined : true}
+            initial={{ opacity: 0 }}
+            animate={{ opacity: open ? 1 : 0 }}
             transition={{ duration: 0.25 }}
-            style={{ overflow: 'hidden' }}
           >
-            <p className={css.formError} role="alert">
-              {message}
-            </p>
-          </motion.div>
+            {shown}
+          </motion.p>
         ) : null}
-      </AnimatePresence>
+      </div>
     </div>
   );
 }

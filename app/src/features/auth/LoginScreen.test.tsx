@@ -92,6 +92,23 @@ describe('LoginScreen', () => {
     expect(shakes()).toBe(1);
   });
 
+  it('while Google runs, shows the loading view and disables the form without a spinner', async () => {
+    kit.fake.http.on('POST', '/api/auth/google/login', { json: { token: 'tok', user: TEST_USER } });
+    kit.fake.http.on('GET', /./, { json: { data: [] } });
+    const release = kit.google.queuePending();
+    const { router } = await renderAt('/login');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Continuer avec Google' }));
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Se connecter' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Se connecter' })).not.toHaveAttribute('aria-busy');
+    expect(screen.getByRole('button', { name: 'Mot de passe oublié ?' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Conditions générales' })).toBeEnabled();
+    expect(screen.getByRole('status')).toHaveAttribute('aria-busy', 'true');
+
+    release('id-token');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
+  });
+
   it.each([
     ['Mot de passe oublié ?', '/forgot'],
     ['Pas encore inscrit ? Créer un compte', '/register'],

@@ -1,5 +1,5 @@
 // Test equipment of the profile sub-screens: the real router for a signed-in traveller.
-import { waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { authProvider, overlayStore, TokenStore, type HttpRequest } from '@zelvia/core';
 import { prepareScreenKit, renderAt, type ScreenKit } from '../auth/screenKit';
@@ -18,6 +18,13 @@ export const SETTINGS_USER = {
 
 export type SettingsKit = ScreenKit;
 
+// Screens load on demand: a location counts as open once its title shows.
+const TITLES: Readonly<Record<string, string>> = {
+  '/profile/password': 'Changer mon mot de passe',
+  '/profile/language': 'Langue',
+  '/profile/notifications': 'Notifications',
+};
+
 export async function prepareSettingsKit(): Promise<SettingsKit> {
   const kit = await prepareScreenKit();
   overlayStore.reset();
@@ -33,7 +40,9 @@ export async function renderSignedIn(
   kit.fake.http.on('GET', '/api/auth/me', { json: { user } });
   TokenStore.instance.token = 'test-token';
   const rendered = await renderAt(location);
-  await waitFor(() => expect(rendered.store.get(authProvider.state).user).not.toBeNull());
+  const title = TITLES[location];
+  if (title !== undefined) await screen.findAllByText(title, undefined, { timeout: 5000 });
+  await waitFor(() => expect(rendered.store.get(authProvider.state).user).not.toBeNull(), { timeout: 5000 });
   return rendered;
 }
 

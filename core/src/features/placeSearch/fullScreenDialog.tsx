@@ -1,5 +1,5 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ZelRouteProvider, type ZelRouteInfo } from '../../widgets/chrome/routeInfo';
 
@@ -83,14 +83,37 @@ export function ZelFullScreenDialogHost() {
   );
 }
 
+/**
+ * A box that clips sideways is still a scroll container, and decorations that spill past the
+ * page's edge (the brand halos) make it wider than the screen: a scroll into view (focus, find in
+ * page, automation) would shift the whole page left. Such boxes are put straight back.
+ */
+function unscrollSideways(event: Event): void {
+  const box = event.target;
+  if (box instanceof HTMLElement && box.scrollLeft !== 0 && getComputedStyle(box).overflowX === 'hidden') box.scrollLeft = 0;
+}
+
+function useSidewaysGuard(): (element: HTMLDivElement | null) => void {
+  const attached = useRef<HTMLDivElement | null>(null);
+  return useCallback((element: HTMLDivElement | null) => {
+    // Scroll events do not bubble; a capturing listener sees every box inside.
+    attached.current?.removeEventListener('scroll', unscrollSideways, true);
+    attached.current = element;
+    element?.addEventListener('scroll', unscrollSideways, true);
+  }, []);
+}
+
 function FullScreenPage({ entry }: { entry: Entry }) {
   const route = useMemo<ZelRouteInfo>(() => ({ fullscreenDialog: true, canPop: true, pop: () => popOne(entry) }), [entry]);
+  const guard = useSidewaysGuard();
   return (
     <motion.div
+      ref={guard}
       role="dialog"
       aria-modal="true"
       data-zel-fullscreen=""
-      style={{ position: 'fixed', inset: 0, zIndex: 900, display: 'flex', flexDirection: 'column' }}
+      // Above the app, below the lock screen (900) and the sheets and dialogs (1000 and up).
+      style={{ position: 'fixed', inset: 0, zIndex: 800, display: 'flex', flexDirection: 'column', overflow: 'clip' }}
       initial={{ opacity: 0, y: 12 }}
       animate={{ opacity: 1, y: 0 }}
       exit={{ opacity: 0, y: 12 }}

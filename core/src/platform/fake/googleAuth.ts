@@ -8,7 +8,7 @@ import {
 export type FakeGoogleCall =
   { kind: 'initialize'; serverClientId: string } | { kind: 'authenticate' } | { kind: 'signOut' };
 
-type Outcome = { token: string | null } | { error: unknown };
+type Outcome = { token: string | null } | { error: unknown } | { pending: Promise<string | null> };
 
 /**
  * Scripted Google client: each `authenticate` takes the next queued outcome (a cancellation when
@@ -34,6 +34,13 @@ export class FakeGoogleAuth implements GoogleAuth {
     return this;
   }
 
+  /** The next sign-in waits until the returned function hands it a token. */
+  queuePending(): (token: string | null) => void {
+    let release: (token: string | null) => void = () => undefined;
+    this.outcomes.push({ pending: new Promise((resolve) => (release = resolve)) });
+    return release;
+  }
+
   failInitialize(error: unknown = new GoogleAuthError('providerConfigurationError')): this {
     this.initFailures.push(error);
     return this;
@@ -52,6 +59,7 @@ export class FakeGoogleAuth implements GoogleAuth {
     this.calls.push({ kind: 'authenticate' });
     const next = this.outcomes.shift() ?? { error: new GoogleAuthError('cancelled') };
     if ('error' in next) throw next.error;
+    if ('pending' in next) return { idToken: await next.pending };
     return { idToken: next.token };
   }
 

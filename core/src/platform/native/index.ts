@@ -41,3 +41,4 @@ export { NativeGoogleAuth } from './googleAuth';
 export { NativeLauncher } from './launcher';
 export { NativeShare } from './share';
 export { NativeDeviceAuth } from './deviceAuth';
+export { NativeHaptics } from './haptics';

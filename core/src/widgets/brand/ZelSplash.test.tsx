@@ -18,21 +18,24 @@ describe('ZelSplash', () => {
   it.each([
     ['light', '#FFFFFF', false],
     ['dark', '#1B0F0C', true],
-  ] as const)('under reduced motion and the %s theme the logo stands still at full size', (brightness, ground, glow) => {
-    reducedMotion(true);
-    const { container } = render(
-      <ZelThemeScope brightness={brightness}>
-        <ZelSplash />
-      </ZelThemeScope>,
-    );
-    const splash = container.querySelector<HTMLElement>('[data-splash]')!;
-    expect(splash).toHaveStyle({ background: ground });
-    const logo = container.querySelector<HTMLElement>('[data-splash-logo]')!;
-    expect(logo.style.transform).toBe('translateY(0px) rotate(0rad) scale(1, 1)');
-    const shadow = container.querySelector<HTMLElement>('[data-splash-shadow]')!;
-    expect(shadow.style.transform).toBe('translateY(16px) scale(1, 1)');
-    expect(shadow.style.opacity).toBe('1');
-    expect(splash.querySelectorAll('img')).toHaveLength(2);
-    expect(splash.children.length).toBe(glow ? 5 : 4);
-  });
+  ] as const)(
+    'under reduced motion and the %s theme the logo stands still at full size',
+    (brightness, ground, glow) => {
+      reducedMotion(true);
+      const { container } = render(
+        <ZelThemeScope brightness={brightness}>
+          <ZelSplash />
+        </ZelThemeScope>,
+      );
+      const splash = container.querySelector<HTMLElement>('[data-splash]')!;
+      expect(splash).toHaveStyle({ background: ground });
+      const logo = container.querySelector<HTMLElement>('[data-splash-logo]')!;
+      expect(logo.style.transform).toBe('translateY(0px) rotate(0rad) scale(1, 1)');
+      const shadow = container.querySelector<HTMLElement>('[data-splash-shadow]')!;
+      expect(shadow.style.transform).toBe('translateY(16px) scale(1, 1)');
+      expect(shadow.style.opacity).toBe('1');
+      expect(splash.querySelectorAll('img')).toHaveLength(2);
+      expect(splash.children.length).toBe(glow ? 5 : 4);
+    },
+  );
 });

@@ -17,7 +17,9 @@ import {
 const ground = '#1B0F0C';
 
 /** Sizes a canvas to its box at the device's pixel ratio; null when there is nothing to draw on. */
-function context2d(canvas: HTMLCanvasElement | null): { g: CanvasRenderingContext2D; w: number; h: number } | null {
+function context2d(
+  canvas: HTMLCanvasElement | null,
+): { g: CanvasRenderingContext2D; w: number; h: number } | null {
   if (!canvas || typeof canvas.getContext !== 'function') return null;
   const g = canvas.getContext('2d');
   if (!g) return null;
@@ -123,7 +125,11 @@ export function ZelSplash() {
   }, [dark, reduced]);
 
   return (
-    <div className={css.splash} style={{ background: dark ? ground : ZelColors.background('light') }} data-splash="">
+    <div
+      className={css.splash}
+      style={{ background: dark ? ground : ZelColors.background('light') }}
+      data-splash=""
+    >
       <canvas ref={backdrop} className={css.layer} aria-hidden />
       <canvas ref={orbit} className={css.layer} aria-hidden />
       {dark ? <div className={css.glow} aria-hidden /> : null}

@@ -31,7 +31,13 @@ describe('MaintenanceScreen', () => {
     const onRetry = vi.fn();
     const onAdminLogin = vi.fn();
     render(
-      <MaintenanceScreen title="Mise à jour" message="Retour à 14 h" busy onRetry={onRetry} onAdminLogin={onAdminLogin} />,
+      <MaintenanceScreen
+        title="Mise à jour"
+        message="Retour à 14 h"
+        busy
+        onRetry={onRetry}
+        onAdminLogin={onAdminLogin}
+      />,
     );
     expect(screen.getByRole('heading', { name: 'Mise à jour' })).toBeInTheDocument();
     expect(screen.getByText('Retour à 14 h')).toBeInTheDocument();
@@ -52,7 +58,11 @@ describe('PopupOverlay', () => {
   it('without image or action: a 56 px band with the close button, title and message, no action', async () => {
     const onClose = vi.fn();
     const { container } = render(
-      <PopupOverlay popup={popup({ title: 'Nouveauté ✨', message: '🎉 Les voyages arrivent' })} onClose={onClose} onCta={() => {}} />,
+      <PopupOverlay
+        popup={popup({ title: 'Nouveauté ✨', message: '🎉 Les voyages arrivent' })}
+        onClose={onClose}
+        onCta={() => {}}
+      />,
     );
     expect(container.querySelector('[data-popup-band]')).not.toBeNull();
     expect(container.querySelector('[data-network-image]')).toBeNull();
@@ -72,7 +82,12 @@ describe('PopupOverlay', () => {
     const onClose = vi.fn();
     render(
       <PopupOverlay
-        popup={popup({ title: 'Été', cta_label: label, cta_url: 'https://www.zelvia.be/offres', image_url: '/storage/p.jpg' })}
+        popup={popup({
+          title: 'Été',
+          cta_label: label,
+          cta_url: 'https://www.zelvia.be/offres',
+          image_url: '/storage/p.jpg',
+        })}
         onClose={onClose}
         onCta={onCta}
       />,
@@ -84,7 +99,9 @@ describe('PopupOverlay', () => {
 
   it('a title made only of emoji keeps an empty title line; a tap outside the card does nothing', async () => {
     const onClose = vi.fn();
-    const { container } = render(<PopupOverlay popup={popup({ title: '🎉🎉' })} onClose={onClose} onCta={() => {}} />);
+    const { container } = render(
+      <PopupOverlay popup={popup({ title: '🎉🎉' })} onClose={onClose} onCta={() => {}} />,
+    );
     expect(container.querySelector('h2')).toHaveTextContent(/^$/);
     await userEvent.click(container.querySelector('[data-popup-overlay] > div')!);
     expect(onClose).not.toHaveBeenCalled();

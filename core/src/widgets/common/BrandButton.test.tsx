@@ -35,7 +35,9 @@ describe('BrandButton', () => {
 
   it('loading shows the spinner instead of the label, at full opacity, and ignores taps', async () => {
     const onPressed = vi.fn();
-    const { container } = render(<BrandButton label="Envoyer" icon={solidGlyph(0xf1d8)} onPressed={onPressed} loading />);
+    const { container } = render(
+      <BrandButton label="Envoyer" icon={solidGlyph(0xf1d8)} onPressed={onPressed} loading />,
+    );
     const button = screen.getByRole('button', { name: 'Envoyer' });
     expect(button).toBeDisabled();
     expect(button).toHaveAttribute('aria-busy', 'true');
@@ -73,6 +75,9 @@ describe('BrandButton', () => {
 describe('StatusBadge', () => {
   it('draws its label in the kind colours', () => {
     render(<StatusBadge label="Confirmé" kind={BadgeKind.forVoyage('confirme')} />);
-    expect(screen.getByText('Confirmé')).toHaveStyle({ color: '#0052B3', background: 'rgba(0, 122, 255, 0.149)' });
+    expect(screen.getByText('Confirmé')).toHaveStyle({
+      color: '#0052B3',
+      background: 'rgba(0, 122, 255, 0.149)',
+    });
   });
 });

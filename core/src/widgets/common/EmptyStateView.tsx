@@ -40,7 +40,9 @@ function StateArt({ icon, illustration }: { icon: ZelGlyph; illustration?: strin
   const url = illustration ? zelIllustrationUrl(illustration) : null;
   const [failed, setFailed] = useState<string | null>(null);
   if (url && failed !== url) {
-    return <img className={css.illustration} src={url} alt="" draggable={false} onError={() => setFailed(url)} />;
+    return (
+      <img className={css.illustration} src={url} alt="" draggable={false} onError={() => setFailed(url)} />
+    );
   }
   return <IconDisc icon={icon} />;
 }

@@ -21,8 +21,20 @@ function glyphOf(container: HTMLElement): number | undefined {
 
 describe('ErrorView', () => {
   it.each([
-    ['a network error', new NetworkException('offline'), 'Pas de connexion', 'Pas de connexion Internet', 0xe560],
-    ['an expired session', UnauthorizedException.instance, 'Oups…', 'Session expirée, veuillez vous reconnecter', 0xf071],
+    [
+      'a network error',
+      new NetworkException('offline'),
+      'Pas de connexion',
+      'Pas de connexion Internet',
+      0xe560,
+    ],
+    [
+      'an expired session',
+      UnauthorizedException.instance,
+      'Oups…',
+      'Session expirée, veuillez vous reconnecter',
+      0xf071,
+    ],
     ['a server error', new ServerException(500, null), 'Oups…', 'Erreur serveur (500)', 0xf071],
     ['a plain error', new TypeError('x is undefined'), 'Oups…', 'Une erreur est survenue', 0xf071],
   ])('of %s shows its title, message and glyph', (_, error, title, message, glyph) => {
@@ -45,7 +57,11 @@ describe('EmptyStateView', () => {
 
   it('shows a known illustration, and the icon disc once it fails to load', () => {
     const { container } = render(
-      <EmptyStateView title="Aucun voyage" icon={suitcase} illustration="assets/illustrations/voyages_empty.png" />,
+      <EmptyStateView
+        title="Aucun voyage"
+        icon={suitcase}
+        illustration="assets/illustrations/voyages_empty.png"
+      />,
     );
     const img = container.querySelector('img');
     expect(zelIllustrationUrl('voyages_empty')).not.toBeNull();

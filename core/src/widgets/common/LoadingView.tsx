@@ -23,7 +23,11 @@ export function LoadingView({ message }: { message?: string }) {
       </div>
       <div className={css.dots} aria-hidden>
         {dots.map((d) => (
-          <span key={d.color} className={css.dot} style={{ background: d.color, animationDelay: `${d.delay}ms` }} />
+          <span
+            key={d.color}
+            className={css.dot}
+            style={{ background: d.color, animationDelay: `${d.delay}ms` }}
+          />
         ))}
       </div>
       {message !== undefined ? <p className={css.loadingMessage}>{message}</p> : null}

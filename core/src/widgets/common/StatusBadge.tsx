@@ -12,7 +12,11 @@ function cssColor(hex: string): string {
 export function StatusBadge({ label, kind, icon }: { label: string; kind: BadgeKind; icon?: ZelGlyph }) {
   const color = kind.foregroundOf(useZelTheme());
   return (
-    <span className={css.badge} style={{ background: cssColor(kind.background), color }} data-kind={kind.name}>
+    <span
+      className={css.badge}
+      style={{ background: cssColor(kind.background), color }}
+      data-kind={kind.name}
+    >
       {icon ? <ZelIcon icon={icon} size={12} color={color} /> : null}
       {label}
     </span>

@@ -21,13 +21,16 @@ afterEach(() => {
 });
 
 describe('ZelNetworkImage', () => {
-  it.each([undefined, null, ''])('with the address %j shows the placeholder and loads nothing', async (url) => {
-    const { container } = render(<ZelNetworkImage url={url} />);
-    expect(container.querySelector('[data-image-placeholder]')).not.toBeNull();
-    await Promise.resolve();
-    expect(store.loads).toEqual([]);
-    expect(container.querySelector('img')).toBeNull();
-  });
+  it.each([undefined, null, ''])(
+    'with the address %j shows the placeholder and loads nothing',
+    async (url) => {
+      const { container } = render(<ZelNetworkImage url={url} />);
+      expect(container.querySelector('[data-image-placeholder]')).not.toBeNull();
+      await Promise.resolve();
+      expect(store.loads).toEqual([]);
+      expect(container.querySelector('img')).toBeNull();
+    },
+  );
 
   it('resolves a site path, keeps the placeholder until the picture has faded in, and releases it', async () => {
     const { container, unmount } = render(<ZelNetworkImage url="/storage/cover.jpg" radius={12} />);

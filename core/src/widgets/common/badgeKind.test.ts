@@ -17,9 +17,18 @@ describe('BadgeKind', () => {
   });
 
   it('lists the six kinds in order, each with its foreground per theme', () => {
-    expect(BadgeKind.values.map((k) => k.name)).toEqual(['neutral', 'info', 'success', 'warning', 'danger', 'brand']);
+    expect(BadgeKind.values.map((k) => k.name)).toEqual([
+      'neutral',
+      'info',
+      'success',
+      'warning',
+      'danger',
+      'brand',
+    ]);
     expect(BadgeKind.warning.foregroundOf('light')).toBe('#6B4D00');
     expect(BadgeKind.warning.foregroundOf('dark')).toBe('#F2C61D');
-    expect(BadgeKind.info.foregroundOf({ brightness: 'dark', colorScheme: { onSurface: '#fff' } })).toBe('#7DB8FF');
+    expect(BadgeKind.info.foregroundOf({ brightness: 'dark', colorScheme: { onSurface: '#fff' } })).toBe(
+      '#7DB8FF',
+    );
   });
 });

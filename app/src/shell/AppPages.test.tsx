@@ -1,0 +1,73 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { MotionGlobalConfig } from 'motion/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  closeAllFullScreenDialogs,
+  createZelStore,
+  setPlatform,
+  showFullScreenDialog,
+  showGlassSheet,
+  TokenStore,
+} from '@zelvia/core';
+import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
+import { routerOptionsAtom, routerProvider } from '../router';
+import { AppPages } from './AppPages';
+
+const USER = {
+  id: 1,
+  prenom: 'Dana',
+  nom: 'Demo',
+  email: 'demo@zelvia.test',
+  role: 'client',
+  created_at: '2024-01-01',
+};
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  MotionGlobalConfig.skipAnimations = true;
+  fake = createFakePlatform();
+  fake.http.on('GET', '/api/auth/me', { json: { user: USER } });
+  setPlatform(fake.platform);
+  TokenStore.instance.token = 'tok';
+});
+
+afterEach(async () => {
+  closeAllFullScreenDialogs();
+  MotionGlobalConfig.skipAnimations = false;
+  TokenStore.instance.token = null;
+  await fake.dispose();
+});
+
+describe('the back button', () => {
+  it('closes the sheet, then the full-screen page, then the tab page, then leaves', async () => {
+    const store = createZelStore();
+    store.set(routerOptionsAtom, { initialEntries: ['/voyages/3'] });
+    const router = store.get(routerProvider);
+    render(
+      <Provider store={store}>
+        <AppPages />
+      </Provider>,
+    );
+    await screen.findByText('Voyage', { selector: 'h1' });
+
+    const closed: string[] = [];
+    void showFullScreenDialog(() => <p>Éditeur</p>).then(() => closed.push('page'));
+    void showGlassSheet(() => <p>Feuille</p>).then(() => closed.push('sheet'));
+    const back = async () => {
+      await act(async () => void fake.lifecycle.pressBack());
+    };
+
+    await back();
+    await waitFor(() => expect(closed).toEqual(['sheet']));
+    await back();
+    await waitFor(() => expect(closed).toEqual(['sheet', 'page']));
+    expect(router.state.location.pathname).toBe('/voyages/3');
+    await back();
+    await waitFor(() => expect(router.state.location.pathname).toBe('/voyages'));
+    expect(fake.lifecycle.exitCount).toBe(0);
+    await back();
+    expect(fake.lifecycle.exitCount).toBe(1);
+  });
+});
