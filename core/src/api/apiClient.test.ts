@@ -205,6 +205,27 @@ describe('cached first with background refresh', () => {
     expect(reported).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['still held', 'tok-1', 1],
+    ['replaced meanwhile', 'tok-2', 0],
+  ])(
+    'a refresh answered 401 for the token %s calls the unauthorised hook %i time(s)',
+    async (_, later, calls) => {
+      const hook = vi.fn();
+      api.onUnauthorized = hook;
+      const release = deferred<FakeAnswer>();
+      http.once('GET', `/api${path}`, () => release.promise);
+
+      expect(await api.get(path)).toEqual([{ id: 1 }]);
+      await tokens.saveToken(later);
+      release.resolve({ status: 401, json: { message: 'Unauthenticated.' } });
+      await new Promise((r) => setTimeout(r, 20));
+
+      expect(hook).toHaveBeenCalledTimes(calls);
+      expect(await cache.load(api.cacheKeyFor(path))).toBe('[{"id":1}]');
+    },
+  );
+
   it('goes to the network when the stored answer no longer decodes', async () => {
     await cache.store(api.cacheKeyFor(path), 'garbage');
     http.on('GET', `/api${path}`, { json: [{ id: 3 }] });

@@ -18,7 +18,10 @@ export class ProfileService {
   }
 
   /** `keepNull`: a null value goes out as JSON null (the server clears it); only undefined is left out. */
-  async updateProfile(fields: Readonly<Record<string, unknown>>, options: { keepNull?: boolean } = {}): Promise<User> {
+  async updateProfile(
+    fields: Readonly<Record<string, unknown>>,
+    options: { keepNull?: boolean } = {},
+  ): Promise<User> {
     const body = options.keepNull === true ? withoutUndefined(fields) : compact(fields);
     return userOf(await this.api.put('/auth/me', body));
   }

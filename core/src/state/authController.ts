@@ -151,7 +151,7 @@ export class AuthController extends StateController<AuthState> {
     const token = asStringOrNull(answer.token ?? answer.access_token);
     const userJson = asMap(answer.user);
     if (token === null || token === '' || userJson === null) {
-      throw new DecodingException('jeton ou utilisateur absent');
+      throw new DecodingException('token/user manquant');
     }
     const user = User.fromJson(userJson);
 

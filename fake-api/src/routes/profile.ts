@@ -32,7 +32,11 @@ export function profileRoutes(route: RouteFn): void {
         v.add('email', 'La valeur du champ adresse e-mail est déjà utilisée.');
     }
     const birth = body['date_naissance'];
-    if (birth !== undefined && birth !== null && (typeof birth !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(birth))) {
+    if (
+      birth !== undefined &&
+      birth !== null &&
+      (typeof birth !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(birth))
+    ) {
       v.add('date_naissance', "Le champ date de naissance n'est pas une date valide.");
     }
     v.check();

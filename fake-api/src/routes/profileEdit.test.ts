@@ -20,7 +20,14 @@ async function demoToken(): Promise<string> {
 describe('PUT /auth/me', () => {
   it('clears the keys sent as null and keeps those left out', async () => {
     const token = await demoToken();
-    const body = { prenom: 'Léa', nom: 'Martin', date_naissance: null, nationalite: null, ville: null, pays: null };
+    const body = {
+      prenom: 'Léa',
+      nom: 'Martin',
+      date_naissance: null,
+      nationalite: null,
+      ville: null,
+      pays: null,
+    };
     const res = await call(api.origin, 'PUT', '/api/auth/me', { token, body });
     expect(res.status).toBe(200);
     const me = await call(api.origin, 'GET', '/api/auth/me', { token });
