@@ -4,10 +4,10 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIR = fileURLToPath(new URL('../app/', import.meta.url));
-export const DIST_DIR = fileURLToPath(new URL('../app/dist/', import.meta.url));
 // Both can be moved so that two end-to-end runs on one machine do not collide.
 export const PREVIEW_PORT = Number(process.env.ZELVIA_PREVIEW_PORT ?? 4173);
 export const OUT_DIR = process.env.ZELVIA_OUT_DIR ?? 'dist';
+export const DIST_DIR = `${APP_DIR}${OUT_DIR}/`;
 export const FAKE_API_PORT = Number(process.env.ZELVIA_FAKE_API_PORT ?? 8787);
 export const PREVIEW_ORIGIN = `http://127.0.0.1:${PREVIEW_PORT}`;
 export const FAKE_API_ORIGIN = `http://127.0.0.1:${FAKE_API_PORT}`;
@@ -49,6 +49,7 @@ export async function startPreview({ port = PREVIEW_PORT, apiOrigin = FAKE_API_O
     root: APP_DIR,
     configFile: `${APP_DIR}vite.config.ts`,
     logLevel: 'warn',
+    build: { outDir: OUT_DIR },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   return {

@@ -22,8 +22,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 /** Opens a location of the app the way a deep link does, past the splash. */
 async function open(page: Page, path: string): Promise<void> {
+  // Wait for the boot's popups, so none lands under a dialog the test opens next.
+  const popups = page.waitForResponse((response) => response.url().includes('/api/popups/pending'));
   await page.goto(path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
+  await popups;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 test('the demo traveller changes the password and signs in again with it', async ({ page, browser }) => {

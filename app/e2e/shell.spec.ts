@@ -47,10 +47,20 @@ test('the traveller starts behind the splash, walks the five tabs, and sees the 
     await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
   }
 
+  // Offline on a pushed page: the banner takes its own band and leaves the back button usable.
+  await page.getByRole('button', { name: /^Mot de passe,/ }).click();
+  await expect(page).toHaveURL(/\/profile\/password$/);
   await context.setOffline(true);
-  await expect(page.locator('[data-offline-status]')).toBeVisible();
+  const banner = page.locator('[data-offline-status]');
+  await expect(banner).toBeVisible();
+  const back = page.getByRole('button', { name: 'Retour' });
+  await expect
+    .poll(async () => ((await back.boundingBox())?.y ?? 0) - ((await banner.boundingBox())?.height ?? Infinity))
+    .toBeGreaterThanOrEqual(0);
+  await back.click();
+  await expect(page).toHaveURL(/\/profile$/);
   await context.setOffline(false);
-  await expect(page.locator('[data-offline-status]')).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
 });
 
 test('a quote request opens as a full-screen page above the tab bar and closes back to the shell', async ({ page }) => {

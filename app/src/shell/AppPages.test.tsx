@@ -4,6 +4,7 @@ import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   closeAllFullScreenDialogs,
+  authProvider,
   createZelStore,
   setPlatform,
   showFullScreenDialog,
@@ -11,6 +12,7 @@ import {
   TokenStore,
 } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
+import { appLockPreferenceKey, appLockProvider } from '../features/security/appLock';
 import { routerOptionsAtom, routerProvider } from '../router';
 import { AppPages } from './AppPages';
 
@@ -69,5 +71,29 @@ describe('the back button', () => {
     expect(fake.lifecycle.exitCount).toBe(0);
     await back();
     expect(fake.lifecycle.exitCount).toBe(1);
+  });
+
+  it('moves nothing while the app is locked', async () => {
+    const store = createZelStore();
+    store.set(routerOptionsAtom, { initialEntries: ['/voyages/3'] });
+    const router = store.get(routerProvider);
+    render(
+      <Provider store={store}>
+        <AppPages />
+      </Provider>,
+    );
+    await screen.findByText('Voyage', { selector: 'h1' });
+    await waitFor(() => expect(store.get(authProvider.state).isAuthenticated).toBe(true));
+    await fake.platform.preferences.set(appLockPreferenceKey, 'true');
+    await store.get(appLockProvider).load();
+    expect(store.get(appLockProvider.state).locked).toBe(true);
+
+    let closed = false;
+    void showGlassSheet(() => <p>Feuille</p>).then(() => (closed = true));
+    await act(async () => void fake.lifecycle.pressBack());
+    await act(async () => void fake.lifecycle.pressBack());
+    expect(closed).toBe(false);
+    expect(router.state.location.pathname).toBe('/voyages/3');
+    expect(fake.lifecycle.exitCount).toBe(0);
   });
 });

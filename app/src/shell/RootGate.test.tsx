@@ -118,15 +118,19 @@ describe('RootGate', () => {
   });
 
   it.each([
-    ['client', 'the status banner', '[data-offline-status]'],
-    [null, 'the offline banner', '[data-offline-banner]'],
-  ] as const)('offline with %s signed in shows %s', async (role, _what, selector) => {
+    ['client', 'the status banner', '[data-offline-status]', '28px'],
+    [null, 'the offline banner', '[data-offline-banner]', '34px'],
+  ] as const)('offline with %s signed in shows %s in a band of its own', async (role, _what, selector, band) => {
     await setUp({ role, maintenance: false });
     store.get(isOnlineProvider).set(false);
     show();
     await waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+    // The app is pushed below the banner, so its header buttons stay uncovered.
+    const content = screen.getByText('APP').closest<HTMLElement>('[data-gate]');
+    expect(content?.style.top).toBe(band);
     act(() => void store.get(isOnlineProvider).set(true));
     expect(document.querySelector(selector)).toBeNull();
+    expect(content?.style.top).toBe('0px');
   });
 
   it.each([

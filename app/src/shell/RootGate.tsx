@@ -26,6 +26,9 @@ const AppLockOverlay = lazy(() => loadLayers().then((m) => ({ default: m.AppLock
 const OfflineStatusBanner = lazy(() => loadLayers().then((m) => ({ default: m.OfflineStatusBanner })));
 const SyncProgressStrip = lazy(() => loadLayers().then((m) => ({ default: m.SyncProgressStrip })));
 const ignore = (): void => undefined;
+// Heights of the banners below the top safe area (their style sheets draw exactly these).
+const offlineStatusBandPx = 28;
+const offlineBannerBandPx = 34;
 
 // The last known status stays in force while a new one is asked for; none before the first.
 const appStatusValue = unwrap(appStatusProvider, (previous: AppStatus | undefined) => previous ?? null);
@@ -88,6 +91,10 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
     );
   }
 
+  // The banners take their own band under the status bar and push the content down, so that
+  // they never cover the header's buttons.
+  const band = booting ? 0 : online ? 0 : signedIn ? offlineStatusBandPx : offlineBannerBandPx;
+
   // Under maintenance no popup shows, not even to an administrator let through.
   const popup = signedIn && status?.maintenance !== true ? popups[0] : undefined;
   const dismiss = () => void store.get(popupQueueProvider).dismissCurrent().catch(() => undefined);
@@ -99,6 +106,7 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
           key={key}
           className={css.content}
           data-gate={key}
+          style={{ top: band }}
           initial={{ opacity: 0, scale: 0.97 }}
           animate={{ opacity: 1, scale: 1, transition: { duration: 0.42, ease: [0.215, 0.61, 0.355, 1] } }}
           exit={{ opacity: 0, transition: { duration: 0.42, ease: [0.55, 0.055, 0.675, 0.19] } }}

@@ -1,11 +1,14 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { MotionGlobalConfig } from 'motion/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   authProvider,
   createZelStore,
+  overlayStore,
+  showGlassSheet,
+  ZelOverlayHost,
   setDeviceAuth,
   setPlatform,
   TokenStore,
@@ -32,6 +35,10 @@ beforeEach(async () => {
   TokenStore.instance.token = 'test-token';
   store = createZelStore();
   await store.get(appLockProvider).load();
+});
+
+afterEach(() => {
+  act(() => overlayStore.reset());
 });
 
 function renderOverlay() {
@@ -76,5 +83,51 @@ describe('AppLockOverlay', () => {
     await user.click(screen.getByRole('button', { name: 'Confirmer la déconnexion' }));
     await waitFor(() => expect(store.get(authProvider.state).isAuthenticated).toBe(false));
     expect(fake.http.requestsTo('POST', '/api/auth/logout')).toHaveLength(1);
+  });
+
+  it('shuts out an open sheet: nothing behind the lock can be reached, and it comes back after unlocking', async () => {
+    const answer = auth.hold();
+    let typed = '';
+    const sheet = showGlassSheet(() => (
+      <input aria-label="Titre" onChange={(e) => (typed = e.target.value)} />
+    ));
+    const { rerender } = render(
+      <Provider store={store}>
+        <ZelOverlayHost />
+      </Provider>,
+    );
+    const field = await screen.findByLabelText('Titre');
+    rerender(
+      <Provider store={store}>
+        <ZelOverlayHost />
+        <AppLockOverlay />
+      </Provider>,
+    );
+    const lock = await screen.findByRole('dialog', { name: 'Verrouillage' });
+
+    // The lock lives in its own top layer; every other layer of the page is inert.
+    expect(lock.parentElement).toBe(document.body);
+    const others = Array.from(document.body.children).filter((el) => el !== lock);
+    expect(others.length).toBeGreaterThan(1);
+    for (const el of others) expect(el).toHaveAttribute('inert');
+    expect(field.closest('[inert]')).not.toBeNull();
+
+    // Pressing the lock or Escape does not dismiss the sheet behind it.
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(overlayStore.get().sheets.filter((s) => s.open)).toHaveLength(1);
+
+    answer(true);
+    await waitFor(() => expect(store.get(appLockProvider.state).locked).toBe(false));
+    rerender(
+      <Provider store={store}>
+        <ZelOverlayHost />
+      </Provider>,
+    );
+    expect(document.querySelector('[inert]')).toBeNull();
+    fireEvent.change(screen.getByLabelText('Titre'), { target: { value: 'Musée' } });
+    expect(typed).toBe('Musée');
+    expect(overlayStore.get().sheets.filter((s) => s.open)).toHaveLength(1);
+    void sheet;
   });
 });

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import {
   authProvider,
   BrandButton,
@@ -16,6 +17,43 @@ import css from './appLock.module.css';
 
 const fingerprint = solidGlyph(0xf577);
 
+/**
+ * While the lock shows, everything else on the page (sheets and dialogs included, which live in
+ * their own portals) is inert: nothing behind can be focused, tapped or typed into, and Escape
+ * closes nothing behind it.
+ */
+function useShutOutTheRest(own: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const self = own.current;
+    if (!self) return;
+    const marked = new Set<Element>();
+    const shut = () => {
+      for (const el of Array.from(document.body.children)) {
+        if (el === self || el.contains(self) || el.hasAttribute('inert')) continue;
+        el.setAttribute('inert', '');
+        marked.add(el);
+      }
+    };
+    shut();
+    // A sheet opened behind the lock hides its siblings from assistive technology; not the lock.
+    const observer = new MutationObserver(() => {
+      shut();
+      if (self.getAttribute('aria-hidden') === 'true') self.removeAttribute('aria-hidden');
+    });
+    observer.observe(document.body, { childList: true });
+    observer.observe(self, { attributes: true, attributeFilter: ['aria-hidden'] });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' || !(e.target instanceof Node && self.contains(e.target))) e.stopPropagation();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('keydown', onKey, true);
+      for (const el of marked) el.removeAttribute('inert');
+    };
+  }, [own]);
+}
+
 /** Covers the app while it is locked; asks for the device owner at once and offers to sign out. */
 export function AppLockOverlay() {
   const store = useStore();
@@ -23,6 +61,8 @@ export function AppLockOverlay() {
   const dark = useZelTheme().brightness === 'dark';
   const reduced = useReducedMotion();
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  useShutOutTheRest(root);
 
   const unlock = () => void store.get(appLockProvider).unlock();
 
@@ -40,8 +80,10 @@ export function AppLockOverlay() {
     await store.get(authProvider).logout();
   };
 
-  return (
+  // In a portal of its own on top of the body, above the sheets' and dialogs' portals.
+  return createPortal(
     <motion.div
+      ref={root}
       className={css.overlay}
       role="dialog"
       aria-modal="true"
@@ -49,6 +91,9 @@ export function AppLockOverlay() {
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
       transition={{ duration: 0.22 }}
+      // An open sheet takes a press outside it for a dismissal; a press on the lock is not one.
+      onPointerDown={(e) => e.stopPropagation()}
+      data-app-lock=""
     >
       <div className={css.safe}>
         <ContentWidth maxWidth={420}>
@@ -91,6 +136,7 @@ export function AppLockOverlay() {
           </GlassCard>
         </ContentWidth>
       </div>
-    </motion.div>
+    </motion.div>,
+    document.body,
   );
 }

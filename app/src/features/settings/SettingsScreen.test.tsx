@@ -92,6 +92,14 @@ describe('SettingsScreen', () => {
     expect(kit.share.shared).toEqual([
       { text: `Découvre Zelvia — l'app pour organiser tes voyages ${AppLinks.appStoreUrl}` },
     ]);
+    expect(screen.queryByText('Copié')).toBeNull();
+  });
+
+  it('says "Copié" when, without a share sheet, the text went to the clipboard', async () => {
+    const { user } = await openHub();
+    kit.share.outcome = 'copied';
+    await user.click(row('Partager Zelvia'));
+    expect(await screen.findByText('Copié')).toBeInTheDocument();
   });
 
   it('signs out only after confirmation', async () => {

@@ -220,7 +220,13 @@ export function SettingsHub() {
     if (!opened && mounted.current) showZelSnack("Impossible d'ouvrir le lien", { error: true });
   };
 
-  const shareApp = () => void share().share({ text: shareText(AppLinks.appStoreUrl) });
+  // Without a share sheet (a browser), the text lands on the clipboard: say so, or the tap seems dead.
+  const shareApp = async () => {
+    const outcome = await share()
+      .share({ text: shareText(AppLinks.appStoreUrl) })
+      .catch(() => 'unavailable' as const);
+    if (outcome === 'copied' && mounted.current) showZelSnack('Copié');
+  };
 
   const pickTheme = async (current: ZelThemeMode) => {
     const picked = await showGlassPicker(themeOptions, 'Apparence', { selected: current });
