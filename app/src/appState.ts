@@ -27,7 +27,7 @@ import { LiveActivityBridge } from './services/liveActivityBridge';
 import { PushBridge } from './services/pushBridge';
 import { pushLocation, type PushData } from './services/pushLocation';
 import { VoyageReminders, VoyageRemindersImpl } from './services/voyageReminders';
-import { delay, withTimeLimit } from './timeLimit';
+import { delay, withTimeLimit } from '@zelvia/core';
 
 export const splashMinimumMs = 2050;
 export const pushInitLimitMs = 2000;

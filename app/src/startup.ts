@@ -36,7 +36,7 @@ import { autoPrepareFlights } from './features/flight/autoPrepareFlights';
 import { appOnline, onlineFromKinds } from './offline/appOnline';
 import { setupOffline } from './offline/setupOffline';
 import { PushBridge } from './services/pushBridge';
-import { TimeLimitError, withTimeLimit } from './timeLimit';
+import { TimeLimitError, withTimeLimit } from '@zelvia/core';
 
 export const tokenInitLimitMs = 5000;
 export const connectivityCheckLimitMs = 800;

@@ -1,18 +1,13 @@
 // The API layer against the local fake API: a real server, fetch, and real cache files.
 import { readdirSync } from 'node:fs';
-import type { FakeApi } from '@zelvia/fake-api';
-import { SEED_USERS, startFakeApi } from '@zelvia/fake-api';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../config/apiConfig';
-import type { FakePlatform } from '../platform/fake';
-import { createFakePlatform } from '../platform/fake';
-import { setPlatform } from '../platform/platform';
-import { WebHttpTransport } from '../platform/web/httpTransport';
+import { SEED_USERS } from '@zelvia/fake-api';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './apiClient';
 import { NetworkException, UnauthorizedException, ValidationException } from './apiErrors';
 import type { OfflineCacheCodec } from './offlineCache';
 import { OfflineCache } from './offlineCache';
 import { TokenStore } from './tokenStore';
+import { signInDemo, liveFakeApi } from '../testing/liveFakeApi';
 
 // Enough of a codec to prove the files are not the plain answer.
 const xorCodec: OfflineCacheCodec = {
@@ -20,26 +15,12 @@ const xorCodec: OfflineCacheCodec = {
   decode: (bytes) => Promise.resolve(new TextDecoder().decode(bytes.map((b) => b ^ 0x5a))),
 };
 
-let server: FakeApi;
-let fake: FakePlatform;
+const live = liveFakeApi();
 let tokens: TokenStore;
 let cache: OfflineCache;
 let api: ApiClient;
 
-beforeAll(async () => {
-  server = await startFakeApi({ port: 0 });
-  ApiConfig.configure({ siteUrl: server.origin });
-});
-
-afterAll(async () => {
-  ApiConfig.configure({});
-  await server.close();
-});
-
 beforeEach(() => {
-  server.control.reset();
-  fake = createFakePlatform();
-  setPlatform({ ...fake.platform, http: new WebHttpTransport() });
   tokens = new TokenStore();
   cache = new OfflineCache();
   cache.codec = xorCodec;
@@ -47,19 +28,7 @@ beforeEach(() => {
   api = new ApiClient({ tokens, cache });
 });
 
-afterEach(async () => {
-  ApiClient.isOffline = null;
-  ApiClient.shouldServeCached = null;
-  ApiClient.onRevalidated = null;
-  await fake.dispose();
-});
-
-async function signIn(): Promise<void> {
-  const answer = ApiClient.dataMap(
-    await api.post('/auth/login', { auth: false, body: { ...SEED_USERS.demo, device_name: 'test' } }),
-  );
-  await tokens.saveToken(String(answer.token));
-}
+const signIn = () => signInDemo(api);
 
 const emailOf = (json: unknown) => ApiClient.dataMap(ApiClient.dataMap(json).user).email;
 
@@ -74,11 +43,11 @@ describe('API layer against the fake API', () => {
     await signIn();
     expect(emailOf(await api.get('/auth/me'))).toBe(SEED_USERS.demo.email);
 
-    const logged = server.control.requests().find((r) => r.path === '/auth/me');
-    expect(logged?.userId).toBe(server.store.userByEmail(SEED_USERS.demo.email)?.id);
+    const logged = live.server.control.requests().find((r) => r.path === '/auth/me');
+    expect(logged?.userId).toBe(live.server.store.userByEmail(SEED_USERS.demo.email)?.id);
     expect(logged?.headers['x-client-platform']).toBe('android');
 
-    const dir = fake.files.pathOf('support', 'api-offline-cache-enc');
+    const dir = live.fake.files.pathOf('support', 'api-offline-cache-enc');
     expect(readdirSync(dir)).toHaveLength(1);
     expect(await cache.load(api.cacheKeyFor('/auth/me'))).toContain(SEED_USERS.demo.email);
   });
@@ -93,7 +62,7 @@ describe('API layer against the fake API', () => {
     expect((logout as NetworkException).cause).toBe('offline');
 
     ApiClient.isOffline = () => false;
-    server.control.addFault({ pattern: '/auth/me', kind: 'drop' });
+    live.server.control.addFault({ pattern: '/auth/me', kind: 'drop' });
     expect(emailOf(await api.get('/auth/me'))).toBe(SEED_USERS.demo.email);
     await expect(api.get('/auth/me', { offlineFallback: false })).rejects.toBeInstanceOf(NetworkException);
   });
@@ -107,16 +76,16 @@ describe('API layer against the fake API', () => {
     const reported = vi.fn();
     ApiClient.onRevalidated = reported;
 
-    server.control.addFault({ pattern: '/auth/me', kind: 'html', times: 1 });
+    live.server.control.addFault({ pattern: '/auth/me', kind: 'html', times: 1 });
     await api.get('/auth/me');
     await vi.waitFor(() =>
-      expect(server.control.requests().filter((r) => r.path === '/auth/me')).toHaveLength(2),
+      expect(live.server.control.requests().filter((r) => r.path === '/auth/me')).toHaveLength(2),
     );
     await new Promise((r) => setTimeout(r, 30));
     expect(await cache.load(key)).toBe(stored);
 
-    fake.clock.advance(ApiClient.revalidateAfter);
-    const user = server.store.userByEmail(SEED_USERS.demo.email)!;
+    live.fake.clock.advance(ApiClient.revalidateAfter);
+    const user = live.server.store.userByEmail(SEED_USERS.demo.email)!;
     user.prenom = 'Renommée';
     await api.get('/auth/me');
     await vi.waitFor(() => expect(reported).toHaveBeenCalledWith('/auth/me'));
@@ -128,7 +97,7 @@ describe('API layer against the fake API', () => {
     await signIn();
     const hook = vi.fn();
     api.onUnauthorized = hook;
-    server.control.revokeTokens(SEED_USERS.demo.email);
+    live.server.control.revokeTokens(SEED_USERS.demo.email);
     await expect(api.get('/auth/me')).rejects.toBe(UnauthorizedException.instance);
     expect(hook).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,6 @@
 // The services against the local fake API: a real server over fetch.
-import type { FakeApi } from '@zelvia/fake-api';
-import { SEED_USERS, startFakeApi } from '@zelvia/fake-api';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_USERS } from '@zelvia/fake-api';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { ValidationException } from '../api/apiErrors';
 import { OfflineCache } from '../api/offlineCache';
@@ -10,10 +9,6 @@ import { ApiConfig } from '../config/apiConfig';
 import { DevisCreateRequest } from '../models/devis';
 import { EtapePayload } from '../models/etape';
 import { ExpenseRequest, ExpenseSplit } from '../models/expense';
-import type { FakePlatform } from '../platform/fake';
-import { createFakePlatform } from '../platform/fake';
-import { setPlatform } from '../platform/platform';
-import { WebHttpTransport } from '../platform/web/httpTransport';
 import { AppStatusService } from './appStatusService';
 import { DevisService } from './devisService';
 import { ExpenseService } from './expenseService';
@@ -26,36 +21,16 @@ import { PopupService } from './popupService';
 import { ProfileService } from './profileService';
 import { VoyageService } from './voyageService';
 import { WeatherService } from './weatherService';
+import { signInDemo, liveFakeApi } from '../testing/liveFakeApi';
 
-let server: FakeApi;
-let fake: FakePlatform;
+const live = liveFakeApi();
 let api: ApiClient;
 
-beforeAll(async () => {
-  server = await startFakeApi({ port: 0 });
-  ApiConfig.configure({ siteUrl: server.origin });
-});
-
-afterAll(async () => {
-  ApiConfig.configure({});
-  await server.close();
-});
-
 beforeEach(() => {
-  server.control.reset();
-  fake = createFakePlatform();
-  setPlatform({ ...fake.platform, http: new WebHttpTransport() });
   api = new ApiClient({ tokens: new TokenStore(), cache: new OfflineCache() });
 });
 
-afterEach(() => fake.dispose());
-
-async function signIn(): Promise<void> {
-  const answer = ApiClient.dataMap(
-    await api.post('/auth/login', { auth: false, body: { ...SEED_USERS.demo, device_name: 'test' } }),
-  );
-  await api.tokens.saveToken(String(answer.token));
-}
+const signIn = () => signInDemo(api);
 
 describe('the demo traveller through the services', () => {
   it('lists trips, quotes and notifications', async () => {
@@ -195,14 +170,14 @@ describe('the demo traveller through the services', () => {
   it('answers the public calls signed out', async () => {
     expect((await new OffreService(api).list()).map((o) => o.order)).toEqual([1, 2, 3]);
     expect((await new AppStatusService(api).fetch()).maintenance).toBe(false);
-    server.control.setMaintenance(true);
+    live.server.control.setMaintenance(true);
     expect((await new AppStatusService(api).fetch()).maintenance).toBe(true);
   });
 
   it('takes the weather from the agency when signed in', async () => {
     await signIn();
-    const forecast = fake.forecastHttp;
-    const weather = await new WeatherService(api, { forecastHttp: forecast, clock: fake.clock }).fetch(
+    const forecast = live.fake.forecastHttp;
+    const weather = await new WeatherService(api, { forecastHttp: forecast, clock: live.fake.clock }).fetch(
       50.85,
       4.35,
     );

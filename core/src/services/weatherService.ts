@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import { parseApiDate } from '../utils/dates';
 import type { JsonMap } from '../utils/json';
 import { asDoubleOrNull, asMap, asStringOrNull } from '../utils/json';
+import { withTimeLimit } from '../utils/timeLimit';
 import { WeatherCurrent, WeatherDay, WeatherResponse, metNoSymbolToWmo } from './weather';
 
 const AGENCY_LIMIT_MS = 10_000;
@@ -87,19 +88,11 @@ export class WeatherService {
   }
 
   private async fromAgency(latitude: number, longitude: number): Promise<WeatherResponse> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const abandon = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('weather: no answer in time')), AGENCY_LIMIT_MS);
-    });
-    try {
-      const json = await Promise.race([
-        this.api.get('/weather', { query: { lat: latitude, lng: longitude }, offlineFallback: false }),
-        abandon,
-      ]);
-      return WeatherResponse.fromJson(asMap(json) ?? {});
-    } finally {
-      clearTimeout(timer);
-    }
+    const json = await withTimeLimit(
+      this.api.get('/weather', { query: { lat: latitude, lng: longitude }, offlineFallback: false }),
+      AGENCY_LIMIT_MS,
+    );
+    return WeatherResponse.fromJson(asMap(json) ?? {});
   }
 
   private async fromOpenMeteo(latitude: number, longitude: number): Promise<WeatherResponse> {

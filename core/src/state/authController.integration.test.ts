@@ -1,43 +1,24 @@
 // Sign-in and sign-out against the local fake API, over real HTTP.
-import type { FakeApi } from '@zelvia/fake-api';
-import { SEED_USERS, startFakeApi } from '@zelvia/fake-api';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEED_USERS } from '@zelvia/fake-api';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { UnauthorizedException } from '../api/apiErrors';
 import { OfflineCache } from '../api/offlineCache';
 import { TokenStore } from '../api/tokenStore';
-import { ApiConfig } from '../config/apiConfig';
-import type { FakePlatform } from '../platform/fake';
-import { createFakePlatform } from '../platform/fake';
-import { setPlatform } from '../platform/platform';
-import { WebHttpTransport } from '../platform/web/httpTransport';
 import { AuthController } from './authController';
 import { AuthState } from './authState';
 import { OfflineOutbox } from './offlineOutbox';
 import { createZelStore } from './store';
+import { liveFakeApi } from '../testing/liveFakeApi';
 
-let server: FakeApi;
-let fake: FakePlatform;
+const live = liveFakeApi();
 let api: ApiClient;
 let auth: AuthController;
 
-beforeAll(async () => {
-  server = await startFakeApi({ port: 0 });
-  ApiConfig.configure({ siteUrl: server.origin });
-});
-
-afterAll(async () => {
-  ApiConfig.configure({});
-  await server.close();
-});
-
 beforeEach(() => {
-  server.control.reset();
-  fake = createFakePlatform();
-  setPlatform({ ...fake.platform, http: new WebHttpTransport() });
-  const tokens = new TokenStore({ secureStore: fake.secureStore, preferences: fake.preferences });
-  api = new ApiClient({ tokens, cache: new OfflineCache({ files: fake.files }) });
-  const outbox = new OfflineOutbox(api, { files: fake.files });
+  const tokens = new TokenStore({ secureStore: live.fake.secureStore, preferences: live.fake.preferences });
+  api = new ApiClient({ tokens, cache: new OfflineCache({ files: live.fake.files }) });
+  const outbox = new OfflineOutbox(api, { files: live.fake.files });
   auth = new AuthController(createZelStore(), {
     api,
     outbox: () => outbox,
@@ -45,10 +26,6 @@ beforeEach(() => {
     pushUnregistrar: () => null,
     previewChanged: () => undefined,
   });
-});
-
-afterEach(async () => {
-  await fake.dispose();
 });
 
 describe('signing in and out against the fake API', () => {
@@ -59,14 +36,14 @@ describe('signing in and out against the fake API', () => {
     expect(await auth.login(` ${SEED_USERS.demo.email} `, SEED_USERS.demo.password)).toBe(true);
     expect(auth.state.user?.email).toBe(SEED_USERS.demo.email);
     const token = api.tokens.token!;
-    expect(fake.secureStore.values.get('auth_token')).toBe(token);
+    expect(live.fake.secureStore.values.get('auth_token')).toBe(token);
 
     await auth.loadCurrentUser();
     expect(auth.state.user?.email).toBe(SEED_USERS.demo.email);
 
     await auth.logout();
     expect(auth.state).toBe(AuthState.signedOut);
-    const me = await fetch(`${server.origin}/api/auth/me`, {
+    const me = await fetch(`${live.server.origin}/api/auth/me`, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
     expect(me.status).toBe(401);
@@ -74,17 +51,17 @@ describe('signing in and out against the fake API', () => {
 
   it('ends the session once the server revoked the token, by loading the user or by a probe', async () => {
     expect(await auth.login(SEED_USERS.demo.email, SEED_USERS.demo.password)).toBe(true);
-    server.control.revokeTokens(SEED_USERS.demo.email);
+    live.server.control.revokeTokens(SEED_USERS.demo.email);
 
     await expect(auth.loadCurrentUser()).resolves.toBeUndefined();
     expect(auth.state.isAuthenticated).toBe(false);
 
     expect(await auth.login(SEED_USERS.demo.email, SEED_USERS.demo.password)).toBe(true);
-    server.control.revokeTokens(SEED_USERS.demo.email);
+    live.server.control.revokeTokens(SEED_USERS.demo.email);
     await expect(api.get('/auth/me')).rejects.toBeInstanceOf(UnauthorizedException);
     // The refused request, then one probe, which ends the session.
     await vi.waitFor(() => expect(auth.state.isAuthenticated).toBe(false));
-    const paths = server.control.requests().map((r) => r.path);
+    const paths = live.server.control.requests().map((r) => r.path);
     expect(paths.slice(paths.lastIndexOf('/auth/login') + 1)).toEqual(['/auth/me', '/auth/me']);
   });
 });

@@ -293,7 +293,7 @@ describe('signing out', () => {
     expect(tokens.previewing).toBe(false);
     expect(fake.log.lines).toEqual(
       expect.arrayContaining([
-        '[auth] désinscription push: TimeLimit: délai dépassé',
+        '[auth] désinscription push: TimeLimitError: délai de 5000 ms dépassé',
         '[auth] nettoyage jeton: Error: secure store remove failed',
         '[auth] nettoyage cache: Error: disk',
       ]),

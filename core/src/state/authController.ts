@@ -4,6 +4,7 @@ import { User } from '../models/user';
 import type { Log } from '../platform/log';
 import { platform } from '../platform/platform';
 import { asMap, asStringOrNull } from '../utils/json';
+import { TimeLimitError, withTimeLimit } from '../utils/timeLimit';
 import { AuthState } from './authState';
 import { installDeviceName } from './installDevice';
 import type { OfflineOutbox } from './offlineOutbox';
@@ -31,26 +32,13 @@ const TAG = '[auth] ';
 export const signOutStepLimitMs = 5_000;
 const DELETE_FAILED = 'La suppression du compte a échoué. Vérifie ta connexion et réessaie.';
 
-class TimeLimit extends Error {
-  constructor() {
-    super('délai dépassé');
-    this.name = 'TimeLimit';
-  }
-}
-
 /** Resolves when `work` settles or when `ms` have passed, whichever comes first; never rejects. */
 async function settleWithin(work: () => unknown, ms: number): Promise<{ error?: unknown }> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TimeLimit()), ms);
-    });
-    await Promise.race([Promise.resolve().then(work), limit]);
+    await withTimeLimit(Promise.resolve().then(work), ms);
     return {};
   } catch (error) {
     return { error };
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -209,7 +197,7 @@ export class AuthController extends StateController<AuthState> {
   async logout(): Promise<void> {
     await this.unregisterPush();
     const { error } = await settleWithin(() => this.deps.api.post('/auth/logout'), signOutStepLimitMs);
-    if (error instanceof TimeLimit) this.write('déconnexion serveur', error);
+    if (error instanceof TimeLimitError) this.write('déconnexion serveur', error);
     await this.clearLocalSession();
   }
 

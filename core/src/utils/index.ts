@@ -1,2 +1,3 @@
 export * from './json';
 export * from './dates';
+export * from './timeLimit';
