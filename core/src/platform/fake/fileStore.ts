@@ -94,11 +94,12 @@ export class FakeFileStore implements FileStore {
   async delete(dir: BaseDir, path: string): Promise<void> {
     const at = this.pathOf(dir, path);
     this.failures.take('delete');
-    await rm(at, { recursive: true, force: true });
+    // A write landing in the folder while it is removed would fail the removal (ENOTEMPTY); retry.
+    await rm(at, { recursive: true, force: true, maxRetries: 5, retryDelay: 10 });
   }
 
   async dispose(): Promise<void> {
-    if (this.rootDir) await rm(this.rootDir, { recursive: true, force: true });
+    if (this.rootDir) await rm(this.rootDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 10 });
     this.rootDir = null;
   }
 }
