@@ -77,6 +77,11 @@ test('a freshly registered traveller deletes the account and lands on the sign-i
     },
   });
   expect(registered.status()).toBe(201);
+  // The agency's popups could land under the deletion dialog: this traveller has seen them all.
+  const headers = { Authorization: `Bearer ${String((await registered.json()).token)}` };
+  const pending = (await (await api.get('/api/popups/pending', { headers })).json()) as unknown;
+  const list = Array.isArray(pending) ? pending : ((pending as { data?: unknown[] }).data ?? []);
+  for (const popup of list as { id: number }[]) await api.post(`/api/popups/${popup.id}/seen`, { headers });
   await api.dispose();
 
   await signIn(page, email, 'Adieu2026!');
