@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Zelvia',
   webDir: 'app/dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // Only Google sign-in is offered: the other providers' SDKs stay out of the APK.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+  },
 };
 
 export default config;

@@ -12,7 +12,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['{core,app,fake-api}/src/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'unit',
+          include: ['{core,app,fake-api}/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
       },
       {
         extends: true,
