@@ -1,7 +1,71 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Each app feature folder is reached from another feature only through its index.ts.
+const appFeatures = readdirSync(new URL('./app/src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureZones = appFeatures.flatMap((target) =>
+  appFeatures
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./app/src/features/${target}`,
+      from: `./app/src/features/${from}`,
+      except: ['./index.ts'],
+      message: `Import the ${from} feature through its index.ts, or move what both use to app/src/shared.`,
+    })),
+);
+
+/** Boundaries between folders: no import cycle, core never reaches into app, no feature internals. */
+const boundaries = {
+  files: ['core/src/**/*.{ts,tsx}', 'app/src/**/*.{ts,tsx}'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/extensions': ['.ts', '.tsx', '.js'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+  },
+  rules: {
+    'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    'import-x/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          { target: './core', from: './app', message: 'core is below app: it never imports from it.' },
+          {
+            target: './core/src/models',
+            from: './core/src/features',
+            message: 'Models are plain records: move the shared piece into models or utils.',
+          },
+          ...featureZones,
+        ],
+      },
+    ],
+  },
+};
+
+// Known offenders, each leaving this list once mended; nothing new joins it.
+const boundaryDebts = [
+  {
+    // Interface files that still default to their web implementation.
+    files: [
+      'core/src/platform/googleAuth.ts',
+      'core/src/platform/launcher.ts',
+      'core/src/platform/web/googleAuth.ts',
+      'core/src/platform/web/launcher.ts',
+    ],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+  {
+    // The screen test kit still lives in the auth feature.
+    files: ['app/src/features/pages/PageScreen.test.tsx', 'app/src/features/settings/settingsKit.tsx'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+];
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/dist-*/**', 'android/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -17,6 +81,8 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  boundaries,
+  ...boundaryDebts,
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

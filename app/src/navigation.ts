@@ -1,7 +1,18 @@
+import { createContext, useContext } from 'react';
 import type { createBrowserRouter } from 'react-router';
 import { matchLocation, parentLocation } from './routes';
 
 export type ZelRouter = ReturnType<typeof createBrowserRouter>;
+
+/** The router showing the page; its frame provides it, so pages never import the route table. */
+export const ZelRouterContext = createContext<ZelRouter | null>(null);
+
+/** The router of the page being drawn; throws outside the app's router. */
+export function useZelRouter(): ZelRouter {
+  const router = useContext(ZelRouterContext);
+  if (router === null) throw new Error('useZelRouter: this view is not drawn inside the app router');
+  return router;
+}
 
 /** What every in-app navigation leaves in the history entry. */
 export interface ZelLocationState {

@@ -1,12 +1,10 @@
 import { atom } from 'jotai';
-import { createBrowserRouter, createMemoryRouter, redirect, useLocation, type RouteObject } from 'react-router';
-import { authProvider, provider, ZelPageTransition, ZelRouteProvider, ZelScreen, ZelTransitionPage, type ZelStore } from '@zelvia/core';
-import { goLocation, locationState, popLocation, popTarget, type ZelRouter } from './navigation';
-import { authRedirect, matchLocation, type RouteMatch } from './routes';
-import { preloadLocation, routeScreen } from './screens';
-import { MainShell } from './shell/MainShell';
-import css from './router.module.css';
-import { useAtomValue } from 'jotai';
+import { createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import { authProvider, provider, type ZelStore } from '@zelvia/core';
+import { ZelRouterContext, type ZelRouter } from './navigation';
+import { authRedirect } from './routes';
+import { preloadLocation } from './screens';
+import { AppFrame } from './shell/AppFrame';
 
 export interface RouterOptions {
   /** Starts a memory router at these entries instead of following the browser (tests). */
@@ -34,10 +32,16 @@ export function guardLoader(store: ZelStore) {
 }
 
 export function createZelviaRouter(store: ZelStore, options: RouterOptions = {}): ZelRouter {
+  // Pages reach the router through this context, so none of them imports this module.
+  const RouterFrame = () => (
+    <ZelRouterContext value={router}>
+      <AppFrame />
+    </ZelRouterContext>
+  );
   const routes: RouteObject[] = [
-    { path: '*', loader: guardLoader(store), element: <AppFrame />, hydrateFallbackElement: <></> },
+    { path: '*', loader: guardLoader(store), element: <RouterFrame />, hydrateFallbackElement: <></> },
   ];
-  const router = options.initialEntries
+  const router: ZelRouter = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
     : createBrowserRouter(routes);
   let signedIn = store.get(authProvider.state).isAuthenticated;
@@ -52,60 +56,3 @@ export function createZelviaRouter(store: ZelStore, options: RouterOptions = {})
 
 /** The single router of the run. */
 export const routerProvider = provider((get, store) => createZelviaRouter(store, get(routerOptionsAtom)));
-
-/** Every location: sign-in pages alone, the tab shell, and pages above it. */
-function AppFrame() {
-  const location = useLocation();
-  const match = matchLocation(location.pathname);
-  if (!match) return <NotFound />;
-  const kind = match.route.kind;
-  if (kind === 'branch') return <MainShell current={match} location={location.pathname + location.search} />;
-  const page = <RoutePage match={match} />;
-  if (kind === 'auth') return page;
-  return (
-    <>
-      <MainShell current={null} location={null} />
-      {page}
-    </>
-  );
-}
-
-function RoutePage({ match }: { match: RouteMatch }) {
-  const location = useLocation();
-  const router = useAtomValue(routerProvider);
-  const { extra } = locationState(location.state);
-  const fullscreenDialog = match.route.kind === 'dialog';
-  const route = {
-    fullscreenDialog,
-    canPop: popTarget(location.pathname, location.state) !== null,
-    pop: () => void popLocation(router),
-  };
-  const screen = <ZelRouteProvider value={route}>{routeScreen(match, location.search, extra)}</ZelRouteProvider>;
-  if (match.route.name === 'login') {
-    return (
-      <ZelTransitionPage key={location.key} className={css.page}>
-        {screen}
-      </ZelTransitionPage>
-    );
-  }
-  return (
-    <div className={match.route.kind === 'auth' ? css.page : css.above} data-route={match.route.name}>
-      <ZelPageTransition key={location.pathname} fullscreenDialog={fullscreenDialog} className={css.fill}>
-        {screen}
-      </ZelPageTransition>
-    </div>
-  );
-}
-
-function NotFound() {
-  const router = useAtomValue(routerProvider);
-  return (
-    <div className={css.page}>
-      <ZelRouteProvider value={{ fullscreenDialog: false, canPop: true, pop: () => void goLocation(router, '/home') }}>
-        <ZelScreen title="Page introuvable">
-          <p className={css.notFound}>Cette page n'existe pas.</p>
-        </ZelScreen>
-      </ZelRouteProvider>
-    </div>
-  );
-}

@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { haptics, useAdaptive, useTr, ZelPageTransition, ZelRouteProvider, ZelTabSwitchFade } from '@zelvia/core';
-import { goLocation, popLocation } from '../navigation';
-import { routerProvider } from '../router';
+import { goLocation, popLocation, useZelRouter } from '../navigation';
 import { matchLocation, type RouteMatch } from '../routes';
 import { routeScreen } from '../screens';
 import { shellBranchesAtom, shellIndexAtom, stackOf } from './branchStack';
@@ -18,7 +17,7 @@ import { shellTabs } from './tabs';
  */
 export function MainShell({ current, location }: { current: RouteMatch | null; location: string | null }) {
   const store = useStore();
-  const router = useAtomValue(routerProvider);
+  const router = useZelRouter();
   const saved = useAtomValue(shellBranchesAtom);
   const savedIndex = useAtomValue(shellIndexAtom);
   const { isTablet } = useAdaptive();
@@ -83,7 +82,7 @@ function BranchView({ location, visible, active }: { location: string; visible: 
 }
 
 function BranchPage({ location, top, canPop }: { location: string; top: boolean; canPop: boolean }) {
-  const router = useAtomValue(routerProvider);
+  const router = useZelRouter();
   const end = location.search(/[?#]/);
   const match = matchLocation(end < 0 ? location : location.slice(0, end));
   if (!match) return null;

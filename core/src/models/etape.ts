@@ -17,7 +17,7 @@ import {
   parseApiDate,
   utcInstant,
 } from '../utils';
-import { EtapeTypeInfo } from '../features/etapeTypes';
+import { EtapeTypeInfo } from './etapeType';
 import { type JsonObject, objectOf, parseIsoDateStrict, recordClass } from './record';
 
 /** Picture size to address; null when the value holds no non-empty address. */

@@ -17,16 +17,16 @@ import {
   ZelIcon,
 } from '@zelvia/core';
 import { authLoadingAtom } from './authLook';
-import { AuthErrorText } from './AuthErrorText';
-import { AuthField } from './AuthField';
+import { AuthErrorText } from '../../shared/AuthErrorText';
+import { AuthField } from '../../shared/AuthField';
 import { AuthScaffold } from './AuthScaffold';
 import css from './auth.module.css';
 import { useAuthNavigation } from './authNavigation';
 import { BouncingLogo } from './BouncingLogo';
-import { EntryEffect } from './EntryEffect';
+import { EntryEffect } from '../../shared/EntryEffect';
 import { isValidEmail } from './isValidEmail';
-import { ShakeOnTrigger } from './ShakeOnTrigger';
-import { dismissFocus, useFormFailure, useMounted } from './useFormFailure';
+import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
+import { dismissFocus, useFormFailure, useMounted } from '../../shared/useFormFailure';
 
 const envelope = solidGlyph(0xf0e0);
 const paperPlane = solidGlyph(0xf1d8);

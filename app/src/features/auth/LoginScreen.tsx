@@ -12,19 +12,19 @@ import {
 } from '@zelvia/core';
 import { Routes } from '../../routes';
 import { authLoadingAtom, gradientTitleStyle } from './authLook';
-import { AuthErrorText } from './AuthErrorText';
-import { AuthField } from './AuthField';
+import { AuthErrorText } from '../../shared/AuthErrorText';
+import { AuthField } from '../../shared/AuthField';
 import { AuthScaffold } from './AuthScaffold';
 import css from './auth.module.css';
 import { useAuthNavigation } from './authNavigation';
 import { BouncingLogo } from './BouncingLogo';
-import { EntryEffect } from './EntryEffect';
+import { EntryEffect } from '../../shared/EntryEffect';
 import { isValidEmail } from './isValidEmail';
 import { OrDivider } from './OrDivider';
-import { ShakeOnTrigger } from './ShakeOnTrigger';
+import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
 import { SocialSignIn } from './socialSignIn';
 import { SocialSignInButtons } from './SocialSignInButtons';
-import { dismissFocus, useFormFailure, useMounted } from './useFormFailure';
+import { dismissFocus, useFormFailure, useMounted } from '../../shared/useFormFailure';
 
 const envelope = solidGlyph(0xf0e0);
 const lock = solidGlyph(0xf023);

@@ -1,12 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { useZelRoute } from '@zelvia/core';
-import { goLocation, pushLocation } from '../../navigation';
-import { routerProvider } from '../../router';
+import { goLocation, pushLocation, useZelRouter } from '../../navigation';
 
 /** Opening pages over a signed-out screen, and going back to the sign-in screen. */
 export function useAuthNavigation() {
-  const router = useAtomValue(routerProvider);
+  const router = useZelRouter();
   const route = useZelRoute();
   const push = useCallback((to: string) => void pushLocation(router, to), [router]);
   const backToLogin = useCallback(() => {

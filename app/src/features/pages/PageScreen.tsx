@@ -16,7 +16,7 @@ import { BrandHtml } from './BrandHtml';
 import { pageContentProvider, refreshPageContent, retryPageContent, type PageContent } from './pageContent';
 import css from './PageScreen.module.css';
 import { PullToRefresh } from './PullToRefresh';
-import { useAsyncValue, type AsyncValue } from './useAsyncValue';
+import { useAsyncValue, type AsyncValue } from '../../shared/useAsyncValue';
 
 const mapGlyph = solidGlyph(0xf279);
 const LARGE_TITLE_MAX = 18;

@@ -2,9 +2,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { atom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { haptics, showZelSnack, solidGlyph } from '@zelvia/core';
-import { useMounted } from '../auth/useFormFailure';
-import { SettingsSwitch } from '../settings/SettingsSwitch';
-import { SettingsTile } from '../settings/SettingsTile';
+import { useMounted } from '../../shared/useFormFailure';
+import { SettingsSwitch } from '../../shared/SettingsSwitch';
+import { SettingsTile } from '../../shared/SettingsTile';
 import { appLockProvider } from './appLock';
 
 const fingerprint = solidGlyph(0xf577);

@@ -24,11 +24,11 @@ import {
   ZelIcon,
   type ZelThemeData,
 } from '@zelvia/core';
-import { AuthErrorText } from '../auth/AuthErrorText';
-import { AuthField } from '../auth/AuthField';
-import { EntryEffect } from '../auth/EntryEffect';
-import { ShakeOnTrigger } from '../auth/ShakeOnTrigger';
-import { dismissFocus, useMounted } from '../auth/useFormFailure';
+import { AuthErrorText } from '../../shared/AuthErrorText';
+import { AuthField } from '../../shared/AuthField';
+import { EntryEffect } from '../../shared/EntryEffect';
+import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
+import { dismissFocus, useMounted } from '../../shared/useFormFailure';
 import css from './password.module.css';
 import {
   passwordFormState,

@@ -12,7 +12,7 @@ import {
   useReducedMotion,
   useZelPagePadding,
 } from '@zelvia/core';
-import { useMounted } from '../auth/useFormFailure';
+import { useMounted } from '../../shared/useFormFailure';
 import { SavingIndicator } from './SavingIndicator';
 import css from './preferences.module.css';
 import { SettingsPage } from './SettingsPage';

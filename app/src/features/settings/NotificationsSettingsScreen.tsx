@@ -14,13 +14,13 @@ import {
   ZelIcon,
   type ZelGlyph,
 } from '@zelvia/core';
-import { useMounted } from '../auth/useFormFailure';
+import { useMounted } from '../../shared/useFormFailure';
 import { notificationPrefsOf, samePrefs, type NotificationPrefs } from './notificationPrefs';
 import css from './preferences.module.css';
 import { SavingIndicator } from './SavingIndicator';
-import { SettingsGroup } from './SettingsGroup';
+import { SettingsGroup } from '../../shared/SettingsGroup';
 import { SettingsPage } from './SettingsPage';
-import { SettingsSwitch } from './SettingsSwitch';
+import { SettingsSwitch } from '../../shared/SettingsSwitch';
 
 /** A burst of switch changes within this time goes out as one request. */
 export const notificationSaveDelayMs = 600;

@@ -12,7 +12,7 @@ import {
   ZelOverlayHost,
   type ZelStore,
 } from '@zelvia/core';
-import { useMounted } from '../auth/useFormFailure';
+import { useMounted } from '../../shared/useFormFailure';
 import { confirmAndDeleteAccount } from './accountDeletion';
 import { confirmsDeletion, DeleteAccountDialog } from './DeleteAccountDialog';
 import { prepareSettingsKit, SETTINGS_USER, waitForSnack, type SettingsKit } from './settingsKit';

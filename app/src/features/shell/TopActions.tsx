@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { GlassIconButton, solidGlyph, type Provider } from '@zelvia/core';
-import { pushLocation, whenLeft } from '../../navigation';
-import { routerProvider } from '../../router';
+import { pushLocation, useZelRouter, whenLeft } from '../../navigation';
 import { messagesUnreadBadge, messagesUnreadProvider, notificationsUnreadBadge, notificationsUnreadProvider } from './unreadProviders';
 import type { Atom } from 'jotai';
 
@@ -22,7 +21,7 @@ function CounterButton({
   counter: Provider<Promise<number>>;
 }) {
   const store = useStore();
-  const router = useAtomValue(routerProvider);
+  const router = useZelRouter();
   const count = useAtomValue(badge);
   return (
     <GlassIconButton

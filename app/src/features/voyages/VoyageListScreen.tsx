@@ -1,5 +1,5 @@
 import { ComingSoonScreen } from '../../shell/ComingSoonScreen';
-import { tabHeaderActions } from '../../features/shell/TopActions';
+import { tabHeaderActions } from '../shell';
 
 // Stand-in until the screen itself lands.
 export function VoyageListScreen() {

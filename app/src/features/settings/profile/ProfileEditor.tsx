@@ -30,9 +30,9 @@ import {
 } from '@zelvia/core';
 import { matchLocation } from '../../../routes';
 import { confirmAndDeleteAccount } from '../accountDeletion';
-import { SettingsGroup } from '../SettingsGroup';
+import { SettingsGroup } from '../../../shared/SettingsGroup';
 import { SettingsPage } from '../SettingsPage';
-import { SettingsTile } from '../SettingsTile';
+import { SettingsTile } from '../../../shared/SettingsTile';
 import { pickCountry } from './countryPicker';
 import css from './EditProfile.module.css';
 import { EditableAvatar } from './EditableAvatar';

@@ -27,15 +27,14 @@ import {
   type ZelThemeMode,
 } from '@zelvia/core';
 import { AppLinks, mailtoUrl } from '../../../config/appLinks';
-import { pushLocation } from '../../../navigation';
-import { routerProvider } from '../../../router';
+import { pushLocation, useZelRouter } from '../../../navigation';
 import { Routes } from '../../../routes';
-import { AppLockTile } from '../../security/AppLockTile';
-import { tabHeaderActions } from '../../shell/TopActions';
+import { AppLockTile } from '../../security';
+import { tabHeaderActions } from '../../shell';
 import { confirmAndDeleteAccount } from '../accountDeletion';
-import { SettingsGroup } from '../SettingsGroup';
-import { SettingsSwitch } from '../SettingsSwitch';
-import { SettingsTile } from '../SettingsTile';
+import { SettingsGroup } from '../../../shared/SettingsGroup';
+import { SettingsSwitch } from '../../../shared/SettingsSwitch';
+import { SettingsTile } from '../../../shared/SettingsTile';
 import { EditableAvatar } from './EditableAvatar';
 import { ProfileEntrance } from './ProfileEntrance';
 import css from './SettingsHub.module.css';
@@ -195,7 +194,7 @@ const themeOptions: readonly GlassOption<ZelThemeMode>[] = themeModeOptions.map(
 export function SettingsHub() {
   const store = useStore();
   const tr = useTr();
-  const router = useAtomValue(routerProvider);
+  const router = useZelRouter();
   const auth = useAtomValue(authProvider.state);
   const mode = useAtomValue(themeModeProvider.state);
   const { isTablet } = useAdaptive();

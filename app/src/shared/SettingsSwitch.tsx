@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { withOpacity } from '@zelvia/core';
-import css from './settings.module.css';
+import css from './tiles.module.css';
 
 export interface SettingsSwitchProps {
   value: boolean;

@@ -1,6 +1,6 @@
 import { motion } from 'motion/react';
 import { useRef } from 'react';
-import css from './auth.module.css';
+import css from './formField.module.css';
 
 /** The one error line under a credential form, announced to screen readers. */
 export function AuthErrorText({ message }: { message: string | null }) {

@@ -1,6 +1,6 @@
 import { useId, useState, type KeyboardEvent, type RefObject } from 'react';
 import { solidGlyph, useZelTheme, withOpacity, ZelColors, ZelIcon, type ZelGlyph } from '@zelvia/core';
-import css from './auth.module.css';
+import css from './formField.module.css';
 import { autocompleteFor, type AutofillHint } from './autofill';
 
 export type AuthInputAction = 'next' | 'done' | 'send';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { GlassCard } from '@zelvia/core';
-import css from './settings.module.css';
+import css from './tiles.module.css';
 
 export interface SettingsGroupProps {
   title?: string;

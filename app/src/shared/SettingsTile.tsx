@@ -1,6 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { haptics, solidGlyph, ZelColors, ZelIcon, type ZelGlyph } from '@zelvia/core';
-import css from './settings.module.css';
+import css from './tiles.module.css';
 
 const chevronRight = solidGlyph(0xf054);
 const external = solidGlyph(0xf08e);

@@ -1,0 +1,4 @@
+// What other folders may use of this feature.
+export * from './autoPrepareFlights';
+export * from './FlightMapScreen';
+export * from './WalletTicketRoute';

@@ -1,0 +1,3 @@
+// What other folders may use of this feature.
+export * from './homeProviders';
+export * from './HomeScreen';

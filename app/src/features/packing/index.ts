@@ -1,0 +1,3 @@
+// What other folders may use of this feature.
+export * from './PackingScreen';
+export * from './PackingTemplateScreen';

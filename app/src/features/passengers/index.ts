@@ -1,0 +1,4 @@
+// What other folders may use of this feature.
+export * from './passengersProvider';
+export * from './PassengerListScreen';
+export * from './PassengerFormScreen';
