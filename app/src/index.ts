@@ -44,6 +44,8 @@ export * from './features/messages';
 export * from './shared/SettingsTile';
 export * from './shared/SettingsGroup';
 export * from './shared/SettingsSwitch';
+export * from './shared/savingGuard';
+export * from './shared/screenController';
 export * from './config/appLinks';
 export * from './shared/AuthField';
 export * from './shared/AuthErrorText';

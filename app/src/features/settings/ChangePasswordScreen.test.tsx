@@ -34,6 +34,14 @@ describe('ChangePasswordScreen', () => {
     else expect(saveButton()).toBeDisabled();
   });
 
+  it('gives password managers the account: a hidden username field with the e-mail', async () => {
+    await renderSignedIn(kit, '/profile/password');
+    const username = document.querySelector('form input[autocomplete="username"]');
+    expect(username).toHaveValue('lea@zelvia.test');
+    expect(username).not.toBeVisible();
+    expect(screen.getByLabelText('Nouveau mot de passe')).toHaveAttribute('autocomplete', 'new-password');
+  });
+
   it('shows the hints and the meter while typing, and hides the meter when emptied', async () => {
     await renderSignedIn(kit, '/profile/password');
     const user = await fill('', 'abc', 'ab');

@@ -1,15 +1,14 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { AnimatePresence, motion } from 'motion/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
+  authProvider,
   BadgeKind,
   BrandButton,
   BrandConfetti,
   ConfettiController,
   ContentWidth,
-  errorMessage,
   GlassCard,
-  haptics,
   profileServiceProvider,
   SectionTitle,
   solidGlyph,
@@ -18,7 +17,6 @@ import {
   useZelPagePadding,
   useZelRoute,
   useZelTheme,
-  ValidationException,
   withOpacity,
   ZelColors,
   ZelIcon,
@@ -28,7 +26,9 @@ import { AuthErrorText } from '../../shared/AuthErrorText';
 import { AuthField } from '../../shared/AuthField';
 import { EntryEffect } from '../../shared/EntryEffect';
 import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
-import { dismissFocus, useMounted } from '../../shared/useFormFailure';
+import { dismissFocus } from '../../shared/useFormFailure';
+import { useScreenController } from '../../shared/useScreenController';
+import { ChangePasswordController } from './changePasswordController';
 import css from './password.module.css';
 import {
   passwordFormState,
@@ -38,8 +38,7 @@ import {
 } from './passwordStrength';
 import { SettingsPage } from './SettingsPage';
 
-/** How long the success card shows before the screen closes. */
-export const passwordDoneCloseMs = 1400;
+export { passwordDoneCloseMs } from './changePasswordController';
 
 const glyphs = {
   userShield: solidGlyph(0xf505),
@@ -67,14 +66,6 @@ function strengthColor(strength: Exclude<PasswordStrength, 0>, theme: ZelThemeDa
   }
 }
 
-/** The server's message for the current password first, then for the new one. */
-function failureText(error: unknown): string {
-  if (error instanceof ValidationException) {
-    return error.first('current_password') ?? error.first('password') ?? error.message;
-  }
-  return errorMessage(error);
-}
-
 /** Replaces the signed-in traveller's password, then closes itself. */
 export function ChangePasswordScreen() {
   return (
@@ -90,56 +81,24 @@ function ChangePasswordBody() {
   const route = useZelRoute();
   const reduced = useReducedMotion();
   const padding = useZelPagePadding();
-  const profile = useAtomValue(profileServiceProvider);
-  const mounted = useMounted();
+  const store = useStore();
+  const email = useAtomValue(authProvider.state).user?.email ?? '';
   const [confetti] = useState(() => new ConfettiController(800));
-  const [current, setCurrent] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [done, setDone] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [failures, setFailures] = useState(0);
-  const savingRef = useRef(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      confetti.stop();
-    },
-    [confetti],
+  const [controller, state] = useScreenController(
+    () =>
+      new ChangePasswordController(store, {
+        profile: store.get(profileServiceProvider),
+        close: () => route.pop(),
+        celebrate: () => confetti.play(),
+        dismissFocus,
+      }),
   );
+  useEffect(() => () => confetti.stop(), [confetti]);
 
-  const { tooShort, mismatch, valid } = passwordFormState({ current, password, confirmation });
+  const { current, password, confirmation, saving, done, error, failures } = state;
+  const { tooShort, mismatch, valid } = passwordFormState(state);
   const strength = passwordStrength(password);
-
-  const save = async () => {
-    if (!valid || savingRef.current) return;
-    dismissFocus();
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await profile.updatePassword(current, password, confirmation);
-      if (!mounted()) return;
-      haptics().impact('heavy');
-      setDone(true);
-      confetti.play();
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        if (mounted()) route.pop();
-      }, passwordDoneCloseMs);
-    } catch (failure) {
-      if (!mounted()) return;
-      haptics().impact('medium');
-      setError(failureText(failure));
-      setFailures((n) => n + 1);
-    } finally {
-      savingRef.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
+  const save = () => void controller.save();
 
   const neutral = withOpacity(theme.brightness === 'dark' ? '#AEAEB6' : '#5C5C63', 0.15);
   const fade = { duration: 0.4 };
@@ -179,16 +138,27 @@ function ChangePasswordBody() {
                 transition={fade}
                 onSubmit={(e) => {
                   e.preventDefault();
-                  void save();
+                  save();
                 }}
                 noValidate
               >
+                {/* Password managers attach the new password to this account. */}
+                <input
+                  type="text"
+                  name="username"
+                  autoComplete="username"
+                  value={email}
+                  readOnly
+                  hidden
+                  tabIndex={-1}
+                  aria-hidden
+                />
                 <SectionTitle title="Identification" icon={glyphs.userShield} />
                 <EntryEffect rise={0.1}>
                   <GlassCard>
                     <AuthField
                       value={current}
-                      onChange={setCurrent}
+                      onChange={(text) => controller.setCurrent(text)}
                       label="Mot de passe actuel"
                       icon={glyphs.lockOpen}
                       isPassword
@@ -204,7 +174,7 @@ function ChangePasswordBody() {
                     <GlassCard>
                       <AuthField
                         value={password}
-                        onChange={setPassword}
+                        onChange={(text) => controller.setPassword(text)}
                         label="Nouveau mot de passe"
                         icon={glyphs.lock}
                         isPassword
@@ -230,13 +200,13 @@ function ChangePasswordBody() {
                       ) : null}
                       <AuthField
                         value={confirmation}
-                        onChange={setConfirmation}
+                        onChange={(text) => controller.setConfirmation(text)}
                         label="Confirmer le nouveau"
                         icon={glyphs.key}
                         isPassword
                         autofillHints={['newPassword']}
                         textInputAction="done"
-                        onSubmitted={() => void save()}
+                        onSubmitted={save}
                         errorText={mismatch ? 'Les mots de passe ne correspondent pas' : null}
                       />
                     </GlassCard>
@@ -250,7 +220,7 @@ function ChangePasswordBody() {
                   icon={glyphs.check}
                   expand
                   loading={saving}
-                  onPressed={valid ? () => void save() : undefined}
+                  onPressed={valid ? save : undefined}
                 />
               </motion.form>
             )}

@@ -1,65 +1,26 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { motion } from 'motion/react';
-import { useRef, useState } from 'react';
-import {
-  authProvider,
-  ContentWidth,
-  errorMessage,
-  GlassOptionCard,
-  IsoChip,
-  profileServiceProvider,
-  showZelSnack,
-  useReducedMotion,
-  useZelPagePadding,
-} from '@zelvia/core';
-import { useMounted } from '../../shared/useFormFailure';
+import { ContentWidth, GlassOptionCard, IsoChip, useReducedMotion, useZelPagePadding } from '@zelvia/core';
+import { useScreenController } from '../../shared/useScreenController';
+import { LanguageController, languageOptions } from './languageController';
 import { SavingIndicator } from './SavingIndicator';
 import css from './preferences.module.css';
+import { usePreferenceScreenOptions } from './preferenceScreens';
 import { SettingsPage } from './SettingsPage';
 
-export interface LanguageOption {
-  readonly code: string;
-  readonly chip: string;
-  readonly label: string;
-}
-
-export const languageOptions: readonly LanguageOption[] = [
-  { code: 'fr', chip: 'FR', label: 'Français' },
-  { code: 'en', chip: 'EN', label: 'English' },
-  { code: 'nl', chip: 'NL', label: 'Nederlands' },
-];
+export { languageOptions, type LanguageOption } from './languageController';
 
 /** The app's language, stored in the traveller's record; the texts follow at once. */
 export function LanguageScreen() {
   const store = useStore();
-  const profile = useAtomValue(profileServiceProvider);
-  const mounted = useMounted();
-  const [selected, setSelected] = useState(() => store.get(authProvider.state).user?.language ?? 'fr');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-
-  const pick = async (code: string) => {
-    if (code === selected || savingRef.current) return;
-    const previous = selected;
-    setSelected(code);
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const user = await profile.updatePreferences({ language: code });
-      store.get(authProvider).setUser(user);
-    } catch (failure) {
-      if (!mounted()) return;
-      setSelected(previous);
-      showZelSnack(`Langue non enregistrée : ${errorMessage(failure)}`, { error: true });
-    } finally {
-      savingRef.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
+  const options = usePreferenceScreenOptions();
+  const [controller, { selected, saving }] = useScreenController(
+    () => new LanguageController(store, options()),
+  );
 
   return (
     <SettingsPage title="Langue" largeTitle actions={saving ? [<SavingIndicator key="saving" />] : []}>
-      <LanguageList selected={selected} onPick={(code) => void pick(code)} />
+      <LanguageList selected={selected} onPick={(code) => void controller.pick(code)} />
     </SettingsPage>
   );
 }

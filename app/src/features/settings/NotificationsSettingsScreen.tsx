@@ -1,29 +1,24 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { AnimatePresence, motion } from 'motion/react';
-import { useEffect, useRef, useState } from 'react';
 import {
-  authProvider,
   ContentWidth,
-  errorMessage,
-  haptics,
-  profileServiceProvider,
-  showZelSnack,
   solidGlyph,
   useReducedMotion,
   useZelPagePadding,
   ZelIcon,
   type ZelGlyph,
 } from '@zelvia/core';
-import { useMounted } from '../../shared/useFormFailure';
-import { notificationPrefsOf, samePrefs, type NotificationPrefs } from './notificationPrefs';
+import { useScreenController } from '../../shared/useScreenController';
+import type { NotificationPrefs } from './notificationPrefs';
+import { NotificationsController } from './notificationsController';
 import css from './preferences.module.css';
 import { SavingIndicator } from './SavingIndicator';
 import { SettingsGroup } from '../../shared/SettingsGroup';
+import { usePreferenceScreenOptions } from './preferenceScreens';
 import { SettingsPage } from './SettingsPage';
 import { SettingsSwitch } from '../../shared/SettingsSwitch';
 
-/** A burst of switch changes within this time goes out as one request. */
-export const notificationSaveDelayMs = 600;
+export { notificationSaveDelayMs } from './notificationsController';
 
 const THUMB = '#F09D6B';
 
@@ -63,73 +58,11 @@ const voyageRow: SwitchDef = {
 /** The e-mail and trip-notification preferences, saved on the server shortly after each change. */
 export function NotificationsSettingsScreen() {
   const store = useStore();
-  const profile = useAtomValue(profileServiceProvider);
-  const mounted = useMounted();
-  const [initial] = useState(() => notificationPrefsOf(store.get(authProvider.state).user));
-  const [values, setValues] = useState(initial);
-  const [inFlight, setInFlight] = useState(0);
-  const current = useRef(initial);
-  const saved = useRef(initial);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Requests are numbered: only the newest may roll the switches back, and an older answer
-  // never replaces what a newer one stored.
-  const started = useRef(0);
-  const applied = useRef(0);
-
-  const persist = async (silent: boolean) => {
-    const candidate = current.current;
-    if (samePrefs(candidate, saved.current)) return;
-    const seq = ++started.current;
-    const shown = !silent && mounted();
-    if (shown) setInFlight((n) => n + 1);
-    try {
-      const user = await profile.updatePreferences({
-        notifEmails: candidate.emails,
-        notifPromo: candidate.promo,
-        notifVoyages: candidate.voyages,
-      });
-      if (seq > applied.current) {
-        applied.current = seq;
-        saved.current = candidate;
-        store.get(authProvider).setUser(user);
-      }
-    } catch (failure) {
-      if (silent || !mounted()) return;
-      if (seq === started.current && timer.current === null) {
-        current.current = saved.current;
-        setValues(saved.current);
-      }
-      showZelSnack(`Préférences non enregistrées : ${errorMessage(failure)}`, { error: true });
-    } finally {
-      if (shown && mounted()) setInFlight((n) => n - 1);
-    }
-  };
-  const persistRef = useRef(persist);
-  persistRef.current = persist;
-
-  // Leaving with a change still waiting sends it all the same, without a word.
-  useEffect(
-    () => () => {
-      if (timer.current === null) return;
-      clearTimeout(timer.current);
-      timer.current = null;
-      void persistRef.current(true);
-    },
-    [],
+  const options = usePreferenceScreenOptions();
+  const [controller, { values, saving }] = useScreenController(
+    () => new NotificationsController(store, options()),
   );
 
-  const change = (key: keyof NotificationPrefs, value: boolean) => {
-    current.current = { ...current.current, [key]: value };
-    setValues(current.current);
-    haptics().selectionClick();
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void persistRef.current(false);
-    }, notificationSaveDelayMs);
-  };
-
-  const saving = inFlight > 0;
   return (
     <SettingsPage
       title="Notifications"
@@ -150,7 +83,7 @@ export function NotificationsSettingsScreen() {
         </AnimatePresence>,
       ]}
     >
-      <NotificationGroups values={values} onChange={change} />
+      <NotificationGroups values={values} onChange={(key, value) => controller.change(key, value)} />
     </SettingsPage>
   );
 }

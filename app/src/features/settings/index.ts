@@ -9,3 +9,8 @@ export * from './accountDeletion';
 export * from './notificationPrefs';
 export * from './profile/countryPicker';
 export * from './profile/EditableAvatar';
+export * from './changePasswordController';
+export * from './languageController';
+export * from './notificationsController';
+export * from './profile/profileEditorController';
+export * from './profile/avatarController';

@@ -1,26 +1,25 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
 import {
   authProvider,
   AvatarView,
-  errorMessage,
   GlassIconButton,
   pickers,
   profileServiceProvider,
   showGlassPicker,
-  showZelSnack,
   solidGlyph,
   useZelTheme,
   ZelColors,
   type GlassOption,
   type ImageSource,
 } from '@zelvia/core';
-import { avatarUpload } from './profileForm';
+import { useScreenController } from '../../../shared/useScreenController';
+import { AvatarController } from './avatarController';
 import css from './profile.module.css';
+
+export { photoAccessRefused } from './avatarController';
 
 const camera = solidGlyph(0xf030);
 const images = solidGlyph(0xf302);
-export const photoAccessRefused = "Accès aux photos refusé. Autorise-le dans les réglages de l'appareil.";
 
 const sources: readonly GlassOption<ImageSource>[] = [
   { value: 'gallery', label: 'Choisir dans la galerie', icon: images },
@@ -32,41 +31,16 @@ export function EditableAvatar({ size }: { size: number }) {
   const store = useStore();
   const user = useAtomValue(authProvider.state).user;
   const theme = useZelTheme();
-  const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pick = async () => {
-    if (uploading) return;
-    const source = await showGlassPicker(sources, 'Changer ma photo');
-    if (source === undefined || !mounted.current) return;
-    setError(null);
-    let picked;
-    try {
-      picked = await pickers().pickImage({ source, maxWidth: 1024, maxHeight: 1024, quality: 85 });
-    } catch {
-      if (mounted.current) setError(photoAccessRefused);
-      return;
-    }
-    if (!picked || !mounted.current) return;
-    setUploading(true);
-    try {
-      const { mimeType, fileName } = avatarUpload(picked.name);
-      const updated = await store.get(profileServiceProvider).uploadAvatar(picked.bytes, fileName, mimeType);
-      store.get(authProvider).setUser(updated);
-      if (mounted.current) showZelSnack('Photo mise à jour');
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure));
-    } finally {
-      if (mounted.current) setUploading(false);
-    }
-  };
+  const [controller, { uploading, error }] = useScreenController(
+    () =>
+      new AvatarController(store, {
+        profile: store.get(profileServiceProvider),
+        publishUser: (updated) => store.get(authProvider).setUser(updated),
+        chooseSource: () => showGlassPicker(sources, 'Changer ma photo'),
+        pickImage: (options) => pickers().pickImage(options),
+      }),
+  );
+  const pick = () => void controller.pick();
 
   const box = size + 8;
   return (
@@ -78,7 +52,7 @@ export function EditableAvatar({ size }: { size: number }) {
           style={{ width: box, height: box }}
           aria-label={uploading ? 'Envoi de la photo en cours' : 'Changer ma photo'}
           aria-busy={uploading || undefined}
-          onClick={() => void pick()}
+          onClick={pick}
         >
           <span className={css.avatarPhoto} style={{ opacity: uploading ? 0.5 : 1 }} aria-hidden>
             <AvatarView
@@ -109,7 +83,7 @@ export function EditableAvatar({ size }: { size: number }) {
             label="Changer ma photo"
             size={34}
             enabled={!uploading}
-            onPressed={() => void pick()}
+            onPressed={pick}
           />
         </span>
       </div>

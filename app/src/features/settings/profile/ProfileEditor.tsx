@@ -1,22 +1,18 @@
 import { useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useBlocker, type BlockerFunction } from 'react-router';
 import {
   authProvider,
   BrandButton,
-  confirmDialog,
   ContentWidth,
-  errorMessage,
   formatLongDate,
   GlassCard,
   GlassPillButton,
-  haptics,
   IsoChip,
   profileServiceProvider,
   SectionTitle,
   showZelDatePicker,
-  showZelSnack,
   solidGlyph,
   useTr,
   useZelPagePadding,
@@ -25,10 +21,9 @@ import {
   ZelColors,
   ZelGlyphs,
   ZelIcon,
-  type Country,
-  type User,
 } from '@zelvia/core';
 import { matchLocation } from '../../../routes';
+import { useScreenController } from '../../../shared/useScreenController';
 import { confirmAndDeleteAccount } from '../accountDeletion';
 import { SettingsGroup } from '../../../shared/SettingsGroup';
 import { SettingsPage } from '../SettingsPage';
@@ -39,14 +34,8 @@ import { EditableAvatar } from './EditableAvatar';
 import { ProfileEntrance } from './ProfileEntrance';
 import { ProfilePickerField, ProfileTextField } from './ProfileFields';
 import fieldCss from './profile.module.css';
-import {
-  chosenCountry,
-  isProfileValid,
-  phoneInput,
-  profileBody,
-  profileFormOf,
-  type ProfileFormValues,
-} from './profileForm';
+import { ProfileEditorController } from './profileEditorController';
+import { isProfileValid, phoneInput } from './profileForm';
 
 const glyphs = {
   idBadge: solidGlyph(0xf2c1),
@@ -69,10 +58,6 @@ function leavesForm(currentPath: string, nextPath: string): boolean {
   return next?.route.kind === 'branch' && next.route.branch === here?.route.branch;
 }
 
-function thirtyYearsAgo(today: Date): Date {
-  return new Date(today.getFullYear() - 30, today.getMonth(), today.getDate());
-}
-
 /** The profile form of the signed-in traveller. */
 export function ProfileEditor() {
   const store = useStore();
@@ -83,114 +68,43 @@ export function ProfileEditor() {
   const padding = useZelPagePadding({ largeTitle: false, bottom: 120 });
   const user = useAtomValue(authProvider.state).user;
 
-  const [initial, setInitial] = useState<ProfileFormValues>(() => profileFormOf(user));
-  const [values, setValues] = useState<ProfileFormValues>(initial);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [errorShake, setErrorShake] = useState(0);
-  const dirty = useRef(false);
-  const savingRef = useRef(false);
-  const mounted = useRef(true);
-  const hadUser = useRef<User | null>(user);
+  const [controller, { values, saving, error, failures }] = useScreenController(
+    () =>
+      new ProfileEditorController(store, {
+        user,
+        profile: store.get(profileServiceProvider),
+        publishUser: (updated) => store.get(authProvider).setUser(updated),
+        close: () => route.pop(),
+        pickDate: showZelDatePicker,
+        pickCountry,
+        dismissFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+      }),
+  );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // A record that arrives after opening fills the form only while nothing was changed.
-  useEffect(() => {
-    if (hadUser.current === null && user !== null && !dirty.current) {
-      const filled = profileFormOf(user);
-      setInitial(filled);
-      setValues(filled);
-    }
-    hadUser.current = user;
-  }, [user]);
-
-  const change = useCallback((patch: Partial<ProfileFormValues>) => {
-    dirty.current = true;
-    setValues((old) => ({ ...old, ...patch }));
-  }, []);
+  useEffect(() => controller.userChanged(user), [controller, user]);
 
   const shouldBlock = useCallback<BlockerFunction>(
     ({ currentLocation, nextLocation }) =>
-      dirty.current && leavesForm(currentLocation.pathname, nextLocation.pathname),
-    [],
+      controller.state.dirty && leavesForm(currentLocation.pathname, nextLocation.pathname),
+    [controller],
   );
   const blocker = useBlocker(shouldBlock);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     let live = true;
-    void confirmDialog('Abandonner', 'Abandonner les modifications ?', { destructive: true }).then(
-      (discard) => {
-        if (!live) return;
-        if (discard && mounted.current) {
-          dirty.current = false;
-          blocker.proceed();
-        } else {
-          blocker.reset();
-        }
-      },
-    );
+    void controller.confirmDiscard().then((discard) => {
+      if (!live) return;
+      if (discard) blocker.proceed();
+      else blocker.reset();
+    });
     return () => {
       live = false;
     };
-  }, [blocker]);
+  }, [blocker, controller]);
 
   const valid = isProfileValid(values);
-
-  const save = async () => {
-    if (!valid || savingRef.current) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const updated = await store
-        .get(profileServiceProvider)
-        .updateProfile(profileBody(values, initial), { keepNull: true });
-      store.get(authProvider).setUser(updated);
-      if (!mounted.current) return;
-      haptics().impact('light');
-      showZelSnack('Profil mis à jour');
-      dirty.current = false;
-      route.pop();
-    } catch (failure) {
-      if (mounted.current) {
-        setError(errorMessage(failure));
-        setErrorShake((n) => n + 1);
-      }
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const pickBirth = async () => {
-    const today = new Date();
-    const picked = await showZelDatePicker({
-      initial: values.birthDate ?? thirtyYearsAgo(today),
-      first: new Date(1900, 0, 1),
-      last: today,
-      title: 'Date de naissance',
-    });
-    if (picked && mounted.current) change({ birthDate: picked });
-  };
-
-  const chooseCountry = async (
-    key: 'dialCountry' | 'nationalite' | 'pays',
-    current: Country | null,
-    title: string,
-    showDial: boolean,
-  ) => {
-    const picked = await pickCountry(current, title, { allowNone: !showDial, showDial });
-    if (picked === undefined || !mounted.current) return;
-    if (key === 'dialCountry') change({ dialCountry: picked });
-    else change({ [key]: chosenCountry(picked) });
-  };
+  const save = () => void controller.save();
+  const change = controller.change.bind(controller);
 
   const saveLabel = tr('common.save');
   const required = (text: string) => (text.trim() === '' ? 'Requis' : null);
@@ -206,7 +120,7 @@ export function ProfileEditor() {
           label={saveLabel}
           accent
           loading={saving}
-          onPressed={valid ? () => void save() : undefined}
+          onPressed={valid ? save : undefined}
         />,
       ]}
     >
@@ -247,9 +161,7 @@ export function ProfileEditor() {
                       type="button"
                       className={fieldCss.dial}
                       aria-label={`Indicatif téléphonique, ${values.dialCountry.name} ${values.dialCountry.dialCode}`}
-                      onClick={() =>
-                        void chooseCountry('dialCountry', values.dialCountry, 'Indicatif téléphonique', true)
-                      }
+                      onClick={() => void controller.chooseCountry('dialCountry')}
                     >
                       <IsoChip code={values.dialCountry.code} size={26} />
                       <span>{values.dialCountry.dialCode}</span>
@@ -276,14 +188,14 @@ export function ProfileEditor() {
                     label="Date de naissance"
                     icon={glyphs.cake}
                     value={values.birthDate ? formatLongDate(values.birthDate) : null}
-                    onTap={() => void pickBirth()}
+                    onTap={() => void controller.pickBirth()}
                     onClear={values.birthDate ? () => change({ birthDate: null }) : undefined}
                   />
                   <ProfilePickerField
                     label="Nationalité"
                     icon={glyphs.flag}
                     value={values.nationalite?.name ?? null}
-                    onTap={() => void chooseCountry('nationalite', values.nationalite, 'Nationalité', false)}
+                    onTap={() => void controller.chooseCountry('nationalite')}
                   />
                 </div>
               </GlassCard>
@@ -326,14 +238,14 @@ export function ProfileEditor() {
                     label="Pays"
                     icon={glyphs.earth}
                     value={values.pays?.name ?? null}
-                    onTap={() => void chooseCountry('pays', values.pays, 'Pays', false)}
+                    onTap={() => void controller.chooseCountry('pays')}
                   />
                 </div>
               </GlassCard>
             </ProfileEntrance>
             {error ? (
               <motion.p
-                key={errorShake}
+                key={failures}
                 className={css.error}
                 role="alert"
                 initial={{ x: 0 }}
@@ -351,7 +263,7 @@ export function ProfileEditor() {
                 style="primary"
                 expand
                 loading={saving}
-                onPressed={valid ? () => void save() : undefined}
+                onPressed={valid ? save : undefined}
               />
             </ProfileEntrance>
             <div className={css.deleteGap} />
@@ -365,7 +277,7 @@ export function ProfileEditor() {
                     title="Supprimer mon compte"
                     color="#C6383B"
                     destructive
-                    onTap={() => void confirmAndDeleteAccount({ mounted: () => mounted.current }, store)}
+                    onTap={() => void confirmAndDeleteAccount({ mounted: () => controller.isShown }, store)}
                   />,
                 ]}
               />
