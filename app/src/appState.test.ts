@@ -9,7 +9,8 @@ import { appLockProvider } from './features/security/appLock';
 import { etapeVoyageProvider, voyageListProvider } from './features/voyages/voyageProviders';
 import { appOnline, isOnlineProvider } from './offline/appOnline';
 import { backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';
-import { offlineSyncProvider, opJournalProvider, syncQueueProvider } from './offline/offlineSync';
+import { offlineSyncProvider } from './offline/offlineSync';
+import { opJournalProvider, syncQueueProvider } from './offline/syncProviders';
 import { VoyageReminders, VoyageRemindersImpl } from './services/voyageReminders';
 import { User } from '@zelvia/core';
 

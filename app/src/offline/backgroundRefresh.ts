@@ -22,7 +22,7 @@ export class BackgroundRefresh {
 
 export const backgroundRefreshProvider = valueStateProvider(() => BackgroundRefresh.initial);
 
-/** Raised after queued writes were replayed. */
+/** Raised when replays, conflict resolutions or undos may have changed the server's data. */
 export const syncRevisionProvider = valueStateProvider(() => 0);
 
 /** Collects revalidated paths until 350 ms pass without a new one, then hands over the batch. */

@@ -5,3 +5,25 @@ export * from './setupOffline';
 export * from './SyncScreen';
 export * from './OfflineStatusBanner';
 export * from './SyncProgressStrip';
+export { PendingOp, OpStatus, itemFingerprint, type OpKind, type PendingOpFields } from './pendingOp';
+export {
+  SyncQueue,
+  SyncQueueState,
+  nextLocalId,
+  type SyncNotice,
+  type QueueCreateArgs,
+  type QueueUpdateArgs,
+  type QueueDeleteArgs,
+} from './syncQueue';
+export { sendHeaders, type NoticeReason, type StagedFiles } from './queueReplay';
+export {
+  OpJournal,
+  JournalEntry,
+  JournalState,
+  canUndo,
+  expenseBody,
+  packingBody,
+  type JournalAction,
+} from './opJournal';
+export type { SealingCipher } from './sealedListFile';
+export * from './syncProviders';

@@ -1,7 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { BaseDir, FileStore } from '../platform/fileStore';
 import { platform } from '../platform/platform';
+import { sha256Hex } from '../utils/hash';
 
 /** Turns cached texts into stored bytes and back; `decode` fails on bytes it cannot read. */
 export interface OfflineCacheCodec {
@@ -30,7 +30,7 @@ function join(...parts: string[]): string {
 }
 
 function fileName(key: string): string {
-  return bytesToHex(sha256(utf8ToBytes(key)));
+  return sha256Hex(key);
 }
 
 /**

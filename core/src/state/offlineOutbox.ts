@@ -4,6 +4,7 @@ import { Endpoints } from '../config/endpoints';
 import type { FileStore } from '../platform/fileStore';
 import { platform } from '../platform/platform';
 import { asMap } from '../utils/json';
+import { localIsoString } from '../utils/dates';
 import { parseIsoDateStrict } from '../models/record';
 
 export const OfflineWriteKind = {
@@ -21,16 +22,6 @@ export interface OfflineWriteFields {
   readonly value: boolean;
   /** When the user made the change. */
   readonly updatedAt: Date;
-}
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** Local date-time without zone suffix, as the file keeps it. */
-function localIso(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 /** The new state of one toggle, made while the API could not be reached. */
@@ -72,7 +63,7 @@ export class OfflineWrite implements OfflineWriteFields {
       voyageId: this.voyageId,
       entityId: this.entityId,
       value: this.value,
-      updatedAt: localIso(this.updatedAt),
+      updatedAt: localIsoString(this.updatedAt),
     };
   }
 

@@ -156,3 +156,12 @@ export function relativeTime(value: InstantLike, now: Date = new Date()): string
   if (days > 6) return formatMediumDate(instant);
   return `il y a ${days} j`;
 }
+
+
+/** Local date-time without a zone designator, to the millisecond ("2026-05-04T10:00:00.000"). */
+export function localIsoString(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}

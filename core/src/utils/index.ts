@@ -1,3 +1,4 @@
 export * from './json';
 export * from './dates';
 export * from './timeLimit';
+export * from './hash';

@@ -1,0 +1,429 @@
+import type { Expense, FileStore, JsonMap, Log, VoyagePackingItem, ZelStore } from '@zelvia/core';
+import {
+  ApiClient,
+  Endpoints,
+  NetworkException,
+  StateController,
+  asIntOrNull,
+  asMap,
+  compact,
+  localIsoString,
+  parseIsoDateStrict,
+  platform,
+} from '@zelvia/core';
+import { appendCachedItem } from './cachedList';
+import { newEntryId } from './offlineIds';
+import type { SealingCipher } from './sealedListFile';
+import { SealedListFile } from './sealedListFile';
+import type { QueueCreateArgs, QueueDeleteArgs, QueueUpdateArgs } from './syncQueue';
+import { nextLocalId } from './syncQueue';
+
+export const JournalState = {
+  local: 'local',
+  synced: 'synced',
+  conflict: 'conflict',
+  refused: 'refused',
+  undone: 'undone',
+} as const;
+export type JournalState = (typeof JournalState)[keyof typeof JournalState];
+
+const STATES: readonly string[] = Object.values(JournalState);
+
+export type JournalAction = 'create' | 'update' | 'delete';
+
+export interface JournalEntryFields {
+  id: string;
+  at: Date;
+  /** "expense" or "packing". */
+  entity: string;
+  action: string;
+  voyageId: number;
+  /** Negative while the entity exists only on the device. */
+  entityId: number | null;
+  label: string;
+  /** The request body before the change (updates and deletes). */
+  before: JsonMap | null;
+  /** The request body after the change (creates and updates). */
+  after: JsonMap | null;
+  /** The queued op that carries the change; none once it reached the server. */
+  opId: string | null;
+  state: JournalState;
+  /** For the entry of an undo: the entry it undid. */
+  undoOf: string | null;
+}
+
+/** One change to an expense or a packing item. */
+export class JournalEntry implements Readonly<JournalEntryFields> {
+  readonly id!: string;
+  readonly at!: Date;
+  readonly entity!: string;
+  readonly action!: string;
+  readonly voyageId!: number;
+  readonly entityId!: number | null;
+  readonly label!: string;
+  readonly before!: JsonMap | null;
+  readonly after!: JsonMap | null;
+  readonly opId!: string | null;
+  readonly state!: JournalState;
+  readonly undoOf!: string | null;
+
+  constructor(fields: JournalEntryFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<JournalEntryFields>): JournalEntry {
+    return new JournalEntry({ ...this, ...changes });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      at: localIsoString(this.at),
+      entity: this.entity,
+      action: this.action,
+      voyageId: this.voyageId,
+      entityId: this.entityId,
+      label: this.label,
+      before: this.before,
+      after: this.after,
+      opId: this.opId,
+      state: this.state,
+      undoOf: this.undoOf,
+    };
+  }
+
+  /** Fails on an element that is not an entry; an unknown state reads as `synced`. */
+  static fromJson(json: unknown): JournalEntry {
+    const m = asMap(json);
+    if (!m) throw new TypeError('objet attendu');
+    const text = (key: string): string => {
+      const value = m[key];
+      if (typeof value !== 'string') throw new TypeError(`${key} illisible`);
+      return value;
+    };
+    const optionalText = (key: string): string | null => (m[key] == null ? null : text(key));
+    const optionalMap = (key: string): JsonMap | null => {
+      if (m[key] == null) return null;
+      const map = asMap(m[key]);
+      if (!map) throw new TypeError(`${key} illisible`);
+      return map;
+    };
+    const int = (key: string): number => {
+      const value = m[key];
+      if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${key} illisible`);
+      return value;
+    };
+    const at = parseIsoDateStrict(text('at'));
+    if (!at || Number.isNaN(at.date.getTime())) throw new TypeError('at illisible');
+    const state = typeof m.state === 'string' && STATES.includes(m.state) ? (m.state as JournalState) : 'synced';
+    return new JournalEntry({
+      id: text('id'),
+      at: at.date,
+      entity: text('entity'),
+      action: text('action'),
+      voyageId: int('voyageId'),
+      entityId: m.entityId == null ? null : int('entityId'),
+      label: m.label == null ? '' : text('label'),
+      before: optionalMap('before'),
+      after: optionalMap('after'),
+      opId: optionalText('opId'),
+      state,
+      undoOf: optionalText('undoOf'),
+    });
+  }
+}
+
+/** Whether `undo` would do something: an update or delete needs its earlier body. */
+export function canUndo(entry: JournalEntry): boolean {
+  if (entry.state === JournalState.undone || entry.state === JournalState.refused) return false;
+  if (entry.undoOf !== null || entry.entityId === null) return false;
+  if (entry.action === 'create') return true;
+  return (entry.action === 'update' || entry.action === 'delete') && entry.before !== null;
+}
+
+/** The request body of an expense, as `before` and `after` keep it. */
+export function expenseBody(expense: Expense): JsonMap {
+  return {
+    ...compact({
+      title: expense.title,
+      amount: expense.amountCents / 100,
+      currency: expense.currency,
+      paid_by_participant_id: expense.paidByParticipantId,
+      spent_at: expense.spentAt,
+      description: expense.description,
+      category: expense.category,
+      location_name: expense.locationName,
+      location_latitude: expense.locationLatitude,
+      location_longitude: expense.locationLongitude,
+    }),
+    splits: expense.splits.map((split) => ({ participant_id: split.participantId, share_weight: split.shareWeight })),
+  };
+}
+
+/** The request body of a packing item. */
+export function packingBody(item: VoyagePackingItem): JsonMap {
+  return compact({ label: item.label, category_id: item.categoryId, is_checked: item.isChecked });
+}
+
+/** What an undo needs of the write queue. */
+export interface UndoQueue {
+  readonly lastOpId: string | null;
+  queueCreate(args: QueueCreateArgs): Promise<void>;
+  queueUpdate(args: QueueUpdateArgs): Promise<void>;
+  queueDelete(args: QueueDeleteArgs): Promise<void>;
+  has(opId: string): boolean;
+  withdraw(opId: string): Promise<boolean>;
+}
+
+export interface OpJournalDeps {
+  api: ApiClient;
+  cipher: () => SealingCipher | null;
+  queue: () => UndoQueue;
+  raiseRevision: () => void;
+  files?: () => FileStore;
+  log?: () => Log;
+}
+
+export interface RecordArgs {
+  action: JournalAction;
+  entity: string;
+  entityId: number | null;
+  label: string;
+  voyageId: number;
+  after?: JsonMap | null;
+  before?: JsonMap | null;
+  opId?: string | null;
+  undoOf?: string | null;
+}
+
+const MAX_ENTRIES = 500;
+
+/** The history of expense and packing changes, newest first, sealed in "journal.bin". */
+export class OpJournal extends StateController<readonly JournalEntry[]> {
+  private readonly file: SealedListFile;
+  private readonly loading: Promise<void>;
+  // Bumped by clearAll: work begun for the ended session stores nothing.
+  private generation = 0;
+
+  constructor(
+    store: ZelStore,
+    private readonly deps: OpJournalDeps,
+  ) {
+    super(store, []);
+    this.file = new SealedListFile({
+      name: 'journal.bin',
+      tag: '[journal] ',
+      cipher: deps.cipher,
+      files: deps.files,
+      log: deps.log,
+    });
+    this.loading = this.load();
+  }
+
+  get entries(): readonly JournalEntry[] {
+    return this.state;
+  }
+
+  ready(): Promise<void> {
+    return this.loading;
+  }
+
+  private logLine(label: string, error: unknown): void {
+    try {
+      (this.deps.log?.() ?? platform().log).write('[journal] ', label, error);
+    } catch {
+      // logging never breaks the journal
+    }
+  }
+
+  private async load(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const entries: JournalEntry[] = [];
+      for (const element of await this.file.read()) {
+        try {
+          entries.push(JournalEntry.fromJson(element));
+        } catch (error) {
+          this.logLine('lecture', error);
+        }
+      }
+      if (generation === this.generation && entries.length > 0) {
+        this.setState([...this.state, ...entries].slice(0, MAX_ENTRIES));
+      }
+    } catch (error) {
+      this.logLine('lecture', error);
+    }
+  }
+
+  private persist(): Promise<void> {
+    return this.file.write(() => this.state.map((entry) => entry.toJson()));
+  }
+
+  /** Replaces the entries `change` gives a new copy for; writes the file when one changed. */
+  private async update(change: (entry: JournalEntry) => JournalEntry | null): Promise<void> {
+    let changed = false;
+    const next = this.state.map((entry) => {
+      const updated = change(entry);
+      if (updated === null) return entry;
+      changed = true;
+      return updated;
+    });
+    if (!changed) return;
+    this.setState(next);
+    await this.persist();
+  }
+
+  async record(args: RecordArgs): Promise<JournalEntry> {
+    await this.ready();
+    const opId = args.opId ?? null;
+    const entry = new JournalEntry({
+      id: newEntryId(),
+      at: platform().clock.now(),
+      entity: args.entity,
+      action: args.action,
+      voyageId: args.voyageId,
+      entityId: args.entityId,
+      label: args.label,
+      before: args.before ?? null,
+      after: args.after ?? null,
+      opId,
+      state: opId !== null ? JournalState.local : JournalState.synced,
+      undoOf: args.undoOf ?? null,
+    });
+    this.setState([entry, ...this.state].slice(0, MAX_ENTRIES));
+    await this.persist();
+    return entry;
+  }
+
+  /** What became of a queued op: its entries take the state (and a create's server id). */
+  async onOpOutcome(opId: string, state: JournalState, serverId?: number | null): Promise<void> {
+    await this.ready();
+    await this.update((entry) =>
+      entry.opId !== opId
+        ? null
+        : entry.copyWith({
+            state,
+            entityId: serverId ?? entry.entityId,
+            opId: state === JournalState.synced ? null : entry.opId,
+          }),
+    );
+  }
+
+  /** Every entry of the entity that carries the local id gets the server's id. */
+  async remapLocalId(entity: string, localId: number, serverId: number): Promise<void> {
+    await this.ready();
+    await this.update((entry) =>
+      entry.entity === entity && entry.entityId === localId ? entry.copyWith({ entityId: serverId }) : null,
+    );
+  }
+
+  /**
+   * Applies the inverse of a change: through the write queue while the change is still
+   * queued, for an entity only on the device, or when the network fails; else to the server.
+   */
+  async undo(entry: JournalEntry): Promise<void> {
+    await this.ready();
+    const current = this.state.find((e) => e.id === entry.id) ?? entry;
+    if (!canUndo(current) || current.entityId === null) return;
+    const generation = this.generation;
+    const { entity, voyageId, label, entityId } = current;
+    const listPath = entity === 'expense' ? Endpoints.expenses(voyageId) : Endpoints.packing(voyageId);
+    const itemPath =
+      entity === 'expense' ? Endpoints.expense(voyageId, entityId) : Endpoints.packingItem(voyageId, entityId);
+    const queue = this.deps.queue();
+    const queued = current.opId !== null && queue.has(current.opId);
+    const direct = !queued && entityId >= 0;
+    const base = { entity, entityId, label, voyageId, undoOf: current.id };
+    const record = (args: Omit<RecordArgs, 'label' | 'voyageId' | 'undoOf' | 'entity'>) =>
+      generation === this.generation ? this.record({ ...base, ...args }) : null;
+
+    switch (current.action) {
+      case 'create': {
+        if (direct && (await this.sent(() => this.deps.api.delete(itemPath, { extraHeaders: undoKey(current) })))) {
+          await record({ action: 'delete', entityId, before: current.after });
+          break;
+        }
+        await queue.queueDelete({ kind: `${entity}.delete`, entityId, label, listPath, path: itemPath, voyageId });
+        await record({ action: 'delete', entityId, before: current.after, opId: queue.lastOpId });
+        break;
+      }
+      case 'update': {
+        const body = current.before ?? {};
+        if (direct && (await this.sent(() => this.deps.api.put(itemPath, body)))) {
+          await record({ action: 'update', entityId, before: current.after, after: body });
+          break;
+        }
+        await queue.queueUpdate({
+          body,
+          entityId,
+          kind: `${entity}.update`,
+          label,
+          listPath,
+          patch: (item) => ({ ...item, ...body }),
+          path: itemPath,
+          voyageId,
+        });
+        await record({ action: 'update', entityId, before: current.after, after: body, opId: queue.lastOpId });
+        break;
+      }
+      default: {
+        const body = current.before ?? {};
+        if (queued && current.opId !== null && (await queue.withdraw(current.opId))) {
+          // The delete never left the device: the item is still on the server.
+          if (generation === this.generation) await appendCachedItem(this.deps.api, listPath, { ...body, id: entityId });
+          await record({ action: 'create', entityId, after: body });
+          break;
+        }
+        let created: number | null = null;
+        const posted = await this.sent(async () => {
+          created = asIntOrNull(ApiClient.dataMap(await this.deps.api.post(listPath, { body })).id);
+        });
+        if (posted) {
+          await record({ action: 'create', entityId: created, after: body });
+          break;
+        }
+        const localId = nextLocalId();
+        await queue.queueCreate({
+          body,
+          kind: `${entity}.create`,
+          label,
+          localItem: { ...body, id: localId },
+          path: listPath,
+          listPath,
+          voyageId,
+        });
+        await record({ action: 'create', entityId: localId, after: body, opId: queue.lastOpId });
+      }
+    }
+
+    if (generation !== this.generation) return;
+    await this.update((e) => (e.id === current.id ? e.copyWith({ state: JournalState.undone }) : null));
+    try {
+      await this.deps.api.networkFirst((api) => api.get(listPath));
+    } catch {
+      // the list is read again later
+    }
+    if (generation === this.generation) this.deps.raiseRevision();
+  }
+
+  /** True when `send` reached the server; false on a network failure; other errors pass on. */
+  private async sent(send: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await send();
+      return true;
+    } catch (error) {
+      if (error instanceof NetworkException) return false;
+      throw error;
+    }
+  }
+
+  /** Empties the journal at sign-out, also while the first load is still reading the file. */
+  async clearAll(): Promise<void> {
+    this.generation++;
+    this.setState([]);
+    await this.file.remove();
+  }
+}
+
+const undoKey = (entry: JournalEntry): Record<string, string> => ({ 'Idempotency-Key': `undo-${entry.id}` });

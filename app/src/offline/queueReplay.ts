@@ -1,0 +1,126 @@
+import type { ApiException, JsonMap } from '@zelvia/core';
+import { ApiClient, ServerException, ValidationException, asIntOrNull, asMap, asStringOrNull } from '@zelvia/core';
+import type { PendingOp } from './pendingOp';
+import { itemFingerprint } from './pendingOp';
+
+/** The staged bytes of queued uploads, kept in the vault under "outbox:" keys. */
+export interface StagedFiles {
+  put(key: string, bytes: Uint8Array): Promise<void>;
+  get(key: string): Promise<Uint8Array | null>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * What sending one op came to. `fileMissing`: its staged file is gone from the device,
+ * so nothing was sent.
+ */
+export type ReplayOutcome = 'sent' | 'conflict' | 'goneOnServer' | 'fileMissing';
+
+export interface SendResult {
+  outcome: ReplayOutcome;
+  /** The id the server gave to a create. */
+  serverId: number | null;
+  /** For a conflict: the server's copy, when it could be read. */
+  serverItem?: JsonMap | null;
+}
+
+/** Why a replay dropped an op; `fileMissing` has its own notice. */
+export type NoticeReason = 'deleted' | 'invalid' | 'refused' | 'fileMissing';
+
+/** The replay headers: the idempotency key, and the base time unless the user forced the op. */
+export function sendHeaders(op: PendingOp): Record<string, string> {
+  const headers: Record<string, string> = { 'Idempotency-Key': op.id };
+  if (!op.force && op.baseHash?.startsWith('u:')) {
+    const base = op.baseHash.slice(2);
+    headers['If-Unmodified-Since'] = base;
+    headers['X-Base-Updated-At'] = base;
+  }
+  return headers;
+}
+
+/** What a failed send does to the op: dropped with a reason, or the replay stops. */
+export function failureReason(error: ApiException): NoticeReason | 'stop' {
+  if (error instanceof ValidationException) return 'invalid';
+  if (error instanceof ServerException) {
+    const status = error.statusCode;
+    if (status >= 400 && status <= 499 && status !== 408 && status !== 429) return 'refused';
+  }
+  return 'stop';
+}
+
+async function serverList(api: ApiClient, listPath: string): Promise<JsonMap[]> {
+  return ApiClient.dataList(await api.get(listPath, { offlineFallback: false }), (item) => item);
+}
+
+const findItem = (items: JsonMap[], id: number): JsonMap | null =>
+  items.find((item) => asIntOrNull(item.id) === id) ?? null;
+
+const createdId = (answer: unknown): number | null => asIntOrNull(asMap(ApiClient.data(answer))?.id);
+
+/** Sends one op; errors of the API client other than the handled 404 and 409 pass on. */
+export async function sendOne(api: ApiClient, staged: StagedFiles, op: PendingOp): Promise<SendResult> {
+  if (!op.isCreate && !op.force && op.listPath !== null && op.entityId !== null) {
+    const item = findItem(await serverList(api, op.listPath), op.entityId);
+    if (!item) return { outcome: op.isDelete ? 'sent' : 'goneOnServer', serverId: null };
+    if (op.baseHash !== null && itemFingerprint(item) !== op.baseHash) {
+      return { outcome: 'conflict', serverId: null, serverItem: item };
+    }
+  }
+
+  let serverId: number | null = null;
+  try {
+    if (op.fileKey === null) {
+      const answer = await api.request(op.method as 'POST' | 'PUT' | 'DELETE', op.path, {
+        body: op.body ?? undefined,
+        extraHeaders: sendHeaders(op),
+      });
+      if (op.isCreate) serverId = createdId(answer);
+    } else {
+      const bytes = await staged.get(op.fileKey);
+      if (bytes === null) return { outcome: 'fileMissing', serverId: null };
+      const answer = await api.upload(
+        op.path,
+        bytes,
+        op.fileField ?? 'attachment',
+        op.fileName ?? 'fichier',
+        op.fileMime ?? 'application/octet-stream',
+        { extraHeaders: sendHeaders(op), fields: formFields(op.body) },
+      );
+      serverId = createdId(answer);
+    }
+  } catch (error) {
+    if (!(error instanceof ServerException) || op.isCreate) throw error;
+    if (error.statusCode === 409) {
+      let serverItem: JsonMap | null | undefined;
+      if (op.listPath !== null && op.entityId !== null) {
+        try {
+          serverItem = findItem(await serverList(api, op.listPath), op.entityId);
+        } catch {
+          serverItem = undefined;
+        }
+      }
+      return { outcome: 'conflict', serverId: null, serverItem };
+    }
+    if (error.statusCode === 404) return { outcome: op.isDelete ? 'sent' : 'goneOnServer', serverId: null };
+    throw error;
+  }
+
+  if (op.listPath !== null) {
+    try {
+      // The fresh answer replaces the locally patched list in the cache.
+      await api.get(op.listPath, { offlineFallback: false });
+    } catch {
+      // the next read fetches it again
+    }
+  }
+  return { outcome: 'sent', serverId };
+}
+
+function formFields(body: JsonMap | null): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [name, value] of Object.entries(body ?? {})) {
+    const text = asStringOrNull(value);
+    if (text !== null && text !== '') fields[name] = text;
+  }
+  return fields;
+}
