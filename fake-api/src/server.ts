@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaultRegistry, WIFI_LOGIN_PAGE } from './faults';
+import { IdempotencyLedger } from './idempotency';
 import type { Fault } from './faults';
 import { multipartBoundary, parseMultipart } from './multipart';
 import type { UploadedFile } from './multipart';
@@ -56,6 +57,7 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
   const store = new FakeStore();
   const faults = new FaultRegistry();
   const router = new Router();
+  const ledger = new IdempotencyLedger();
   for (const register of routeModules) register(router.route);
   let log: RequestLogEntry[] = [];
 
@@ -63,6 +65,7 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
     reset() {
       store.reset();
       faults.clear();
+      ledger.clear();
       log = [];
     },
     addFault: (fault) => faults.add(fault),
@@ -115,6 +118,15 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
     });
     if (log.length > MAX_LOG) log.shift();
 
+    // Read first: a request that waits in a delay fault is still carried out after its client gave up.
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (error) {
+      if (error instanceof HttpError && !res.destroyed) send(res, error.reply);
+      return;
+    }
+
     const { delayMs, answer } = faults.take(method, subPath);
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (answer?.kind === 'drop') {
@@ -156,7 +168,7 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
     }
     let parsed: { body: unknown; files: UploadedFile[] };
     try {
-      parsed = parseBody(req.headers['content-type'], await readBody(req));
+      parsed = parseBody(req.headers['content-type'], raw);
     } catch (error) {
       send(
         res,
@@ -176,11 +188,20 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       token,
       store,
     };
-    try {
-      send(res, await match.handler(ctx));
-    } catch (error) {
-      if (error instanceof HttpError) send(res, error.reply);
-      else throw error;
+    const run = async (): Promise<Reply> => {
+      try {
+        return await match.handler(ctx);
+      } catch (error) {
+        if (error instanceof HttpError) return error.reply;
+        throw error;
+      }
+    };
+    const key = headerText(req.headers['idempotency-key']);
+    if (key !== null && method !== 'GET' && user) {
+      const signature = `${method} ${subPath} ${raw.toString('base64')}`;
+      send(res, await ledger.run(String(user.id), key, method, signature, run));
+    } else {
+      send(res, await run());
     }
   }
 
@@ -292,10 +313,18 @@ function loggedHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+function headerText(value: string | string[] | undefined): string | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === '' ? null : text;
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('request cut before its end'));
+    });
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
@@ -326,6 +355,8 @@ function parseBody(contentType: string | undefined, raw: Buffer): { body: unknow
 }
 
 function send(res: ServerResponse, reply: Reply): void {
+  // The client gave up (a time-out): the work is done, nobody is listening.
+  if (res.destroyed) return;
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers };
   let payload: string | Buffer | undefined = reply.body;
   if (payload === undefined && reply.json !== undefined && reply.status !== 204) {

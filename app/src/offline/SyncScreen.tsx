@@ -2,7 +2,5 @@ import { ComingSoonScreen } from '../shell/ComingSoonScreen';
 
 // Stand-in until the screen itself lands.
 export function SyncScreen() {
-  return (
-    <ComingSoonScreen title={'Synchronisation'} />
-  );
+  return <ComingSoonScreen title={'Synchronisation'} />;
 }

@@ -23,7 +23,12 @@ async function readList(api: ApiClient, listPath: string): Promise<CachedList | 
   return null;
 }
 
-async function writeList(api: ApiClient, listPath: string, list: CachedList, elements: unknown[]): Promise<void> {
+async function writeList(
+  api: ApiClient,
+  listPath: string,
+  list: CachedList,
+  elements: unknown[],
+): Promise<void> {
   // Only "data" changes: "meta" and the other members of the answer stay.
   const answer = list.envelope ? { ...list.envelope, data: elements } : elements;
   await api.cache.store(api.cacheKeyFor(listPath), JSON.stringify(answer));
@@ -64,5 +69,10 @@ export async function patchCachedItems(
 export async function removeCachedItems(api: ApiClient, listPath: string, id: number): Promise<void> {
   const list = await readList(api, listPath);
   if (!list) return;
-  await writeList(api, listPath, list, list.elements.filter((element) => !hasId(element, id)));
+  await writeList(
+    api,
+    listPath,
+    list,
+    list.elements.filter((element) => !hasId(element, id)),
+  );
 }

@@ -116,7 +116,8 @@ export class JournalEntry implements Readonly<JournalEntryFields> {
     };
     const at = parseIsoDateStrict(text('at'));
     if (!at || Number.isNaN(at.date.getTime())) throw new TypeError('at illisible');
-    const state = typeof m.state === 'string' && STATES.includes(m.state) ? (m.state as JournalState) : 'synced';
+    const state =
+      typeof m.state === 'string' && STATES.includes(m.state) ? (m.state as JournalState) : 'synced';
     return new JournalEntry({
       id: text('id'),
       at: at.date,
@@ -157,7 +158,10 @@ export function expenseBody(expense: Expense): JsonMap {
       location_latitude: expense.locationLatitude,
       location_longitude: expense.locationLongitude,
     }),
-    splits: expense.splits.map((split) => ({ participant_id: split.participantId, share_weight: split.shareWeight })),
+    splits: expense.splits.map((split) => ({
+      participant_id: split.participantId,
+      share_weight: split.shareWeight,
+    })),
   };
 }
 
@@ -330,7 +334,9 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
     const { entity, voyageId, label, entityId } = current;
     const listPath = entity === 'expense' ? Endpoints.expenses(voyageId) : Endpoints.packing(voyageId);
     const itemPath =
-      entity === 'expense' ? Endpoints.expense(voyageId, entityId) : Endpoints.packingItem(voyageId, entityId);
+      entity === 'expense'
+        ? Endpoints.expense(voyageId, entityId)
+        : Endpoints.packingItem(voyageId, entityId);
     const queue = this.deps.queue();
     const queued = current.opId !== null && queue.has(current.opId);
     const direct = !queued && entityId >= 0;
@@ -340,11 +346,21 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
 
     switch (current.action) {
       case 'create': {
-        if (direct && (await this.sent(() => this.deps.api.delete(itemPath, { extraHeaders: undoKey(current) })))) {
+        if (
+          direct &&
+          (await this.sent(() => this.deps.api.delete(itemPath, { extraHeaders: undoKey(current) })))
+        ) {
           await record({ action: 'delete', entityId, before: current.after });
           break;
         }
-        await queue.queueDelete({ kind: `${entity}.delete`, entityId, label, listPath, path: itemPath, voyageId });
+        await queue.queueDelete({
+          kind: `${entity}.delete`,
+          entityId,
+          label,
+          listPath,
+          path: itemPath,
+          voyageId,
+        });
         await record({ action: 'delete', entityId, before: current.after, opId: queue.lastOpId });
         break;
       }
@@ -364,14 +380,21 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
           path: itemPath,
           voyageId,
         });
-        await record({ action: 'update', entityId, before: current.after, after: body, opId: queue.lastOpId });
+        await record({
+          action: 'update',
+          entityId,
+          before: current.after,
+          after: body,
+          opId: queue.lastOpId,
+        });
         break;
       }
       default: {
         const body = current.before ?? {};
         if (queued && current.opId !== null && (await queue.withdraw(current.opId))) {
           // The delete never left the device: the item is still on the server.
-          if (generation === this.generation) await appendCachedItem(this.deps.api, listPath, { ...body, id: entityId });
+          if (generation === this.generation)
+            await appendCachedItem(this.deps.api, listPath, { ...body, id: entityId });
           await record({ action: 'create', entityId, after: body });
           break;
         }

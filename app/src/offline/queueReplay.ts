@@ -1,5 +1,12 @@
 import type { ApiException, JsonMap } from '@zelvia/core';
-import { ApiClient, ServerException, ValidationException, asIntOrNull, asMap, asStringOrNull } from '@zelvia/core';
+import {
+  ApiClient,
+  ServerException,
+  ValidationException,
+  asIntOrNull,
+  asMap,
+  asStringOrNull,
+} from '@zelvia/core';
 import type { PendingOp } from './pendingOp';
 import { itemFingerprint } from './pendingOp';
 

@@ -27,7 +27,11 @@ export class SyncQueueState {
     Object.freeze(this);
   }
 
-  copyWith(changes: { ops?: readonly PendingOp[]; notices?: readonly SyncNotice[]; flushing?: boolean }): SyncQueueState {
+  copyWith(changes: {
+    ops?: readonly PendingOp[];
+    notices?: readonly SyncNotice[];
+    flushing?: boolean;
+  }): SyncQueueState {
     return new SyncQueueState(
       changes.ops ?? this.ops,
       changes.notices ?? this.notices,
@@ -46,7 +50,11 @@ export class SyncQueueState {
 
 /** What the queue tells the change journal. */
 export interface QueueJournal {
-  onOpOutcome(opId: string, state: 'synced' | 'conflict' | 'refused' | 'undone', serverId?: number | null): Promise<void>;
+  onOpOutcome(
+    opId: string,
+    state: 'synced' | 'conflict' | 'refused' | 'undone',
+    serverId?: number | null,
+  ): Promise<void>;
   remapLocalId(entity: string, localId: number, serverId: number): Promise<void>;
 }
 
@@ -293,7 +301,10 @@ export class SyncQueue extends StateController<SyncQueueState> {
       ops.find((op) => this.movable(op) && op.isCreate && op.entity === entity && op.entityId === entityId) ??
       ops.find(
         (op) =>
-          this.movable(op) && op.kind === args.kind && op.entityId === entityId && op.voyageId === args.voyageId,
+          this.movable(op) &&
+          op.kind === args.kind &&
+          op.entityId === entityId &&
+          op.voyageId === args.voyageId,
       );
     if (target) {
       const merged = target.copyWith({ body: { ...target.body, ...args.body }, label: args.label });

@@ -157,7 +157,6 @@ export function relativeTime(value: InstantLike, now: Date = new Date()): string
   return `il y a ${days} j`;
 }
 
-
 /** Local date-time without a zone designator, to the millisecond ("2026-05-04T10:00:00.000"). */
 export function localIsoString(date: Date): string {
   return (

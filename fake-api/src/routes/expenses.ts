@@ -2,7 +2,7 @@ import { HttpError, bodyObject, json, validationError } from '../router';
 import type { RouteFn } from '../router';
 import type { FakeStore } from '../store';
 import type { Row } from './records';
-import { findOr404, idParam, publicRow, removeRow } from './records';
+import { checkUnmodified, findOr404, idParam, nowIso, publicRow, removeRow, touch } from './records';
 import { Validator } from './validation';
 import { visibleVoyage } from './voyages';
 
@@ -126,7 +126,9 @@ export function expenseRoutes(route: RouteFn): void {
       id: store.nextId('expenses'),
       _voyage_id: voyage.id,
       ...readExpense(store, voyage.id, bodyObject(ctx)),
+      created_at: nowIso(),
     };
+    touch(row);
     store.table<Row>('expenses').push(row);
     return json({ data: expenseJson(store, row) }, 201);
   });
@@ -134,14 +136,18 @@ export function expenseRoutes(route: RouteFn): void {
   route('PUT', '/voyages/:id/expenses/:expenseId', ({ store, user, params, ...ctx }) => {
     const voyage = visibleVoyage(store, user, params['id']);
     const row = findOr404(store.table<Row>('expenses'), idParam(params['expenseId']), ofVoyage(voyage.id));
+    checkUnmodified(ctx.headers, row);
     Object.assign(row, readExpense(store, voyage.id, bodyObject(ctx)));
+    touch(row);
     return json({ data: expenseJson(store, row) });
   });
 
-  route('DELETE', '/voyages/:id/expenses/:expenseId', ({ store, user, params }) => {
+  route('DELETE', '/voyages/:id/expenses/:expenseId', ({ store, user, params, headers }) => {
     const voyage = visibleVoyage(store, user, params['id']);
     const rows = store.table<Row>('expenses');
-    removeRow(rows, findOr404(rows, idParam(params['expenseId']), ofVoyage(voyage.id)));
+    const row = findOr404(rows, idParam(params['expenseId']), ofVoyage(voyage.id));
+    checkUnmodified(headers, row);
+    removeRow(rows, row);
     return json({ message: 'Dépense supprimée.' });
   });
 

@@ -2,7 +2,7 @@ import { HttpError, bodyObject, json, validationError } from '../router';
 import type { RouteFn } from '../router';
 import type { FakeStore } from '../store';
 import type { Row } from './records';
-import { findOr404, idParam, nowIso, ownedBy, publicRow, removeRow } from './records';
+import { checkUnmodified, findOr404, idParam, nowIso, ownedBy, publicRow, removeRow, touch } from './records';
 import { Validator } from './validation';
 import { visibleVoyage } from './voyages';
 
@@ -65,6 +65,7 @@ export function packingRoutes(route: RouteFn): void {
   route('PUT', '/voyages/:id/packing/:itemId', ({ store, user, params, ...ctx }) => {
     const voyage = visibleVoyage(store, user, params['id']);
     const row = findOr404(store.table<Row>('packing-items'), idParam(params['itemId']), ofVoyage(voyage.id));
+    checkUnmodified(ctx.headers, row);
     const body = bodyObject(ctx);
     const v = new Validator(body);
     if ('label' in body) row['label'] = v.required('label', 'libellé');
@@ -75,14 +76,16 @@ export function packingRoutes(route: RouteFn): void {
       else row['is_checked'] = body['is_checked'];
     }
     v.check();
-    row['updated_at'] = nowIso();
+    touch(row);
     return json({ data: publicRow(row) });
   });
 
-  route('DELETE', '/voyages/:id/packing/:itemId', ({ store, user, params }) => {
+  route('DELETE', '/voyages/:id/packing/:itemId', ({ store, user, params, headers }) => {
     const voyage = visibleVoyage(store, user, params['id']);
     const items = store.table<Row>('packing-items');
-    removeRow(items, findOr404(items, idParam(params['itemId']), ofVoyage(voyage.id)));
+    const row = findOr404(items, idParam(params['itemId']), ofVoyage(voyage.id));
+    checkUnmodified(headers, row);
+    removeRow(items, row);
     return json({ message: 'Objet supprimé.' });
   });
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import { HttpError, notFound } from '../router';
 import type { UploadedFile } from '../multipart';
 import type { FakeStore, StoredUser } from '../store';
@@ -38,6 +39,23 @@ export function removeRow<T>(rows: T[], row: T): void {
 }
 
 export const nowIso = (): string => new Date().toISOString();
+
+/** Stamps a change; the new "updated_at" always differs from the previous one. */
+export function touch(row: Record<string, unknown>): void {
+  const previous = Date.parse(String(row['updated_at'] ?? ''));
+  const now = Date.now();
+  row['updated_at'] = new Date(Number.isNaN(previous) || now > previous ? now : previous + 1).toISOString();
+}
+
+/** 409 when the client's copy ("If-Unmodified-Since" or "X-Base-Updated-At") is not the stored one. */
+export function checkUnmodified(headers: IncomingHttpHeaders, row: Record<string, unknown>): void {
+  const raw = headers['if-unmodified-since'] ?? headers['x-base-updated-at'];
+  const base = Array.isArray(raw) ? raw[0] : raw;
+  if (base === undefined || base === '') return;
+  if (base !== row['updated_at']) {
+    throw new HttpError({ status: 409, json: { message: "L'élément a été modifié entre-temps." } });
+  }
+}
 
 /** Keeps an uploaded file in memory and answers its public path under /storage. */
 export function keepUpload(store: FakeStore, folder: string, file: UploadedFile): string {
