@@ -1,0 +1,66 @@
+// Test equipment: the queue and the journal wired together as the providers do, over a test cipher.
+import type { ApiClient } from '@zelvia/core';
+import { createZelStore } from '@zelvia/core';
+import { OpJournal } from './opJournal';
+import type { SealingCipher } from './sealedListFile';
+import { SyncQueue } from './syncQueue';
+import { MemoryStagedFiles } from './syncProviders';
+
+/** AES-GCM under a key of its own: another cipher cannot open what this one sealed. */
+export function testCipher(): SealingCipher & { opened: number } {
+  const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const cipher = {
+    opened: 0,
+    async seal(bytes: Uint8Array): Promise<Uint8Array> {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key, bytes.slice()));
+      const out = new Uint8Array(12 + sealed.length);
+      out.set(iv);
+      out.set(sealed, 12);
+      return out;
+    },
+    async open(bytes: Uint8Array): Promise<Uint8Array> {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.slice(0, 12) },
+        await key,
+        bytes.slice(12),
+      );
+      cipher.opened++;
+      return new Uint8Array(plain);
+    },
+  };
+  return cipher;
+}
+
+export interface OfflineKit {
+  queue: SyncQueue;
+  journal: OpJournal;
+  staged: MemoryStagedFiles;
+  /** How often the sync revision was raised. */
+  revisions: () => number;
+}
+
+/** A queue and a journal that share one cipher and one staged-file store (a "run" of the app). */
+export function offlineKit(
+  api: ApiClient,
+  cipher: SealingCipher = testCipher(),
+  staged = new MemoryStagedFiles(),
+): OfflineKit {
+  const store = createZelStore();
+  let revisions = 0;
+  const raiseRevision = () => {
+    revisions++;
+  };
+  const kit = {} as OfflineKit;
+  kit.staged = staged;
+  kit.queue = new SyncQueue(store, {
+    api,
+    cipher: () => cipher,
+    staged: () => staged,
+    journal: () => kit.journal,
+    raiseRevision,
+  });
+  kit.journal = new OpJournal(store, { api, cipher: () => cipher, queue: () => kit.queue, raiseRevision });
+  kit.revisions = () => revisions;
+  return kit;
+}
