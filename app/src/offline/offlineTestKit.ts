@@ -13,7 +13,9 @@ export function testCipher(): SealingCipher & { opened: number } {
     opened: 0,
     async seal(bytes: Uint8Array): Promise<Uint8Array> {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key, bytes.slice()));
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key, bytes.slice()),
+      );
       const out = new Uint8Array(12 + sealed.length);
       out.set(iv);
       out.set(sealed, 12);
@@ -43,7 +45,7 @@ export interface OfflineKit {
 /** A queue and a journal that share one cipher and one staged-file store (a "run" of the app). */
 export function offlineKit(
   api: ApiClient,
-  cipher: SealingCipher = testCipher(),
+  cipher: SealingCipher | null = testCipher(),
   staged = new MemoryStagedFiles(),
 ): OfflineKit {
   const store = createZelStore();
