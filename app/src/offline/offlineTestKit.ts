@@ -1,6 +1,6 @@
 // Test equipment: the queue and the journal wired together as the providers do, over a test cipher.
-import type { ApiClient } from '@zelvia/core';
-import { createZelStore } from '@zelvia/core';
+import type { JsonMap } from '@zelvia/core';
+import { ApiClient, createZelStore } from '@zelvia/core';
 import { OpJournal } from './opJournal';
 import type { SealingCipher } from './sealedListFile';
 import { SyncQueue } from './syncQueue';
@@ -66,3 +66,21 @@ export function offlineKit(
   kit.revisions = () => revisions;
   return kit;
 }
+
+/** Runs `work` with the API client's offline hook saying offline. */
+export async function whileOffline<T>(work: () => Promise<T>): Promise<T> {
+  ApiClient.isOffline = () => true;
+  try {
+    return await work();
+  } finally {
+    ApiClient.isOffline = null;
+  }
+}
+
+/** An expense request body of the seed trip 101, paid by and split to its first participant. */
+export const expenseRequest = (title: string, amount = 10): JsonMap => ({
+  title,
+  amount,
+  paid_by_participant_id: 11,
+  splits: [{ participant_id: 11, share_weight: 1 }],
+});

@@ -3,7 +3,7 @@ import { ApiClient, Endpoints, Expense, OfflineCache, TokenStore } from '@zelvia
 import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineKit } from './offlineTestKit';
-import { offlineKit, testCipher } from './offlineTestKit';
+import { expenseRequest, offlineKit, testCipher, whileOffline } from './offlineTestKit';
 import type { JournalEntry } from './opJournal';
 import { JournalEntry as Entry, canUndo, expenseBody, packingBody } from './opJournal';
 import { nextLocalId } from './syncQueue';
@@ -20,22 +20,6 @@ beforeEach(async () => {
   await signInDemo(api);
   kit = offlineKit(api);
 });
-
-const body = (title: string, amount = 10): JsonMap => ({
-  title,
-  amount,
-  paid_by_participant_id: 11,
-  splits: [{ participant_id: 11, share_weight: 1 }],
-});
-
-async function offline<T>(work: () => Promise<T>): Promise<T> {
-  ApiClient.isOffline = () => true;
-  try {
-    return await work();
-  } finally {
-    ApiClient.isOffline = null;
-  }
-}
 
 const expenseRows = () =>
   live.server.store
@@ -57,7 +41,7 @@ const record = (fields: Partial<Parameters<OfflineKit['journal']['record']>[0]>)
 
 async function queuedUpdate(id: number, after: JsonMap): Promise<string | null> {
   await api.get(EXPENSES);
-  await offline(() =>
+  await whileOffline(() =>
     kit.queue.queueUpdate({
       body: after,
       entityId: id,
@@ -85,7 +69,7 @@ describe('the journal', () => {
   it('reads its entries back after a restart; an unknown state reads as synced', async () => {
     const cipher = testCipher();
     kit = offlineKit(api, cipher);
-    const entry = await record({ before: body('a'), after: body('b'), opId: 'op-1' });
+    const entry = await record({ before: expenseRequest('a'), after: expenseRequest('b'), opId: 'op-1' });
     expect(entry.state).toBe('local');
     expect(Entry.fromJson({ ...entry.toJson(), state: 'lost' }).state).toBe('synced');
     expect(() => Entry.fromJson({ ...entry.toJson(), voyageId: '101' })).toThrow();
@@ -119,12 +103,12 @@ describe('the journal', () => {
 
 describe('undo', () => {
   it('of an online create deletes the item with the undo key, records the delete and raises the revision once', async () => {
-    const created = ApiClient.dataMap(await api.post(EXPENSES, { body: body('Taxi') }));
+    const created = ApiClient.dataMap(await api.post(EXPENSES, { body: expenseRequest('Taxi') }));
     const entry = await record({
       action: 'create',
       entityId: Number(created.id),
       label: 'Taxi',
-      after: body('Taxi'),
+      after: expenseRequest('Taxi'),
     });
     await kit.journal.undo(entry);
     const del = writes().at(-1)!;
@@ -137,11 +121,14 @@ describe('undo', () => {
   });
 
   it('of an update while offline queues the earlier body, which the replay sends', async () => {
-    const entry = await record({ before: body('Dîner', 68.4), after: body('Dîner !', 70) });
+    const entry = await record({
+      before: expenseRequest('Dîner', 68.4),
+      after: expenseRequest('Dîner !', 70),
+    });
     await api.get(EXPENSES);
-    await offline(() => kit.journal.undo(entry));
+    await whileOffline(() => kit.journal.undo(entry));
     expect(kit.queue.state.ops.map((op) => [op.kind, op.body])).toEqual([
-      ['expense.update', body('Dîner', 68.4)],
+      ['expense.update', expenseRequest('Dîner', 68.4)],
     ]);
     expect(kit.journal.state[0]).toMatchObject({ action: 'update', state: 'local', undoOf: entry.id });
     expect(current(entry).state).toBe('undone');
@@ -151,12 +138,12 @@ describe('undo', () => {
 
   it('of a create still queued cancels it on the device', async () => {
     const id = nextLocalId();
-    await offline(() =>
+    await whileOffline(() =>
       kit.queue.queueCreate({
-        body: body('Taxi'),
+        body: expenseRequest('Taxi'),
         kind: 'expense.create',
         label: 'Taxi',
-        localItem: { ...body('Taxi'), id },
+        localItem: { ...expenseRequest('Taxi'), id },
         path: EXPENSES,
         voyageId: V,
         listPath: EXPENSES,
@@ -165,7 +152,7 @@ describe('undo', () => {
     const entry = await record({
       action: 'create',
       entityId: id,
-      after: body('Taxi'),
+      after: expenseRequest('Taxi'),
       opId: kit.queue.lastOpId,
     });
     await kit.journal.undo(entry);
@@ -176,17 +163,23 @@ describe('undo', () => {
   });
 
   it('of an update still queued goes through the queue, not straight to the server', async () => {
-    const opId = await queuedUpdate(21, body('Dîner !', 70));
-    const entry = await record({ before: body('Dîner', 68.4), after: body('Dîner !', 70), opId });
+    const opId = await queuedUpdate(21, expenseRequest('Dîner !', 70));
+    const entry = await record({
+      before: expenseRequest('Dîner', 68.4),
+      after: expenseRequest('Dîner !', 70),
+      opId,
+    });
     await kit.journal.undo(entry);
     expect(writes()).toEqual([]);
-    expect(kit.queue.state.ops.map((op) => [op.id, op.body])).toEqual([[opId, body('Dîner', 68.4)]]);
+    expect(kit.queue.state.ops.map((op) => [op.id, op.body])).toEqual([
+      [opId, expenseRequest('Dîner', 68.4)],
+    ]);
     expect(current(entry).state).toBe('undone');
   });
 
   it('of a delete still queued takes the delete back', async () => {
     await api.get(EXPENSES);
-    await offline(() =>
+    await whileOffline(() =>
       kit.queue.queueDelete({
         entityId: 21,
         kind: 'expense.delete',
@@ -196,27 +189,31 @@ describe('undo', () => {
         voyageId: V,
       }),
     );
-    const entry = await record({ action: 'delete', before: body('Dîner', 68.4), opId: kit.queue.lastOpId });
-    await offline(() => kit.journal.undo(entry));
+    const entry = await record({
+      action: 'delete',
+      before: expenseRequest('Dîner', 68.4),
+      opId: kit.queue.lastOpId,
+    });
+    await whileOffline(() => kit.journal.undo(entry));
     expect(kit.queue.state.ops).toEqual([]);
     expect(kit.journal.state[0]).toMatchObject({ action: 'create', entityId: 21, state: 'synced' });
     expect(expenseRows().filter((e) => e.id === 21)).toHaveLength(1);
   });
 
   const refused = async () => {
-    const entry = await record({ before: body('a'), opId: 'op-refused' });
+    const entry = await record({ before: expenseRequest('a'), opId: 'op-refused' });
     await kit.journal.onOpOutcome('op-refused', 'refused');
     return current(entry);
   };
 
   it('does nothing twice, for an undo, a refused entry, an entry without an id, or a change without its earlier body', async () => {
-    const done = await record({ before: body('a') });
+    const done = await record({ before: expenseRequest('a') });
     await kit.journal.undo(done);
     const entries = [
       current(done),
       kit.journal.state[0]!,
       await refused(),
-      await record({ entityId: null, before: body('a') }),
+      await record({ entityId: null, before: expenseRequest('a') }),
       await record({ before: null }),
       await record({ action: 'delete', before: null }),
     ];

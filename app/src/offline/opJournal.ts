@@ -244,14 +244,7 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
   private async load(): Promise<void> {
     const generation = this.generation;
     try {
-      const entries: JournalEntry[] = [];
-      for (const element of await this.file.read()) {
-        try {
-          entries.push(JournalEntry.fromJson(element));
-        } catch (error) {
-          this.logLine('lecture', error);
-        }
-      }
+      const entries = await this.file.readEach((element) => JournalEntry.fromJson(element));
       if (generation === this.generation && entries.length > 0) {
         this.setState([...this.state, ...entries].slice(0, MAX_ENTRIES));
       }

@@ -5,7 +5,7 @@ import { WebHttpTransport } from '@zelvia/core/platform/web';
 import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineKit } from './offlineTestKit';
-import { offlineKit } from './offlineTestKit';
+import { expenseRequest, offlineKit, whileOffline } from './offlineTestKit';
 import { nextLocalId } from './syncQueue';
 
 const live = liveFakeApi();
@@ -22,27 +22,11 @@ beforeEach(async () => {
   kit = offlineKit(api);
 });
 
-const expenseBody = (title: string, amount = 10): JsonMap => ({
-  title,
-  amount,
-  paid_by_participant_id: 11,
-  splits: [{ participant_id: 11, share_weight: 1 }],
-});
-
-async function offline<T>(work: () => Promise<T>): Promise<T> {
-  ApiClient.isOffline = () => true;
-  try {
-    return await work();
-  } finally {
-    ApiClient.isOffline = null;
-  }
-}
-
 /** Queues an expense create and journals it, as the expense screen would offline. */
 async function addExpense(title: string): Promise<string> {
   const id = nextLocalId();
-  const body = expenseBody(title);
-  await offline(() =>
+  const body = expenseRequest(title);
+  await whileOffline(() =>
     kit.queue.queueCreate({
       body,
       kind: 'expense.create',
@@ -67,7 +51,7 @@ async function addExpense(title: string): Promise<string> {
 
 async function editExpense(id: number, body: JsonMap): Promise<string> {
   await api.get(EXPENSES);
-  await offline(() =>
+  await whileOffline(() =>
     kit.queue.queueUpdate({
       body,
       entityId: id,
@@ -94,7 +78,7 @@ async function editExpense(id: number, body: JsonMap): Promise<string> {
 
 async function deleteExpense(id: number): Promise<void> {
   await api.get(EXPENSES);
-  await offline(() =>
+  await whileOffline(() =>
     kit.queue.queueDelete({
       entityId: id,
       kind: 'expense.delete',
@@ -126,7 +110,7 @@ describe('replay', () => {
   it('sends in creation order and stops at a 503, keeping that op and the later ones', async () => {
     const at = (hhmm: string) => live.fake.clock.set(new Date(`2026-05-04T${hhmm}:00`));
     at('10:01');
-    await offline(() =>
+    await whileOffline(() =>
       kit.queue.queueCreate({
         body: { label: 'Gourde' },
         kind: 'packing.create',
@@ -203,7 +187,7 @@ describe('replay', () => {
   ])('%s', async (_name, action, fault, expected) => {
     let entryId: string;
     if (action === 'create') entryId = await addExpense('Nouveau');
-    else if (action === 'update') entryId = await editExpense(21, expenseBody('Dîner', 70));
+    else if (action === 'update') entryId = await editExpense(21, expenseRequest('Dîner', 70));
     else {
       await deleteExpense(21);
       entryId = (
@@ -243,7 +227,7 @@ describe('replay', () => {
     await api.get(EXPENSES);
     const base = ApiClient.dataList(await api.get(EXPENSES), (i) => i).find((i) => i.id === 21)!
       .updated_at as string;
-    const first = await editExpense(21, expenseBody('Dîner', 70));
+    const first = await editExpense(21, expenseRequest('Dîner', 70));
     expect(await kit.queue.flush()).toBe(1);
     const put = writes().at(-1)!;
     expect(put.headers).toMatchObject({ 'if-unmodified-since': base, 'x-base-updated-at': base });
@@ -251,8 +235,8 @@ describe('replay', () => {
     expect(stateOf(first)).toBe('synced');
 
     // Two travellers edit the same expense: the second phone was offline.
-    const second = await editExpense(21, expenseBody('Dîner (moi)', 71));
-    await (await otherClient()).put(Endpoints.expense(V, 21), expenseBody('Dîner (autre)', 72));
+    const second = await editExpense(21, expenseRequest('Dîner (moi)', 71));
+    await (await otherClient()).put(Endpoints.expense(V, 21), expenseRequest('Dîner (autre)', 72));
     const before = writes().length;
     expect(await kit.queue.flush()).toBe(0);
     expect(writes()).toHaveLength(before);
@@ -270,8 +254,8 @@ describe('replay', () => {
   });
 
   it('keeping the server version drops the op and its entries can no longer be undone', async () => {
-    const entryId = await editExpense(21, expenseBody('Dîner (moi)', 71));
-    await (await otherClient()).put(Endpoints.expense(V, 21), expenseBody('Dîner (autre)', 72));
+    const entryId = await editExpense(21, expenseRequest('Dîner (moi)', 71));
+    await (await otherClient()).put(Endpoints.expense(V, 21), expenseRequest('Dîner (autre)', 72));
     await kit.queue.flush();
     await kit.queue.keepServer(kit.queue.state.conflicts[0]!);
     expect(kit.queue.state.ops).toEqual([]);
@@ -304,7 +288,7 @@ describe('replay', () => {
 
   it('uploads a staged attachment as multipart and forgets the bytes; a lost one has its own notice', async () => {
     const send = (text: string) =>
-      offline(() =>
+      whileOffline(() =>
         kit.queue.queueCreate({
           body: { body: text },
           kind: 'message.send',
@@ -353,8 +337,8 @@ describe('writes under faults', () => {
     kit = offlineKit(api);
     const titles = ['Essence', 'Péage', 'Parking', 'Glaces', 'Musée'];
     for (const title of titles) await addExpense(title);
-    await editExpense(22, expenseBody('Tram 28 (moi)', 13));
-    await (await otherClient()).put(Endpoints.expense(V, 22), expenseBody('Tram 28 (autre)', 14));
+    await editExpense(22, expenseRequest('Tram 28 (moi)', 13));
+    await (await otherClient()).put(Endpoints.expense(V, 22), expenseRequest('Tram 28 (autre)', 14));
     const faults = [
       { kind: 'status', status: 500, times: 2 },
       { kind: 'drop', times: 1 },

@@ -89,6 +89,19 @@ export class SealedListFile {
     }
   }
 
+  /** The elements that `fromJson` reads; each one it refuses is skipped and logged. */
+  async readEach<T>(fromJson: (element: unknown) => T): Promise<T[]> {
+    const items: T[] = [];
+    for (const element of await this.read()) {
+      try {
+        items.push(fromJson(element));
+      } catch (error) {
+        this.logLine('lecture', error);
+      }
+    }
+    return items;
+  }
+
   /** Queues a rewrite of the whole file with the list `snapshot` gives when the write runs. */
   write(snapshot: () => readonly unknown[]): Promise<void> {
     const generation = this.generation;

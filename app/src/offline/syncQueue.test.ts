@@ -228,7 +228,6 @@ describe('merging', () => {
   });
 });
 
-
 describe('cached lists', () => {
   it.each([
     [

@@ -2,6 +2,7 @@ import type { FileStore, JsonMap, Log, ZelStore } from '@zelvia/core';
 import { ApiClient, ApiException, StateController, asIntOrNull, platform } from '@zelvia/core';
 import { appendCachedItem, cachedItem, patchCachedItems, removeCachedItems } from './cachedList';
 import { newOpId, randomBelow } from './offlineIds';
+import type { PendingOpFields } from './pendingOp';
 import { OpStatus, PendingOp, entityOfKind, itemFingerprint } from './pendingOp';
 import type { NoticeReason, SendResult, StagedFiles } from './queueReplay';
 import { failureReason, sendOne } from './queueReplay';
@@ -136,6 +137,29 @@ function rewritePath(path: string, localId: number, serverId: number): string {
 
 const remapKey = (entity: string, id: number): string => `${entity}:${id}`;
 
+/** A new pending op made now; the fields a kind of write leaves out are none. */
+function newOp(
+  fields: Pick<
+    PendingOpFields,
+    'kind' | 'voyageId' | 'entityId' | 'method' | 'path' | 'body' | 'listPath' | 'label'
+  > &
+    Partial<PendingOpFields>,
+): PendingOp {
+  return new PendingOp({
+    id: newOpId(),
+    baseHash: null,
+    fileKey: null,
+    fileName: null,
+    fileMime: null,
+    fileField: null,
+    createdAt: platform().clock.now(),
+    status: OpStatus.pending,
+    serverItem: null,
+    force: false,
+    ...fields,
+  });
+}
+
 /**
  * The durable queue of writes made offline (expenses, packing items, chat messages),
  * sealed in "queue.bin" and replayed oldest first, one at a time.
@@ -193,15 +217,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
   private async load(): Promise<void> {
     const generation = this.generation;
     try {
-      const elements = await this.file.read();
-      const ops: PendingOp[] = [];
-      for (const element of elements) {
-        try {
-          ops.push(PendingOp.fromJson(element));
-        } catch (error) {
-          this.logLine('lecture', error);
-        }
-      }
+      const ops = await this.file.readEach((element) => PendingOp.fromJson(element));
       lowerLocalIdsBelow(Math.min(0, ...ops.map((op) => op.entityId ?? 0)));
       if (generation === this.generation && ops.length > 0) this.setOps(() => [...ops, ...this.state.ops]);
     } catch (error) {
@@ -251,8 +267,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
       fileKey = `outbox:${newOpId()}`;
       await this.staged.put(fileKey, args.fileBytes);
     }
-    const op = new PendingOp({
-      id: newOpId(),
+    const op = newOp({
       kind: args.kind,
       voyageId: args.voyageId,
       entityId: asIntOrNull(args.localItem.id),
@@ -260,16 +275,11 @@ export class SyncQueue extends StateController<SyncQueueState> {
       path: args.path,
       body: { ...args.body },
       listPath: args.listPath ?? null,
-      baseHash: null,
       fileKey,
       fileName: args.fileName ?? null,
       fileMime: args.fileMime ?? null,
       fileField: args.fileField ?? null,
       label: args.label,
-      createdAt: platform().clock.now(),
-      status: OpStatus.pending,
-      serverItem: null,
-      force: false,
     });
     if (generation !== this.generation) {
       await this.removeStaged([op]);
@@ -285,16 +295,32 @@ export class SyncQueue extends StateController<SyncQueueState> {
     await this.persist();
   }
 
-  async queueUpdate(args: QueueUpdateArgs): Promise<void> {
+  /**
+   * The item's current id and path, and its cached copy before `change` alters the cached
+   * list; null when the session ended meanwhile.
+   */
+  private async changeCachedItem(
+    args: { kind: string; entityId: number; path: string; listPath: string },
+    change: (entityId: number) => Promise<void>,
+  ): Promise<{ entity: string; entityId: number; path: string; base: JsonMap | null } | null> {
     await this.ready();
     const generation = this.generation;
     const entity = entityOfKind(args.kind);
     const { entityId, path } = this.resolve(entity, args.entityId, args.path);
     // An entity not yet on the server has no base to compare with.
     const base = entityId >= 0 ? await cachedItem(this.deps.api, args.listPath, entityId) : null;
-    if (generation !== this.generation) return;
-    await patchCachedItems(this.deps.api, args.listPath, entityId, args.patch);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return null;
+    await change(entityId);
+    if (generation !== this.generation) return null;
+    return { entity, entityId, path, base };
+  }
+
+  async queueUpdate(args: QueueUpdateArgs): Promise<void> {
+    const item = await this.changeCachedItem(args, (id) =>
+      patchCachedItems(this.deps.api, args.listPath, id, args.patch),
+    );
+    if (!item) return;
+    const { entity, entityId, path, base } = item;
 
     const ops = this.state.ops;
     const target =
@@ -311,8 +337,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
       this.lastOpId = target.id;
       this.setOps((current) => current.map((op) => (op.id === target.id ? merged : op)));
     } else {
-      const op = new PendingOp({
-        id: newOpId(),
+      const op = newOp({
         kind: args.kind,
         voyageId: args.voyageId,
         entityId,
@@ -321,15 +346,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
         body: { ...args.body },
         listPath: args.listPath,
         baseHash: base ? itemFingerprint(base) : null,
-        fileKey: null,
-        fileName: null,
-        fileMime: null,
-        fileField: null,
         label: args.label,
-        createdAt: platform().clock.now(),
-        status: OpStatus.pending,
-        serverItem: null,
-        force: false,
       });
       this.lastOpId = op.id;
       this.setOps((current) => [...current, op]);
@@ -338,14 +355,11 @@ export class SyncQueue extends StateController<SyncQueueState> {
   }
 
   async queueDelete(args: QueueDeleteArgs): Promise<void> {
-    await this.ready();
-    const generation = this.generation;
-    const entity = entityOfKind(args.kind);
-    const { entityId, path } = this.resolve(entity, args.entityId, args.path);
-    const base = entityId >= 0 ? await cachedItem(this.deps.api, args.listPath, entityId) : null;
-    if (generation !== this.generation) return;
-    await removeCachedItems(this.deps.api, args.listPath, entityId);
-    if (generation !== this.generation) return;
+    const item = await this.changeCachedItem(args, (id) =>
+      removeCachedItems(this.deps.api, args.listPath, id),
+    );
+    if (!item) return;
+    const { entity, entityId, path, base } = item;
 
     const ops = this.state.ops;
     const ofEntity = (op: PendingOp) => op.entity === entity && op.entityId === entityId;
@@ -362,8 +376,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
     }
     const baseHash =
       ops.find((op) => ofEntity(op) && !op.isDelete)?.baseHash ?? (base ? itemFingerprint(base) : null);
-    const op = new PendingOp({
-      id: newOpId(),
+    const op = newOp({
       kind: args.kind,
       voyageId: args.voyageId,
       entityId,
@@ -372,15 +385,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
       body: null,
       listPath: args.listPath,
       baseHash,
-      fileKey: null,
-      fileName: null,
-      fileMime: null,
-      fileField: null,
       label: args.label,
-      createdAt: platform().clock.now(),
-      status: OpStatus.pending,
-      serverItem: null,
-      force: false,
     });
     this.lastOpId = op.id;
     this.setOps((current) => [...current.filter((o) => !removed.includes(o)), op]);
