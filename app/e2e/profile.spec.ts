@@ -49,6 +49,7 @@ test('the traveller edits the profile, clears the city, goes dark and signs out'
   await expect(page.getByRole('textbox', { name: 'Téléphone', exact: true })).toHaveValue('470 12 34 56');
   await page.getByRole('textbox', { name: 'Prénom *', exact: true }).fill('Camille');
   await page.getByRole('textbox', { name: 'Téléphone', exact: true }).fill('471 22 33 44');
+  await expect(page.getByRole('button', { name: 'Nationalité, Belgique' })).toBeVisible();
   await page.getByRole('button', { name: 'Pays, Belgique' }).click();
   await page.getByRole('searchbox', { name: 'Rechercher' }).fill('france');
   await page.getByRole('option', { name: 'France' }).click();
