@@ -1,12 +1,55 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 
 // The preview server forwards the API and stored files to the fake agency API,
 // so the app, its API and its files share one origin.
 const apiTarget = process.env.ZELVIA_FAKE_API ?? 'http://127.0.0.1:8787';
 
-export default defineConfig({
-  plugins: [react()],
+// The web build's own files, precached so that a reload without network opens the app. API
+// answers and documents never go in: they live in the encrypted vault.
+const precache = VitePWA({
+  strategies: 'generateSW',
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,svg,png,webp,ico,woff,woff2,ttf,wasm,traineddata,json}'],
+    // Engines (PDF, OCR, barcodes) are large but must start offline too.
+    maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/storage(?:\/|$)/],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    // A new build takes over on its first load, without asking.
+    skipWaiting: true,
+    clientsClaim: true,
+  },
+});
+
+/** The policy right after the page's charset, ahead of every script; dev keeps Vite's inline helpers. */
+function securityPolicy(siteUrl: string | undefined): Plugin {
+  return {
+    name: 'zelvia-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no charset meta to put the policy after');
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(siteUrl)}" />`;
+        return html.replace(charset, (tag) => `${tag}\n    ${policy}`);
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    precache,
+    securityPolicy(loadEnv(mode, import.meta.dirname, 'ZELVIA_')['ZELVIA_SITE_URL']),
+  ],
   envPrefix: 'ZELVIA_',
   server: {
     host: '127.0.0.1',
@@ -36,4 +79,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { Fault, RequestLogEntry } from '@zelvia/fake-api';
 
 export const FAKE_API_ORIGIN = `http://127.0.0.1:${process.env['ZELVIA_FAKE_API_PORT'] ?? 8787}`;
@@ -67,3 +67,22 @@ export const test = base.extend<{ fakeApi: FakeApiControls }>({
 });
 
 export { expect };
+
+/** Closes the agency's popups whenever one shows over what the test does. */
+export async function dismissPopups(page: Page): Promise<void> {
+  await page.addLocatorHandler(
+    page.getByRole('dialog').getByRole('button', { name: 'Fermer' }),
+    (close) => close.click(),
+    { noWaitAfter: true },
+  );
+}
+
+/** Signs the demo traveller in from the sign-in page and waits for the home tab. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 6000 });
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+}

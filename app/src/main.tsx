@@ -88,6 +88,23 @@ async function main(element: HTMLElement): Promise<void> {
   });
 }
 
+/** The precache worker of the web build, registered once the first screen has loaded. */
+function registerPrecache(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    idle(() => {
+      navigator.serviceWorker
+        .register(`${import.meta.env.BASE_URL}sw.js`)
+        .catch((error: unknown) => new ConsoleLog().write('precache', 'register failed', error));
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+registerPrecache();
+
 if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname === '/__gallery') {
   void import('./gallery/Gallery').then(({ Gallery }) =>
     createRoot(root).render(

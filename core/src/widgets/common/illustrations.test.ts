@@ -41,7 +41,10 @@ describe('SVG assets', () => {
   });
 
   it.each([
-    ['a repeated attribute', '<svg xmlns="http://www.w3.org/2000/svg"><path stroke="#000" stroke="#fff"/></svg>'],
+    [
+      'a repeated attribute',
+      '<svg xmlns="http://www.w3.org/2000/svg"><path stroke="#000" stroke="#fff"/></svg>',
+    ],
     ['an unclosed element', '<svg xmlns="http://www.w3.org/2000/svg"><g></svg>'],
     ['no SVG namespace', '<svg><path d="M0 0"/></svg>'],
   ])('the check refuses %s', (_, text) => {

@@ -1,0 +1,50 @@
+import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+
+test('signed in once, the app reopens without network from its precache and never caches API answers', async ({
+  page,
+  context,
+}) => {
+  await dismissPopups(page);
+  await signInAsDemo(page);
+  // The worker registers after the first screen; once it controls the page, the files are cached.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 20_000 })
+    .toBe('activated');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-offline-status]')).toBeVisible();
+  for (const [label, path] of [
+    ['Voyages', '/voyages'],
+    ['Profil', '/profile'],
+    ['Accueil', '/home'],
+  ] as const) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  }
+
+  // A location typed offline opens the app too, unlike the API's own paths.
+  await page.goto('/passengers');
+  await expect(page.getByRole('tab', { name: 'Passagers' })).toHaveAttribute('aria-selected', 'true');
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached.filter((path) => /^\/(api|storage)(\/|$)/.test(path))).toEqual([]);
+  expect(
+    await page.evaluate(() =>
+      fetch('/api/app/status').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
+  await context.setOffline(false);
+});
