@@ -96,6 +96,9 @@ function registerPrecache(): void {
     idle(() => {
       navigator.serviceWorker
         .register(`${import.meta.env.BASE_URL}sw.js`)
+        // A known worker is not checked again by register(): look for a new build now, which
+        // fails quietly offline.
+        .then((registration) => registration.update().catch(() => undefined))
         .catch((error: unknown) => new ConsoleLog().write('precache', 'register failed', error));
     });
   };
