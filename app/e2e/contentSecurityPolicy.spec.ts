@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import { dismissPopups, expect, signInAsDemo, test, walkTabs } from './fixtures';
 
 /** Collects the policy's refusals, from the console and from the page's own events. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -26,17 +26,13 @@ test('the app works under its Content-Security-Policy, which refuses an injected
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
 
-  for (const [label, path] of [
+  await walkTabs(page, [
     ['Voyages', '/voyages'],
     ['Devis', '/devis'],
     ['Passagers', '/passengers'],
     ['Profil', '/profile'],
     ['Accueil', '/home'],
-  ] as const) {
-    await page.getByRole('tab', { name: label }).click();
-    await expect(page).toHaveURL(new RegExp(`${path}$`));
-    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
-  }
+  ]);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: /^Informations personnelles/ }).click();
   await expect(page.getByRole('textbox', { name: 'Prénom *', exact: true })).toHaveValue('Léa');

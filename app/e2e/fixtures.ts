@@ -86,3 +86,15 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }
+
+/** Opens each tab of the bar by its label and checks it is the selected one at its location. */
+export async function walkTabs(
+  page: Page,
+  tabs: readonly (readonly [label: string, path: string])[],
+): Promise<void> {
+  for (const [label, path] of tabs) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  }
+}

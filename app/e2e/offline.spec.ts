@@ -1,4 +1,4 @@
-import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import { dismissPopups, expect, signInAsDemo, test, walkTabs } from './fixtures';
 
 test('signed in once, the app reopens without network from its precache and never caches API answers', async ({
   page,
@@ -16,15 +16,11 @@ test('signed in once, the app reopens without network from its precache and neve
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-offline-status]')).toBeVisible();
-  for (const [label, path] of [
+  await walkTabs(page, [
     ['Voyages', '/voyages'],
     ['Profil', '/profile'],
     ['Accueil', '/home'],
-  ] as const) {
-    await page.getByRole('tab', { name: label }).click();
-    await expect(page).toHaveURL(new RegExp(`${path}$`));
-    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
-  }
+  ]);
 
   // A location typed offline opens the app too, unlike the API's own paths.
   await page.goto('/passengers');
