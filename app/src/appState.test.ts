@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, authProvider, createZelStore, setPlatform, TokenStore, type ZelStore } from '@zelvia/core';
+import { ApiClient, authProvider, createZelStore, onlineAtom, setPlatform, TokenStore, type ZelStore } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { appLanguage, ZelviaAppState } from './appState';
 import { companionProvider, TicketBarcodeStore } from './companion';
@@ -7,11 +7,12 @@ import { devisDetailProvider } from './features/devis/devisProviders';
 import { homeDevisProvider, homeOffresProvider, homeVoyagesProvider } from './features/home/homeProviders';
 import { appLockProvider } from './features/security/appLock';
 import { etapeVoyageProvider, voyageListProvider } from './features/voyages/voyageProviders';
-import { appOnline, isOnlineProvider } from './offline/appOnline';
+import { isOnlineProvider } from './offline/appOnline';
 import { backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';
 import { offlineSyncProvider } from './offline/offlineSync';
 import { opJournalProvider, syncQueueProvider } from './offline/syncProviders';
-import { VoyageReminders, VoyageRemindersImpl } from './services/voyageReminders';
+import { PushBridge } from './services/pushBridge';
+import { VoyageReminders } from './services/voyageReminders';
 import { User } from '@zelvia/core';
 
 const USER = { id: 1, prenom: 'Dana', nom: 'Demo', email: 'demo@zelvia.test', role: 'client', created_at: '2024-01-01' };
@@ -35,7 +36,6 @@ beforeEach(() => {
   fake.http.on('GET', '/api/popups/pending', { json: { data: [] } });
   fake.http.on('GET', '/api/app/status', { json: { maintenance: false } });
   setPlatform(fake.platform);
-  appOnline.value = true;
   go = vi.fn<(location: string) => void>();
 });
 
@@ -55,7 +55,7 @@ describe('deep links', () => {
     startApp();
     await vi.advanceTimersByTimeAsync(100);
     app.openFromPush({ route: '/devis/5' });
-    VoyageRemindersImpl.onNotificationOpen?.(7, null);
+    VoyageReminders.notificationOpened(7, null);
     await vi.advanceTimersByTimeAsync(1900);
     expect(go).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
@@ -124,11 +124,11 @@ describe('connectivity', () => {
     await vi.advanceTimersByTimeAsync(0);
     const backOnline = vi.spyOn(app, 'backOnline');
     fake.connectivity.set(['none']);
-    expect(appOnline.value).toBe(false);
     expect(store.get(isOnlineProvider).state).toBe(false);
+    expect(store.get(onlineAtom)).toBe(false);
     fake.connectivity.set(['wifi']);
     fake.connectivity.set(['wifi']);
-    expect(appOnline.value).toBe(true);
+    expect(store.get(onlineAtom)).toBe(true);
     expect(backOnline).toHaveBeenCalledTimes(1);
   });
 });

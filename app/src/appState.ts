@@ -7,6 +7,7 @@ import {
   deviceServiceProvider,
   Endpoints,
   isNetworkOnlyPath,
+  onlineAtom,
   outboxProvider,
   popupQueueProvider,
   type AppLifecycleState,
@@ -18,7 +19,7 @@ import {
 import { CompanionBridge, companionProvider, TicketBarcodeStore } from './companion';
 import { appLockProvider } from './features/security/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
-import { appOnline, isOnlineProvider, onlineFromKinds } from './offline/appOnline';
+import { isOnlineProvider, onlineFromKinds } from './offline/appOnline';
 import { BackgroundRefresh, backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';
 import { offlineSyncProvider, wipeOfflineData } from './offline/offlineSync';
 import { opJournalProvider, syncQueueProvider } from './offline/syncProviders';
@@ -27,7 +28,7 @@ import { safeExternalLocation } from './routes';
 import { LiveActivityBridge } from './services/liveActivityBridge';
 import { PushBridge } from './services/pushBridge';
 import { pushLocation, type PushData } from './services/pushLocation';
-import { VoyageReminders, VoyageRemindersImpl } from './services/voyageReminders';
+import { VoyageReminders } from './services/voyageReminders';
 import { delay, withTimeLimit } from '@zelvia/core';
 
 export const splashMinimumMs = 2050;
@@ -80,13 +81,15 @@ export class ZelviaAppState {
     const { lifecycle, connectivity } = this.deps.platform;
     this.unsubscribers.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
 
-    VoyageRemindersImpl.onNotificationOpen = (voyageId, etapeId) => this.openFromNotification(voyageId, etapeId);
-    VoyageRemindersImpl.onPushOpen = (data) => this.openFromPush(data);
-    PushBridge.onOpen = (data) => this.openFromPush(data);
-    PushBridge.onForeground = () => {
-      messagesUnreadProvider.invalidate(this.store);
-      notificationsUnreadProvider.invalidate(this.store);
-    };
+    this.unsubscribers.push(
+      VoyageReminders.onNotificationOpen((voyageId, etapeId) => this.openFromNotification(voyageId, etapeId)),
+      VoyageReminders.onPushOpen((data) => this.openFromPush(data)),
+      PushBridge.onOpen((data) => this.openFromPush(data)),
+      PushBridge.onForeground(() => {
+        messagesUnreadProvider.invalidate(this.store);
+        notificationsUnreadProvider.invalidate(this.store);
+      }),
+    );
 
     ApiClient.shouldServeCached = (path) => !isNetworkOnlyPath(path);
     ApiClient.onRevalidated = (path) => LiveRefresh.report(path, (paths) => this.onBackgroundRefresh(paths));
@@ -154,7 +157,7 @@ export class ZelviaAppState {
     notificationsUnreadProvider.invalidate(this.store);
     this.store.get(popupQueueProvider).refresh().catch(ignore);
     this.store.get(outboxProvider).flush().catch(ignore);
-    if (this.signedIn && appOnline.value) void this.backOnline();
+    if (this.signedIn && this.store.get(onlineAtom)) void this.backOnline();
     LiveActivityBridge.syncFlight().catch(ignore);
     if (this.signedIn) void this.safely('widgets', () => this.store.get(companionProvider).publish());
   }
@@ -163,7 +166,7 @@ export class ZelviaAppState {
     const online = onlineFromKinds(kinds);
     const flag = this.store.get(isOnlineProvider);
     const previous = flag.state;
-    appOnline.value = online;
+    // One atom behind `appOnline`, the provider and the API client's offline hook.
     flag.set(online);
     if (online && !previous) void this.backOnline();
   }

@@ -33,7 +33,7 @@ import {
 } from '@zelvia/core';
 import { companionProvider } from './companion';
 import { autoPrepareFlights } from './features/flight/autoPrepareFlights';
-import { appOnline, onlineFromKinds } from './offline/appOnline';
+import { appOnline, bindAppOnline, onlineFromKinds } from './offline/appOnline';
 import { setupOffline } from './offline/setupOffline';
 import { PushBridge } from './services/pushBridge';
 import { TimeLimitError, withTimeLimit } from '@zelvia/core';
@@ -156,6 +156,10 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
     log.write('[main] ', 'init', error);
   }
 
+  // Made first so that the online flag lives in it from the first check; rendered at the end.
+  const created = createZelStore();
+  bindAppOnline(created);
+
   let store: ZelStore | null = null;
   let watchSession: ((s: ZelStore) => void) | null = null;
   const init = Promise.resolve().then(() => tokens.init());
@@ -180,7 +184,6 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
 
   setInstallDeviceName(await computeInstallDeviceName());
 
-  const created = createZelStore();
   store = created;
   created.set(pushRegistrarProvider, () => PushBridge.register());
   created.set(pushUnregistrarProvider, () => PushBridge.unregister());

@@ -1,4 +1,5 @@
 import type { DeviceService } from '@zelvia/core';
+import { Listeners } from './listeners';
 import type { PushData } from './pushLocation';
 
 /**
@@ -6,11 +7,29 @@ import type { PushData } from './pushLocation';
  * push token, so registration and unregistration send nothing.
  */
 export class PushBridgeImpl {
-  /** Called with the data of a push the user opened; the app root sets it. */
-  onOpen: ((data: PushData) => void) | null = null;
-  /** Called when a push arrives while the app is in the foreground; the app root sets it. */
-  onForeground: (() => void) | null = null;
+  private readonly opens = new Listeners<[PushData]>();
+  private readonly foregrounds = new Listeners<[]>();
   private devices: DeviceService | null = null;
+
+  /** Tells `listener` the data of every push the user opens; returns the unsubscription. */
+  onOpen(listener: (data: PushData) => void): () => void {
+    return this.opens.add(listener);
+  }
+
+  /** Tells `listener` of every push that arrives while the app is in the foreground; returns the unsubscription. */
+  onForeground(listener: () => void): () => void {
+    return this.foregrounds.add(listener);
+  }
+
+  /** The user opened a push carrying `data`. */
+  opened(data: PushData): void {
+    this.opens.emit(data);
+  }
+
+  /** A push arrived while the app was in the foreground. */
+  arrivedInForeground(): void {
+    this.foregrounds.emit();
+  }
 
   async init(devices: DeviceService): Promise<void> {
     this.devices = devices;

@@ -7,6 +7,7 @@ import { asMap, asStringOrNull } from '../utils/json';
 import { TimeLimitError, withTimeLimit } from '../utils/timeLimit';
 import { AuthState } from './authState';
 import { installDeviceName } from './installDevice';
+import { beginSession, settleSessionUser } from './session';
 import type { OfflineOutbox } from './offlineOutbox';
 import type { ZelStore } from './store';
 import { StateController } from './store';
@@ -157,7 +158,9 @@ export class AuthController extends StateController<AuthState> {
       this.write("enregistrement de l'utilisateur", error);
     }
     this.tokens.realAdmin = user.role === 'admin';
-    this.setState(this.state.copyWith({ user, isAuthenticated: true, clearError: true }));
+    this.setStateWith(this.state.copyWith({ user, isAuthenticated: true, clearError: true }), (get, set) =>
+      beginSession(get, set, user.id),
+    );
 
     const register = this.deps.pushRegistrar();
     if (register) {
@@ -181,7 +184,9 @@ export class AuthController extends StateController<AuthState> {
         this.write("enregistrement de l'utilisateur", error);
       }
       if (!this.sameSession(sent)) return;
-      this.setState(this.state.copyWith({ user, isAuthenticated: true }));
+      this.setStateWith(this.state.copyWith({ user, isAuthenticated: true }), (get, set) =>
+        settleSessionUser(get, set, user.id),
+      );
     } catch (error) {
       if (error instanceof UnauthorizedException && this.tokens.token === sent)
         await this.clearLocalSession();
@@ -252,7 +257,7 @@ export class AuthController extends StateController<AuthState> {
       this.tokens.previewing = false;
       this.tokens.realAdmin = false;
     });
-    this.setState(AuthState.signedOut);
+    this.setStateWith(AuthState.signedOut, (get, set) => beginSession(get, set, null));
   }
 
   private async step(label: string, work: () => unknown): Promise<void> {

@@ -1,5 +1,7 @@
 export * from './store';
 export * from './valueState';
+export * from './session';
+export * from './online';
 export * from './installDevice';
 export * from './authState';
 export * from './authController';

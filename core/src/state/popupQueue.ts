@@ -6,8 +6,8 @@ import { StateController } from './store';
 export interface PopupQueueDeps {
   popups: () => Pick<PopupService, 'pending' | 'seen'>;
   isAuthenticated: () => boolean;
-  /** Identifies the session (the token): a refresh stores nothing once its session ended. */
-  session: () => string | null;
+  /** Identifies the session: a refresh stores nothing once its session ended. */
+  session: () => unknown;
 }
 
 /** The popups still to show, first to show first. */

@@ -20,6 +20,7 @@ import type { PushRegistrar, PushUnregistrar } from './authController';
 import { AuthController } from './authController';
 import { OfflineOutbox } from './offlineOutbox';
 import { PopupQueue } from './popupQueue';
+import { perUserNotifier, sessionGenerationAtom } from './session';
 import { hookProvider, notifierProvider, provider } from './store';
 import { ThemeModeController } from './themeMode';
 import { valueStateProvider } from './valueState';
@@ -70,12 +71,12 @@ export const appStatusServiceProvider = atom((get) => new AppStatusService(get(a
 export const deviceServiceProvider = atom((get) => new DeviceService(get(apiClientProvider)));
 export const weatherServiceProvider = atom((get) => new WeatherService(get(apiClientProvider)));
 
-export const popupQueueProvider = notifierProvider(
+export const popupQueueProvider = perUserNotifier(
   (store) =>
     new PopupQueue(store, {
       popups: () => store.get(popupServiceProvider),
       isAuthenticated: () => store.get(authProvider).state.isAuthenticated,
-      session: () => store.get(apiClientProvider).tokens.token,
+      session: () => store.get(sessionGenerationAtom),
     }),
 );
 

@@ -1,4 +1,4 @@
-import type { Atom, Getter, PrimitiveAtom, WritableAtom } from 'jotai';
+import type { Atom, Getter, PrimitiveAtom, Setter, WritableAtom } from 'jotai';
 import { atom, createStore } from 'jotai';
 
 export type ZelStore = ReturnType<typeof createStore>;
@@ -73,11 +73,13 @@ export abstract class StateController<S> implements Notifier<S> {
   private readonly atomOfState: PrimitiveAtom<S>;
   private disposedFlag = false;
 
+  /** With `source`, the state is that atom, shared with whoever else reads it; `initial` is then unused. */
   protected constructor(
     protected readonly store: ZelStore,
     initial: S,
+    source?: PrimitiveAtom<S>,
   ) {
-    this.atomOfState = atom(initial);
+    this.atomOfState = source ?? atom(initial);
   }
 
   /** What screens and derived providers watch. */
@@ -96,6 +98,17 @@ export abstract class StateController<S> implements Notifier<S> {
   protected setState(next: S): void {
     if (this.disposedFlag) return;
     this.store.set(this.atomOfState, () => next);
+  }
+
+  /** Sets the state and other atoms in one store write: listeners and derived atoms see both at once. */
+  protected setStateWith(next: S, alongside: (get: Getter, set: Setter) => void): void {
+    if (this.disposedFlag) return;
+    this.store.set(
+      atom(null, (get, set) => {
+        set(this.atomOfState, () => next);
+        alongside(get, set);
+      }),
+    );
   }
 
   dispose(): void {

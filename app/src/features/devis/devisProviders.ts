@@ -1,6 +1,5 @@
-import { atomFamily } from 'jotai-family';
-import { provider, type Devis } from '@zelvia/core';
+import { perUserFamily, type Devis } from '@zelvia/core';
 
-export const devisDetailProvider = atomFamily((_devisId: number) =>
-  provider((): Promise<Devis | null> => Promise.resolve(null)),
+export const devisDetailProvider = perUserFamily(
+  (_devisId: number) => (): Promise<Devis | null> => Promise.resolve(null),
 );

@@ -1,6 +1,5 @@
-import { atomFamily } from 'jotai-family';
-import { provider, type Facture } from '@zelvia/core';
+import { perUserFamily, type Facture } from '@zelvia/core';
 
-export const factureDetailProvider = atomFamily((_factureId: number) =>
-  provider((): Promise<Facture | null> => Promise.resolve(null)),
+export const factureDetailProvider = perUserFamily(
+  (_factureId: number) => (): Promise<Facture | null> => Promise.resolve(null),
 );

@@ -1,3 +1,3 @@
-import { provider, type AppNotification } from '@zelvia/core';
+import { perUserProvider, type AppNotification } from '@zelvia/core';
 
-export const notificationsProvider = provider((): Promise<readonly AppNotification[]> => Promise.resolve([]));
+export const notificationsProvider = perUserProvider((): Promise<readonly AppNotification[]> => Promise.resolve([]));

@@ -1,3 +1,3 @@
-import { provider, type Passenger } from '@zelvia/core';
+import { perUserProvider, type Passenger } from '@zelvia/core';
 
-export const passengersProvider = provider((): Promise<readonly Passenger[]> => Promise.resolve([]));
+export const passengersProvider = perUserProvider((): Promise<readonly Passenger[]> => Promise.resolve([]));

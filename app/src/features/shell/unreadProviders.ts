@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { authProvider, messageServiceProvider, notificationServiceProvider, provider } from '@zelvia/core';
+import { authProvider, messageServiceProvider, notificationServiceProvider, perUserProvider } from '@zelvia/core';
 
 const signedInAtom = atom((get) => get(authProvider.state).isAuthenticated);
 
 /** Unread chat messages; 0 when signed out or when the count cannot be had. */
-export const messagesUnreadProvider = provider((get) =>
+export const messagesUnreadProvider = perUserProvider((get) =>
   get(signedInAtom)
     ? get(messageServiceProvider)
         .unreadCount()
@@ -14,7 +14,7 @@ export const messagesUnreadProvider = provider((get) =>
 );
 
 /** Unread notifications; 0 when signed out or when the list cannot be had. */
-export const notificationsUnreadProvider = provider((get) =>
+export const notificationsUnreadProvider = perUserProvider((get) =>
   get(signedInAtom)
     ? get(notificationServiceProvider)
         .fetch()

@@ -1,10 +1,9 @@
-import { atomFamily } from 'jotai-family';
-import { provider, type PendingInvite, type Voyage } from '@zelvia/core';
+import { perUserFamily, perUserProvider, type PendingInvite, type Voyage } from '@zelvia/core';
 
 // The trip screens' data; their loading comes with the trip screens.
-export const voyageListProvider = provider((): Promise<readonly Voyage[]> => Promise.resolve([]));
-export const etapeVoyageProvider = atomFamily((_voyageId: number) =>
-  provider((): Promise<Voyage | null> => Promise.resolve(null)),
+export const voyageListProvider = perUserProvider((): Promise<readonly Voyage[]> => Promise.resolve([]));
+export const etapeVoyageProvider = perUserFamily(
+  (_voyageId: number) => (): Promise<Voyage | null> => Promise.resolve(null),
 );
-export const invitationsProvider = provider((): Promise<readonly PendingInvite[]> => Promise.resolve([]));
-export const pendingInvitationsCountProvider = provider((): Promise<number> => Promise.resolve(0));
+export const invitationsProvider = perUserProvider((): Promise<readonly PendingInvite[]> => Promise.resolve([]));
+export const pendingInvitationsCountProvider = perUserProvider((): Promise<number> => Promise.resolve(0));
