@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fak
 import { appLanguage, ZelviaAppState } from './appState';
 import { companionProvider, TicketBarcodeStore } from './companion';
 import { devisDetailProvider } from './features/devis/devisProviders';
+import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
 import { homeDevisProvider, homeOffresProvider, homeVoyagesProvider } from './features/home/homeProviders';
 import { appLockProvider } from './features/security/appLock';
 import { etapeVoyageProvider, voyageListProvider } from './features/voyages/voyageProviders';
@@ -64,6 +65,25 @@ describe('deep links', () => {
 
     app.openFromNotification(7, 31);
     expect(go).toHaveBeenLastCalledWith('/voyages/7/etapes/31');
+  });
+
+  it('hears taps and foreground pushes through the bridges, once after a remount and not after dispose', async () => {
+    startApp();
+    app.dispose();
+    app.start();
+    await vi.advanceTimersByTimeAsync(2100);
+    PushBridge.opened({ route: '/devis/5' });
+    VoyageReminders.pushOpened({ route: '/profile/factures' });
+    VoyageReminders.notificationOpened(7, 31);
+    expect(go.mock.calls).toEqual([['/devis/5'], ['/profile/factures'], ['/voyages/7/etapes/31']]);
+
+    const counters = [vi.spyOn(messagesUnreadProvider, 'invalidate'), vi.spyOn(notificationsUnreadProvider, 'invalidate')];
+    PushBridge.arrivedInForeground();
+    expect(counters.map((c) => c.mock.calls.length)).toEqual([1, 1]);
+
+    app.dispose();
+    PushBridge.opened({ route: '/devis/6' });
+    expect(go).toHaveBeenCalledTimes(3);
   });
 
   it.each([{ route: '//evil.example/x' }, { route: '/\\evil' }, { route: '/nowhere' }, { type: 'test' }])(

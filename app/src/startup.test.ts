@@ -27,7 +27,7 @@ import {
   FakeShare,
   type FakePlatform,
 } from '@zelvia/core/platform/fake';
-import { appOnline } from './offline/appOnline';
+import { appOnline, isOnlineProvider } from './offline/appOnline';
 import { computeInstallDeviceName, installDeviceAdapters, installIdKey, runZelvia, type DeviceAdapters } from './startup';
 
 let fake: FakePlatform;
@@ -130,6 +130,18 @@ describe('runZelvia', () => {
     fake.connectivity.set([...kinds]);
     await runZelvia({ render: () => {}, tokens: tokens() });
     expect(appOnline.value).toBe(online);
+  });
+
+  it('keeps one online flag: the check, the provider, appOnline and the offline hook share it', async () => {
+    fake.connectivity.set(['none']);
+    const store = await runZelvia({ render: () => {}, tokens: tokens() });
+    expect(store.get(isOnlineProvider).state).toBe(false);
+    expect(ApiClient.isOffline?.()).toBe(true);
+
+    store.get(isOnlineProvider).set(true);
+    expect([appOnline.value, ApiClient.isOffline?.()]).toEqual([true, false]);
+    appOnline.value = false;
+    expect([store.get(isOnlineProvider.state), ApiClient.isOffline?.()]).toEqual([false, true]);
   });
 
   it('ignores a connectivity answer later than 800 ms', async () => {

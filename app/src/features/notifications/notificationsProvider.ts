@@ -1,3 +1,5 @@
 import { perUserProvider, type AppNotification } from '@zelvia/core';
 
-export const notificationsProvider = perUserProvider((): Promise<readonly AppNotification[]> => Promise.resolve([]));
+export const notificationsProvider = perUserProvider((): Promise<readonly AppNotification[]> =>
+  Promise.resolve([]),
+);

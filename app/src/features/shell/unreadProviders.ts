@@ -1,6 +1,11 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { authProvider, messageServiceProvider, notificationServiceProvider, perUserProvider } from '@zelvia/core';
+import {
+  authProvider,
+  messageServiceProvider,
+  notificationServiceProvider,
+  perUserProvider,
+} from '@zelvia/core';
 
 const signedInAtom = atom((get) => get(authProvider.state).isAuthenticated);
 

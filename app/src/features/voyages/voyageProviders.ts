@@ -5,5 +5,7 @@ export const voyageListProvider = perUserProvider((): Promise<readonly Voyage[]>
 export const etapeVoyageProvider = perUserFamily(
   (_voyageId: number) => (): Promise<Voyage | null> => Promise.resolve(null),
 );
-export const invitationsProvider = perUserProvider((): Promise<readonly PendingInvite[]> => Promise.resolve([]));
+export const invitationsProvider = perUserProvider((): Promise<readonly PendingInvite[]> =>
+  Promise.resolve([]),
+);
 export const pendingInvitationsCountProvider = perUserProvider((): Promise<number> => Promise.resolve(0));
