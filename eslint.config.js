@@ -49,23 +49,10 @@ const boundaries = {
 };
 
 // Known offenders, each leaving this list once mended; nothing new joins it.
-const boundaryDebts = [
-  {
-    // Interface files that still default to their web implementation.
-    files: [
-      'core/src/platform/googleAuth.ts',
-      'core/src/platform/launcher.ts',
-      'core/src/platform/web/googleAuth.ts',
-      'core/src/platform/web/launcher.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
-    // The screen test kit still lives in the auth feature.
-    files: ['app/src/features/pages/PageScreen.test.tsx', 'app/src/features/settings/settingsKit.tsx'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
-  },
-];
+const boundaryDebts = [];
+
+const STORAGE_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'];
+const STORAGE_MESSAGE = 'Browser storage is reached through core/src/platform (platform()).';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/dist-*/**', 'android/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -83,6 +70,34 @@ export default tseslint.config(
   },
   boundaries,
   ...boundaryDebts,
+  // Device boundary: only the platform layer (and main.tsx, which picks the device set) reaches
+  // Capacitor plugins and the browser's storage; everything else goes through `platform()`.
+  {
+    files: ['core/src/**/*.{ts,tsx}', 'app/src/**/*.{ts,tsx}'],
+    ignores: ['core/src/platform/**', 'app/src/main.tsx'],
+    rules: {
+      // The typescript-eslint twin, so that a boundary rule on `no-restricted-imports` elsewhere does not replace it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capawesome/*', '@capgo/*', '@aparajita/*'],
+              message: 'Device plugins are reached through core/src/platform (platform()).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...STORAGE_GLOBALS.map((name) => ({ name, message: STORAGE_MESSAGE }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          STORAGE_GLOBALS.map((property) => ({ object, property, message: STORAGE_MESSAGE })),
+        ),
+        { object: 'navigator', property: 'storage', message: STORAGE_MESSAGE },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -2,33 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ApiClient,
   authProvider,
-  deviceAuth,
-  FakeHaptics,
-  googleAuth,
-  haptics,
-  imageStore,
   installDeviceName,
-  launcher,
-  pickers,
   platform,
   setPlatform,
-  share,
   TokenStore,
+  type Platform,
   type Preferences,
 } from '@zelvia/core';
-import {
-  createFakePlatform,
-  FakeDeviceAuth,
-  FakeGoogleAuth,
-  FakeImageStore,
-  FakeLauncher,
-  FakePickers,
-  FakePreferences,
-  FakeShare,
-  type FakePlatform,
-} from '@zelvia/core/platform/fake';
+import { createFakePlatform, FakePreferences, type FakePlatform } from '@zelvia/core/platform/fake';
 import { appOnline, isOnlineProvider } from './offline/appOnline';
-import { computeInstallDeviceName, installDeviceAdapters, installIdKey, runZelvia, type DeviceAdapters } from './startup';
+import { computeInstallDeviceName, installDeviceAdapters, installIdKey, runZelvia } from './startup';
 
 let fake: FakePlatform;
 
@@ -44,47 +27,19 @@ afterEach(async () => {
   await fake.dispose();
 });
 
-function adapterSet(device: FakePlatform): DeviceAdapters {
-  return {
-    platform: device.platform,
-    haptics: new FakeHaptics(),
-    pickers: new FakePickers(),
-    share: new FakeShare(),
-    launcher: new FakeLauncher(),
-    googleAuth: new FakeGoogleAuth(),
-    deviceAuth: new FakeDeviceAuth(),
-    imageStore: new FakeImageStore(),
-  };
-}
-
-function installed(): DeviceAdapters {
-  return {
-    platform: platform(),
-    haptics: haptics(),
-    pickers: pickers(),
-    share: share(),
-    launcher: launcher(),
-    googleAuth: googleAuth(),
-    deviceAuth: deviceAuth(),
-    imageStore: imageStore(),
-  };
-}
-
 describe('installDeviceAdapters', () => {
   it.each([
     ['the browser set without a native loader', false, 'web'],
     ['the native set when it loads', true, 'native'],
     ['the browser set when the native one fails to load', 'fails', 'web'],
   ] as const)('installs %s', async (_what, native, expected) => {
-    const webDevice = createFakePlatform();
-    const nativeDevice = createFakePlatform();
-    const sets = { web: adapterSet(webDevice), native: adapterSet(nativeDevice) };
+    const sets = { web: createFakePlatform(), native: createFakePlatform() };
     const loader =
-      native === false ? null : native === true ? () => Promise.resolve(sets.native) : () => Promise.reject(new Error('no plugin'));
-    await installDeviceAdapters(() => sets.web, loader);
-    for (const [key, value] of Object.entries(installed())) expect(value, key).toBe(sets[expected][key as keyof DeviceAdapters]);
-    expect(webDevice.log.lines.some((line) => line.includes('no plugin'))).toBe(native === 'fails');
-    await Promise.all([webDevice.dispose(), nativeDevice.dispose()]);
+      native === false ? null : native === true ? () => Promise.resolve(sets.native.platform) : () => Promise.reject(new Error('no plugin'));
+    await installDeviceAdapters(() => sets.web.platform, loader);
+    for (const [key, value] of Object.entries(sets[expected].platform)) expect(platform()[key as keyof Platform], key).toBe(value);
+    expect(sets.web.log.lines.some((line) => line.includes('no plugin'))).toBe(native === 'fails');
+    await Promise.all([sets.web.dispose(), sets.native.dispose()]);
   });
 });
 

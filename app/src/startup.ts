@@ -6,29 +6,11 @@ import {
   platform,
   pushRegistrarProvider,
   pushUnregistrarProvider,
-  setDeviceAuth,
-  setGoogleAuth,
-  setHaptics,
-  setImageStore,
   setInstallDeviceName,
-  setLauncher,
-  setPickers,
   setPlatform,
-  setShare,
   TokenStore,
-  TransportError,
-  type DeviceAuth,
-  type GoogleAuth,
-  type Haptics,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-  type ImageStore,
-  type Launcher,
-  type Pickers,
   type Platform,
   type Preferences,
-  type Share,
   type ZelStore,
 } from '@zelvia/core';
 import { companionProvider } from './companion';
@@ -76,59 +58,22 @@ export async function computeInstallDeviceName(prefs: () => Preferences = () => 
 }
 
 /**
- * A transport made on its first request, so that its HTTP library downloads after the first
- * screen. A failed download fails that request as offline and is tried again on the next.
- */
-export class LazyHttpTransport implements HttpTransport {
-  private transport: Promise<HttpTransport> | null = null;
-
-  constructor(private readonly load: () => Promise<HttpTransport>) {}
-
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    this.transport ??= this.load().catch((error: unknown) => {
-      this.transport = null;
-      throw new TransportError('offline', 'the HTTP transport could not be loaded', { cause: error });
-    });
-    return (await this.transport).send(request);
-  }
-}
-
-/** Every device capability of the run: the platform and the adapters kept per module. */
-export interface DeviceAdapters {
-  readonly platform: Platform;
-  readonly haptics: Haptics;
-  readonly pickers: Pickers;
-  readonly share: Share;
-  readonly launcher: Launcher;
-  readonly googleAuth: GoogleAuth;
-  readonly deviceAuth: DeviceAuth;
-  readonly imageStore: ImageStore;
-}
-
-/**
- * Installs the phone's adapters when `native` is given, and the browser's when there is none or
+ * Installs the phone's device set when `native` is given, and the browser's when there is none or
  * it cannot be loaded (the failure is logged): the app always gets a full set.
  */
-export async function installDeviceAdapters(web: () => DeviceAdapters, native: (() => Promise<DeviceAdapters>) | null): Promise<void> {
+export async function installDeviceAdapters(web: () => Platform, native: (() => Promise<Platform>) | null): Promise<void> {
   let failure: unknown = null;
-  let set: DeviceAdapters | null = null;
+  let devices: Platform | null = null;
   if (native) {
     try {
-      set = await native();
+      devices = await native();
     } catch (error) {
       failure = error;
     }
   }
-  set ??= web();
-  setPlatform(set.platform);
-  setHaptics(set.haptics);
-  setPickers(set.pickers);
-  setShare(set.share);
-  setLauncher(set.launcher);
-  setGoogleAuth(set.googleAuth);
-  setDeviceAuth(set.deviceAuth);
-  setImageStore(set.imageStore);
-  if (failure !== null) set.platform.log.write('[main] ', 'init', failure);
+  devices ??= web();
+  setPlatform(devices);
+  if (failure !== null) devices.log.write('[main] ', 'init', failure);
 }
 
 /** Intl carries the locale data; this only checks the app's locale is there. */

@@ -5,15 +5,11 @@ import {
   GlassCard,
   pickImageBytes,
   pickPdfBytes,
-  platform,
-  setPickers,
-  setPlatform,
   VoyageService,
   ZelFullScreenDialogHost,
   type EtapeFormContext,
   type VoyageEtape,
 } from '@zelvia/core';
-import { createWebPlatform, WebPickers } from '@zelvia/core/platform/web';
 import { useEffect, useState } from 'react';
 import css from './Gallery.module.css';
 
@@ -22,17 +18,7 @@ import css from './Gallery.module.css';
 const DEMO_VOYAGE_ID = 101;
 const DEMO = { email: 'demo@zelvia.test', password: 'Voyage2026!' };
 
-function ensurePlatform(): void {
-  try {
-    platform();
-  } catch {
-    setPlatform(createWebPlatform());
-  }
-  setPickers(new WebPickers());
-}
-
 async function connect(): Promise<{ context: EtapeFormContext; etapes: VoyageEtape[] }> {
-  ensurePlatform();
   const api = new ApiClient();
   const answer = (await api.post('/auth/login', { auth: false, body: { ...DEMO, device_name: 'Galerie' } })) as { token?: string };
   api.tokens.token = answer.token ?? null;

@@ -13,10 +13,11 @@ import {
   MaintenanceScreen,
   NetworkException,
   OfflineBanner,
+  platform,
   PopupOverlay,
   SectionTitle,
   ServerException,
-  setImageStore,
+  setPlatform,
   showZelSnack,
   solidGlyph,
   StatusBadge,
@@ -61,7 +62,7 @@ const galleryImages: ImageStore = {
 };
 
 // Before any picture of the gallery asks for one.
-setImageStore(galleryImages);
+setPlatform({ ...platform(), imageStore: galleryImages });
 
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics, setHaptics, solidGlyph } from '@zelvia/core';
+import { solidGlyph } from '@zelvia/core';
+import { installFakePlatform, type FakeHaptics } from '@zelvia/core/platform/fake';
 import { SettingsGroup } from './SettingsGroup';
 import { SettingsSwitch } from './SettingsSwitch';
 import { SettingsTile } from './SettingsTile';
@@ -10,8 +11,7 @@ const lock = solidGlyph(0xf023);
 let haptics: FakeHaptics;
 
 beforeEach(() => {
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
+  haptics = installFakePlatform().haptics;
 });
 
 describe('SettingsGroup', () => {

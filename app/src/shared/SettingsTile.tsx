@@ -1,5 +1,5 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { haptics, solidGlyph, ZelColors, ZelIcon, type ZelGlyph } from '@zelvia/core';
+import { platform, solidGlyph, ZelColors, ZelIcon, type ZelGlyph } from '@zelvia/core';
 import css from './tiles.module.css';
 
 const chevronRight = solidGlyph(0xf054);
@@ -43,7 +43,7 @@ export function SettingsTile({
   const tappable = onTap !== undefined;
 
   const run = () => {
-    haptics().selectionClick();
+    platform().haptics.selectionClick();
     onTap?.();
   };
 

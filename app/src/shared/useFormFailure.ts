@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { haptics } from '@zelvia/core';
+import { platform } from '@zelvia/core';
 
 /** The failure report of a credential form: one message, a medium haptic and one shake each time. */
 export function useFormFailure() {
   const [error, setError] = useState<string | null>(null);
   const [failures, setFailures] = useState(0);
   const fail = useCallback((message: string) => {
-    haptics().impact('medium');
+    platform().haptics.impact('medium');
     setError(message);
     setFailures((n) => n + 1);
   }, []);

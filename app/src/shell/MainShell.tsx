@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { haptics, useAdaptive, useTr, ZelPageTransition, ZelRouteProvider, ZelTabSwitchFade } from '@zelvia/core';
+import { platform, useAdaptive, useTr, ZelPageTransition, ZelRouteProvider, ZelTabSwitchFade } from '@zelvia/core';
 import { goLocation, popLocation, useZelRouter } from '../navigation';
 import { matchLocation, type RouteMatch } from '../routes';
 import { routeScreen } from '../screens';
@@ -37,7 +37,7 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   if (!current && branches.every((loc) => loc === null)) return null;
 
   const go = (i: number) => {
-    haptics().selectionClick();
+    platform().haptics.selectionClick();
     const tab = shellTabs[i];
     if (!tab) return;
     // Judged on the router's location at the tap, which a pending render may not show yet.

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authProvider, createZelStore, popupQueueProvider, setLauncher, setPlatform, TokenStore, type ZelStore } from '@zelvia/core';
-import { createFakePlatform, FakeLauncher, type FakePlatform } from '@zelvia/core/platform/fake';
+import { authProvider, createZelStore, popupQueueProvider, TokenStore, type ZelStore } from '@zelvia/core';
+import { installFakePlatform, type FakeLauncher, type FakePlatform } from '@zelvia/core/platform/fake';
 import { isOnlineProvider } from '../offline/appOnline';
 import { RootGate, type RootGateProps } from './RootGate';
 
@@ -55,10 +55,8 @@ function show(props: Partial<RootGateProps> = {}) {
 
 beforeEach(() => {
   MotionGlobalConfig.skipAnimations = true;
-  fake = createFakePlatform();
-  setPlatform(fake.platform);
-  links = new FakeLauncher();
-  setLauncher(links);
+  fake = installFakePlatform();
+  links = fake.launcher;
   popups = twoPopups;
 });
 

@@ -5,8 +5,8 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import {
   appStatusProvider,
   authProvider,
-  launcher,
   outboxPendingProvider,
+  platform,
   popupQueueProvider,
   ZelSplash,
   type AppStatus,
@@ -130,7 +130,7 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
               onClose={dismiss}
               onCta={(link) => {
                 // The launcher opens only web, mail and phone links; it is not waited for.
-                launcher().openExternal(link).catch(ignore);
+                platform().launcher.openExternal(link).catch(ignore);
                 dismiss();
               }}
             />

@@ -1,5 +1,3 @@
-import { WebDeviceAuth } from './web/deviceAuth';
-
 /** How the device owner may prove who they are, and how the prompt behaves. */
 export interface DeviceAuthOptions {
   /** Only biometrics; otherwise the device credential (code, pattern) is accepted as well. */
@@ -32,16 +30,4 @@ export interface DeviceAuth {
    * Rejects with `DeviceAuthError` when the platform fails.
    */
   authenticate(reason: string, options: DeviceAuthOptions): Promise<boolean>;
-}
-
-// Made on first use: the web module imports this one.
-let currentDeviceAuth: DeviceAuth | null = null;
-
-/** Installs the device authentication of the platform in use (start-up, tests). */
-export function setDeviceAuth(next: DeviceAuth): void {
-  currentDeviceAuth = next;
-}
-
-export function deviceAuth(): DeviceAuth {
-  return (currentDeviceAuth ??= new WebDeviceAuth());
 }

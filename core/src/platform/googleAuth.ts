@@ -1,5 +1,3 @@
-import { WebGoogleAuth } from './web/googleAuth';
-
 /** Why a Google sign-in did not give an account. */
 export type GoogleAuthErrorCode =
   | 'cancelled'
@@ -32,16 +30,4 @@ export interface GoogleAuth {
   authenticate(): Promise<GoogleAccount>;
   /** Forgets the signed-in Google account on this device. */
   signOut(): Promise<void>;
-}
-
-// Made on first use: the web module imports this one.
-let currentGoogleAuth: GoogleAuth | null = null;
-
-/** Installs the Google client of the platform in use (start-up, tests). */
-export function setGoogleAuth(next: GoogleAuth): void {
-  currentGoogleAuth = next;
-}
-
-export function googleAuth(): GoogleAuth {
-  return (currentGoogleAuth ??= new WebGoogleAuth());
 }

@@ -1,5 +1,3 @@
-import { WebImageStore } from './web/imageStore';
-
 /** A picture ready for an `<img>`. */
 export interface LoadedImage {
   /** The address itself, or a `blob:` URL of stored bytes. */
@@ -16,16 +14,4 @@ export interface LoadedImage {
 export interface ImageStore {
   /** Rejects when the picture cannot be had; `cacheKey` names the entry instead of the address. */
   load(url: string, cacheKey?: string): Promise<LoadedImage>;
-}
-
-// Made on first use: the web module imports this one.
-let currentImageStore: ImageStore | null = null;
-
-/** Installs the image store in use (start-up, the offline layer, tests). */
-export function setImageStore(next: ImageStore): void {
-  currentImageStore = next;
-}
-
-export function imageStore(): ImageStore {
-  return (currentImageStore ??= new WebImageStore());
 }

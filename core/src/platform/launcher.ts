@@ -1,5 +1,3 @@
-import { WebLauncher } from './web/launcher';
-
 const OPENABLE = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 
 /** Only web pages, mail and phone links leave the app; `javascript:`, `intent:`, `file:`... never. */
@@ -15,16 +13,4 @@ export function isOpenableUrl(url: string): boolean {
 export interface Launcher {
   /** False when the link was not opened (refused scheme, nothing to open it with). */
   openExternal(url: string): Promise<boolean>;
-}
-
-// Made on first use: the web module imports this one.
-let currentLauncher: Launcher | null = null;
-
-/** Installs the launcher of the platform in use (start-up, tests). */
-export function setLauncher(next: Launcher): void {
-  currentLauncher = next;
-}
-
-export function launcher(): Launcher {
-  return (currentLauncher ??= new WebLauncher());
 }

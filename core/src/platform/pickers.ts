@@ -37,22 +37,6 @@ export class PickerUnavailableError extends Error {
   }
 }
 
-const unavailable: Pickers = {
-  pickImage: () => Promise.reject(new PickerUnavailableError()),
-  pickFile: () => Promise.reject(new PickerUnavailableError()),
-};
-
-let currentPickers: Pickers = unavailable;
-
-/** Installs the pickers of the platform in use (start-up, tests). */
-export function setPickers(next: Pickers): void {
-  currentPickers = next;
-}
-
-export function pickers(): Pickers {
-  return currentPickers;
-}
-
 /** File name extension, lower-cased, without the dot; "" when the name has none. */
 export function fileExtension(name: string): string {
   const dot = name.lastIndexOf('.');

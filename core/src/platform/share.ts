@@ -1,5 +1,3 @@
-import { WebShare } from './web/share';
-
 export interface ShareContent {
   text: string;
   /** Subject line where the receiving app has one (mail). */
@@ -15,16 +13,4 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
 /** The system share sheet. */
 export interface Share {
   share(content: ShareContent): Promise<ShareOutcome>;
-}
-
-// Made on first use: the web module imports this one.
-let currentShare: Share | null = null;
-
-/** Installs the share sheet of the platform in use (start-up, tests). */
-export function setShare(next: Share): void {
-  currentShare = next;
-}
-
-export function share(): Share {
-  return (currentShare ??= new WebShare());
 }

@@ -1,6 +1,6 @@
 import { motion, useAnimate } from 'motion/react';
 import { useEffect, useState } from 'react';
-import { elasticOut, haptics, useReducedMotion, useZelTheme, ZelLogo } from '@zelvia/core';
+import { elasticOut, platform, useReducedMotion, useZelTheme, ZelLogo } from '@zelvia/core';
 import css from './auth.module.css';
 
 const HOP_PX = 26;
@@ -46,7 +46,7 @@ export function BouncingLogo({ size }: { size: number }) {
   }, [hops, reduced, animateHop, hopScope]);
 
   const tap = () => {
-    haptics().impact('light');
+    platform().haptics.impact('light');
     setHops((n) => n + 1);
   };
 

@@ -1,12 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { prepareScreenKit, renderAt, type ScreenKit } from './screenKit';
-import { jsonBodies } from './testKit';
+import { jsonBodies, prepareHarness, renderAt, type Harness } from '../../testing/harness';
 
-let kit: ScreenKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareScreenKit();
+  kit = await prepareHarness();
 });
 
 const resets = () => kit.fake.http.requestsTo('POST', '/api/auth/forgot-password');
@@ -18,7 +17,7 @@ describe('ForgotPasswordScreen', () => {
     if (email !== '') await user.type(screen.getByLabelText('Email'), email);
     await user.click(screen.getByRole('button', { name: 'Envoyer le lien' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Saisis une adresse email valide.');
-    expect(kit.haptics.events).toEqual(['impact:light', 'impact:medium']);
+    expect(kit.fake.haptics.events).toEqual(['impact:light', 'impact:medium']);
     expect(resets()).toHaveLength(0);
   });
 
@@ -33,7 +32,7 @@ describe('ForgotPasswordScreen', () => {
       'Si un compte existe pour lea@zelvia.test, tu vas recevoir un lien de réinitialisation.',
     );
     expect(jsonBodies(resets())).toEqual([{ email: 'lea@zelvia.test' }]);
-    expect(kit.haptics.events).toEqual(['impact:heavy']);
+    expect(kit.fake.haptics.events).toEqual(['impact:heavy']);
 
     await user.click(screen.getByRole('button', { name: 'Renvoyer un email' }));
     expect(await screen.findByLabelText('Email')).toHaveValue('lea@zelvia.test');

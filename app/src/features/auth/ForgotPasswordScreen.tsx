@@ -8,7 +8,7 @@ import {
   ConfettiController,
   elasticOut,
   GlassCard,
-  haptics,
+  platform,
   solidGlyph,
   useAdaptive,
   useReducedMotion,
@@ -60,7 +60,7 @@ export function ForgotPasswordScreen() {
     const ok = await store.get(authProvider).forgotPassword(email);
     if (!mounted()) return;
     if (ok) {
-      haptics().impact('heavy');
+      platform().haptics.impact('heavy');
       setSent(true);
       confetti.play();
       setBursts((n) => n + 1);

@@ -2,12 +2,12 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authProvider } from '@zelvia/core';
-import { prepareScreenKit, renderAt, type ScreenKit } from './screenKit';
-import { jsonBodies, TEST_USER } from './testKit';
+import { jsonBodies, prepareHarness, renderAt, type Harness } from '../../testing/harness';
+import { TEST_USER } from '../../testing/testUser';
 
-let kit: ScreenKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareScreenKit();
+  kit = await prepareHarness();
 });
 
 const logins = () => kit.fake.http.requestsTo('POST', '/api/auth/login');
@@ -43,7 +43,7 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     // The button's own light tap, then the failure's.
-    expect(kit.haptics.events).toEqual(['impact:light', 'impact:medium']);
+    expect(kit.fake.haptics.events).toEqual(['impact:light', 'impact:medium']);
     expect(shakes()).toBe(1);
 
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
@@ -66,7 +66,7 @@ describe('LoginScreen', () => {
       expect.objectContaining({ email: 'demo@zelvia.test', password: ' pass ' }),
     ]);
     expect(shakes()).toBe(1);
-    expect(kit.haptics.events).toEqual(['impact:medium']);
+    expect(kit.fake.haptics.events).toEqual(['impact:medium']);
   });
 
   it('lands on the home tab after a successful sign-in', async () => {
@@ -80,14 +80,14 @@ describe('LoginScreen', () => {
   });
 
   it('shows nothing and does not shake when the Google picker is cancelled', async () => {
-    kit.google.queueError('cancelled');
+    kit.fake.googleAuth.queueError('cancelled');
     await renderAt('/login');
     const user = await fill('bad', 'x');
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(shakes()).toBe(1);
 
     await user.click(screen.getByRole('button', { name: 'Continuer avec Google' }));
-    await waitFor(() => expect(kit.google.count('authenticate')).toBe(1));
+    await waitFor(() => expect(kit.fake.googleAuth.count('authenticate')).toBe(1));
     await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
     expect(shakes()).toBe(1);
   });
@@ -95,7 +95,7 @@ describe('LoginScreen', () => {
   it('while Google runs, shows the loading view and disables the form without a spinner', async () => {
     kit.fake.http.on('POST', '/api/auth/google/login', { json: { token: 'tok', user: TEST_USER } });
     kit.fake.http.on('GET', /./, { json: { data: [] } });
-    const release = kit.google.queuePending();
+    const release = kit.fake.googleAuth.queuePending();
     const { router } = await renderAt('/login');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Continuer avec Google' }));
 

@@ -2,8 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerHints, registerRefusal, type RegisterFields } from './registerForm';
-import { prepareScreenKit, renderAt, type ScreenKit } from './screenKit';
-import { jsonBodies } from './testKit';
+import { jsonBodies, prepareHarness, renderAt, type Harness } from '../../testing/harness';
 
 const valid: RegisterFields = {
   prenom: 'Léa',
@@ -62,10 +61,10 @@ describe('registration checks', () => {
 });
 
 describe('RegisterScreen', () => {
-  let kit: ScreenKit;
+  let kit: Harness;
   let user: UserEvent;
   beforeEach(async () => {
-    kit = await prepareScreenKit();
+    kit = await prepareHarness();
     user = userEvent.setup();
   });
 
@@ -112,7 +111,7 @@ describe('RegisterScreen', () => {
     await submit();
     expect(screen.getByRole('alert')).toHaveTextContent("Merci d'accepter les conditions générales.");
     expect(registrations()).toHaveLength(0);
-    expect(kit.haptics.events).toEqual(['impact:light', 'impact:medium']);
+    expect(kit.fake.haptics.events).toEqual(['impact:light', 'impact:medium']);
 
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     await user.click(screen.getByText('conditions générales'));

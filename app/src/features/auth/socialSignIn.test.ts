@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authProvider, createZelStore, setPlatform, TokenStore, type ZelStore } from '@zelvia/core';
 import { createFakePlatform, FakeGoogleAuth, type FakePlatform } from '@zelvia/core/platform/fake';
-import { jsonBodies } from './testKit';
 import { GoogleSignIn } from './socialSignIn';
+import { jsonBodies } from '../../testing/harness';
 
 let fake: FakePlatform;
 let google: FakeGoogleAuth;

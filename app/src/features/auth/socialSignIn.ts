@@ -1,4 +1,4 @@
-import { authProvider, googleAuth, GoogleAuthError, type GoogleAuth, type ZelStore } from '@zelvia/core';
+import { authProvider, GoogleAuthError, platform, type GoogleAuth, type ZelStore } from '@zelvia/core';
 
 function buildServerClientId(): string {
   const value: unknown = import.meta.env.ZELVIA_GOOGLE_SERVER_CLIENT_ID;
@@ -31,7 +31,7 @@ export class GoogleSignIn {
   private initialization: Promise<void> | null = null;
 
   constructor(
-    private readonly client: () => GoogleAuth = googleAuth,
+    private readonly client: () => GoogleAuth = () => platform().googleAuth,
     private readonly serverClientId: () => string = buildServerClientId,
   ) {}
 

@@ -1,5 +1,5 @@
 import { createElement, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { ApiConfig, isOpenableUrl, launcher, useZelTheme, ZelColors } from '@zelvia/core';
+import { ApiConfig, isOpenableUrl, platform, useZelTheme, ZelColors } from '@zelvia/core';
 import css from './BrandHtml.module.css';
 import { allowedTags, sanitizeHtml } from './sanitizeHtml';
 
@@ -42,7 +42,7 @@ export function pageLinkTarget(href: string): string | null {
 export async function openPageLink(href: string): Promise<boolean> {
   const target = pageLinkTarget(href);
   if (target === null) return false;
-  return launcher().openExternal(target);
+  return platform().launcher.openExternal(target);
 }
 
 function imageSource(src: string): string | null {

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { prepareScreenKit, renderAt, type ScreenKit } from '../auth/screenKit';
 import { BrandHtml } from './BrandHtml';
 import { PageContent, refreshPageContent } from './pageContent';
 import type * as SanitizeModule from './sanitizeHtml';
+import { prepareHarness, renderAt, type Harness } from '../../testing/harness';
 
 // happy-dom's node iterator stops DOMPurify early, so here the markup reaches the element walker
 // as parsed; the end-to-end tests run the real sanitiser in Chromium.
@@ -17,9 +17,9 @@ vi.mock('./sanitizeHtml', async (original) => ({
   },
 }));
 
-let kit: ScreenKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareScreenKit();
+  kit = await prepareHarness();
 });
 
 const page = (data: unknown) => kit.fake.http.on('GET', /\/api\/pages\//, { json: data });
@@ -133,7 +133,7 @@ describe('BrandHtml', () => {
     );
     const user = userEvent.setup();
     for (const name of ['site', 'mail', 'tel', 'piège', 'intent']) await user.click(screen.getByText(name));
-    expect(kit.launcher.opened).toEqual([
+    expect(kit.fake.launcher.opened).toEqual([
       'https://www.zelvia.be/voyages',
       'mailto:contact@zelvia.be',
       'tel:+3225550100',

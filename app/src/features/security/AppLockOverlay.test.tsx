@@ -9,12 +9,11 @@ import {
   overlayStore,
   showGlassSheet,
   ZelOverlayHost,
-  setDeviceAuth,
-  setPlatform,
   TokenStore,
   type ZelStore,
 } from '@zelvia/core';
-import { createFakePlatform, FakeDeviceAuth, type FakePlatform } from '@zelvia/core/platform/fake';
+import { installFakePlatform, type FakeDeviceAuth, type FakePlatform } from '@zelvia/core/platform/fake';
+import { TEST_USER } from '../../testing/testUser';
 import { appLockPreferenceKey, appLockProvider } from './appLock';
 import { AppLockOverlay } from './AppLockOverlay';
 
@@ -24,14 +23,10 @@ let store: ZelStore;
 
 beforeEach(async () => {
   MotionGlobalConfig.skipAnimations = true;
-  fake = createFakePlatform({ preferences: { [appLockPreferenceKey]: 'true' } });
-  fake.http.on('GET', '/api/auth/me', {
-    json: { user: { id: 7, prenom: 'Léa', nom: 'Martin', email: 'lea@zelvia.test' } },
-  });
+  fake = installFakePlatform({ preferences: { [appLockPreferenceKey]: 'true' } });
+  fake.http.on('GET', '/api/auth/me', { json: { user: TEST_USER } });
   fake.http.on('POST', '/api/auth/logout', { json: { message: 'ok' } });
-  setPlatform(fake.platform);
-  auth = new FakeDeviceAuth(true);
-  setDeviceAuth(auth);
+  auth = fake.deviceAuth;
   TokenStore.instance.token = 'test-token';
   store = createZelStore();
   await store.get(appLockProvider).load();

@@ -5,14 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   createZelStore,
   DeviceAuthError,
-  FakeHaptics,
   overlayStore,
-  setDeviceAuth,
-  setHaptics,
-  setPlatform,
   type ZelStore,
 } from '@zelvia/core';
-import { createFakePlatform, FakeDeviceAuth, type FakePlatform } from '@zelvia/core/platform/fake';
+import { installFakePlatform, type FakeDeviceAuth, type FakeHaptics, type FakePlatform } from '@zelvia/core/platform/fake';
 import { appLockPreferenceKey, appLockProvider } from './appLock';
 import { AppLockTile } from './AppLockTile';
 
@@ -22,12 +18,9 @@ let haptics: FakeHaptics;
 let store: ZelStore;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake.platform);
-  auth = new FakeDeviceAuth(true);
-  setDeviceAuth(auth);
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
+  fake = installFakePlatform();
+  auth = fake.deviceAuth;
+  haptics = fake.haptics;
   overlayStore.reset();
   store = createZelStore();
 });

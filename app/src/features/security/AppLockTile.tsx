@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { atom } from 'jotai';
 import { useEffect, useState } from 'react';
-import { haptics, showZelSnack, solidGlyph } from '@zelvia/core';
+import { platform, showZelSnack, solidGlyph } from '@zelvia/core';
 import { useMounted } from '../../shared/useFormFailure';
 import { SettingsSwitch } from '../../shared/SettingsSwitch';
 import { SettingsTile } from '../../shared/SettingsTile';
@@ -43,7 +43,7 @@ export function AppLockTile() {
     }
     if (!mounted()) return;
     if (ok) {
-      haptics().impact('medium');
+      platform().haptics.impact('medium');
       showZelSnack(value ? 'Verrouillage activé' : 'Verrouillage désactivé');
     } else {
       showZelSnack('Vérification annulée : réglage inchangé.', { error: true });

@@ -1,6 +1,5 @@
 import {
   authProvider,
-  deviceAuth,
   DeviceAuthError,
   notifierProvider,
   platform,
@@ -53,7 +52,7 @@ export class AppLockController extends StateController<AppLockState> {
 
   constructor(store: ZelStore, deps: AppLockDeps = {}) {
     super(store, initialAppLockState);
-    this.auth = deps.auth ?? deviceAuth;
+    this.auth = deps.auth ?? (() => platform().deviceAuth);
     this.signedIn = deps.signedIn ?? (() => store.get(authProvider.state).isAuthenticated);
   }
 

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { jsonBody, prepareSettingsKit, renderSignedIn, type SettingsKit } from './settingsKit';
+import { jsonBody, prepareHarness, renderSignedIn, type Harness } from '../../testing/harness';
 
-let kit: SettingsKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareSettingsKit();
+  kit = await prepareHarness();
 });
 
 const changes = () => kit.fake.http.requestsTo('POST', '/api/auth/me/password');
@@ -71,7 +71,7 @@ describe('ChangePasswordScreen', () => {
       password: 'NewPass1!',
       password_confirmation: 'NewPass1!',
     });
-    expect(kit.haptics.events).toContain('impact:heavy');
+    expect(kit.fake.haptics.events).toContain('impact:heavy');
     expect(router.state.location.pathname).toBe('/profile/password');
     await waitFor(() => expect(router.state.location.pathname).toBe('/profile'), { timeout: 3000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1400);
@@ -109,7 +109,7 @@ describe('ChangePasswordScreen', () => {
 
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(shakes()).toBe(1);
-    expect(kit.haptics.events).toContain('impact:medium');
+    expect(kit.fake.haptics.events).toContain('impact:medium');
     expect(screen.getByLabelText('Mot de passe actuel')).toHaveValue('old');
     expect(saveButton()).toBeEnabled();
     expect(router.state.location.pathname).toBe('/profile/password');

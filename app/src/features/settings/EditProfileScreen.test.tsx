@@ -3,19 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authProvider, User } from '@zelvia/core';
 import { photoAccessRefused } from './profile/EditableAvatar';
-import {
-  jsonBody,
-  prepareProfileKit,
-  renderProfileAt,
-  TRAVELLER,
-  type ProfileKit,
-} from './profile/profileKit';
+import { jsonBody, prepareHarness, renderAt, signIn, type Harness } from '../../testing/harness';
+import { TEST_USER } from '../../testing/testUser';
 
-let kit: ProfileKit;
+let kit: Harness;
 
-async function openForm(user: Record<string, unknown> = TRAVELLER) {
-  kit = await prepareProfileKit(user);
-  const rendered = await renderProfileAt('/profile/edit', 'Mes informations');
+async function openForm(user: Record<string, unknown> = TEST_USER) {
+  kit = await prepareHarness();
+  kit.fake.http.on('*', /./, { json: { data: [] } });
+  signIn(kit, user);
+  const rendered = await renderAt('/profile/edit', { until: 'Mes informations' });
   await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue(String(user.prenom ?? '')));
   return { ...rendered, user: userEvent.setup() };
 }
@@ -34,7 +31,7 @@ describe('EditProfileScreen', () => {
     ['+1 555 1234', null, 'Bahamas +1', '555 1234'],
     ['+32470123456', null, 'Belgique +32', '470123456'],
   ])('opens %j of a resident of %s with %s and %j', async (phone, pays, dial, number) => {
-    await openForm({ ...TRAVELLER, phone, pays });
+    await openForm({ ...TEST_USER, phone, pays });
     expect(dialButton()).toHaveAccessibleName(`Indicatif téléphonique, ${dial}`);
     expect(screen.getByLabelText('Téléphone')).toHaveValue(number);
   });
@@ -42,7 +39,7 @@ describe('EditProfileScreen', () => {
   it('saves the keys in order, sends null for a cleared city, reports success and closes', async () => {
     const { user, router, store } = await openForm();
     kit.fake.http.on('PUT', '/api/auth/me', (request) => ({
-      json: { user: { ...TRAVELLER, ...(jsonBody(request) as object) } },
+      json: { user: { ...TEST_USER, ...(jsonBody(request) as object) } },
     }));
     await user.clear(screen.getByLabelText('Prénom *'));
     await user.type(screen.getByLabelText('Prénom *'), '  Zoé ');
@@ -64,7 +61,7 @@ describe('EditProfileScreen', () => {
     ]);
     expect(screen.getByText('Profil mis à jour')).toBeInTheDocument();
     expect(store.get(authProvider.state).user?.prenom).toBe('Zoé');
-    expect(kit.haptics.events).toContain('impact:light');
+    expect(kit.fake.haptics.events).toContain('impact:light');
   });
 
   it('keeps everything typed and shows the failure under the cards when the save fails', async () => {
@@ -114,7 +111,7 @@ describe('EditProfileScreen', () => {
 
   it('picks countries from a searchable sheet with "Aucun" first, and clears with it', async () => {
     const { user } = await openForm();
-    kit.fake.http.on('PUT', '/api/auth/me', { json: { user: TRAVELLER } });
+    kit.fake.http.on('PUT', '/api/auth/me', { json: { user: TEST_USER } });
 
     await user.click(screen.getByRole('button', { name: 'Pays, Belgique' }));
     const sheet = await screen.findByRole('listbox', { name: 'Pays' });
@@ -163,20 +160,20 @@ describe('EditProfileScreen', () => {
   it('uploads a picked photo under its media type, and reports a refused photo access', async () => {
     const { user, store } = await openForm();
     kit.fake.http.on('POST', '/api/auth/me/avatar', {
-      json: { user: { ...TRAVELLER, avatar_url: '/storage/avatars/7.png' } },
+      json: { user: { ...TEST_USER, avatar_url: '/storage/avatars/7.png' } },
     });
-    kit.pickers.queueError(new Error('denied'));
+    kit.fake.pickers.queueError(new Error('denied'));
     await user.click(screen.getAllByRole('button', { name: 'Changer ma photo' })[0]!);
     fireEvent.click(await screen.findByRole('option', { name: 'Prendre une photo' }));
     expect(await screen.findByText(photoAccessRefused)).toBeInTheDocument();
 
     await user.type(screen.getByLabelText('Ville'), '-Centre');
-    kit.pickers.queueFile('IMG_0001.PNG');
+    kit.fake.pickers.queueFile('IMG_0001.PNG');
     await user.click((await screen.findAllByRole('button', { name: 'Changer ma photo' }))[0]!);
     fireEvent.click(await screen.findByRole('option', { name: 'Choisir dans la galerie' }));
     expect(await screen.findByText('Photo mise à jour')).toBeInTheDocument();
 
-    expect(kit.pickers.calls.map((c) => c.options)).toEqual([
+    expect(kit.fake.pickers.calls.map((c) => c.options)).toEqual([
       { source: 'camera', maxWidth: 1024, maxHeight: 1024, quality: 85 },
       { source: 'gallery', maxWidth: 1024, maxHeight: 1024, quality: 85 },
     ]);
@@ -193,10 +190,12 @@ describe('EditProfileScreen', () => {
   });
 
   it('fills the form from a record that arrives after opening', async () => {
-    kit = await prepareProfileKit(null);
-    const { store } = await renderProfileAt('/profile/edit', 'Mes informations');
+    kit = await prepareHarness();
+    kit.fake.http.on('*', /./, { json: { data: [] } });
+    signIn(kit, null);
+    const { store } = await renderAt('/profile/edit', { until: 'Mes informations' });
     expect(screen.getByLabelText('Prénom *')).toHaveValue('');
-    act(() => store.get(authProvider).setUser(User.fromJson({ ...TRAVELLER, ville: 'Liège' })));
+    act(() => store.get(authProvider).setUser(User.fromJson({ ...TEST_USER, ville: 'Liège' })));
     await waitFor(() => expect(screen.getByLabelText('Ville')).toHaveValue('Liège'));
   });
 });

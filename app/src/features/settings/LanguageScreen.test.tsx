@@ -2,18 +2,12 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authProvider } from '@zelvia/core';
-import {
-  jsonBody,
-  prepareSettingsKit,
-  renderSignedIn,
-  SETTINGS_USER,
-  waitForSnack,
-  type SettingsKit,
-} from './settingsKit';
+import { jsonBody, prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
+import { TEST_USER } from '../../testing/testUser';
 
-let kit: SettingsKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareSettingsKit();
+  kit = await prepareHarness();
 });
 
 const puts = () => kit.fake.http.requestsTo('PUT', '/api/auth/me/preferences');
@@ -27,7 +21,7 @@ describe('LanguageScreen', () => {
     [{ language: null }, ['Français']],
     [{ language: 'de' }, []],
   ])('opens on %j with %j selected', async (fields, selected) => {
-    await renderSignedIn(kit, '/profile/language', { ...SETTINGS_USER, ...fields });
+    await renderSignedIn(kit, '/profile/language', { ...TEST_USER, ...fields });
     expect(selectedCards()).toEqual(selected);
   });
 
@@ -39,7 +33,7 @@ describe('LanguageScreen', () => {
       () =>
         new Promise(
           (resolve) =>
-            (pending.answer = () => resolve({ json: { user: { ...SETTINGS_USER, language: 'en' } } })),
+            (pending.answer = () => resolve({ json: { user: { ...TEST_USER, language: 'en' } } })),
         ),
     );
     const { store } = await renderSignedIn(kit, '/profile/language');
@@ -55,7 +49,7 @@ describe('LanguageScreen', () => {
     await waitFor(() => expect(store.get(authProvider.state).user?.language).toBe('en'));
     expect(puts().map(jsonBody)).toEqual([{ language: 'en' }]);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(kit.haptics.events[0]).toBe('selection');
+    expect(kit.fake.haptics.events[0]).toBe('selection');
   });
 
   it('re-tapping the selected language sends nothing', async () => {

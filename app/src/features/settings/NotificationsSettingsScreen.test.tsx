@@ -2,25 +2,19 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authProvider, overlayStore } from '@zelvia/core';
-import {
-  jsonBody,
-  prepareSettingsKit,
-  renderSignedIn,
-  SETTINGS_USER,
-  waitForSnack,
-  type SettingsKit,
-} from './settingsKit';
+import { jsonBody, prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
+import { TEST_USER } from '../../testing/testUser';
 
-let kit: SettingsKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareSettingsKit();
+  kit = await prepareHarness();
 });
 
 const puts = () => kit.fake.http.requestsTo('PUT', '/api/auth/me/preferences');
 const toggle = (name: string) => screen.getByRole('switch', { name });
 const states = () => screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked') === 'true');
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-const answerWith = (fields: Record<string, unknown>) => ({ json: { user: { ...SETTINGS_USER, ...fields } } });
+const answerWith = (fields: Record<string, unknown>) => ({ json: { user: { ...TEST_USER, ...fields } } });
 
 describe('NotificationsSettingsScreen', () => {
   it('gathers two changes within 600 ms into one request with all three values', async () => {
@@ -40,7 +34,7 @@ describe('NotificationsSettingsScreen', () => {
     await waitFor(() => expect(puts()).toHaveLength(1));
     expect(jsonBody(puts()[0])).toEqual({ notif_emails: false, notif_promo: true, notif_voyages: true });
     await waitFor(() => expect(store.get(authProvider.state).user?.notifEmails).toBe(false));
-    expect(kit.haptics.events).toEqual(['selection', 'selection']);
+    expect(kit.fake.haptics.events).toEqual(['selection', 'selection']);
     await pause(700);
     expect(puts()).toHaveLength(1);
   });
@@ -56,7 +50,7 @@ describe('NotificationsSettingsScreen', () => {
 
   it('a record without the flags shows every switch on and the first change sends all three', async () => {
     kit.fake.http.on('PUT', '/api/auth/me/preferences', answerWith({ notif_promo: false }));
-    const { notif_emails: _e, notif_promo: _p, notif_voyages: _v, ...bare } = SETTINGS_USER;
+    const { notif_emails: _e, notif_promo: _p, notif_voyages: _v, ...bare } = TEST_USER;
     await renderSignedIn(kit, '/profile/notifications', bare);
     expect(states()).toEqual([true, true, true]);
     await userEvent.setup().click(toggle('Emails promotionnels'));

@@ -3,13 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { authProvider, themeModeProvider, voyagesRefreshTickProvider } from '@zelvia/core';
 import { AppLinks } from '../../config/appLinks';
-import { prepareProfileKit, renderProfileAt, TRAVELLER, type ProfileKit } from './profile/profileKit';
+import { prepareHarness, renderAt, signIn, type Harness } from '../../testing/harness';
+import { TEST_USER } from '../../testing/testUser';
 
-let kit: ProfileKit;
+let kit: Harness;
 
-async function openHub(user: Record<string, unknown> | null = TRAVELLER) {
-  kit = await prepareProfileKit(user);
-  const rendered = await renderProfileAt('/profile', 'Mes factures');
+async function openHub(user: Record<string, unknown> | null = TEST_USER) {
+  kit = await prepareHarness();
+  kit.fake.http.on('*', /./, { json: { data: [] } });
+  signIn(kit, user);
+  const rendered = await renderAt('/profile', { until: 'Mes factures' });
   if (user !== null) await screen.findByRole('button', { name: /^Modifier mes informations/ });
   return { ...rendered, user: userEvent.setup() };
 }
@@ -41,12 +44,12 @@ describe('SettingsScreen', () => {
     ['de', 'Français'],
     [null, 'Français'],
   ])('names the language %j as %s', async (language, label) => {
-    await openHub({ ...TRAVELLER, language });
+    await openHub({ ...TEST_USER, language });
     expect(row('Langue')).toHaveAccessibleName(`Langue, ${label}`);
   });
 
   it('lets a real administrator switch the preview in both modes, reloading the trip lists', async () => {
-    const { user, store } = await openHub({ ...TRAVELLER, role: 'admin' });
+    const { user, store } = await openHub({ ...TEST_USER, role: 'admin' });
     const tick = store.get(voyagesRefreshTickProvider);
     expect(screen.getByText('Mode admin')).toBeInTheDocument();
     await user.click(screen.getByRole('switch', { name: 'Mode admin' }));
@@ -78,10 +81,10 @@ describe('SettingsScreen', () => {
     const { user } = await openHub();
     await user.click(row('Téléphone'));
     await user.click(row('Email'));
-    expect(kit.launcher.opened).toEqual([AppLinks.phoneUrl, `mailto:${AppLinks.email}`]);
+    expect(kit.fake.launcher.opened).toEqual([AppLinks.phoneUrl, `mailto:${AppLinks.email}`]);
     expect(AppLinks.phoneUrl).not.toMatch(/\s/);
 
-    kit.launcher.result = false;
+    kit.fake.launcher.result = false;
     await user.click(row('Site web'));
     expect(await screen.findByText("Impossible d'ouvrir le lien")).toBeInTheDocument();
   });
@@ -89,7 +92,7 @@ describe('SettingsScreen', () => {
   it('shares the invitation text with the store address', async () => {
     const { user } = await openHub();
     await user.click(row('Partager Zelvia'));
-    expect(kit.share.shared).toEqual([
+    expect(kit.fake.share.shared).toEqual([
       { text: `Découvre Zelvia — l'app pour organiser tes voyages ${AppLinks.appStoreUrl}` },
     ]);
     expect(screen.queryByText('Copié')).toBeNull();
@@ -97,7 +100,7 @@ describe('SettingsScreen', () => {
 
   it('says "Copié" when, without a share sheet, the text went to the clipboard', async () => {
     const { user } = await openHub();
-    kit.share.outcome = 'copied';
+    kit.fake.share.outcome = 'copied';
     await user.click(row('Partager Zelvia'));
     expect(await screen.findByText('Copié')).toBeInTheDocument();
   });

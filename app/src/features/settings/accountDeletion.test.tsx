@@ -15,9 +15,10 @@ import {
 import { useMounted } from '../../shared/useFormFailure';
 import { confirmAndDeleteAccount } from './accountDeletion';
 import { confirmsDeletion, DeleteAccountDialog } from './DeleteAccountDialog';
-import { prepareSettingsKit, SETTINGS_USER, waitForSnack, type SettingsKit } from './settingsKit';
+import { prepareHarness, waitForSnack, type Harness } from '../../testing/harness';
+import { TEST_USER } from '../../testing/testUser';
 
-let kit: SettingsKit;
+let kit: Harness;
 let store: ZelStore;
 let results: boolean[];
 const steps: string[] = [];
@@ -58,8 +59,8 @@ const deletes = () => kit.fake.http.requestsTo('DELETE', '/api/auth/me');
 const deleteButton = () => screen.getByRole('button', { name: 'Supprimer mon compte' });
 
 beforeEach(async () => {
-  kit = await prepareSettingsKit();
-  kit.fake.http.on('GET', '/api/auth/me', { json: { user: SETTINGS_USER } });
+  kit = await prepareHarness();
+  kit.fake.http.on('GET', '/api/auth/me', { json: { user: TEST_USER } });
   TokenStore.instance.token = 'test-token';
   store = createZelStore();
   steps.length = 0;

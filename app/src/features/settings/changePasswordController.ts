@@ -1,4 +1,4 @@
-import { errorMessage, haptics, ValidationException, type ProfileService, type ZelStore } from '@zelvia/core';
+import { errorMessage, platform, ValidationException, type ProfileService, type ZelStore } from '@zelvia/core';
 import { SavingGuard } from '../../shared/savingGuard';
 import { ScreenController } from '../../shared/screenController';
 import { passwordFormState, type PasswordForm } from './passwordStrength';
@@ -73,7 +73,7 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
       try {
         await this.options.profile.updatePassword(current, password, confirmation);
         if (!this.isShown) return;
-        haptics().impact('heavy');
+        platform().haptics.impact('heavy');
         this.set({ done: true });
         this.options.celebrate?.();
         this.closeTimer = setTimeout(() => {
@@ -82,7 +82,7 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
         }, passwordDoneCloseMs);
       } catch (failure) {
         if (!this.isShown) return;
-        haptics().impact('medium');
+        platform().haptics.impact('medium');
         this.set({ error: passwordFailureText(failure), failures: this.state.failures + 1 });
       }
     });

@@ -1,4 +1,4 @@
-import { errorMessage, haptics, showZelSnack, type ZelStore } from '@zelvia/core';
+import { errorMessage, platform, showZelSnack, type ZelStore } from '@zelvia/core';
 import { SavingGuard } from '../../shared/savingGuard';
 import { ScreenController } from '../../shared/screenController';
 import type { PreferenceScreenOptions } from './preferenceScreens';
@@ -38,7 +38,7 @@ export class NotificationsController extends ScreenController<NotificationsState
   change(key: keyof NotificationPrefs, value: boolean): void {
     this.current = { ...this.current, [key]: value };
     this.set({ values: this.current });
-    haptics().selectionClick();
+    platform().haptics.selectionClick();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;

@@ -1,14 +1,13 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  FakeHaptics,
   NetworkException,
   overlayStore,
-  setHaptics,
   User,
   ValidationException,
   type PreferencesUpdate,
 } from '@zelvia/core';
+import { installFakePlatform, type FakeHaptics } from '@zelvia/core/platform/fake';
 import {
   ChangePasswordController,
   passwordDoneCloseMs,
@@ -33,8 +32,7 @@ function later<T>() {
 
 let haptics: FakeHaptics;
 beforeEach(() => {
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
+  haptics = installFakePlatform().haptics;
   overlayStore.reset();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VoyageEtape, type EtapePayload } from '../../models/etape';
 import { Place } from '../../models/place';
 import { overlayStore } from '../../widgets/overlay/overlayStore';
@@ -9,6 +9,11 @@ import { ZelOverlayHost } from '../../widgets/overlay/ZelOverlayHost';
 import { closeAllFullScreenDialogs, ZelFullScreenDialogHost } from '../placeSearch/fullScreenDialog';
 import type { EtapeFormVoyageService } from './etapeFormController';
 import { EtapeFormScreen, EtapeFormSheet, type EtapeFormContext } from './EtapeFormSheet';
+import { installFakePlatform } from '../../platform/fake';
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, ValidationException } from '../../api/apiErrors';
 import { EtapeTicket, VoyageEtape, type EtapePayload } from '../../models/etape';
 import { Place } from '../../models/place';
-import { FakeHaptics, setHaptics } from '../../platform/haptics';
+import { createFakePlatform, type FakeHaptics } from '../../platform/fake';
+import { setPlatform } from '../../platform/platform';
 import { overlayStore } from '../../widgets/overlay/overlayStore';
 import { EtapeFormController, type EtapeFormOptions, type EtapeFormVoyageService } from './etapeFormController';
 
@@ -29,10 +30,11 @@ function setup(options: Partial<EtapeFormOptions> = {}) {
   return { controller, service, onClose, openPlaceSearch };
 }
 
-const haptics = new FakeHaptics();
+let haptics: FakeHaptics;
 beforeEach(() => {
-  haptics.events.length = 0;
-  setHaptics(haptics);
+  const fake = createFakePlatform();
+  setPlatform(fake.platform);
+  haptics = fake.haptics;
 });
 afterEach(() => overlayStore.reset());
 

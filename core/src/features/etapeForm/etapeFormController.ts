@@ -1,7 +1,7 @@
 import { errorMessage } from '../../api/apiErrors';
 import type { EtapeTicket, VoyageEtape } from '../../models/etape';
 import type { Place } from '../../models/place';
-import { haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform';
 import type { VoyageService } from '../../services/voyageService';
 import { confirmDialog } from '../../widgets/overlay/confirmDialog';
 import { showZelSnack } from '../../widgets/overlay/snack';
@@ -197,12 +197,12 @@ export class EtapeFormController {
         if (!this.open) return;
         this.notify(created);
         this.set({ htmlBaseline: created.contenuHtml, createdHere: true });
-        haptics().impact('medium');
+        platform().haptics.impact('medium');
       } else {
         const updated = await voyageService.updateEtape(voyageId, saved.id, payload);
         if (!this.open) return;
         this.notify(updated);
-        haptics().impact('medium');
+        platform().haptics.impact('medium');
         this.close();
       }
     } catch (error) {

@@ -1,10 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Place } from '../../models/place';
 import { closeAllFullScreenDialogs, ZelFullScreenDialogHost } from './fullScreenDialog';
 import { PlaceAutocompleteSheet } from './PlaceAutocompleteSheet';
+import { installFakePlatform } from '../../platform/fake';
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;

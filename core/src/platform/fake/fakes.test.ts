@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform, setPlatform } from '../platform';
+import { platform, setPlatform, type Platform } from '../platform';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { createFakePlatform } from './index';
@@ -79,6 +79,15 @@ describe('createFakePlatform', () => {
     expect(fake.log.lines).toEqual(['[offline] clé: Error: timeout']);
     await platform().files.write('temporary', 'a.txt', 'x');
     await fake.dispose();
+  });
+
+  it('fails with the name of a capability the installed set lacks, and serves the rest', () => {
+    const fake = createFakePlatform();
+    const { share: _share, ...withoutShare } = fake.platform;
+    setPlatform(withoutShare as Platform);
+    expect(() => platform().share).toThrow(new Error("device capability 'share' is not installed"));
+    expect(platform().haptics).toBe(fake.haptics);
+    expect({ ...platform() }).toEqual(withoutShare);
   });
 
   it('gives the forecast transport its shorter limits', async () => {

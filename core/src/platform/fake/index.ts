@@ -1,21 +1,35 @@
 import type { ConnectionKind } from '../connectivity';
-import type { Platform } from '../platform';
+import { setPlatform, type Platform } from '../platform';
 import { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
 import { FakeAppLifecycle } from './appLifecycle';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
+import { FakeDeviceAuth } from './deviceAuth';
 import { FakeFileStore } from './fileStore';
+import { FakeGoogleAuth } from './googleAuth';
+import { FakeHaptics } from './haptics';
 import { FakeHttpTransport } from './httpTransport';
+import { FakeImageStore } from './imageStore';
 import { FakePreferences, FakeSecureStore } from './keyValueStores';
+import { FakeLauncher } from './launcher';
 import { FakeLog } from './log';
+import { FakePickers } from './pickers';
+import { FakeShare } from './share';
 
 export { FakeAppLifecycle } from './appLifecycle';
 export { FakeClock } from './clock';
 export { FakeConnectivity } from './connectivity';
+export { FakeDeviceAuth, type FakeDeviceAuthCall } from './deviceAuth';
 export { FakeFileStore, type FileOp } from './fileStore';
+export { FakeGoogleAuth, type FakeGoogleCall } from './googleAuth';
+export { FakeHaptics, type HapticEvent } from './haptics';
 export { FakeHttpTransport, type FakeAnswer, type FakeHandler, type UrlMatcher } from './httpTransport';
+export { FakeImageStore } from './imageStore';
 export { FakePreferences, FakeSecureStore, type KeyValueOp } from './keyValueStores';
+export { FakeLauncher } from './launcher';
 export { FakeLog } from './log';
+export { FakePickers, type FakePick, type FakePickerCall } from './pickers';
+export { FakeShare } from './share';
 
 export interface FakePlatformOptions {
   /** Start of the fake clock, or 'timers' to follow Vitest's fake timers. */
@@ -25,24 +39,9 @@ export interface FakePlatformOptions {
   preferences?: Readonly<Record<string, string>>;
 }
 
-export interface FakePlatform {
-  platform: Platform;
-  http: FakeHttpTransport;
-  forecastHttp: FakeHttpTransport;
-  secureStore: FakeSecureStore;
-  preferences: FakePreferences;
-  files: FakeFileStore;
-  connectivity: FakeConnectivity;
-  lifecycle: FakeAppLifecycle;
-  clock: FakeClock;
-  log: FakeLog;
-  /** Removes the temporary folder of the files. */
-  dispose(): Promise<void>;
-}
-
-/** A platform made of fakes, with a handle on each to script and inspect it. */
-export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const parts = {
+// One line per capability; the record's type follows from it.
+function fakeParts(options: FakePlatformOptions) {
+  return {
     http: new FakeHttpTransport(API_HTTP_TIMEOUTS),
     forecastHttp: new FakeHttpTransport(FORECAST_HTTP_TIMEOUTS),
     secureStore: new FakeSecureStore(options.secrets),
@@ -52,12 +51,33 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle: new FakeAppLifecycle(),
     clock: new FakeClock(options.clock),
     log: new FakeLog(),
+    haptics: new FakeHaptics(),
+    pickers: new FakePickers(),
+    share: new FakeShare(),
+    launcher: new FakeLauncher(),
+    googleAuth: new FakeGoogleAuth(),
+    deviceAuth: new FakeDeviceAuth(),
+    imageStore: new FakeImageStore(),
   };
-  return { ...parts, platform: { ...parts }, dispose: () => parts.files.dispose() };
 }
-export { FakePickers, type FakePick, type FakePickerCall } from './pickers';
-export { FakeGoogleAuth, type FakeGoogleCall } from './googleAuth';
-export { FakeLauncher } from './launcher';
-export { FakeShare } from './share';
-export { FakeDeviceAuth, type FakeDeviceAuthCall } from './deviceAuth';
-export { FakeImageStore } from './imageStore';
+
+/** Each fake of the set, typed as itself to script and inspect it, plus the record to install. */
+export type FakePlatform = ReturnType<typeof fakeParts> & {
+  platform: Platform;
+  /** Removes the temporary folder of the files. */
+  dispose(): Promise<void>;
+};
+
+/** A device set made of fakes, with a handle on each to script and inspect it. */
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const parts = fakeParts(options);
+  const platform: Platform = { ...parts };
+  return { ...parts, platform, dispose: () => parts.files.dispose() };
+}
+
+/** Makes a fake device set and installs it as the run's (tests' `beforeEach`). */
+export function installFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const fake = createFakePlatform(options);
+  setPlatform(fake.platform);
+  return fake;
+}

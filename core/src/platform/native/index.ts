@@ -3,19 +3,32 @@ import type { Platform } from '../platform';
 import { ConsoleLog } from '../shared/consoleLog';
 import { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
 import { SystemClock } from '../shared/systemClock';
+import { WebImageStore } from '../web/imageStore';
 import { NativeAppLifecycle } from './appLifecycle';
 import { NativeConnectivity } from './connectivity';
+import { NativeDeviceAuth } from './deviceAuth';
 import { NativeFileStore } from './fileStore';
+import { NativeGoogleAuth } from './googleAuth';
+import { NativeHaptics } from './haptics';
 import { NativeHttpTransport } from './httpTransport';
+import { NativeLauncher } from './launcher';
+import { NativePickers } from './pickers';
 import { NativePreferences } from './preferences';
 import { NativeSecureStore } from './secureStore';
+import { NativeShare } from './share';
 
 export { NativeAppLifecycle } from './appLifecycle';
 export { NativeConnectivity } from './connectivity';
+export { NativeDeviceAuth } from './deviceAuth';
 export { NativeFileStore } from './fileStore';
+export { NativeGoogleAuth } from './googleAuth';
+export { NativeHaptics } from './haptics';
 export { NativeHttpTransport } from './httpTransport';
+export { NativeLauncher } from './launcher';
+export { NativePickers } from './pickers';
 export { NativePreferences } from './preferences';
 export { NativeSecureStore } from './secureStore';
+export { NativeShare } from './share';
 
 export interface NativePlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -34,11 +47,13 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     lifecycle: new NativeAppLifecycle(),
     clock: new SystemClock(),
     log: new ConsoleLog(),
+    haptics: new NativeHaptics(),
+    pickers: new NativePickers(),
+    share: new NativeShare(),
+    launcher: new NativeLauncher(),
+    googleAuth: new NativeGoogleAuth(),
+    deviceAuth: new NativeDeviceAuth(),
+    // The web view loads and caches pictures itself.
+    imageStore: new WebImageStore(),
   };
 }
-export { NativePickers } from './pickers';
-export { NativeGoogleAuth } from './googleAuth';
-export { NativeLauncher } from './launcher';
-export { NativeShare } from './share';
-export { NativeDeviceAuth } from './deviceAuth';
-export { NativeHaptics } from './haptics';

@@ -1,35 +1,59 @@
-import type { HttpTimeouts } from '../http';
+import type { HttpTimeouts, HttpTransport } from '../http';
 import type { Platform } from '../platform';
 import { ConsoleLog } from '../shared/consoleLog';
 import { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
+import { LazyHttpTransport } from '../shared/lazyHttpTransport';
 import { SystemClock } from '../shared/systemClock';
 import { WebAppLifecycle } from './appLifecycle';
 import { WebConnectivity } from './connectivity';
+import { WebDeviceAuth } from './deviceAuth';
 import { OpfsFileStore } from './fileStore';
-import { WebHttpTransport } from './httpTransport';
+import { WebGoogleAuth } from './googleAuth';
+import { WebHaptics } from './haptics';
+import { WebImageStore } from './imageStore';
+import { WebLauncher } from './launcher';
+import { WebPickers } from './pickers';
 import { WebPreferences } from './preferences';
 import { WebSecureStore } from './secureStore';
+import { WebShare } from './share';
 
 export { ConsoleLog } from '../shared/consoleLog';
 export { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
+export { LazyHttpTransport } from '../shared/lazyHttpTransport';
 export { SystemClock } from '../shared/systemClock';
 export { WebAppLifecycle } from './appLifecycle';
 export { WebConnectivity } from './connectivity';
+export { WebDeviceAuth } from './deviceAuth';
 export { OpfsFileStore, type OpfsFileStoreOptions } from './fileStore';
+export { WebGoogleAuth } from './googleAuth';
+export { WebHaptics } from './haptics';
 export { WebHttpTransport, type WebHttpTransportOptions } from './httpTransport';
+export { WebImageStore } from './imageStore';
+export { WebLauncher } from './launcher';
+export { WebPickers, webPickerInputAttribute } from './pickers';
 export { WebPreferences } from './preferences';
 export { WebSecureStore, type WebSecureStoreOptions } from './secureStore';
+export { WebShare } from './share';
 
 export interface WebPlatformOptions {
   apiTimeouts?: HttpTimeouts;
   forecastTimeouts?: HttpTimeouts;
+  /** Makes a transport with the given time limits; by default the browser's, loaded on first use. */
+  http?: (timeouts: HttpTimeouts) => HttpTransport;
 }
+
+// The HTTP library downloads on the first request, after the first screen.
+const lazyWebHttp = (timeouts: HttpTimeouts): HttpTransport =>
+  new LazyHttpTransport(() =>
+    import('./httpTransport').then(({ WebHttpTransport }) => new WebHttpTransport({ timeouts })),
+  );
 
 /** The browser's capabilities. */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const http = options.http ?? lazyWebHttp;
   return {
-    http: new WebHttpTransport({ timeouts: options.apiTimeouts ?? API_HTTP_TIMEOUTS }),
-    forecastHttp: new WebHttpTransport({ timeouts: options.forecastTimeouts ?? FORECAST_HTTP_TIMEOUTS }),
+    http: http(options.apiTimeouts ?? API_HTTP_TIMEOUTS),
+    forecastHttp: http(options.forecastTimeouts ?? FORECAST_HTTP_TIMEOUTS),
     secureStore: new WebSecureStore(),
     preferences: new WebPreferences(),
     files: new OpfsFileStore(),
@@ -37,11 +61,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     lifecycle: new WebAppLifecycle(),
     clock: new SystemClock(),
     log: new ConsoleLog(),
+    haptics: new WebHaptics(),
+    pickers: new WebPickers(),
+    share: new WebShare(),
+    launcher: new WebLauncher(),
+    googleAuth: new WebGoogleAuth(),
+    deviceAuth: new WebDeviceAuth(),
+    imageStore: new WebImageStore(),
   };
 }
-export { WebPickers, webPickerInputAttribute } from './pickers';
-export { WebGoogleAuth } from './googleAuth';
-export { WebLauncher } from './launcher';
-export { WebShare } from './share';
-export { WebDeviceAuth } from './deviceAuth';
-export { WebImageStore } from './imageStore';

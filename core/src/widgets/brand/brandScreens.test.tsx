@@ -1,11 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPopup } from '../../models';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { OfflineBanner } from './OfflineBanner';
 import { PopupOverlay } from './PopupOverlay';
+import { installFakePlatform } from '../../platform/fake';
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;

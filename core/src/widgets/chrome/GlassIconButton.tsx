@@ -1,5 +1,5 @@
 import { useZelTheme, ZelColors, ZelMotion } from '../../theme';
-import { haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform';
 import { PressableScale } from '../glass/PressableScale';
 import { ZelIcon, type ZelGlyph } from '../icons';
 import css from './chrome.module.css';
@@ -50,7 +50,7 @@ export function GlassIconButton({
         {...tooltip.handlers}
         onClick={() => {
           if (tooltip.consumeLongPress() || !active) return;
-          haptics().selectionClick();
+          platform().haptics.selectionClick();
           onPressed?.();
         }}
       >

@@ -1,5 +1,5 @@
 import { useZelTheme, ZelColors } from '../../theme';
-import { haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform';
 import { PressableScale } from '../glass/PressableScale';
 import { ZelIcon, type ZelGlyph } from '../icons';
 import css from './chrome.module.css';
@@ -34,7 +34,7 @@ export function GlassPillButton({
         aria-busy={loading || undefined}
         onClick={() => {
           if (!enabled) return;
-          haptics().impact('light');
+          platform().haptics.impact('light');
           onPressed?.();
         }}
       >

@@ -1,5 +1,5 @@
 import { useZelTheme } from '../../theme';
-import { haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform';
 import css from './chrome.module.css';
 
 export interface ZelChoiceProps<T> {
@@ -29,7 +29,7 @@ export function ZelCapsules<T>({ options, value, onChanged, label }: ZelChoicePr
               color: selected ? '#FFFFFF' : 'var(--zel-text)',
             }}
             onClick={() => {
-              haptics().selectionClick();
+              platform().haptics.selectionClick();
               onChanged(v);
             }}
           >

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { solidGlyph } from '../icons';
 import { GlassIconButton } from './GlassIconButton';
 import { ZelRouteProvider } from './routeInfo';
 import { useZelPagePadding } from './screenScope';
 import { ZelScreen, type ZelScreenProps } from './ZelScreen';
+import { installFakePlatform } from '../../platform/fake';
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 function header(): HTMLElement {
   return document.querySelector('[data-zel-header]') as HTMLElement;

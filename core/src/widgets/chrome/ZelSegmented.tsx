@@ -1,5 +1,5 @@
 import { useZelTheme } from '../../theme';
-import { haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform';
 import css from './chrome.module.css';
 import { ZelCapsules, type ZelChoiceProps } from './ZelCapsules';
 import { ZelSystem } from './zelSystem';
@@ -38,7 +38,7 @@ export function ZelSegmented<T>(props: ZelChoiceProps<T>) {
           className={css.segment}
           onClick={() => {
             if (i === index) return;
-            haptics().selectionClick();
+            platform().haptics.selectionClick();
             onChanged(v);
           }}
         >

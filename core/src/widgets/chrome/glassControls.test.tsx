@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics, setHaptics, WebHaptics } from '../../platform/haptics';
+import { createFakePlatform, type FakeHaptics } from '../../platform/fake';
+import { setPlatform } from '../../platform/platform';
 import { PressableScale } from '../glass/PressableScale';
 import { solidGlyph } from '../icons';
 import { GlassIconButton } from './GlassIconButton';
@@ -21,11 +22,11 @@ function reducedMotion(reduced: boolean) {
 }
 
 beforeEach(() => {
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
+  const fake = createFakePlatform();
+  setPlatform(fake.platform);
+  haptics = fake.haptics;
 });
 afterEach(() => {
-  setHaptics(new WebHaptics());
   vi.unstubAllGlobals();
 });
 

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics, setHaptics, WebHaptics } from '../../platform/haptics';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakeHaptics } from '../../platform/fake';
+import { setPlatform } from '../../platform/platform';
 import { solidGlyph } from '../icons';
 import { BrandButton } from './BrandButton';
 import { StatusBadge } from './StatusBadge';
@@ -9,10 +10,10 @@ import { BadgeKind } from './badgeKind';
 
 let haptics: FakeHaptics;
 beforeEach(() => {
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
+  const fake = createFakePlatform();
+  setPlatform(fake.platform);
+  haptics = fake.haptics;
 });
-afterEach(() => setHaptics(new WebHaptics()));
 
 describe('BrandButton', () => {
   it('a tap gives a light impact, then runs onPressed once', async () => {

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform';
 import { useReducedMotion } from '../../theme';
 import { ZelIcon, type ZelGlyph } from '../icons';
 import css from './common.module.css';
@@ -84,7 +84,7 @@ export function BrandButton({
         // A click only follows a press released over the button: a finger that slid away runs nothing.
         release();
         if (!enabled) return;
-        haptics().impact('light');
+        platform().haptics.impact('light');
         onPressed();
       }}
     >

@@ -1,12 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, ServerException, UnauthorizedException } from '../../api';
 import { EmptyStateView } from './EmptyStateView';
 import { ErrorView } from './ErrorView';
 import { solidGlyph } from '../icons';
 import { zelIllustrationUrl } from './illustrations';
+import { installFakePlatform } from '../../platform/fake';
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;

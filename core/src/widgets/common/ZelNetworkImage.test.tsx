@@ -1,9 +1,8 @@
 import { fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../config';
-import { FakeImageStore } from '../../platform/fake/imageStore';
-import { setImageStore } from '../../platform/imageStore';
-import { WebImageStore } from '../../platform/web/imageStore';
+import { createFakePlatform, FakeImageStore } from '../../platform/fake';
+import { setPlatform } from '../../platform/platform';
 import { AvatarView } from './AvatarView';
 import { ZelNetworkImage } from './ZelNetworkImage';
 
@@ -13,10 +12,9 @@ let store: FakeImageStore;
 beforeEach(() => {
   ApiConfig.configure({ siteUrl: 'https://www.zelvia.be' });
   store = new FakeImageStore({ 'https://www.zelvia.be/storage/cover.jpg': pixel });
-  setImageStore(store);
+  setPlatform({ ...createFakePlatform().platform, imageStore: store });
 });
 afterEach(() => {
-  setImageStore(new WebImageStore());
   ApiConfig.configure({});
 });
 

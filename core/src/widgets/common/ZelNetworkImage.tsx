@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiConfig } from '../../config';
-import { imageStore } from '../../platform/imageStore';
+import { platform } from '../../platform/platform';
 import { useZelTheme, ZelColors } from '../../theme';
 import { solidGlyph, ZelIcon } from '../icons';
 import css from './common.module.css';
@@ -46,8 +46,8 @@ export function ZelNetworkImage({
     if (address === '') return;
     let live = true;
     let release: (() => void) | null = null;
-    imageStore()
-      .load(address)
+    platform()
+      .imageStore.load(address)
       .then(
         (image) => {
           if (!live) {

@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { elasticOut, useZelTheme, withOpacity, ZelColors } from '../../theme';
-import { haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform';
 import { ZelGlyphs, ZelIcon } from '../icons';
 import type { GlassOption } from './glassOption';
 import css from './option.module.css';
@@ -41,7 +41,7 @@ export function GlassOptionCard<T>({
         role="option"
         aria-selected={selected}
         onClick={() => {
-          haptics().selectionClick();
+          platform().haptics.selectionClick();
           onTap();
         }}
       >

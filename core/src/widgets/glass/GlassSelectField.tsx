@@ -1,5 +1,5 @@
 import { useZelTheme, ZelColors } from '../../theme';
-import { haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform';
 import { ZelGlyphs, ZelIcon, type ZelGlyph } from '../icons';
 import { showGlassPicker } from '../overlay/glassSheet';
 import type { GlassOption } from './glassOption';
@@ -30,7 +30,7 @@ export function GlassSelectField<T>({
   const shown = current?.label ?? placeholder;
   const leading = current?.icon ?? icon;
   const open = async () => {
-    haptics().selectionClick();
+    platform().haptics.selectionClick();
     const picked = await showGlassPicker(options, label, { message, selected: current?.value });
     if (picked !== undefined) onChanged(picked);
   };

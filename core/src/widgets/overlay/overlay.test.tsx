@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlassSelectField } from '../glass/GlassSelectField';
 import { confirmDialog } from './confirmDialog';
 import { showGlassPicker } from './glassSheet';
 import { dismissTopOverlay, overlayStore } from './overlayStore';
 import { showZelSnack } from './snack';
 import { ZelOverlayHost } from './ZelOverlayHost';
+import { installFakePlatform } from '../../platform/fake';
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 // happy-dom's animations reject when cancelled; run motion's instantly.
 beforeAll(() => {

@@ -3,7 +3,7 @@ import {
   authProvider,
   AvatarView,
   GlassIconButton,
-  pickers,
+  platform,
   profileServiceProvider,
   showGlassPicker,
   solidGlyph,
@@ -37,7 +37,7 @@ export function EditableAvatar({ size }: { size: number }) {
         profile: store.get(profileServiceProvider),
         publishUser: (updated) => store.get(authProvider).setUser(updated),
         chooseSource: () => showGlassPicker(sources, 'Changer ma photo'),
-        pickImage: (options) => pickers().pickImage(options),
+        pickImage: (options) => platform().pickers.pickImage(options),
       }),
   );
   const pick = () => void controller.pick();

@@ -7,9 +7,8 @@ import {
   confirmDialog,
   ContentWidth,
   GlassCard,
-  launcher,
   LoadingView,
-  share,
+  platform,
   showGlassPicker,
   showZelSnack,
   solidGlyph,
@@ -212,7 +211,7 @@ export function SettingsHub() {
   const open = async (url: string) => {
     let opened = false;
     try {
-      opened = await launcher().openExternal(url);
+      opened = await platform().launcher.openExternal(url);
     } catch {
       opened = false;
     }
@@ -221,8 +220,8 @@ export function SettingsHub() {
 
   // Without a share sheet (a browser), the text lands on the clipboard: say so, or the tap seems dead.
   const shareApp = async () => {
-    const outcome = await share()
-      .share({ text: shareText(AppLinks.appStoreUrl) })
+    const outcome = await platform()
+      .share.share({ text: shareText(AppLinks.appStoreUrl) })
       .catch(() => 'unavailable' as const);
     if (outcome === 'copied' && mounted.current) showZelSnack('Copié');
   };

@@ -2,13 +2,12 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Countries,
-  FakeHaptics,
   NetworkException,
   overlayStore,
-  setHaptics,
   User,
   type Country,
 } from '@zelvia/core';
+import { installFakePlatform, type FakeHaptics } from '@zelvia/core/platform/fake';
 import { AvatarController, photoAccessRefused } from './avatarController';
 import { noCountry } from './countrySearch';
 import {
@@ -36,8 +35,7 @@ function later<T>() {
 
 let haptics: FakeHaptics;
 beforeEach(() => {
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
+  haptics = installFakePlatform().haptics;
   overlayStore.reset();
 });
 

@@ -1,7 +1,7 @@
 import {
   confirmDialog,
   errorMessage,
-  haptics,
+  platform,
   showZelSnack,
   type Country,
   type ProfileService,
@@ -136,7 +136,7 @@ export class ProfileEditorController extends ScreenController<ProfileEditorState
         });
         this.options.publishUser(updated);
         if (!this.isShown) return;
-        haptics().impact('light');
+        platform().haptics.impact('light');
         showZelSnack('Profil mis à jour');
         this.set({ dirty: false });
         this.options.close();

@@ -1,0 +1,14 @@
+import type { HapticImpact, Haptics } from '../haptics';
+
+export type HapticEvent = 'selection' | `impact:${HapticImpact}`;
+
+/** Records every call, for tests. */
+export class FakeHaptics implements Haptics {
+  readonly events: HapticEvent[] = [];
+  selectionClick(): void {
+    this.events.push('selection');
+  }
+  impact(strength: HapticImpact): void {
+    this.events.push(`impact:${strength}`);
+  }
+}
