@@ -3,6 +3,7 @@ import { Countries, User } from '@zelvia/core';
 import { foldSearchText, noCountry, searchCountries } from './countrySearch';
 import { avatarUpload, chosenCountry, phoneInput, profileBody, profileFormOf } from './profileForm';
 import { dialCountryFor, splitPhone } from './splitPhone';
+import { TEST_USER } from '../../../testing/testUser';
 
 const country = (name: string) => {
   const found = Countries.byName(name);
@@ -67,15 +68,7 @@ describe('country search', () => {
 });
 
 describe('profileBody', () => {
-  const full = user({
-    phone: '+32 470 12 34 56',
-    date_naissance: '1990-04-12',
-    nationalite: 'Belgique',
-    adresse: 'Rue du Marché 24',
-    code_postal: '1000',
-    ville: 'Bruxelles',
-    pays: 'Belgique',
-  });
+  const full = User.fromJson(TEST_USER);
 
   it('sends the keys in their order, trimmed, with the calling code before the number', () => {
     const initial = profileFormOf(full);
