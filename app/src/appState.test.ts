@@ -199,7 +199,7 @@ describe('boot and sessions', () => {
     store.set(app.maintenanceBypassAtom, true);
     fake.http.once('POST', '/api/auth/login', { json: { token: 'tok2', user: USER } });
     await store.get(authProvider).login('demo@zelvia.test', 'pw');
-    expect(syncAll).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(syncAll).toHaveBeenCalledTimes(1));
     // a client's sign-in ends the administrator bypass
     expect(store.get(app.maintenanceBypassAtom)).toBe(false);
   });

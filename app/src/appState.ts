@@ -21,8 +21,6 @@ import { appLockProvider } from './features/security/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
 import { isOnlineProvider, onlineFromKinds } from './offline/appOnline';
 import { BackgroundRefresh, backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';
-import { offlineSyncProvider, wipeOfflineData } from './offline/offlineSync';
-import { opJournalProvider, syncQueueProvider } from './offline/syncProviders';
 import { refreshTable } from './refreshTable';
 import { safeExternalLocation } from './routes';
 import { LiveActivityBridge } from './services/liveActivityBridge';
@@ -30,6 +28,9 @@ import { PushBridge } from './services/pushBridge';
 import { pushLocation, type PushData } from './services/pushLocation';
 import { VoyageReminders } from './services/voyageReminders';
 import { delay, withTimeLimit } from '@zelvia/core';
+
+// The offline stores load on first use, outside the first screen's download.
+const offlineStores = () => import('./offline/offlineStores');
 
 export const splashMinimumMs = 2050;
 export const pushInitLimitMs = 2000;
@@ -145,8 +146,12 @@ export class ZelviaAppState {
 
   async backOnline(): Promise<void> {
     await this.safely('file hors-ligne', () => this.store.get(outboxProvider).flush());
-    await this.safely('file de synchro', () => this.store.get(syncQueueProvider).flush());
-    await this.safely('synchro', () => this.store.get(offlineSyncProvider).syncIfStale());
+    await this.safely('file de synchro', async () =>
+      this.store.get((await offlineStores()).syncQueueProvider).flush(),
+    );
+    await this.safely('synchro', async () =>
+      this.store.get((await offlineStores()).offlineSyncProvider).syncIfStale(),
+    );
   }
 
   onLifecycle(state: AppLifecycleState): void {
@@ -194,7 +199,9 @@ export class ZelviaAppState {
   private onSignedIn(): void {
     if (!this.store.get(authProvider.state).isRealAdmin) this.store.set(this.maintenanceBypassAtom, false);
     this.store.get(popupQueueProvider).refresh().catch(ignore);
-    this.store.get(offlineSyncProvider).syncAll().catch(ignore);
+    offlineStores()
+      .then((m) => this.store.get(m.offlineSyncProvider).syncAll())
+      .catch(ignore);
   }
 
   private onSignedOut(): void {
@@ -202,10 +209,11 @@ export class ZelviaAppState {
     const steps: (() => unknown)[] = [
       // A stage editor left open would show the previous account's trip over the sign-in page.
       () => closeAllFullScreenDialogs(),
-      () => store.get(syncQueueProvider).clearAll(),
-      () => store.get(opJournalProvider).clearAll(),
-      () => store.get(offlineSyncProvider).wipe(),
-      () => wipeOfflineData(),
+      // One shared module promise keeps these four in their order.
+      () => offlineStores().then((m) => store.get(m.syncQueueProvider).clearAll()),
+      () => offlineStores().then((m) => store.get(m.opJournalProvider).clearAll()),
+      () => offlineStores().then((m) => store.get(m.offlineSyncProvider).wipe()),
+      () => offlineStores().then((m) => m.wipeOfflineData()),
       () => popupQueueProvider.invalidate(store),
       () => VoyageReminders.cancelAll(),
       () => LiveActivityBridge.end(),

@@ -4,8 +4,8 @@ import { ApiClient, Endpoints, OfflineCache, TokenStore, setPlatform } from '@ze
 import { WebHttpTransport } from '@zelvia/core/platform/web';
 import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { OfflineKit } from './offlineTestKit';
-import { expenseRequest, offlineKit, whileOffline } from './offlineTestKit';
+import type { OfflineKit } from '../testing/offlineKit';
+import { expenseRequest, offlineKit, whileOffline } from '../testing/offlineKit';
 import { nextLocalId } from './syncQueue';
 
 const live = liveFakeApi();

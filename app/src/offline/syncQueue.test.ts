@@ -4,8 +4,8 @@ import { ApiClient, OfflineCache, TokenStore, setPlatform } from '@zelvia/core';
 import type { FakePlatform } from '@zelvia/core/platform/fake';
 import { createFakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OfflineKit } from './offlineTestKit';
-import { offlineKit, testCipher } from './offlineTestKit';
+import type { OfflineKit } from '../testing/offlineKit';
+import { offlineKit, testCipher } from '../testing/offlineKit';
 import { PendingOp, itemFingerprint } from './pendingOp';
 import { nextLocalId } from './syncQueue';
 

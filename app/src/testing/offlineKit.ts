@@ -1,10 +1,10 @@
 // Test equipment: the queue and the journal wired together as the providers do, over a test cipher.
 import type { JsonMap } from '@zelvia/core';
 import { ApiClient, createZelStore } from '@zelvia/core';
-import { OpJournal } from './opJournal';
-import type { SealingCipher } from './sealedListFile';
-import { SyncQueue } from './syncQueue';
-import { MemoryStagedFiles } from './syncProviders';
+import { OpJournal } from '../offline/opJournal';
+import type { SealingCipher } from '../offline/sealedListFile';
+import { SyncQueue } from '../offline/syncQueue';
+import { MemoryStagedFiles } from '../offline/syncProviders';
 
 /** AES-GCM under a key of its own: another cipher cannot open what this one sealed. */
 export function testCipher(): SealingCipher & { opened: number } {
