@@ -5,6 +5,7 @@ import {
   NetworkException,
   PassengerRequest,
   passengerServiceProvider,
+  sessionGuard,
   ValidationException,
   type DevisCreateRequest,
   type DevisService,
@@ -17,11 +18,11 @@ import { buildDevisRequest } from './wizardRequest';
 import {
   firstWizStep,
   lastWizStep,
-  WizLocTag,
   WizPeriod,
   WizPerson,
   wizDateOf,
   wizStepTexts,
+  type WizLocTag,
   type WizStepTitle,
 } from './wizardRecords';
 import { formatShortDateFull } from './wizLook';
@@ -54,6 +55,8 @@ export const wizTexts = {
 export interface DevisWizardServices {
   readonly devis: () => Pick<DevisService, 'create'>;
   readonly passengers: () => Pick<PassengerService, 'list' | 'create'>;
+  /** False once the session the wizard was opened in has ended; its answers then go nowhere. */
+  readonly sessionCurrent?: () => boolean;
 }
 
 export interface NewPassengerInput {
@@ -79,6 +82,7 @@ export class DevisWizardController {
     return new DevisWizardController(store.get(authProvider).state.user, {
       devis: () => store.get(devisServiceProvider),
       passengers: () => store.get(passengerServiceProvider),
+      sessionCurrent: sessionGuard(store).current,
     });
   }
 
@@ -155,6 +159,10 @@ export class DevisWizardController {
     if (this.toastTimer !== null) clearTimeout(this.toastTimer);
     this.toastTimer = null;
     this.listeners.clear();
+  }
+
+  private inSession(): boolean {
+    return this.services.sessionCurrent?.() ?? true;
   }
 
   // --- steps ---
@@ -322,6 +330,7 @@ export class DevisWizardController {
     } catch {
       list = [];
     }
+    if (!this.inSession()) list = [];
     this.savedPassengers = list;
     this.loadingPassengers = false;
     const preferred = list.find((p) => p.isDefault || p.isMe === true);
@@ -428,6 +437,7 @@ export class DevisWizardController {
     this.submitting = true;
     this.notify();
     try {
+      if (!this.inSession()) throw new Error('session ended');
       await this.services.devis().create(this.buildRequest());
     } catch (error) {
       this.submitting = false;
