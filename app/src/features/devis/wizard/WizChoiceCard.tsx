@@ -1,4 +1,4 @@
-import { elasticOut, haptics, ZelMotion } from '@zelvia/core';
+import { elasticOut, platform, ZelMotion } from '@zelvia/core';
 import { animate, type AnimationPlaybackControls } from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { wizCardDecoration } from './wizLook';
@@ -51,7 +51,7 @@ export function WizChoiceCard({ selected, onTap, children, inset = 14, radius = 
       aria-pressed={selected}
       aria-label={label}
       onClick={() => {
-        haptics().selectionClick();
+        platform().haptics.selectionClick();
         onTap();
       }}
     >

@@ -1,4 +1,4 @@
-import { haptics, showGlassPicker, ZelIcon } from '@zelvia/core';
+import { platform, showGlassPicker, ZelIcon } from '@zelvia/core';
 import { WizColors } from './wizLook';
 import { WizardSteps, WizGlyphs } from './wizardSteps';
 import css from './wizard.module.css';
@@ -8,7 +8,7 @@ export function WizDocTypeMenu({ value, onChanged }: { value: string; onChanged:
   const label = WizardSteps.labelOf(WizardSteps.docTypeOptions, value);
   const empty = value === '';
   const pick = async () => {
-    haptics().selectionClick();
+    platform().haptics.selectionClick();
     const options = WizardSteps.docTypeOptions.map((o) => ({ value: o.value, label: o.label, icon: o.icon, destructive: false }));
     const chosen = await showGlassPicker(options, 'Type de document', { selected: value });
     if (chosen !== undefined) onChanged(chosen);

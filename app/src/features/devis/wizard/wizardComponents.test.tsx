@@ -1,4 +1,4 @@
-import { FakeHaptics, setHaptics } from '@zelvia/core';
+import { installFakePlatform } from '@zelvia/core/platform/fake';
 import type * as Core from '@zelvia/core';
 import type * as Motion from 'motion/react';
 import { render, screen } from '@testing-library/react';
@@ -29,13 +29,12 @@ afterAll(() => {
   MotionGlobalConfig.skipAnimations = false;
 });
 
-let haptics: FakeHaptics;
+let haptics: ReturnType<typeof installFakePlatform>['haptics'];
 beforeEach(() => {
   animate.mockClear();
   pickers.date.mockReset();
   pickers.glass.mockReset();
-  haptics = new FakeHaptics();
-  setHaptics(haptics);
+  haptics = installFakePlatform().haptics;
 });
 
 function Toggle({ initial = false }: { initial?: boolean }) {
