@@ -30,7 +30,7 @@ import {
   type ZelThemeMode,
 } from '@zelvia/core';
 import { AnimatePresence } from 'motion/react';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { EtapeFormGallery } from './EtapeFormGallery';
 import { SharedViewsGallery } from './SharedViewsGallery';
 import css from './Gallery.module.css';
@@ -59,7 +59,20 @@ function initialMode(): ZelThemeMode {
   return t === 'dark' || t === 'light' ? t : 'system';
 }
 
+const DevisWizardGallery = lazy(() => import('./DevisWizardGallery').then((m) => ({ default: m.DevisWizardGallery })));
+
 export function Gallery() {
+  if (new URLSearchParams(window.location.search).get('entry') === 'devis-wizard') {
+    return (
+      <Suspense>
+        <DevisWizardGallery />
+      </Suspense>
+    );
+  }
+  return <DesignGallery />;
+}
+
+function DesignGallery() {
   const [mode, setMode] = useState<ZelThemeMode>(initialMode);
   return (
     <ZelThemeProvider mode={mode}>
