@@ -83,8 +83,14 @@ test('one wizard controller on the fake API: passengers, a period, options, faul
   ]);
   await shot(page, 'wizard-final-dark');
 
+  // The preview server answers a dropped upstream connection itself, so no network is no network.
+  await page.context().setOffline(true);
+  await wizard.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('status')).toHaveText("Pas de connexion : votre demande n'a pas été envoyée. Réessayez.");
+  await shot(page, 'wizard-offline-dark');
+  await page.context().setOffline(false);
+
   const faults: [Parameters<typeof fakeApi.addFault>[0], string][] = [
-    [{ pattern: '/devis', method: 'POST', kind: 'drop' }, "Pas de connexion : votre demande n'a pas été envoyée. Réessayez."],
     [
       { pattern: '/devis', method: 'POST', kind: 'status', status: 422, body: { message: 'Invalide', errors: { budget: ['Le budget est invalide.'] } } },
       'Le budget est invalide.',
@@ -103,7 +109,7 @@ test('one wizard controller on the fake API: passengers, a period, options, faul
   await wizard.getByRole('button', { name: 'Envoyer' }).click();
   await expect(wizard.getByText('Merci Léa ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !')).toBeVisible();
   const posts = (await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path === '/devis');
-  expect(posts).toHaveLength(4);
+  expect(posts).toHaveLength(3);
 
   const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
   const login = await api.post('/api/auth/login', { data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' } });

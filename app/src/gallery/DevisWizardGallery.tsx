@@ -92,7 +92,10 @@ function WizardPage({ controller, status }: { controller: DevisWizardController 
 function Wizard({ c }: { c: DevisWizardController }) {
   useDevisWizard(c);
   const top = useRef<HTMLDivElement>(null);
-  useEffect(() => top.current?.scrollIntoView({ block: 'start' }), [c.step]);
+  // A block body: scrollIntoView answers a promise in recent Chromium, which is no clean-up.
+  useEffect(() => {
+    void top.current?.scrollIntoView({ block: 'start' });
+  }, [c.step]);
   if (c.submitted) {
     return (
       <div className={css.content}>
