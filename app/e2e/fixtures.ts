@@ -41,6 +41,11 @@ export class FakeApiControls {
     await this.send('post', '/__control/maintenance', { maintenance, title, message });
   }
 
+  /** The agency's team answers in the traveller's chat (the demo traveller by default). */
+  async addAgencyReply(body: string, email?: string): Promise<void> {
+    await this.send('post', '/__control/messages/reply', { body, ...(email ? { email } : {}) });
+  }
+
   /** API requests received since the last reset (paths after "/api"). */
   async requests(): Promise<RequestLogEntry[]> {
     return (await this.send('get', '/__control/requests')) as RequestLogEntry[];

@@ -21,6 +21,7 @@ import { appLockProvider } from './features/security/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
 import { isOnlineProvider, onlineFromKinds } from './offline/appOnline';
 import { BackgroundRefresh, backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';
+import { clearSharedCopies } from './shared/sharedCopies';
 import { refreshTable } from './refreshTable';
 import { safeExternalLocation } from './routes';
 import { LiveActivityBridge } from './services/liveActivityBridge';
@@ -214,6 +215,7 @@ export class ZelviaAppState {
       () => offlineStores().then((m) => store.get(m.opJournalProvider).clearAll()),
       () => offlineStores().then((m) => store.get(m.offlineSyncProvider).wipe()),
       () => offlineStores().then((m) => m.wipeOfflineData()),
+      () => clearSharedCopies(),
       () => popupQueueProvider.invalidate(store),
       () => VoyageReminders.cancelAll(),
       () => LiveActivityBridge.end(),

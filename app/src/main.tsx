@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConsoleLog, createWebPlatform } from '@zelvia/core/platform/web';
 import { ZelviaApp } from './app';
@@ -12,15 +12,13 @@ const root = document.getElementById('root');
 const nativePlatform = () =>
   import('@zelvia/core/platform/native').then((native) => native.createNativePlatform());
 
-async function main(element: HTMLElement): Promise<void> {
+async function main(element: HTMLElement, view: ReactNode = <ZelviaApp />): Promise<void> {
   await installDeviceAdapters(createWebPlatform, Capacitor.isNativePlatform() ? nativePlatform : null);
   await runZelvia({
     render: (store) =>
       createRoot(element).render(
         <StrictMode>
-          <Provider store={store}>
-            <ZelviaApp />
-          </Provider>
+          <Provider store={store}>{view}</Provider>
         </StrictMode>,
       ),
   });
@@ -46,7 +44,10 @@ function registerPrecache(): void {
 
 registerPrecache();
 
-if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname === '/__gallery') {
+if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname === '/__gallery/chat') {
+  // The app's own start-up, so the entry reads the signed-in traveller's data.
+  void import('./gallery/ChatGallery').then(({ ChatGallery }) => main(root, <ChatGallery />));
+} else if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname === '/__gallery') {
   void installDeviceAdapters(createWebPlatform, null)
     .then(() => import('./gallery/Gallery'))
     .then(({ Gallery }) =>

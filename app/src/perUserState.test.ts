@@ -118,6 +118,7 @@ describe('per-user state', () => {
         'factureDetailProvider',
         'notificationsProvider',
         'passengersProvider',
+        'chatControllerProvider',
       ]),
     );
   });

@@ -12,6 +12,8 @@ import type { UploadedFile } from './multipart';
 import { HttpError, Router, json, notFound, unauthenticated } from './router';
 import type { Method, Reply, RequestContext } from './router';
 import { routeModules } from './routes';
+import { addAgencyReply } from './routes/messages';
+import { publicRow } from './routes/records';
 import { FakeStore } from './store';
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
@@ -252,6 +254,13 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       return json({ ...store.appStatus });
     }
     if (key === 'GET /requests') return json(control.requests());
+    if (key === 'POST /messages/reply') {
+      const email = typeof body['email'] === 'string' ? body['email'] : 'demo@zelvia.test';
+      const user = store.userByEmail(email);
+      if (!user) return json({ message: 'unknown user' }, 404);
+      const text = typeof body['body'] === 'string' ? body['body'] : 'Bien reçu, merci !';
+      return json(publicRow(addAgencyReply(store, user.id, text)), 201);
+    }
     return notFound();
   }
 

@@ -27,6 +27,8 @@ export interface HttpRequest {
   timeouts?: Partial<HttpTimeouts>;
   /** 'bytes' fills `bytes` on the answer (documents); the text is then empty. */
   responseType?: 'text' | 'bytes';
+  /** A longer body fails the request (TransportError 'other') instead of being read whole. */
+  maxBytes?: number;
   signal?: AbortSignal;
 }
 

@@ -1,3 +1,5 @@
+import type { BaseDir } from './fileStore';
+
 export interface ShareContent {
   text: string;
   /** Subject line where the receiving app has one (mail). */
@@ -6,11 +8,37 @@ export interface ShareContent {
 
 /**
  * How a share ended: handed to another app, copied to the clipboard (no share sheet here),
- * closed by the user, or impossible on this device.
+ * saved as a download (a browser without file sharing), closed by the user, or impossible
+ * on this device.
  */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'cancelled' | 'unavailable';
+
+/** A screen rectangle the sheet points at on large screens. */
+export interface ShareAnchor {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ShareOptions {
+  /** Subject line where the receiving app has one. */
+  subject?: string;
+  anchor?: ShareAnchor | null;
+}
+
+/** A file written in one of the app's folders; `bytes` is its content, for platforms that share from memory. */
+export interface SharedFile {
+  readonly dir: BaseDir;
+  readonly path: string;
+  readonly name: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
 
 /** The system share sheet. */
 export interface Share {
   share(content: ShareContent): Promise<ShareOutcome>;
+  shareFile(file: SharedFile, options?: ShareOptions): Promise<ShareOutcome>;
+  shareLink(url: string, options?: ShareOptions): Promise<ShareOutcome>;
 }

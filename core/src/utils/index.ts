@@ -2,3 +2,4 @@ export * from './json';
 export * from './dates';
 export * from './timeLimit';
 export * from './hash';
+export * from './fileName';

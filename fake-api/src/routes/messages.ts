@@ -1,4 +1,5 @@
 import { HttpError, json, validationError } from '../router';
+import type { FakeStore } from '../store';
 import type { RouteFn } from '../router';
 import type { Row } from './records';
 import { keepUpload, nowIso, ownedBy, publicRow } from './records';
@@ -17,6 +18,20 @@ function attachmentType(mime: string): string {
   if (mime.startsWith('image/')) return 'image';
   if (mime === 'application/pdf') return 'pdf';
   return 'other';
+}
+
+/** The agency's team answers a traveller (test control); the new row. */
+export function addAgencyReply(store: FakeStore, userId: number, body: string): Row {
+  const row: Row = {
+    id: store.nextId('messages'),
+    _user_id: userId,
+    sender: 'admin',
+    ...MESSAGE_DEFAULTS,
+    body,
+    created_at: nowIso(),
+  };
+  store.table<Row>('messages').push(row);
+  return row;
 }
 
 const messageJson = (row: Row) => ({ ...MESSAGE_DEFAULTS, ...publicRow(row) });

@@ -103,7 +103,12 @@ export class FakeHttpTransport implements HttpTransport {
     }
     if (delay > limit) throw new TransportError('timeout', `${where}: no answer in time`);
     if ('fail' in answer) throw new TransportError(answer.fail, answer.message ?? `${where}: ${answer.fail}`);
-    return toResponse(answer, request);
+    const response = toResponse(answer, request);
+    const size = response.bytes?.length ?? new TextEncoder().encode(response.text).length;
+    if (request.maxBytes !== undefined && size > request.maxBytes) {
+      throw new TransportError('other', `${where}: answer too large`);
+    }
+    return response;
   }
 
   private async answerFor(request: HttpRequest): Promise<FakeAnswer | undefined> {

@@ -73,6 +73,11 @@ export class NativeFileStore implements FileStore {
   }
 }
 
+/** The content address of a file, for handing it to another app (the share sheet). */
+export async function nativeFileUri(dir: BaseDir, path: string): Promise<string> {
+  return (await Filesystem.getUri(locate(dir, path))).uri;
+}
+
 function locate(dir: BaseDir, path: string, allowRoot = false): { path: string; directory: Directory } {
   const base = BASES[dir];
   return { directory: base.directory, path: [base.folder, ...pathSegments(path, { allowRoot })].join('/') };

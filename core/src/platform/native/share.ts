@@ -1,17 +1,33 @@
 import { Share as SharePlugin } from '@capacitor/share';
-import type { Share, ShareContent, ShareOutcome } from '../share';
+import type { Share, ShareContent, ShareOptions, ShareOutcome, SharedFile } from '../share';
+import { nativeFileUri } from './fileStore';
 
-/** The Android share sheet. */
+type PluginOptions = Parameters<typeof SharePlugin.share>[0];
+
+async function run(options: PluginOptions): Promise<ShareOutcome> {
+  try {
+    const { value } = await SharePlugin.canShare();
+    if (!value) return 'unavailable';
+    await SharePlugin.share(options);
+    return 'shared';
+  } catch {
+    // The plugin rejects when the sheet is closed without a choice.
+    return 'cancelled';
+  }
+}
+
+/** The Android share sheet (it has no anchor: the sheet rises from the bottom). */
 export class NativeShare implements Share {
-  async share(content: ShareContent): Promise<ShareOutcome> {
-    try {
-      const { value } = await SharePlugin.canShare();
-      if (!value) return 'unavailable';
-      await SharePlugin.share({ text: content.text, ...(content.title ? { title: content.title } : {}) });
-      return 'shared';
-    } catch {
-      // The plugin rejects when the sheet is closed without a choice.
-      return 'cancelled';
-    }
+  share(content: ShareContent): Promise<ShareOutcome> {
+    return run({ text: content.text, ...(content.title ? { title: content.title } : {}) });
+  }
+
+  async shareFile(file: SharedFile, options: ShareOptions = {}): Promise<ShareOutcome> {
+    const uri = await nativeFileUri(file.dir, file.path);
+    return run({ files: [uri], ...(options.subject ? { title: options.subject } : {}) });
+  }
+
+  shareLink(url: string, options: ShareOptions = {}): Promise<ShareOutcome> {
+    return run({ url, ...(options.subject ? { title: options.subject } : {}) });
   }
 }

@@ -53,8 +53,13 @@ export class WebHttpTransport implements HttpTransport {
         fetch: (input, init) => fetchImpl(input, init),
       });
       phase = 'body';
+      const announced = Number(response.headers.get('content-length') ?? '');
+      if (request.maxBytes !== undefined && announced > request.maxBytes) {
+        controller.abort();
+        throw new TooLargeError();
+      }
       arm(limits.receiveMs);
-      const bytes = await readBody(response, () => arm(limits.receiveMs));
+      const bytes = await readBody(response, () => arm(limits.receiveMs), request.maxBytes, () => controller.abort());
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
@@ -105,7 +110,19 @@ function buildBody(request: HttpRequest): BodyInit | undefined {
   return form;
 }
 
-async function readBody(response: Response, onChunk: () => void): Promise<Uint8Array> {
+class TooLargeError extends Error {
+  constructor() {
+    super('answer too large');
+    this.name = 'TooLargeError';
+  }
+}
+
+async function readBody(
+  response: Response,
+  onChunk: () => void,
+  maxBytes: number | undefined,
+  stop: () => void,
+): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -115,6 +132,10 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
     if (done) break;
     chunks.push(value);
     length += value.length;
+    if (maxBytes !== undefined && length > maxBytes) {
+      stop();
+      throw new TooLargeError();
+    }
     onChunk();
   }
   if (chunks.length === 1 && chunks[0]) return chunks[0];
@@ -160,6 +181,7 @@ function toTransportError(
   const where = describeRequest(request);
   const fail = (kind: TransportErrorKind, reason: string) =>
     new TransportError(kind, `${where}: ${reason}`, { cause: error });
+  if (error instanceof TooLargeError) return fail('other', 'answer too large');
   if (state.aborted) return fail('aborted', 'cancelled');
   if (state.timedOut) return fail('timeout', phase === 'head' ? 'no answer in time' : 'answer stalled');
   const codes = errorCodes(error);

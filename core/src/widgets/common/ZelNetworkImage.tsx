@@ -13,8 +13,9 @@ export interface ZelNetworkImageProps {
   fit?: ZelImageFit;
   width?: number;
   height?: number;
-  /** Shown while the picture loads and when it fails. */
+  /** Shown while the picture loads, and when it fails unless `failedPlaceholder` is given. */
   placeholder?: ReactNode;
+  failedPlaceholder?: ReactNode;
   radius?: number;
   className?: string;
   style?: CSSProperties;
@@ -35,6 +36,7 @@ export function ZelNetworkImage({
   width,
   height,
   placeholder,
+  failedPlaceholder,
   radius = 0,
   className,
   style,
@@ -84,7 +86,11 @@ export function ZelNetworkImage({
       }}
       data-network-image=""
     >
-      {settled ? null : (placeholder ?? <ImagePlaceholder />)}
+      {settled
+        ? null
+        : current !== null && src === null && failedPlaceholder !== undefined
+          ? failedPlaceholder
+          : (placeholder ?? <ImagePlaceholder />)}
       {src !== null ? (
         <img
           key={src}

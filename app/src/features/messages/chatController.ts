@@ -1,0 +1,326 @@
+import { Message, NetworkException, StateController, type JsonMap, type ZelStore } from '@zelvia/core';
+import type { Atom } from 'jotai';
+import type { BackgroundRefresh } from '../../offline/backgroundRefresh';
+import type { QueueCreateArgs } from '../../offline/syncQueue';
+import {
+  attachmentTypeFor,
+  MESSAGE_SEND_KIND,
+  pollSince,
+  queuedMessages,
+  queueLabel,
+  sortThread,
+  survivingLocals,
+  type QueuedSend,
+} from './chatRules';
+
+export const CHAT_POLL_MS = 5000;
+
+export class ChatState {
+  static readonly initial = new ChatState([], false, false, null, new Map(), new Map());
+
+  constructor(
+    /** The thread in display order. */
+    readonly messages: readonly Message[],
+    /** A full load runs. */
+    readonly loading: boolean,
+    /** A full load has ended at least once, well or not. */
+    readonly loaded: boolean,
+    /** The failure of the last full load. */
+    readonly error: unknown,
+    /** Picture bytes of pictures sent from this device, by message id. */
+    readonly localImages: ReadonlyMap<number, Uint8Array>,
+    /** A message id → the local id the same message first showed under. */
+    readonly keys: ReadonlyMap<number, number>,
+  ) {
+    Object.freeze(this);
+  }
+
+  copyWith(changes: {
+    messages?: readonly Message[];
+    loading?: boolean;
+    loaded?: boolean;
+    error?: unknown;
+    clearError?: boolean;
+    localImages?: ReadonlyMap<number, Uint8Array>;
+    keys?: ReadonlyMap<number, number>;
+  }): ChatState {
+    return new ChatState(
+      changes.messages ?? this.messages,
+      changes.loading ?? this.loading,
+      changes.loaded ?? this.loaded,
+      changes.clearError ? null : changes.error !== undefined ? changes.error : this.error,
+      changes.localImages ?? this.localImages,
+      changes.keys ?? this.keys,
+    );
+  }
+
+  get isSending(): boolean {
+    return this.messages.some((m) => m.pending);
+  }
+}
+
+/** What is being sent for one local message. */
+interface Outgoing {
+  readonly body: string;
+  readonly bytes: Uint8Array | null;
+  readonly name: string | null;
+  readonly mimeType: string | null;
+}
+
+export interface ChatQueue {
+  readonly state: { readonly ops: readonly QueuedSend[] };
+  queueCreate(args: QueueCreateArgs): Promise<void>;
+}
+
+export interface ChatControllerDeps {
+  list(since?: Date | null): Promise<Message[]>;
+  send(body: string): Promise<Message>;
+  sendAttachment(body: string, bytes: Uint8Array, name: string, mimeType: string): Promise<Message>;
+  /** Reads the whole thread from the network, so the cached copy holds the new messages. */
+  refreshCachedThread(): Promise<unknown>;
+  queue(): ChatQueue;
+  nextQueueId(): number;
+  /** Reload triggers: the write queue's revision and the background refresh batches. */
+  syncRevision: Atom<number>;
+  backgroundRefresh: Atom<BackgroundRefresh>;
+  now?: () => Date;
+}
+
+const without = <K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> => {
+  const copy = new Map(map);
+  copy.delete(key);
+  return copy;
+};
+
+/** The traveller's one conversation with the agency: loaded, polled, and sent optimistically. */
+export class ChatController extends StateController<ChatState> {
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private fetching = false;
+  private nextLocal = -1;
+  private readonly outgoing = new Map<number, Outgoing>();
+  private readonly unsubscribe: (() => void)[] = [];
+
+  constructor(
+    store: ZelStore,
+    private readonly deps: ChatControllerDeps,
+  ) {
+    super(store, ChatState.initial);
+    this.unsubscribe.push(store.sub(deps.syncRevision, () => void this.loadAll()));
+    this.unsubscribe.push(
+      store.sub(deps.backgroundRefresh, () => {
+        if (store.get(deps.backgroundRefresh).paths.has('/messages')) void this.loadAll();
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    for (const stop of this.unsubscribe.splice(0)) stop();
+    super.dispose();
+  }
+
+  private get alive(): boolean {
+    return !this.disposed;
+  }
+
+  private update(change: (state: ChatState) => ChatState): void {
+    if (this.alive) this.setState(change(this.state));
+  }
+
+  startPolling(): void {
+    if (this.pollTimer !== null || !this.alive) return;
+    if (!this.state.loaded) void this.loadAll();
+    this.pollTimer = setInterval(() => void this.fetchNew(), CHAT_POLL_MS);
+  }
+
+  stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  get polling(): boolean {
+    return this.pollTimer !== null;
+  }
+
+  async loadAll(): Promise<void> {
+    this.update((s) => s.copyWith({ loading: true, clearError: true }));
+    try {
+      const server = await this.deps.list();
+      if (!this.alive) return;
+      const queued = queuedMessages(this.deps.queue().state.ops);
+      const queuedIds = new Set(queued.map((m) => m.id));
+      const kept = survivingLocals(this.state.messages, new Set(this.outgoing.keys()), queuedIds);
+      this.update((s) =>
+        s.copyWith({
+          messages: sortThread([...server, ...kept, ...queued]),
+          loading: false,
+          loaded: true,
+          clearError: true,
+        }),
+      );
+    } catch (error) {
+      this.update((s) => s.copyWith({ loading: false, loaded: true, error }));
+    }
+  }
+
+  async fetchNew(): Promise<void> {
+    if (this.fetching || this.state.loading || !this.alive) return;
+    const { loaded, error, messages } = this.state;
+    if (!loaded || (error !== null && messages.length === 0)) {
+      await this.loadAll();
+      return;
+    }
+    this.fetching = true;
+    try {
+      const answer = await this.deps.list(pollSince(messages));
+      if (!this.alive || answer.length === 0) return;
+      const known = new Set(this.state.messages.map((m) => m.id));
+      const fresh = answer.filter((m) => !known.has(m.id));
+      if (fresh.length === 0) return;
+      this.update((s) => s.copyWith({ messages: sortThread([...s.messages, ...fresh]) }));
+      this.deps.refreshCachedThread().catch(() => undefined);
+    } catch {
+      // A failed poll changes nothing; the next tick tries again.
+    } finally {
+      this.fetching = false;
+    }
+  }
+
+  sendText(text: string): void {
+    const body = text.trim();
+    if (body === '') return;
+    this.enqueue({ body, bytes: null, name: null, mimeType: null });
+  }
+
+  sendAttachment(body: string, bytes: Uint8Array, name: string | null, mimeType: string | null): void {
+    this.enqueue({ body: body.trim(), bytes, name, mimeType });
+  }
+
+  retry(message: Message): void {
+    const out = this.outgoing.get(message.id);
+    if (!out) return;
+    this.replace(message.id, (m) => m.copyWith({ pending: true, failed: false }));
+    void this.deliver(message.id, out);
+  }
+
+  discard(message: Message): void {
+    this.outgoing.delete(message.id);
+    this.update((s) =>
+      s.copyWith({
+        messages: s.messages.filter((m) => m.id !== message.id),
+        localImages: without(s.localImages, message.id),
+      }),
+    );
+  }
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date();
+  }
+
+  private enqueue(out: Outgoing): void {
+    if (!this.alive) return;
+    const id = this.nextLocal--;
+    this.outgoing.set(id, out);
+    const message = new Message({
+      id,
+      sender: 'user',
+      body: out.body,
+      attachmentUrl: null,
+      attachmentType: attachmentTypeFor(out.bytes !== null, out.mimeType),
+      attachmentName: out.name,
+      attachmentSize: out.bytes?.length ?? null,
+      attachmentMime: out.mimeType,
+      readAt: null,
+      isRead: false,
+      createdAt: this.now().toISOString(),
+      pending: true,
+      failed: false,
+    });
+    const image = out.bytes !== null && (out.mimeType?.startsWith('image/') ?? false);
+    this.update((s) =>
+      s.copyWith({
+        messages: [...s.messages, message],
+        ...(image ? { localImages: new Map(s.localImages).set(id, out.bytes!) } : {}),
+      }),
+    );
+    void this.deliver(id, out);
+  }
+
+  private async deliver(localId: number, out: Outgoing): Promise<void> {
+    let record: Message;
+    try {
+      record =
+        out.bytes === null
+          ? await this.deps.send(out.body)
+          : await this.deps.sendAttachment(
+              out.body,
+              out.bytes,
+              out.name ?? 'fichier',
+              out.mimeType ?? 'application/octet-stream',
+            );
+    } catch (error) {
+      if (error instanceof NetworkException) await this.handOver(localId, out);
+      else if (this.alive) this.replace(localId, (m) => m.copyWith({ pending: false, failed: true }));
+      return;
+    }
+    if (!this.alive) return;
+    this.outgoing.delete(localId);
+    this.update((s) => {
+      const present = s.messages.some((m) => m.id === record.id);
+      const messages = present
+        ? s.messages.filter((m) => m.id !== localId)
+        : s.messages.map((m) => (m.id === localId ? record : m));
+      const localImages = without(s.localImages, localId);
+      const bytes = s.localImages.get(localId);
+      if (bytes !== undefined && !present) localImages.set(record.id, bytes);
+      return s.copyWith({ messages, localImages, keys: new Map(s.keys).set(record.id, localId) });
+    });
+  }
+
+  /** No network: the message waits in the durable write queue under a queue id, in its place. */
+  private async handOver(localId: number, out: Outgoing): Promise<void> {
+    this.outgoing.delete(localId);
+    const queueId = this.deps.nextQueueId();
+    if (this.alive) {
+      this.update((s) => {
+        const firstKey = s.keys.get(localId) ?? localId;
+        return s.copyWith({
+          messages: s.messages.map((m) =>
+            m.id === localId
+              ? new Message({ ...m, id: queueId, isRead: false, pending: true, failed: false, attachmentUrl: null })
+              : m,
+          ),
+          keys: new Map(s.keys).set(queueId, firstKey),
+        });
+      });
+    }
+    const body: JsonMap = { body: out.body };
+    try {
+      await this.queueSend(queueId, body, out);
+    } catch {
+      // Not even queued: the traveller must see that it was not sent, and may retry.
+      if (!this.alive) return;
+      this.outgoing.set(queueId, out);
+      this.replace(queueId, (m) => m.copyWith({ pending: false, failed: true }));
+    }
+  }
+
+  private queueSend(queueId: number, body: JsonMap, out: Outgoing): Promise<void> {
+    return this.deps.queue().queueCreate({
+      body,
+      kind: MESSAGE_SEND_KIND,
+      label: queueLabel(out.body, out.name),
+      localItem: { id: queueId },
+      path: '/messages',
+      voyageId: 0,
+      fileBytes: out.bytes,
+      fileName: out.name,
+      fileMime: out.mimeType,
+      fileField: 'attachment',
+    });
+  }
+
+  private replace(id: number, change: (m: Message) => Message): void {
+    this.update((s) => s.copyWith({ messages: s.messages.map((m) => (m.id === id ? change(m) : m)) }));
+  }
+}
