@@ -1,10 +1,11 @@
 import { atom } from 'jotai';
-import { createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
-import { authProvider, provider, type ZelStore } from '@zelvia/core';
-import { ZelRouterContext, type ZelRouter } from './navigation';
+import { createBrowserRouter, createMemoryRouter, redirect, useRouteError, type RouteObject } from 'react-router';
+import { authProvider, provider, ZelRouteProvider, type ZelStore } from '@zelvia/core';
+import { currentLocation, ZelRouterContext, type ZelRouter } from './navigation';
 import { authRedirect } from './routes';
 import { preloadLocation } from './screens';
 import { AppFrame } from './shell/AppFrame';
+import { ScreenFailure } from './shell/ScreenBoundary';
 
 export interface RouterOptions {
   /** Starts a memory router at these entries instead of following the browser (tests). */
@@ -38,8 +39,26 @@ export function createZelviaRouter(store: ZelStore, options: RouterOptions = {})
       <AppFrame />
     </ZelRouterContext>
   );
+  // Whatever escapes the screens' own boundaries still gets the app's error view, never the
+  // router's developer page; trying again re-enters the same location.
+  const RouterError = () => (
+    <ZelRouterContext value={router}>
+      <ZelRouteProvider value={{ fullscreenDialog: false, canPop: false, pop: () => undefined }}>
+        <ScreenFailure
+          error={useRouteError()}
+          onRetry={() => void router.navigate(currentLocation(router), { replace: true })}
+        />
+      </ZelRouteProvider>
+    </ZelRouterContext>
+  );
   const routes: RouteObject[] = [
-    { path: '*', loader: guardLoader(store), element: <RouterFrame />, hydrateFallbackElement: <></> },
+    {
+      path: '*',
+      loader: guardLoader(store),
+      element: <RouterFrame />,
+      errorElement: <RouterError />,
+      hydrateFallbackElement: <></>,
+    },
   ];
   const router: ZelRouter = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })

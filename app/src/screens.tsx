@@ -1,29 +1,62 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { matchLocation, routeId, ticketIndex, type RouteMatch, type RouteName } from './routes';
 import { stackOf } from './shell/branchStack';
+import { ScreenBoundary } from './shell/ScreenBoundary';
 
 // Every screen is its own download, fetched when its location is first shown (or preloaded), so
 // the first screen carries only the splash and the root gate.
 
 interface LazyScreen<P> {
-  readonly Screen: LazyExoticComponent<ComponentType<P>>;
+  readonly Screen: ComponentType<P>;
   readonly preload: () => Promise<unknown>;
 }
 
-function screen<P>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        // A failed download (offline) is tried again on the next visit.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
+// Failed downloads that a screen showed: kept so that its error view stays, until a retry.
+const shownFailures = new Set<() => void>();
+
+/** Lets every screen whose download failed try again on its next render. */
+export function retryFailedScreens(): void {
+  for (const forget of [...shownFailures]) forget();
+}
+
+/**
+ * A screen whose code downloads on first use. Unlike `React.lazy`, a failed download is not
+ * kept for ever: after `retryFailedScreens`, or when only a preload saw it fail, the next
+ * render fetches the code again.
+ */
+export function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let attempt: { promise: Promise<ComponentType<P>>; shown: boolean } | null = null;
+  const forget = () => {
+    attempt = null;
+    shownFailures.delete(forget);
   };
-  return { Screen: lazy(preload), preload };
+  const start = () => {
+    const current = {
+      shown: false,
+      promise: load().then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          if (current.shown) shownFailures.add(forget);
+          else if (attempt === current) attempt = null;
+          throw error;
+        },
+      ),
+    };
+    attempt = current;
+    return current;
+  };
+  const preload = () => (attempt ?? start()).promise;
+  function Screen(props: P) {
+    let Loaded = loaded;
+    if (Loaded === null) {
+      const current = attempt ?? start();
+      current.shown = true;
+      Loaded = use(current.promise);
+    }
+    return <Loaded {...props} />;
+  }
+  return { Screen, preload };
 }
 
 type NoProps = Record<never, never>;
@@ -200,7 +233,14 @@ function element(match: RouteMatch, search: string, extra: unknown): ReactNode {
   }
 }
 
-/** The screen of a matched location, with its arguments; nothing is shown while it downloads. */
+/**
+ * The screen of a matched location, with its arguments; nothing is shown while it downloads,
+ * and a download or drawing failure shows the app's error view in its place.
+ */
 export function routeScreen(match: RouteMatch, search: string, extra: unknown): ReactNode {
-  return <Suspense fallback={null}>{element(match, search, extra)}</Suspense>;
+  return (
+    <ScreenBoundary onRetry={retryFailedScreens}>
+      <Suspense fallback={null}>{element(match, search, extra)}</Suspense>
+    </ScreenBoundary>
+  );
 }
