@@ -25,6 +25,7 @@ beforeEach(() => {
     pushRegistrar: () => null,
     pushUnregistrar: () => null,
     previewChanged: () => undefined,
+    expiryPauseMs: 0,
   });
 });
 

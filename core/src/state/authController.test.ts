@@ -9,7 +9,8 @@ import type { AuthControllerDeps, PushRegistrar, PushUnregistrar } from './authC
 import { AuthController } from './authController';
 import { AuthState } from './authState';
 import { OfflineOutbox, OfflineWrite } from './offlineOutbox';
-import { createZelStore } from './store';
+import { sessionExpiryAtom } from './sessionExpiry';
+import { createZelStore, type ZelStore } from './store';
 
 const USER = {
   id: 7,
@@ -30,20 +31,24 @@ let registrar: PushRegistrar | null;
 let unregistrar: PushUnregistrar | null;
 let previewChanged: ReturnType<typeof vi.fn<() => void>>;
 
-function makeController(): AuthController {
+let store: ZelStore;
+
+function makeController(expiryPauseMs = 0): AuthController {
   const deps: AuthControllerDeps = {
     api,
     outbox: () => outbox,
     pushRegistrar: () => registrar,
     pushUnregistrar: () => unregistrar,
     previewChanged: () => previewChanged(),
+    expiryPauseMs,
   };
-  return new AuthController(createZelStore(), deps);
+  store = createZelStore();
+  return new AuthController(store, deps);
 }
 
-async function signedIn(token = 'tok-1', user: object = USER): Promise<AuthController> {
+async function signedIn(token = 'tok-1', user: object = USER, expiryPauseMs = 0): Promise<AuthController> {
   fake.http.once('POST', '/api/auth/login', { json: { token, user } });
-  const auth = makeController();
+  const auth = makeController(expiryPauseMs);
   expect(await auth.login('lea@zelvia.test', 'pw')).toBe(true);
   return auth;
 }
@@ -190,6 +195,23 @@ describe('a 401 of the current token', () => {
 
     expect(tokens.token).toBe('new');
     expect(auth.state.isAuthenticated).toBe(true);
+  });
+
+  it('lets the refused screen speak first, then signs out and tells the sign-in page who it was', async () => {
+    const auth = await signedIn('tok-1', USER, 60);
+    answerMe(401);
+    fake.http.on('PUT', '/api/auth/profile', { status: 401, json: {} });
+    await expect(api.put('/auth/profile', {})).rejects.toThrow('Session expirée, veuillez vous reconnecter');
+
+    await vi.waitFor(() => expect(store.get(sessionExpiryAtom)).toEqual({ email: 'lea@zelvia.test' }));
+    expect(auth.state.isAuthenticated).toBe(true);
+    await vi.waitFor(() => expect(auth.state).toBe(AuthState.signedOut));
+    expect(store.get(sessionExpiryAtom)).toEqual({ email: 'lea@zelvia.test' });
+
+    // Signing in again forgets the notice.
+    fake.http.once('POST', '/api/auth/login', { json: { token: 'tok-2', user: USER } });
+    await auth.login('lea@zelvia.test', 'pw');
+    expect(store.get(sessionExpiryAtom)).toBeNull();
   });
 
   it('starts no probe while signed out', async () => {

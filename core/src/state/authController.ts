@@ -4,9 +4,10 @@ import { User } from '../models/user';
 import type { Log } from '../platform/log';
 import { platform } from '../platform/platform';
 import { asMap, asStringOrNull } from '../utils/json';
-import { TimeLimitError, withTimeLimit } from '../utils/timeLimit';
+import { delay, TimeLimitError, withTimeLimit } from '../utils/timeLimit';
 import { AuthState } from './authState';
 import { installDeviceName } from './installDevice';
+import { sessionExpiryAtom, sessionExpiryPauseMs } from './sessionExpiry';
 import { beginSession, settleSessionUser } from './session';
 import type { OfflineOutbox } from './offlineOutbox';
 import type { ZelStore } from './store';
@@ -26,6 +27,8 @@ export interface AuthControllerDeps {
   /** The administrator's preview switched: the trip lists must fetch again. */
   previewChanged: () => void;
   log?: Log;
+  /** Time between finding the token refused and signing out; `sessionExpiryPauseMs` by default. */
+  expiryPauseMs?: number;
 }
 
 const TAG = '[auth] ';
@@ -158,6 +161,7 @@ export class AuthController extends StateController<AuthState> {
       this.write("enregistrement de l'utilisateur", error);
     }
     this.tokens.realAdmin = user.role === 'admin';
+    this.store.set(sessionExpiryAtom, null);
     this.setStateWith(this.state.copyWith({ user, isAuthenticated: true, clearError: true }), (get, set) =>
       beginSession(get, set, user.id),
     );
@@ -188,8 +192,10 @@ export class AuthController extends StateController<AuthState> {
         settleSessionUser(get, set, user.id),
       );
     } catch (error) {
-      if (error instanceof UnauthorizedException && this.tokens.token === sent)
+      if (error instanceof UnauthorizedException && this.tokens.token === sent) {
+        this.noteExpiry();
         await this.clearLocalSession();
+      }
     }
   }
 
@@ -275,11 +281,21 @@ export class AuthController extends StateController<AuthState> {
     try {
       await this.deps.api.get('/auth/me', { offlineFallback: false });
     } catch (error) {
-      if (error instanceof UnauthorizedException && this.tokens.token === remembered)
-        await this.clearLocalSession();
+      if (error instanceof UnauthorizedException && this.tokens.token === remembered) {
+        this.noteExpiry();
+        // The screen whose request was refused shows its message before the sign-in page.
+        await delay(this.deps.expiryPauseMs ?? sessionExpiryPauseMs);
+        if (this.tokens.token === remembered) await this.clearLocalSession();
+        else this.store.set(sessionExpiryAtom, null);
+      }
     } finally {
       this.handlingUnauthorized = false;
     }
+  }
+
+  /** Tells the sign-in page why it shows, with the address to sign in again with. */
+  private noteExpiry(): void {
+    this.store.set(sessionExpiryAtom, { email: this.state.user?.email ?? null });
   }
 
   private write(label: string, error: unknown): void {

@@ -5,6 +5,7 @@ export * from './online';
 export * from './installDevice';
 export * from './authState';
 export * from './authController';
+export * from './sessionExpiry';
 export * from './offlineOutbox';
 export * from './popupQueue';
 export * from './themeMode';

@@ -1,14 +1,16 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   authProvider,
   BrandButton,
   GlassCard,
   LoadingView,
+  sessionExpiryAtom,
   solidGlyph,
   useAdaptive,
   useTr,
   useZelTheme,
+  UnauthorizedException,
 } from '@zelvia/core';
 import { Routes } from '../../routes';
 import { authLoadingAtom, gradientTitleStyle } from './authLook';
@@ -37,7 +39,13 @@ export function LoginScreen() {
   const { push } = useAuthNavigation();
   const mounted = useMounted();
   const loading = useAtomValue(authLoadingAtom);
-  const [email, setEmail] = useState('');
+  // A session the server ended is said once, with its address ready to sign in again.
+  const [expired] = useState(() => store.get(sessionExpiryAtom));
+  useEffect(() => {
+    store.set(sessionExpiryAtom, null);
+  }, [store]);
+  const [notice, setNotice] = useState(expired ? UnauthorizedException.instance.message : null);
+  const [email, setEmail] = useState(expired?.email ?? '');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<HTMLInputElement>(null);
   const [socialBusy, setSocialBusy] = useState(false);
@@ -46,6 +54,7 @@ export function LoginScreen() {
 
   const submit = async () => {
     dismissFocus();
+    setNotice(null);
     const e = email.trim();
     if (e === '' || password === '') return fail('Renseigne ton email et ton mot de passe.');
     if (!isValidEmail(e)) return fail('Adresse email invalide.');
@@ -56,6 +65,7 @@ export function LoginScreen() {
   };
 
   const google = async () => {
+    setNotice(null);
     setSocialBusy(true);
     clearError();
     const message = await SocialSignIn.google(store);
@@ -65,6 +75,7 @@ export function LoginScreen() {
   };
 
   const apple = async () => {
+    setNotice(null);
     setSocialBusy(true);
     clearError();
     const message = await SocialSignIn.apple(store);
@@ -130,7 +141,7 @@ export function LoginScreen() {
             >
               {tr('auth.forgot')}
             </button>
-            <AuthErrorText message={error} />
+            <AuthErrorText message={error ?? notice} />
             <EntryEffect delay={600} rise={0.5} curve="easeOutBack">
               <BrandButton
                 label="Se connecter"

@@ -26,6 +26,25 @@ beforeEach(() => {
 });
 
 describe('EditProfileScreen', () => {
+  it('says the session expired before the sign-in page shows, which says it once with the address filled', async () => {
+    const { user, router } = await openForm();
+    kit.fake.http.on('PUT', '/api/auth/me', { status: 401, json: { message: 'Unauthenticated.' } });
+    kit.fake.http.on('GET', '/api/auth/me', { status: 401, json: { message: 'Unauthenticated.' } });
+    await user.click(saveButtons()[0]!);
+
+    expect(await screen.findByText('Session expirée, veuillez vous reconnecter')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/profile/edit');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'), { timeout: 4000 });
+    expect(await screen.findByLabelText('Email', {}, { timeout: 3000 })).toHaveValue(String(TEST_USER.email));
+    expect(screen.getByRole('alert')).toHaveTextContent('Session expirée, veuillez vous reconnecter');
+
+    // Said once: the next visit of the sign-in page is a plain one.
+    await act(() => router.navigate('/register'));
+    await act(() => router.navigate('/login'));
+    await waitFor(() => expect(screen.getByLabelText('Email')).toHaveValue(''));
+    expect(screen.queryByText('Session expirée, veuillez vous reconnecter')).toBeNull();
+  });
+
   it.each([
     ['+1 555 1234', 'Canada', 'Canada +1', '555 1234'],
     ['+1 555 1234', null, 'Bahamas +1', '555 1234'],
