@@ -253,6 +253,22 @@ describe('loading the current user', () => {
     expect(auth.state.isAuthenticated).toBe(true);
   });
 
+  it.each([
+    ['a server error', { status: 500, json: {} }],
+    ["a portal's page", { status: 200, text: '<html>Wi-Fi</html>' }],
+  ])('after %s, shows the stored record when there is one, and stays signed in', async (_, answer) => {
+    await tokens.saveToken('tok-1');
+    fake.http.on('GET', '/api/auth/me', answer);
+    const auth = makeController();
+    await auth.loadCurrentUser();
+    expect(auth.state).toMatchObject({ isAuthenticated: true, user: null });
+
+    await cache.store(api.cacheKeyFor('/auth/me'), JSON.stringify({ user: USER }));
+    await auth.loadCurrentUser();
+    expect(auth.state.user?.email).toBe('lea@zelvia.test');
+    expect(auth.state.isAuthenticated).toBe(true);
+  });
+
   it('signs out on a 401 for the token still held, and ignores other failures', async () => {
     const auth = await signedIn();
     fake.http.once('GET', '/api/auth/me', { fail: 'offline' });

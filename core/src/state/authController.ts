@@ -46,6 +46,11 @@ async function settleWithin(work: () => unknown, ms: number): Promise<{ error?: 
   }
 }
 
+/** The user record of a "/auth/me" answer: under "user", or the unwrapped answer. */
+function readMe(json: unknown): User {
+  return User.fromJson(asMap(asMap(json)?.user) ?? ApiClient.dataMap(json));
+}
+
 /** The sign-in state of the app and everything that changes it. */
 export class AuthController extends StateController<AuthState> {
   private handlingUnauthorized = false;
@@ -180,7 +185,7 @@ export class AuthController extends StateController<AuthState> {
     try {
       const json = await this.deps.api.get('/auth/me');
       if (!this.sameSession(sent)) return;
-      const user = User.fromJson(asMap(asMap(json)?.user) ?? ApiClient.dataMap(json));
+      const user = readMe(json);
       this.tokens.realAdmin = user.role === 'admin';
       try {
         await this.tokens.saveUserId(user.id);
@@ -195,7 +200,21 @@ export class AuthController extends StateController<AuthState> {
       if (error instanceof UnauthorizedException && this.tokens.token === sent) {
         this.noteExpiry();
         await this.clearLocalSession();
+      } else if (this.state.user === null) {
+        await this.useCachedUser(sent);
       }
+    }
+  }
+
+  /** A failed load (a server error, a portal's page) still shows the record last stored. */
+  private async useCachedUser(sent: string | null): Promise<void> {
+    try {
+      const api = this.deps.api;
+      const text = await api.cache.load(api.cacheKeyFor('/auth/me'));
+      if (text === null || !this.sameSession(sent) || this.state.user !== null) return;
+      this.setState(this.state.copyWith({ user: readMe(JSON.parse(text) as unknown) }));
+    } catch {
+      // nothing usable stored
     }
   }
 

@@ -38,6 +38,25 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
+    ['fails', { status: 500, json: { message: 'Erreur' } }],
+    ['is dropped', { fail: 'other' as const }],
+    ['answers a portal page', { text: '<html>Wi-Fi</html>' }],
+  ])('stops loading when "/auth/me" %s, and a tap on the header tries again', async (_, answer) => {
+    kit = await prepareHarness();
+    kit.fake.http.on('*', /./, { json: { data: [] } });
+    signIn(kit);
+    kit.fake.http.on('GET', '/api/auth/me', answer);
+    await renderAt('/profile', { until: 'Mes factures' });
+    const retry = await screen.findByRole('button', { name: /Profil indisponible/ });
+
+    kit.fake.http.on('GET', '/api/auth/me', { json: { user: TEST_USER } });
+    await userEvent.setup().click(retry);
+    expect(
+      await screen.findByRole('button', { name: 'Modifier mes informations, Léa Martin, lea@zelvia.test' }),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
     ['en', 'English'],
     ['nl', 'Nederlands'],
     ['fr', 'Français'],

@@ -21,7 +21,6 @@ import {
   ZelLogo,
   ZelScreen,
   type GlassOption,
-  type User,
   type ZelGlyph,
   type ZelThemeMode,
 } from '@zelvia/core';
@@ -38,6 +37,7 @@ import { EditableAvatar } from './EditableAvatar';
 import { ProfileEntrance } from './ProfileEntrance';
 import css from './SettingsHub.module.css';
 import { languageLabel, shareText, themeModeLabel, themeModeOptions } from './settingsRows';
+import { useUserRecord } from './useUserRecord';
 
 const g = (codePoint: number): ZelGlyph => solidGlyph(codePoint);
 
@@ -195,6 +195,7 @@ export function SettingsHub() {
   const tr = useTr();
   const router = useZelRouter();
   const auth = useAtomValue(authProvider.state);
+  const record = useUserRecord();
   const mode = useAtomValue(themeModeProvider.state);
   const { isTablet } = useAdaptive();
   const [signingOut, setSigningOut] = useState(false);
@@ -374,7 +375,7 @@ export function SettingsHub() {
       >
         <ContentWidth maxWidth={isTablet ? 1100 : 820}>
           <ProfileEntrance index={0} stepMs={45} rise="6%">
-            <ProfileHeader user={auth.user} onTap={() => push('/profile/edit')} />
+            <ProfileHeader record={record} onTap={() => push('/profile/edit')} />
           </ProfileEntrance>
           {isTablet ? (
             <div className={css.columns}>
@@ -390,11 +391,24 @@ export function SettingsHub() {
   );
 }
 
-function ProfileHeader({ user, onTap }: { user: User | null; onTap: () => void }) {
-  if (!user) {
+function ProfileHeader({ record, onTap }: { record: ReturnType<typeof useUserRecord>; onTap: () => void }) {
+  const { user, failed, retry } = record;
+  if (!user && !failed) {
     return (
       <div className={css.loadingHeader}>
         <LoadingView />
+      </div>
+    );
+  }
+  if (!user) {
+    // The record could not be loaded: no endless spinner, and a tap tries again.
+    return (
+      <div className={css.header}>
+        <EditableAvatar size={96} />
+        <button type="button" className={css.identity} onClick={retry}>
+          <span className={css.name}>Profil indisponible</span>
+          <span className={css.email}>Touche pour réessayer</span>
+        </button>
       </div>
     );
   }
