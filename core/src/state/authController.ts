@@ -212,7 +212,8 @@ export class AuthController extends StateController<AuthState> {
       const api = this.deps.api;
       const text = await api.cache.load(api.cacheKeyFor('/auth/me'));
       if (text === null || !this.sameSession(sent) || this.state.user !== null) return;
-      this.setState(this.state.copyWith({ user: readMe(JSON.parse(text) as unknown) }));
+      const user = readMe(JSON.parse(text) as unknown);
+      this.setStateWith(this.state.copyWith({ user }), (get, set) => settleSessionUser(get, set, user.id));
     } catch {
       // nothing usable stored
     }
