@@ -2,3 +2,6 @@
 export * from './autoPrepareFlights';
 export * from './FlightMapScreen';
 export * from './WalletTicketRoute';
+export * from './worldData';
+export * from './worldLabelRules';
+export * from './worldLayers';

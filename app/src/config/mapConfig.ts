@@ -1,0 +1,14 @@
+// Map hosts, compiled in and replaceable at build time by the ZELVIA_* variable of the same meaning.
+
+function env(name: string, fallback: string): string {
+  const value: unknown = (import.meta.env as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
+}
+
+export const MapConfig = {
+  /** Origin (and path) of the street tile server; tiles are "{origin}/{z}/{x}/{y}.png". */
+  tileOrigin: env('ZELVIA_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
+  /** Origin of the maps web site that takes directions links. */
+  mapsWebOrigin: env('ZELVIA_MAPS_WEB_ORIGIN', 'https://www.google.com'),
+  appId: env('ZELVIA_APP_ID', 'be.zelvia.app'),
+} as const;
