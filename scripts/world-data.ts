@@ -92,7 +92,9 @@ function worldOutlines(): { countryLines: string[]; labelLines: string[] } {
     const geometry = country.geometry as Polygon | MultiPolygon | null;
     if (!geometry) continue;
     const a3 = country.properties?.a3;
-    const id = (a3 && countries.alpha3ToAlpha2(a3)) || (country.id ? countries.numericToAlpha2(String(country.id)) : undefined);
+    const id =
+      (a3 && countries.alpha3ToAlpha2(a3)) ||
+      (country.id ? countries.numericToAlpha2(String(country.id)) : undefined);
     const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
     let largest = { area: -1, lon: 0, lat: 0 };
     for (const polygon of polygons) {
@@ -107,7 +109,15 @@ function worldOutlines(): { countryLines: string[]; labelLines: string[] } {
     if (largest.area < 0 || fallback === '') continue;
     const names = regionNames(id, fallback);
     labelLines.push(
-      [id ?? a3 ?? '', clean(names.fr), clean(names.nl), clean(names.en), largest.lon.toFixed(2), largest.lat.toFixed(2), countryRank(largest.area)].join('|'),
+      [
+        id ?? a3 ?? '',
+        clean(names.fr),
+        clean(names.nl),
+        clean(names.en),
+        largest.lon.toFixed(2),
+        largest.lat.toFixed(2),
+        countryRank(largest.area),
+      ].join('|'),
     );
   }
   return { countryLines, labelLines };
@@ -132,7 +142,10 @@ function worldCities(): string[] {
     const lat = Number(f[4]).toFixed(4);
     const lon = Number(f[5]).toFixed(4);
     // The source carries one name per place; French, Dutch and English share it.
-    rows.push({ line: [name, name, name, lat, lon, cityRank(population), code === 'PPLC' ? '1' : '0'].join('|'), population });
+    rows.push({
+      line: [name, name, name, lat, lon, cityRank(population), code === 'PPLC' ? '1' : '0'].join('|'),
+      population,
+    });
   }
   rows.sort((a, b) => b.population - a.population);
   return rows.map((r) => r.line);
@@ -144,4 +157,6 @@ mkdirSync(OUT, { recursive: true });
 writeFileSync(join(OUT, 'countries.txt'), countryLines.join('\n') + '\n');
 writeFileSync(join(OUT, 'country_labels.txt'), labelLines.join('\n') + '\n');
 writeFileSync(join(OUT, 'cities.txt'), cityLines.join('\n') + '\n');
-console.log(`world data: ${countryLines.length} rings, ${labelLines.length} country labels, ${cityLines.length} cities`);
+console.log(
+  `world data: ${countryLines.length} rings, ${labelLines.length} country labels, ${cityLines.length} cities`,
+);

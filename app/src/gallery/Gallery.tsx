@@ -33,6 +33,7 @@ import { AnimatePresence } from 'motion/react';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { EtapeFormGallery } from './EtapeFormGallery';
 import { SharedViewsGallery } from './SharedViewsGallery';
+import { TripViewsGallery } from './TripViewsGallery';
 import css from './Gallery.module.css';
 
 // Test equipment: every design-system piece on one page, at "/__gallery".
@@ -334,6 +335,7 @@ function GalleryBody({ mode, onMode }: { mode: ZelThemeMode; onMode: (m: ZelThem
         </Section>
         <EtapeFormGallery />
         <SharedViewsGallery />
+        <TripViewsGallery />
         <div style={{ height: 400 }} />
       </ContentWidth>
     </div>

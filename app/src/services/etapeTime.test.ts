@@ -58,7 +58,12 @@ describe('EtapeTime.start and end', () => {
   });
 
   it('ends the next day when the end is not after the start', () => {
-    const overnight = stage({ date: '2025-06-01', heure: '23:30', heureRetour: '01:15', timezone: 'Asia/Tokyo' });
+    const overnight = stage({
+      date: '2025-06-01',
+      heure: '23:30',
+      heureRetour: '01:15',
+      timezone: 'Asia/Tokyo',
+    });
     expect(iso(EtapeTime.end(overnight))).toBe('2025-06-01T16:15:00.000Z');
     const same = stage({ date: '2025-06-01', heure: '10:00', heureRetour: '10:00', timezone: 'UTC' });
     expect(iso(EtapeTime.end(same))).toBe('2025-06-02T10:00:00.000Z');
@@ -97,7 +102,9 @@ describe('EtapeTime.zoneLabel', () => {
   it('gives none without an instant, and the offset where the abbreviation data ends', () => {
     expect(EtapeTime.zoneLabel(null, 'Asia/Tokyo')).toBeNull();
     // The bundled abbreviations cover a ten-year window; the offset stays right beyond it.
-    expect(EtapeTime.zoneLabel(new Date('2045-07-01T12:00:00Z'), 'Europe/Brussels')).toMatch(/^(CEST|UTC\+2)$/);
+    expect(EtapeTime.zoneLabel(new Date('2045-07-01T12:00:00Z'), 'Europe/Brussels')).toMatch(
+      /^(CEST|UTC\+2)$/,
+    );
   });
 });
 
@@ -116,6 +123,8 @@ describe('EtapeTime.userTimeHint', () => {
   it('counts a day across a clock change as one day', () => {
     // Brussels springs forward on 30 March 2025: that local day lasts 23 hours.
     const instant = new Date('2025-03-30T22:30:00Z');
-    expect(EtapeTime.userTimeHint(instant, 'America/New_York', 'fr', 'Europe/Brussels')).toBe('00:30 chez vous (+1)');
+    expect(EtapeTime.userTimeHint(instant, 'America/New_York', 'fr', 'Europe/Brussels')).toBe(
+      '00:30 chez vous (+1)',
+    );
   });
 });

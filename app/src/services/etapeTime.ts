@@ -36,7 +36,11 @@ function calendarDay(instant: ApiInstant): readonly [number, number, number] {
 }
 
 /** The wall-clock time in `zone` (the device's without one); 25:00 carries into the next day. */
-function wallClock(day: readonly [number, number, number], time: readonly [number, number], zone: IANAZone | null): Date {
+function wallClock(
+  day: readonly [number, number, number],
+  time: readonly [number, number],
+  zone: IANAZone | null,
+): Date {
   const [year, month, dayOfMonth] = day;
   const [hours, minutes] = time;
   if (zone === null) {
@@ -131,7 +135,9 @@ export const EtapeTime = {
     if (instant == null || zone === null) return null;
     const stageTime = DateTime.fromJSDate(instant, { zone });
     const userZone = location(userZoneName);
-    const userTime = userZone ? DateTime.fromJSDate(instant, { zone: userZone }) : DateTime.fromJSDate(instant);
+    const userTime = userZone
+      ? DateTime.fromJSDate(instant, { zone: userZone })
+      : DateTime.fromJSDate(instant);
     if (userTime.offset === stageTime.offset) return null;
     // Rounded, so a day of 23 or 25 hours across a clock change still counts as one.
     const shift = Math.round((localMidnight(userTime) - localMidnight(stageTime)) / DAY_MS);

@@ -4,7 +4,12 @@ import { clearanceKm, visibleWorldNames, vincentyMetres } from './worldLabelRule
 
 afterEach(() => WorldData.reset());
 
-const assets = (over: Partial<WorldAssets> = {}): WorldAssets => ({ countries: '', cities: '', labels: '', ...over });
+const assets = (over: Partial<WorldAssets> = {}): WorldAssets => ({
+  countries: '',
+  cities: '',
+  labels: '',
+  ...over,
+});
 
 describe('WorldData readers', () => {
   it('reads delta rings in twentieths of a degree, clamps latitudes and drops short rings', () => {
@@ -51,7 +56,9 @@ describe('WorldData readers', () => {
     ['a city rank that is no whole number', { cities: 'a|b|c|50|4|3.5|0' }],
     ['a label longitude that is no number', { labels: 'X|a|b|c|est|3|2' }],
   ])('fails the whole load on %s', async (_what, over) => {
-    await expect(WorldData.load(() => Promise.resolve(assets(over)))).rejects.toBeInstanceOf(WorldDataFormatError);
+    await expect(WorldData.load(() => Promise.resolve(assets(over)))).rejects.toBeInstanceOf(
+      WorldDataFormatError,
+    );
   });
 
   it('reads the files once, and again after a failed read', async () => {
@@ -74,8 +81,14 @@ describe('WorldData readers', () => {
 describe('visibleWorldNames', () => {
   const data = WorldData.parse(
     assets({
-      labels: ['A|Grand|Groot|Big|0|0|3', 'B|Moyen|Middel|Mid|10|0|4', 'C|Sans rang|Geen|None|20|0|x'].join('\n'),
-      cities: ['Mega|Mega|Mega|0|0|13|0', 'Capitale|Hoofdstad|Capital|0|5|6|1', 'Ville|Stad|Town|0|8|10|0'].join('\n'),
+      labels: ['A|Grand|Groot|Big|0|0|3', 'B|Moyen|Middel|Mid|10|0|4', 'C|Sans rang|Geen|None|20|0|x'].join(
+        '\n',
+      ),
+      cities: [
+        'Mega|Mega|Mega|0|0|13|0',
+        'Capitale|Hoofdstad|Capital|0|5|6|1',
+        'Ville|Stad|Town|0|8|10|0',
+      ].join('\n'),
     }),
   );
   const names = (zoom: number, avoid = [] as { lat: number; lng: number }[]) => {
@@ -86,7 +99,13 @@ describe('visibleWorldNames', () => {
   it.each([
     [2, [['Grand'], ['Mega']]],
     [3.2, [['Grand', 'Moyen'], ['Mega']]],
-    [4, [['Grand', 'Moyen'], ['Mega', 'Capitale']]],
+    [
+      4,
+      [
+        ['Grand', 'Moyen'],
+        ['Mega', 'Capitale'],
+      ],
+    ],
     [4.6, [[], ['Mega', 'Capitale']]],
     [6.5, [[], ['Mega', 'Capitale', 'Ville']]],
   ])('at zoom %d', (zoom, expected) => {

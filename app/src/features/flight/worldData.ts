@@ -122,7 +122,10 @@ export class WorldData {
       out.push(
         Object.freeze({
           names: names(fr, nl, en),
-          position: Object.freeze({ lat: decimal(lat, 'country_labels'), lng: decimal(lon, 'country_labels') }),
+          position: Object.freeze({
+            lat: decimal(lat, 'country_labels'),
+            lng: decimal(lon, 'country_labels'),
+          }),
           rank: WHOLE.test(rank.trim()) ? Number(rank.trim()) : 5,
         }),
       );

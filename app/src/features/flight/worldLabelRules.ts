@@ -31,7 +31,10 @@ export function vincentyMetres(from: GeoPoint, to: GeoPoint): number {
     const previous = lambda;
     lambda =
       L +
-      (1 - C) * F * sinAlpha * (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM ** 2)));
+      (1 - C) *
+        F *
+        sinAlpha *
+        (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM ** 2)));
     if (Math.abs(lambda - previous) < 1e-12) {
       const u2 = (cos2Alpha * (A * A - B * B)) / (B * B);
       const bigA = 1 + (u2 / 16384) * (4096 + u2 * (-768 + u2 * (320 - 175 * u2)));
@@ -75,7 +78,11 @@ export interface VisibleWorldNames {
   readonly cities: readonly WorldCity[];
 }
 
-export function visibleWorldNames(data: WorldData, zoom: number, avoid: readonly GeoPoint[] = []): VisibleWorldNames {
+export function visibleWorldNames(
+  data: WorldData,
+  zoom: number,
+  avoid: readonly GeoPoint[] = [],
+): VisibleWorldNames {
   const clearKm = clearanceKm(zoom);
   const countries =
     zoom < 4.6

@@ -5,11 +5,13 @@ import type { PlanPalette } from '../../shared/planPalette';
 import { worldName, type GeoPoint, type WorldData } from './worldData';
 import { visibleWorldNames } from './worldLabelRules';
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function WorldPolygons({ data, palette }: { data: WorldData; palette: PlanPalette }) {
-  const positions = useMemo<LatLngExpression[][]>(() => data.rings.map((ring) => ring.map((p) => [p.lat, p.lng])), [data]);
+  const positions = useMemo<LatLngExpression[][]>(
+    () => data.rings.map((ring) => ring.map((p) => [p.lat, p.lng])),
+    [data],
+  );
   return (
     <Polygon
       positions={positions}
@@ -71,7 +73,13 @@ function WorldLabels({
       const text = escapeHtml(worldName(label, lang).toUpperCase());
       const html = `<span style="${box}font:600 10px/1.1 system-ui,sans-serif;letter-spacing:1px;color:${countryColour};${shadow}">${text}</span>`;
       out.push(
-        <Marker key={`c${i}`} position={[label.position.lat, label.position.lng]} icon={labelIcon(html)} interactive={false} keyboard={false} />,
+        <Marker
+          key={`c${i}`}
+          position={[label.position.lat, label.position.lng]}
+          icon={labelIcon(html)}
+          interactive={false}
+          keyboard={false}
+        />,
       );
     });
     cities.forEach((city, i) => {
@@ -82,7 +90,13 @@ function WorldLabels({
         `<span style="width:4px;height:4px;border-radius:50%;background:${cityColour}"></span>` +
         `<span style="font:${weight} 10px/1.1 system-ui,sans-serif">${text}</span></span>`;
       out.push(
-        <Marker key={`t${i}`} position={[city.position.lat, city.position.lng]} icon={labelIcon(html)} interactive={false} keyboard={false} />,
+        <Marker
+          key={`t${i}`}
+          position={[city.position.lat, city.position.lng]}
+          icon={labelIcon(html)}
+          interactive={false}
+          keyboard={false}
+        />,
       );
     });
     return out;

@@ -5,3 +5,4 @@ export * from './VoyageDetailScreen';
 export * from './etape/EtapeDetailScreen';
 export * from './VoyageMembersScreen';
 export * from './InvitationsScreen';
+export * from './widgets';

@@ -18,14 +18,48 @@ describe('trip map rules', () => {
   it.each([
     [[], true, null],
     [[{ lat: 50, lng: 4 }], true, { kind: 'centre', center: [50, 4], zoom: 11 }],
-    [[{ lat: 50, lng: 4 }, { lat: 50, lng: 4 }], true, { kind: 'centre', center: [50, 4], zoom: 11 }],
+    [
+      [
+        { lat: 50, lng: 4 },
+        { lat: 50, lng: 4 },
+      ],
+      true,
+      { kind: 'centre', center: [50, 4], zoom: 11 },
+    ],
     [[{ lat: 50, lng: 4 }], false, { kind: 'centre', center: [50, 4], zoom: 6.5 }],
     [
-      [{ lat: 50, lng: 4 }, { lat: 48, lng: 2 }, { lat: 51, lng: 3 }],
+      [
+        { lat: 50, lng: 4 },
+        { lat: 48, lng: 2 },
+        { lat: 51, lng: 3 },
+      ],
       true,
-      { kind: 'fit', bounds: [[48, 2], [51, 4]], padding: 36, maxZoom: 14 },
+      {
+        kind: 'fit',
+        bounds: [
+          [48, 2],
+          [51, 4],
+        ],
+        padding: 36,
+        maxZoom: 14,
+      },
     ],
-    [[{ lat: 50, lng: 4 }, { lat: 48, lng: 2 }], false, { kind: 'fit', bounds: [[48, 2], [50, 4]], padding: 36, maxZoom: 6.5 }],
+    [
+      [
+        { lat: 50, lng: 4 },
+        { lat: 48, lng: 2 },
+      ],
+      false,
+      {
+        kind: 'fit',
+        bounds: [
+          [48, 2],
+          [50, 4],
+        ],
+        padding: 36,
+        maxZoom: 6.5,
+      },
+    ],
   ])('camera of %j online %s', (points, online, camera) => {
     expect(tripMapCamera(points, online)).toEqual(camera);
   });

@@ -15,7 +15,8 @@ export function geolocatedEtapes<E extends Pinned>(etapes: readonly E[]): Geoloc
   const out: GeolocatedEtape<E>[] = [];
   for (const etape of etapes) {
     const { latitude: lat, longitude: lng } = etape;
-    if (lat != null && lng != null && Number.isFinite(lat) && Number.isFinite(lng)) out.push({ etape, lat, lng });
+    if (lat != null && lng != null && Number.isFinite(lat) && Number.isFinite(lng))
+      out.push({ etape, lat, lng });
   }
   return out;
 }
@@ -24,11 +25,19 @@ export function geolocatedEtapes<E extends Pinned>(etapes: readonly E[]): Geoloc
 export const OFFLINE_ZOOM = 6.5;
 
 export type MapCamera =
-  | { readonly kind: 'fit'; readonly bounds: readonly [[number, number], [number, number]]; readonly padding: number; readonly maxZoom: number }
+  | {
+      readonly kind: 'fit';
+      readonly bounds: readonly [[number, number], [number, number]];
+      readonly padding: number;
+      readonly maxZoom: number;
+    }
   | { readonly kind: 'centre'; readonly center: readonly [number, number]; readonly zoom: number };
 
 /** Fits two or more distinct positions, else centres on the first; chosen once, from the online flag. */
-export function tripMapCamera(points: readonly { lat: number; lng: number }[], online: boolean): MapCamera | null {
+export function tripMapCamera(
+  points: readonly { lat: number; lng: number }[],
+  online: boolean,
+): MapCamera | null {
   const first = points[0];
   if (!first) return null;
   const distinct = points.some((p) => p.lat !== first.lat || p.lng !== first.lng);

@@ -105,7 +105,9 @@ describe('ticketRowLabel', () => {
       heure: '08:30:00',
       tickets: [{ url: '/x', participant_name: 'Anna' }],
     });
-    expect(ticketRowLabel({ etape: e, ticket: e.tickets![0]! }, true, tr)).toBe('Billet Vol, Anna, 12 juin 2025 · 08:30, passé');
+    expect(ticketRowLabel({ etape: e, ticket: e.tickets![0]! }, true, tr)).toBe(
+      'Billet Vol, Anna, 12 juin 2025 · 08:30, passé',
+    );
     const bare = VoyageEtape.fromJson({ titre: 'Bus', tickets: [{ url: '/y' }] });
     expect(ticketRowLabel({ etape: bare, ticket: bare.tickets![0]! }, false, tr)).toBe('Billet Bus');
   });

@@ -25,12 +25,14 @@ export function etapeEnd(etape: Pick<VoyageEtape, 'date' | 'heure' | 'heureRetou
   const day = new Date(2000, 0, 1);
   day.setFullYear(y, m, dd);
   day.setHours(0, 0, 0, 0);
-  const at = ([h, mi]: readonly [number, number]) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, mi);
+  const at = ([h, mi]: readonly [number, number]) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, mi);
   const start = EtapeTime.hm(etape.heure);
   const end = EtapeTime.hm(etape.heureRetour);
   if (end === null) return start === null ? new Date(day.getTime() + DAY_MS) : at(start);
   const t = at(end);
-  if (start !== null && end[0] * 60 + end[1] < start[0] * 60 + start[1]) return new Date(t.getTime() + DAY_MS);
+  if (start !== null && end[0] * 60 + end[1] < start[0] * 60 + start[1])
+    return new Date(t.getTime() + DAY_MS);
   return t;
 }
 
@@ -51,7 +53,8 @@ export function splitTickets(etapes: readonly VoyageEtape[], now: Date): TicketG
   const refs: { ref: TicketRef; pos: number; when: number | null }[] = [];
   for (const etape of etapes) {
     const at = when(etape);
-    for (const ticket of etape.tickets ?? []) refs.push({ ref: { ticket, etape }, pos: refs.length, when: at });
+    for (const ticket of etape.tickets ?? [])
+      refs.push({ ref: { ticket, etape }, pos: refs.length, when: at });
   }
   type Entry = (typeof refs)[number];
   const ordre = (a: Entry, b: Entry) => a.ref.etape.ordre - b.ref.etape.ordre || a.pos - b.pos;

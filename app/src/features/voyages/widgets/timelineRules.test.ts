@@ -26,17 +26,47 @@ describe('etapeIcon', () => {
 });
 
 describe('timelineConnector', () => {
-  const none = { showConnector: null, connectorMode: null, connectorDistance: null, connectorDuration: null, connectorNavette: null };
+  const none = {
+    showConnector: null,
+    connectorMode: null,
+    connectorDistance: null,
+    connectorDuration: null,
+    connectorNavette: null,
+  };
   it.each([
     ['shown false with a mode', { showConnector: false, connectorMode: 'car' }, null],
-    ['shown absent with a mode', { connectorMode: 'car' }, { glyph: 0xf1b9, label: 'Voiture', shuttle: null }],
-    ['a padded capitalised mode', { connectorMode: '  Car ', connectorDuration: ' 2 h ' }, { glyph: 0xf1b9, label: 'Voiture · 2 h', shuttle: null }],
-    ['shuttle in capitals with a note', { connectorMode: 'NAVETTE', connectorNavette: ' +32 2 555 ' }, { glyph: 0xf5b6, label: 'Navette', shuttle: '+32 2 555' }],
-    ['a bus drops the shuttle note', { connectorMode: 'bus', connectorNavette: 'note' }, { glyph: 0xf207, label: 'Bus', shuttle: null }],
+    [
+      'shown absent with a mode',
+      { connectorMode: 'car' },
+      { glyph: 0xf1b9, label: 'Voiture', shuttle: null },
+    ],
+    [
+      'a padded capitalised mode',
+      { connectorMode: '  Car ', connectorDuration: ' 2 h ' },
+      { glyph: 0xf1b9, label: 'Voiture · 2 h', shuttle: null },
+    ],
+    [
+      'shuttle in capitals with a note',
+      { connectorMode: 'NAVETTE', connectorNavette: ' +32 2 555 ' },
+      { glyph: 0xf5b6, label: 'Navette', shuttle: '+32 2 555' },
+    ],
+    [
+      'a bus drops the shuttle note',
+      { connectorMode: 'bus', connectorNavette: 'note' },
+      { glyph: 0xf207, label: 'Bus', shuttle: null },
+    ],
     ['a shuttle note alone', { connectorNavette: 'note' }, null],
-    ['middle dots trimmed off the distance', { connectorMode: 'train', connectorDistance: ' · 12 km ·', connectorDuration: '1 h' }, { glyph: 0xe5b4, label: 'Train · 12 km · 1 h', shuttle: null }],
+    [
+      'middle dots trimmed off the distance',
+      { connectorMode: 'train', connectorDistance: ' · 12 km ·', connectorDuration: '1 h' },
+      { glyph: 0xe5b4, label: 'Train · 12 km · 1 h', shuttle: null },
+    ],
     ['an unknown mode', { connectorMode: 'trottinette' }, { glyph: 0xf0a9, label: 'Trajet', shuttle: null }],
-    ['a duration without a mode', { connectorDuration: '5 min' }, { glyph: 0xf0a9, label: 'Trajet · 5 min', shuttle: null }],
+    [
+      'a duration without a mode',
+      { connectorDuration: '5 min' },
+      { glyph: 0xf0a9, label: 'Trajet · 5 min', shuttle: null },
+    ],
     ['nothing at all', {}, null],
     ['only blanks and dots', { connectorMode: ' ', connectorDistance: ' · ' }, null],
   ])('%s', (_name, fields, expected) => {
@@ -72,7 +102,11 @@ describe('stage distances', () => {
 
 describe('itinerary addresses', () => {
   it('writes coordinates in their shortest form with a fraction', () => {
-    expect([coordinateText(50), coordinateText(-0.5), coordinateText(4.35171)]).toEqual(['50.0', '-0.5', '4.35171']);
+    expect([coordinateText(50), coordinateText(-0.5), coordinateText(4.35171)]).toEqual([
+      '50.0',
+      '-0.5',
+      '4.35171',
+    ]);
   });
 
   it('encodes the title strictly, parentheses and quotes included', () => {

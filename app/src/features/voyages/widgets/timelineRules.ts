@@ -73,7 +73,8 @@ type Located = Pick<VoyageEtape, 'latitude' | 'longitude'>;
 
 /** Great-circle distance in km (mean Earth radius 6371 km); null unless both stages are located. */
 export function etapeDistanceKm(from: Located, to: Located): number | null {
-  if (from.latitude == null || from.longitude == null || to.latitude == null || to.longitude == null) return null;
+  if (from.latitude == null || from.longitude == null || to.latitude == null || to.longitude == null)
+    return null;
   const rad = Math.PI / 180;
   const dPhi = (to.latitude - from.latitude) * rad;
   const dLambda = (to.longitude - from.longitude) * rad;
@@ -96,7 +97,10 @@ export function etapeDistanceLabel(from: Located, to: Located): string | null {
 
 /** encodeURIComponent that also escapes ( ) ! ' *, which some URI readers take as delimiters. */
 export function encodeUriStrict(text: string): string {
-  return encodeURIComponent(text).replace(/[()!'*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text).replace(
+    /[()!'*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** The shortest decimal that reads back as the same number, always with a fraction ("50.0"). */
@@ -111,7 +115,11 @@ export interface ItineraryAddresses {
 }
 
 /** The two hand-off addresses of a stage point; null unless both coordinates are finite. */
-export function itineraryAddresses(title: string, latitude: number, longitude: number): ItineraryAddresses | null {
+export function itineraryAddresses(
+  title: string,
+  latitude: number,
+  longitude: number,
+): ItineraryAddresses | null {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   const point = `${coordinateText(latitude)},${coordinateText(longitude)}`;
   return {

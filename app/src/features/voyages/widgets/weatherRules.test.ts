@@ -32,7 +32,9 @@ describe('weather kind and label', () => {
   });
 
   it('draws snow and fog in dark text, the others in white', () => {
-    const dark = Object.entries(WEATHER_LOOKS).filter(([, look]) => look.text !== '#FFFFFF').map(([kind]) => kind);
+    const dark = Object.entries(WEATHER_LOOKS)
+      .filter(([, look]) => look.text !== '#FFFFFF')
+      .map(([kind]) => kind);
     expect(dark).toEqual(['snow', 'fog']);
   });
 });
@@ -88,7 +90,10 @@ describe('weatherFootnote', () => {
     new WeatherResponse({ ...WeatherResponse.empty, ...fields });
   it.each([
     [{ stale: true, fetchedAt: new Date(2025, 5, 3, 14, 5) }, 'Dernier relevé à 14:05'],
-    [{ stale: true, fetchedAt: new Date(2025, 5, 2, 9, 7), source: 'met_no' }, 'Dernier relevé du 02/06 à 09:07 · Source : MET Norway'],
+    [
+      { stale: true, fetchedAt: new Date(2025, 5, 2, 9, 7), source: 'met_no' },
+      'Dernier relevé du 02/06 à 09:07 · Source : MET Norway',
+    ],
     [{ stale: false, fetchedAt: new Date(2025, 5, 3, 14, 5), source: 'met_no' }, 'Source : MET Norway'],
     [{ stale: false, source: 'open_meteo' }, null],
     [{ stale: true, fetchedAt: null }, null],

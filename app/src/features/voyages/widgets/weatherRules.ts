@@ -73,12 +73,16 @@ export function formatTemperature(value: number | null | undefined): string {
 }
 
 /** "Météo à Lisbonne : 21 degrés, Ciel clair"; without a temperature the degrees are left out. */
-export function weatherA11yLabel(response: WeatherResponse | null | undefined, place: string | null | undefined): string {
+export function weatherA11yLabel(
+  response: WeatherResponse | null | undefined,
+  place: string | null | undefined,
+): string {
   const current = response?.current;
   if (!current) return 'Météo';
   const where = place ? ` à ${place}` : '';
   const degrees = wholeDegrees(current.temp);
-  const reading = degrees === null ? weatherLabel(current.code) : `${degrees} degrés, ${weatherLabel(current.code)}`;
+  const reading =
+    degrees === null ? weatherLabel(current.code) : `${degrees} degrés, ${weatherLabel(current.code)}`;
   return `Météo${where} : ${reading}`;
 }
 
@@ -104,9 +108,13 @@ export function weatherFootnote(response: WeatherResponse, now: Date = new Date(
   if (response.stale && at) {
     const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
     const today =
-      at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+      at.getFullYear() === now.getFullYear() &&
+      at.getMonth() === now.getMonth() &&
+      at.getDate() === now.getDate();
     parts.push(
-      today ? `Dernier relevé à ${time}` : `Dernier relevé du ${two(at.getDate())}/${two(at.getMonth() + 1)} à ${time}`,
+      today
+        ? `Dernier relevé à ${time}`
+        : `Dernier relevé du ${two(at.getDate())}/${two(at.getMonth() + 1)} à ${time}`,
     );
   }
   if (response.source === 'met_no') parts.push('Source : MET Norway');

@@ -1,0 +1,23 @@
+import { launcher, showGlassPicker, solidGlyph } from '@zelvia/core';
+import { itineraryAddresses } from './timelineRules';
+
+/**
+ * The timeline's itinerary picker: directions on the maps web site, or any maps application
+ * through a "geo:" address. Nothing is offered for a point without finite coordinates.
+ */
+export async function showItinerarySheet(title: string, latitude: number, longitude: number): Promise<void> {
+  const links = itineraryAddresses(title, latitude, longitude);
+  if (links === null) return;
+  const picked = await showGlassPicker(
+    [
+      { value: links.directions, label: 'Google Maps', icon: solidGlyph(0xf5eb) },
+      { value: links.geo, label: 'Autre application', icon: solidGlyph(0xf124) },
+    ],
+    "Ouvrir l'itinéraire avec",
+  );
+  if (picked === undefined) return;
+  // As asked: no fallback and no message when nothing opens the address.
+  await launcher()
+    .openExternal(picked)
+    .catch(() => false);
+}

@@ -1,0 +1,81 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Pane, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { useZelStrings, useZelTheme } from '@zelvia/core';
+import { worldLabels, worldPolygons } from '../../../flight';
+import { isOnlineProvider } from '../../../../offline/appOnline';
+import { MapConfig } from '../../../../config/mapConfig';
+import { PlanPalette } from '../../../../shared/planPalette';
+import { useAsyncValue } from '../../../../shared/useAsyncValue';
+import { worldDataProvider } from './worldDataProvider';
+
+/** "{origin}/{z}/{x}/{y}.png" of the configured street tile server. */
+export function osmTileUrl(origin: string = MapConfig.tileOrigin): string {
+  return `${origin}/{z}/{x}/{y}.png`;
+}
+
+/**
+ * The street tiles: plain pictures from the tile host, never through the API client, so they
+ * carry no bearer token (and no cookie of ours: the host is another site).
+ */
+export function osmTileLayer() {
+  return (
+    <TileLayer
+      url={osmTileUrl()}
+      tileSize={256}
+      minZoom={0}
+      maxNativeZoom={19}
+      maxZoom={19}
+      referrerPolicy="strict-origin-when-cross-origin"
+    />
+  );
+}
+
+function useMapZoom(): number {
+  const map = useMap();
+  const [zoom, setZoom] = useState(() => map.getZoom());
+  useMapEvents({ zoomend: () => setZoom(map.getZoom()) });
+  return zoom;
+}
+
+/** Sea colour under everything while offline; the map's neutral ground online. */
+function SeaGround({ colour }: { colour: string | null }) {
+  const map = useMap();
+  useEffect(() => {
+    const container = map.getContainer();
+    container.style.background = colour ?? '';
+    container.dataset.zelBase = colour ? 'world' : 'tiles';
+  }, [map, colour]);
+  return null;
+}
+
+function OfflineWorld() {
+  const palette = PlanPalette.of(useZelTheme().brightness);
+  const world = useAsyncValue(worldDataProvider);
+  const { lang } = useZelStrings();
+  const zoom = useMapZoom();
+  return (
+    <>
+      <SeaGround colour={palette.sea} />
+      {/* Above the tiles' place, under the route (400) and the pins (600), whenever the data arrives. */}
+      <Pane name="zelWorld" style={{ zIndex: 250 }}>
+        {world.data ? worldPolygons(world.data, palette) : null}
+      </Pane>
+      <Pane name="zelWorldNames" style={{ zIndex: 450 }}>
+        {world.data ? worldLabels(world.data, palette, lang, zoom) : null}
+      </Pane>
+    </>
+  );
+}
+
+/** The bottom layer of every trip map: street tiles online, the world outlines and names offline. */
+export function ZelBaseLayer() {
+  const online = useAtomValue(isOnlineProvider.state);
+  if (!online) return <OfflineWorld />;
+  return (
+    <>
+      <SeaGround colour={null} />
+      {osmTileLayer()}
+    </>
+  );
+}

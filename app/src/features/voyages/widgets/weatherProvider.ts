@@ -1,0 +1,44 @@
+import { useStore } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { useEffect } from 'react';
+import { provider, weatherServiceProvider, type WeatherResponse } from '@zelvia/core';
+
+const keyOf = (lat: number, lng: number): string => `${lat},${lng}`;
+
+/** The weather at one place; the service never fails (a stale reading, or an empty answer). */
+export const weatherProvider = atomFamily((key: string) => {
+  const [lat = NaN, lng = NaN] = key.split(',').map(Number);
+  return provider((get): Promise<WeatherResponse> => get(weatherServiceProvider).fetch(lat, lng));
+});
+
+export function weatherAtom(lat: number, lng: number) {
+  return weatherProvider(keyOf(lat, lng));
+}
+
+const watchers = new Map<string, number>();
+
+/** Keeps the place's provider while a card shows it; the last card to go drops it. */
+export function useWeatherWatch(lat: number, lng: number): void {
+  const key = keyOf(lat, lng);
+  useEffect(() => {
+    watchers.set(key, (watchers.get(key) ?? 0) + 1);
+    return () => {
+      const left = (watchers.get(key) ?? 1) - 1;
+      if (left > 0) {
+        watchers.set(key, left);
+        return;
+      }
+      watchers.delete(key);
+      // After the unmount settles, so a card shown again at once keeps its reading.
+      queueMicrotask(() => {
+        if (!watchers.has(key)) weatherProvider.remove(key);
+      });
+    };
+  }, [key]);
+}
+
+/** Asks the service again for the place. */
+export function useWeatherRetry(lat: number, lng: number): () => void {
+  const store = useStore();
+  return () => weatherAtom(lat, lng).invalidate(store);
+}
