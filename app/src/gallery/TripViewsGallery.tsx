@@ -19,7 +19,7 @@ import {
   VoyageMapCard,
   WeatherCardView,
 } from '../features/voyages';
-import { appOnline, isOnlineProvider } from '../offline/appOnline';
+import { appOnline, bindAppOnline, isOnlineProvider } from '../offline/appOnline';
 import css from './Gallery.module.css';
 
 // Test equipment: the trip views on fixed stages, online or offline ("?offline=1").
@@ -118,7 +118,6 @@ function OnlineSwitch({ onSwitched }: { onSwitched: () => void }) {
     <GlassPillButton
       label={online ? 'En ligne : passer hors ligne' : 'Hors ligne : repasser en ligne'}
       onPressed={() => {
-        appOnline.value = !online;
         store.get(isOnlineProvider).set(!online);
         onSwitched();
       }}
@@ -274,10 +273,9 @@ function TripViews() {
 
 export function TripViewsGallery() {
   const store = useMemo(() => {
-    const online = initialOnline();
-    appOnline.value = online;
     const s = createZelStore();
-    s.get(isOnlineProvider).set(online);
+    bindAppOnline(s);
+    appOnline.value = initialOnline();
     s.set(ticketViewerProvider, async (_etape, ticket) => showZelSnack(`Billet : ${ticket.name}`));
     return s;
   }, []);

@@ -4,4 +4,3 @@ export * from './FlightMapScreen';
 export * from './WalletTicketRoute';
 export * from './worldData';
 export * from './worldLabelRules';
-export * from './worldLayers';

@@ -1,4 +1,4 @@
-import { launcher, showGlassPicker, solidGlyph } from '@zelvia/core';
+import { platform, showGlassPicker, solidGlyph } from '@zelvia/core';
 import { itineraryAddresses } from './timelineRules';
 
 /**
@@ -16,8 +16,8 @@ export async function showItinerarySheet(title: string, latitude: number, longit
     "Ouvrir l'itinéraire avec",
   );
   if (picked === undefined) return;
-  // As asked: no fallback and no message when nothing opens the address.
-  await launcher()
-    .openExternal(picked)
+  // Nothing follows when no application takes the address.
+  await platform()
+    .launcher.openExternal(picked)
     .catch(() => false);
 }

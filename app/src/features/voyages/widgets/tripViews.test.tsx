@@ -2,13 +2,15 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createZelStore, VoyageEtape, WeatherCurrent, WeatherDay, WeatherResponse } from '@zelvia/core';
+import { prepareHarness } from '../../../testing/harness';
 import { EtapeTimelineRow } from './EtapeTimelineRow';
 import { ticketViewerProvider } from './openEtapeTicket';
 import { TicketsRecapCard } from './TicketsRecapCard';
 import { WeatherCardView } from './WeatherCard';
 
-// Motion's animations do not run in happy-dom: ask for reduced motion.
-beforeEach(() => {
+beforeEach(async () => {
+  await prepareHarness();
+  // Motion's animations do not run in happy-dom: ask for reduced motion.
   vi.stubGlobal('matchMedia', (q: string) => ({
     matches: q === '(prefers-reduced-motion: reduce)',
     media: q,

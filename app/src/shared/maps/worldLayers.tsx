@@ -1,9 +1,10 @@
+// The offline world as map layers, for the trip maps and the flight map; leaflet comes with them,
+// so only lazily loaded map views import this file.
 import { divIcon, type LatLngExpression } from 'leaflet';
 import { useMemo, type ReactElement } from 'react';
 import { Marker, Polygon } from 'react-leaflet';
-import type { PlanPalette } from '../../shared/planPalette';
-import { worldName, type GeoPoint, type WorldData } from './worldData';
-import { visibleWorldNames } from './worldLabelRules';
+import { visibleWorldNames, worldName, type GeoPoint, type WorldData } from '../../features/flight';
+import type { PlanPalette } from '../planPalette';
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
