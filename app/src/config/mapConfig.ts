@@ -10,5 +10,4 @@ export const MapConfig = {
   tileOrigin: env('ZELVIA_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
   /** Origin of the maps web site that takes directions links. */
   mapsWebOrigin: env('ZELVIA_MAPS_WEB_ORIGIN', 'https://www.google.com'),
-  appId: env('ZELVIA_APP_ID', 'be.zelvia.app'),
 } as const;

@@ -5,8 +5,7 @@ import { useMemo, type ReactElement } from 'react';
 import { Marker, Polygon } from 'react-leaflet';
 import { visibleWorldNames, worldName, type GeoPoint, type WorldData } from '../../features/flight';
 import type { PlanPalette } from '../planPalette';
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escapeHtml } from './escapeHtml';
 
 function WorldPolygons({ data, palette }: { data: WorldData; palette: PlanPalette }) {
   const positions = useMemo<LatLngExpression[][]>(

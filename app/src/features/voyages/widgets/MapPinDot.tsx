@@ -1,5 +1,6 @@
 import { zelSolidFamily } from '@zelvia/core';
 import { mapPinColour } from './mapRules';
+import { escapeHtml } from '../../../shared/maps/escapeHtml';
 
 export interface MapPinDotProps {
   size: number;
@@ -22,8 +23,6 @@ function contentStyle(size: number, number: string | null | undefined): string {
     ? `font:800 ${0.4 * size}px/1 system-ui,sans-serif;`
     : `font-family:${zelSolidFamily.replaceAll('"', "'")};font-weight:900;font-size:${0.5 * size}px;line-height:1;`;
 }
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The pin as markup, for map markers (a map draws its markers outside React). */
 export function mapPinHtml({ size, number, focused = false, completed = false }: MapPinDotProps): string {

@@ -13,3 +13,4 @@ export * from './VoyageMapCard';
 export * from './WeatherCard';
 export * from './weatherProvider';
 export * from './weatherRules';
+export * from './maps/worldDataProvider';
