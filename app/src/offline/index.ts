@@ -1,6 +1,11 @@
 export * from './appOnline';
 export * from './backgroundRefresh';
 export * from './offlineSync';
+export * from './offlineSyncState';
+export * from './offlineL10n';
+export { useOt } from './useOt';
+export * from './offlineStorage';
+export { opLabel } from './syncRules';
 export * from './setupOffline';
 export * from './SyncScreen';
 export * from './OfflineStatusBanner';

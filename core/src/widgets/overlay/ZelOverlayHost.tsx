@@ -122,7 +122,7 @@ function ConfirmDialogView({ entry }: { entry: DialogEntry }) {
             {entry.message ? <p className={css.dialogMessage}>{entry.message}</p> : null}
             <div className={css.dialogActions}>
               <button type="button" className={css.textButton} onClick={() => close(false)}>
-                Annuler
+                {entry.cancelLabel ?? 'Annuler'}
               </button>
               <button
                 type="button"

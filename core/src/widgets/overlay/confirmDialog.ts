@@ -5,7 +5,7 @@ import { overlayStore } from './overlayStore';
 export function confirmDialog(
   confirmLabel: string,
   title: string,
-  opts: { message?: string; destructive?: boolean } = {},
+  opts: { message?: string; destructive?: boolean; cancelLabel?: string } = {},
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let done = false;
@@ -15,6 +15,7 @@ export function confirmDialog(
       confirmLabel,
       title,
       message: opts.message,
+      cancelLabel: opts.cancelLabel,
       destructive: opts.destructive ?? false,
       settle: (answer) => {
         if (done) return;

@@ -22,6 +22,8 @@ export interface DialogEntry {
   readonly confirmLabel: string;
   readonly title: string;
   readonly message?: string;
+  /** "Annuler" when absent. */
+  readonly cancelLabel?: string;
   readonly destructive: boolean;
   readonly settle: (value: boolean) => void;
   /** Own content in place of the title, message and buttons; `close` answers the caller. */
