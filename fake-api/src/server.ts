@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaultRegistry, WIFI_LOGIN_PAGE } from './faults';
 import { IdempotencyLedger } from './idempotency';
@@ -18,7 +18,7 @@ import { FakeStore } from './store';
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const MAX_LOG = 500;
-const SEED_STORAGE = fileURLToPath(new URL('../seed/storage/', import.meta.url));
+const SEED_STORAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'storage');
 
 export interface RequestLogEntry {
   method: string;

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SEED_DIR = fileURLToPath(new URL('../seed/', import.meta.url));
+// Built from the module's own path: a bundler would rewrite `new URL(…, import.meta.url)` in browser-like tests.
+const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
 
 /** A user row as seeded: the API's user keys plus the password, which never leaves the fake. */
 export interface StoredUser {

@@ -7,15 +7,19 @@ describe('OfflineL10n table', () => {
   it('holds three texts for every key, with the same placeholders in each language', () => {
     expect(OfflineL10n.keys).toHaveLength(106);
     for (const key of OfflineL10n.keys) {
-      const [fr, nl, en] = ['fr', 'nl', 'en'].map((lang) => OfflineL10n.of(lang, key));
+      const [fr, nl, en] = (['fr', 'nl', 'en'] as const).map((lang) => OfflineL10n.of(lang, key)) as [
+        string,
+        string,
+        string,
+      ];
       for (const text of [fr, nl, en]) {
         expect(text, key).not.toBe(key);
         expect(text.trim(), key).toBe(text);
         // plain spaces only
         expect(text, key).not.toMatch(/[\u00a0\u202f]/);
       }
-      expect(placeholders(nl!), key).toEqual(placeholders(fr!));
-      expect(placeholders(en!), key).toEqual(placeholders(fr!));
+      expect(placeholders(nl), key).toEqual(placeholders(fr));
+      expect(placeholders(en), key).toEqual(placeholders(fr));
     }
   });
 
@@ -56,7 +60,8 @@ describe('OfflineL10n.size', () => {
 });
 
 describe('OfflineL10n.ago', () => {
-  const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+  const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
+    new Date(y, mo - 1, d, h, mi, s);
   const now = at(2026, 5, 14, 14, 5);
 
   it.each([
