@@ -1,7 +1,15 @@
 import css from './ProgressLine.module.css';
 
 /** A thin accent bar on a clear track: at `value` (0 to 1), or moving when the value is unknown. */
-export function ProgressLine({ value, height, track = true }: { value: number | null; height: number; track?: boolean }) {
+export function ProgressLine({
+  value,
+  height,
+  track = true,
+}: {
+  value: number | null;
+  height: number;
+  track?: boolean;
+}) {
   const determinate = value !== null;
   return (
     <div

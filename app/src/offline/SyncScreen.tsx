@@ -45,7 +45,11 @@ import { ProgressLine } from './ProgressLine';
 const GREEN = { light: '#1E7A3C', dark: '#7FD69B' } as const;
 
 function toneColor(tone: Tone): string {
-  return tone === 'accent' ? 'var(--zel-accent)' : tone === 'danger' ? 'var(--zel-danger)' : 'var(--zel-text-secondary)';
+  return tone === 'accent'
+    ? 'var(--zel-accent)'
+    : tone === 'danger'
+      ? 'var(--zel-danger)'
+      : 'var(--zel-text-secondary)';
 }
 
 /** "/offline": the offline copy, its sync, conflicts, pending writes, history and storage. */
@@ -85,7 +89,17 @@ export function SyncScreen() {
 }
 
 /** An icon in an accent-tinted tile, a label and a value at the end. */
-function Row({ icon, label, value, color }: { icon: ZelGlyph; label: string; value: string; color?: string }) {
+function Row({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: ZelGlyph;
+  label: string;
+  value: string;
+  color?: string;
+}) {
   const theme = useZelTheme();
   const accent = ZelColors.accent(theme);
   return (
@@ -192,7 +206,11 @@ function NoticesCard() {
           </p>
         ))}
         <div className={css.buttons}>
-          <button type="button" className={css.textButton} onClick={() => store.get(syncQueueProvider).clearNotices()}>
+          <button
+            type="button"
+            className={css.textButton}
+            onClick={() => store.get(syncQueueProvider).clearNotices()}
+          >
             {tr('common.close')}
           </button>
         </div>
@@ -216,7 +234,11 @@ function PendingCard() {
                 <Row key={op.id} icon={opIcon(op.kind)} label={opLabel(t, op)} value={t.hm(op.createdAt)} />
               ))}
               {summary.outbox > 0 ? (
-                <Row icon={SyncGlyphs.circleCheck} label={t.ot('offline.pending', { n: summary.outbox })} value="" />
+                <Row
+                  icon={SyncGlyphs.circleCheck}
+                  label={t.ot('offline.pending', { n: summary.outbox })}
+                  value=""
+                />
               ) : null}
             </>
           ) : (
@@ -302,19 +324,31 @@ function StorageCard() {
       <GlassCard>
         <div data-card="storage">
           {voyages > 0 ? (
-            <Row icon={SyncGlyphs.suitcase} label={tr('tab.voyages')} value={t.ot('sync.trips', { n: voyages })} />
+            <Row
+              icon={SyncGlyphs.suitcase}
+              label={tr('tab.voyages')}
+              value={t.ot('sync.trips', { n: voyages })}
+            />
           ) : null}
           <Row
             icon={SyncGlyphs.grid}
             label={t.ot('sync.data')}
-            value={figures ? `${size(figures.dataBytes)} · ${t.ot('sync.items', { n: figures.dataCount })}` : '…'}
+            value={
+              figures ? `${size(figures.dataBytes)} · ${t.ot('sync.items', { n: figures.dataCount })}` : '…'
+            }
           />
           <Row
             icon={SyncGlyphs.ticket}
             label={t.ot('sync.files')}
-            value={figures ? `${size(figures.fileBytes)} · ${t.ot('sync.items', { n: figures.fileCount })}` : '…'}
+            value={
+              figures ? `${size(figures.fileBytes)} · ${t.ot('sync.items', { n: figures.fileCount })}` : '…'
+            }
           />
-          <Row icon={SyncGlyphs.earth} label={t.ot('sync.maps')} value={figures ? size(figures.tileBytes) : '…'} />
+          <Row
+            icon={SyncGlyphs.earth}
+            label={t.ot('sync.maps')}
+            value={figures ? size(figures.tileBytes) : '…'}
+          />
           <Row icon={SyncGlyphs.lock} label={t.ot('sync.encryption')} value={t.ot('sync.encryptionOn')} />
         </div>
       </GlassCard>

@@ -8,7 +8,11 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
   'offline.lastSync': ['dernière synchro', 'laatste synchronisatie', 'last sync'],
   'offline.never': ['jamais synchronisé', 'nooit gesynchroniseerd', 'never synced'],
   'offline.pending': ['{n} modif. en attente', '{n} wijziging(en) in wachtrij', '{n} change(s) pending'],
-  'offline.conflicts': ['{n} conflit(s) à régler', '{n} conflict(en) op te lossen', '{n} conflict(s) to resolve'],
+  'offline.conflicts': [
+    '{n} conflit(s) à régler',
+    '{n} conflict(en) op te lossen',
+    '{n} conflict(s) to resolve',
+  ],
   'offline.syncing': ['Synchronisation…', 'Synchroniseren…', 'Syncing…'],
   'offline.justNow': ["à l'instant", 'zojuist', 'just now'],
   'offline.minutesAgo': ['il y a {n} min', '{n} min geleden', '{n} min ago'],
@@ -59,7 +63,11 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
   'sync.needsNetwork': ['Connexion nécessaire', 'Verbinding vereist', 'Connection needed'],
   'sync.step.send': ['Envoi des modifications', 'Wijzigingen verzenden', 'Sending changes'],
   'sync.step.trips': ['Voyages et étapes', 'Reizen en etappes', 'Trips and stages'],
-  'sync.step.files': ['Billets, documents et photos', "Tickets, documenten en foto's", 'Tickets, documents and photos'],
+  'sync.step.files': [
+    'Billets, documents et photos',
+    "Tickets, documenten en foto's",
+    'Tickets, documents and photos',
+  ],
   'sync.step.flights': ['Cartes de vol', 'Vluchtkaarten', 'Flight maps'],
   'sync.failed': [
     'La dernière synchronisation a échoué',

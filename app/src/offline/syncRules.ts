@@ -97,7 +97,11 @@ export function bannerParts(
 }
 
 /** The strip's bar: none, indeterminate, or the progress from 0 to 1. */
-export function stripProgress(running: boolean, online: boolean, progress: number): number | 'indeterminate' | null {
+export function stripProgress(
+  running: boolean,
+  online: boolean,
+  progress: number,
+): number | 'indeterminate' | null {
   if (!running || !online) return null;
   return progress > 0 ? Math.min(progress, 1) : 'indeterminate';
 }
