@@ -31,6 +31,7 @@ import {
 } from '@zelvia/core';
 import { AnimatePresence } from 'motion/react';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { EtapeCompletionGallery } from './EtapeCompletionGallery';
 import { EtapeFormGallery } from './EtapeFormGallery';
 import { SharedViewsGallery } from './SharedViewsGallery';
 import { TripViewsGallery } from './TripViewsGallery';
@@ -334,6 +335,7 @@ function GalleryBody({ mode, onMode }: { mode: ZelThemeMode; onMode: (m: ZelThem
           </AnimatePresence>
         </Section>
         <EtapeFormGallery />
+        <EtapeCompletionGallery />
         <SharedViewsGallery />
         <TripViewsGallery />
         <div style={{ height: 400 }} />
