@@ -19,7 +19,7 @@ import {
 } from '@zelvia/core';
 import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
 import { isOnlineProvider } from './appOnline';
-import { expenseRequest, whileOffline } from './offlineTestKit';
+import { expenseRequest, whileOffline } from '../testing/offlineKit';
 import { vaultStatsProvider, type BucketStats } from './offlineStorage';
 import { offlineSyncProvider } from './offlineSync';
 import { OfflineSyncState, offlineSyncStateProvider } from './offlineSyncState';
