@@ -32,3 +32,4 @@ export {
 } from './opJournal';
 export type { SealingCipher } from './sealedListFile';
 export * from './syncProviders';
+export * from './vault';

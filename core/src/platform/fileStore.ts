@@ -1,5 +1,13 @@
 export type BaseDir = 'documents' | 'support' | 'temporary' | 'cache';
 
+export interface FileStat {
+  /** Bytes; 0 for a directory. */
+  size: number;
+  /** Last modification, milliseconds since the epoch. */
+  modifiedMs: number;
+  isDirectory: boolean;
+}
+
 export interface FileEntry {
   name: string;
   isDirectory: boolean;
@@ -17,6 +25,8 @@ export interface FileStore {
   write(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void>;
   rename(dir: BaseDir, from: string, to: string): Promise<void>;
   exists(dir: BaseDir, path: string): Promise<boolean>;
+  /** Size and modification time of a file or folder; null when absent. */
+  stat(dir: BaseDir, path: string): Promise<FileStat | null>;
   /** Entries of a folder; [] when it does not exist. */
   list(dir: BaseDir, path: string): Promise<FileEntry[]>;
   /** Deletes a file or a whole folder; nothing when absent. */

@@ -14,3 +14,4 @@ export * from './launcher';
 export * from './share';
 export * from './deviceAuth';
 export * from './imageStore';
+export { base64ToBytes, bytesToBase64 } from './shared/base64';

@@ -42,6 +42,9 @@ describe('FakeFileStore (real files)', () => {
       { name: 'sub', isDirectory: true, size: 0 },
     ]);
     expect(await files.list('cache', 'nothing')).toEqual([]);
+    expect(await files.stat('cache', 'img/b.webp')).toMatchObject({ size: 10, isDirectory: false });
+    expect(await files.stat('cache', 'img/sub')).toMatchObject({ size: 0, isDirectory: true });
+    expect(await files.stat('cache', 'img/none')).toBeNull();
   });
 
   it('deletes a folder recursively, a whole base folder, and ignores what is absent', async () => {

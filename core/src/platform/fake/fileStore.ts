@@ -2,11 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { BaseDir, FileEntry, FileStore } from '../fileStore';
+import type { BaseDir, FileEntry, FileStat, FileStore } from '../fileStore';
 import { pathSegments } from '../shared/paths';
 import { Failures } from './failures';
 
-export type FileOp = 'read' | 'write' | 'rename' | 'exists' | 'list' | 'delete';
+export type FileOp = 'read' | 'write' | 'rename' | 'exists' | 'stat' | 'list' | 'delete';
 
 /** Real files under a temporary folder (created on first use), removed by `dispose()`. */
 export class FakeFileStore implements FileStore {
@@ -67,6 +67,18 @@ export class FakeFileStore implements FileStore {
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async stat(dir: BaseDir, path: string): Promise<FileStat | null> {
+    const at = this.pathOf(dir, required(path));
+    this.failures.take('stat');
+    try {
+      const info = await stat(at);
+      return { size: info.isDirectory() ? 0 : info.size, modifiedMs: info.mtimeMs, isDirectory: info.isDirectory() };
+    } catch (error) {
+      if (isMissing(error)) return null;
       throw error;
     }
   }

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { BaseDir, FileEntry, FileStore } from '../fileStore';
+import type { BaseDir, FileEntry, FileStat, FileStore } from '../fileStore';
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { pathSegments } from '../shared/paths';
 
@@ -55,6 +55,13 @@ export class NativeFileStore implements FileStore {
     return (await stat(locate(dir, path))) !== null;
   }
 
+  async stat(dir: BaseDir, path: string): Promise<FileStat | null> {
+    const info = await stat(locate(dir, path));
+    if (!info) return null;
+    const isDirectory = info.type === 'directory';
+    return { size: isDirectory ? 0 : info.size, modifiedMs: info.mtime, isDirectory };
+  }
+
   async list(dir: BaseDir, path: string): Promise<FileEntry[]> {
     const at = locate(dir, path, true);
     if ((await stat(at))?.type !== 'directory') return [];
@@ -83,7 +90,9 @@ function locate(dir: BaseDir, path: string, allowRoot = false): { path: string; 
   return { directory: base.directory, path: [base.folder, ...pathSegments(path, { allowRoot })].join('/') };
 }
 
-async function stat(at: { path: string; directory: Directory }): Promise<{ type: 'file' | 'directory' } | null> {
+async function stat(
+  at: { path: string; directory: Directory },
+): Promise<{ type: 'file' | 'directory'; size: number; mtime: number } | null> {
   try {
     return await Filesystem.stat(at);
   } catch {

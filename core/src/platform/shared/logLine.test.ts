@@ -15,6 +15,11 @@ describe('formatLogLine', () => {
     ['a bearer token in a message', new Error('sent Bearer eyJhbGciOi.x-y_z'), '[boot] push: Error: sent Bearer ***'],
     ['a plain object (answers, headers)', { headers: { Authorization: 'Bearer t' } }, '[boot] push: Object'],
     ['null', null, '[boot] push: null'],
+    [
+      'addresses with a query',
+      new Error('GET https://s.test/storage/a.pdf?sig=abc&token=t failed; then http://h.test/x?y#z'),
+      '[boot] push: Error: GET https://s.test/storage/a.pdf failed; then http://h.test/x#z',
+    ],
   ])('renders %s', (_, error, line) => {
     expect(formatLogLine('[boot] ', 'push', error)).toBe(line);
   });

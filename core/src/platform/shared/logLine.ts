@@ -21,6 +21,9 @@ function describeError(error: unknown): string {
 }
 
 function clean(message: string): string {
-  const redacted = message.replace(/\b(Bearer)\s+[A-Za-z0-9._~+/=|-]+/gi, '$1 ***');
+  // A query may carry a signed link or a token: addresses are logged without it.
+  const redacted = message
+    .replace(/\b(Bearer)\s+[A-Za-z0-9._~+/=|-]+/gi, '$1 ***')
+    .replace(/\b((?:https?|capacitor|file):\/\/[^\s?#"'<>]*)\?[^\s#"'<>]*/gi, '$1');
   return redacted.length > MAX_MESSAGE ? `${redacted.slice(0, MAX_MESSAGE)}…` : redacted;
 }

@@ -109,6 +109,10 @@ describe.each([
       { name: 'sub', isDirectory: true, size: 0 },
     ]);
     expect(await files.list('cache', 'none')).toEqual([]);
+    expect(await files.stat('cache', 'img/b.webp')).toMatchObject({ size: 7, isDirectory: false });
+    expect((await files.stat('cache', 'img/b.webp'))!.modifiedMs).toBeGreaterThan(0);
+    expect(await files.stat('cache', 'img/sub')).toMatchObject({ size: 0, isDirectory: true });
+    expect(await files.stat('cache', 'img/none')).toBeNull();
     await files.delete('cache', 'img');
     expect(await files.exists('cache', 'img')).toBe(false);
     await files.write('temporary', 'a/b', 'x');

@@ -1,4 +1,4 @@
-import type { BaseDir, FileEntry, FileStore } from '../fileStore';
+import type { BaseDir, FileEntry, FileStat, FileStore } from '../fileStore';
 import { pathSegments } from '../shared/paths';
 
 // Members of the file system access API that the bundled DOM types lack.
@@ -72,6 +72,17 @@ export class OpfsFileStore implements FileStore {
     const parent = await this.folder(dir, segments.slice(0, -1), false);
     if (!parent) return false;
     return (await child(parent, last(segments))) !== null;
+  }
+
+  async stat(dir: BaseDir, path: string): Promise<FileStat | null> {
+    const segments = pathSegments(path);
+    const parent = await this.folder(dir, segments.slice(0, -1), false);
+    if (!parent) return null;
+    const handle = await child(parent, last(segments));
+    if (!handle) return null;
+    if (handle.kind === 'directory') return { size: 0, modifiedMs: 0, isDirectory: true };
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };
   }
 
   async list(dir: BaseDir, path: string): Promise<FileEntry[]> {

@@ -1,0 +1,5 @@
+export * from './cipher';
+export * from './offlineCrypto';
+export * from './offlineFiles';
+export * from './vaultImageStore';
+export type { WorkerCrypto } from './workerCrypto';

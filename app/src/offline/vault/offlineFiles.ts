@@ -1,0 +1,289 @@
+import {
+  ApiClient,
+  NetworkException,
+  platform,
+  ServerException,
+  sha256Hex,
+  TransportError,
+  type BaseDir,
+  type FileStore,
+  type HttpTransport,
+} from '@zelvia/core';
+import { BlobFormatError } from './cipher';
+import { OfflineCrypto } from './offlineCrypto';
+
+export type VaultBucket = 'files' | 'meta' | 'tiles';
+export type VaultHeaders = Readonly<Record<string, string>>;
+
+export interface VaultStats {
+  bytes: number;
+  count: number;
+}
+
+/** A plain copy of a stored document, for another app. */
+export interface TempFile {
+  readonly dir: BaseDir;
+  readonly path: string;
+}
+
+/** A document address answered with an error status. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly url: string,
+  ) {
+    super(`HTTP ${statusCode}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export interface VaultCipher {
+  encryptBytes(bytes: Uint8Array): Promise<Uint8Array>;
+  decryptBytes(blob: Uint8Array): Promise<Uint8Array>;
+}
+
+export interface OfflineFilesOptions {
+  files?: () => FileStore;
+  http?: () => HttpTransport;
+  cipher?: VaultCipher;
+}
+
+const SUPPORT: BaseDir = 'support';
+const TEMPORARY: BaseDir = 'temporary';
+export const VAULT_ROOT = 'zl-offline';
+export const OPEN_DIR = 'zl-open';
+const PART = '.part';
+const DOWNLOAD_TIMEOUTS = { connectMs: 20_000, sendMs: 60_000, receiveMs: 60_000 };
+const LOGIN_PAGE_BYTES = 15;
+
+/** The bucket of a key, by its prefix. */
+export function bucketOf(key: string): VaultBucket {
+  if (key.startsWith('tile:')) return 'tiles';
+  if (key.startsWith('meta:') || key.startsWith('outbox:')) return 'meta';
+  return 'files';
+}
+
+/** A web server's HTML page (a login or portal page) in place of a document. */
+export function looksLikeLoginPage(bytes: Uint8Array): boolean {
+  if (bytes.length < LOGIN_PAGE_BYTES) return false;
+  const head = String.fromCharCode(...bytes.subarray(0, LOGIN_PAGE_BYTES))
+    .toLowerCase()
+    .trimStart();
+  return head.startsWith('<!doctype html') || head.startsWith('<html');
+}
+
+/** The address's file extension, lower case, letters and digits only; '' when none. */
+export function extensionOf(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return '';
+  }
+  const segment = path.split('/').pop() ?? '';
+  const dot = segment.lastIndexOf('.');
+  if (dot < 0) return '';
+  return segment
+    .slice(dot + 1)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
+}
+
+/**
+ * The vault: one sealed file per key, named by the key's SHA-256, in three buckets. Downloads are
+ * single-flight per key, writes go through a ".part" file and a rename.
+ */
+export class OfflineFiles {
+  static readonly instance = new OfflineFiles();
+
+  private readonly inflight = new Map<string, Promise<Uint8Array>>();
+  private readonly writes = new Map<string, Promise<void>>();
+
+  constructor(private readonly options: OfflineFilesOptions = {}) {}
+
+  private get files(): FileStore {
+    return this.options.files?.() ?? platform().files;
+  }
+
+  private get cipher(): VaultCipher {
+    return this.options.cipher ?? OfflineCrypto;
+  }
+
+  static hashName(key: string): string {
+    return sha256Hex(key);
+  }
+
+  /** The blob's path under the support folder. */
+  pathOf(key: string): string {
+    return `${VAULT_ROOT}/${bucketOf(key)}/${OfflineFiles.hashName(key)}`;
+  }
+
+  /** The plain bytes; null when absent or unreadable (an unreadable blob is deleted). */
+  async get(key: string): Promise<Uint8Array | null> {
+    const path = this.pathOf(key);
+    let blob: Uint8Array | null;
+    try {
+      blob = await this.files.read(SUPPORT, path);
+    } catch {
+      await this.deleteQuietly(path);
+      return null;
+    }
+    if (blob === null) return null;
+    try {
+      return await this.cipher.decryptBytes(blob);
+    } catch (error) {
+      // Only a blob that fails to open goes: without a key this run it may still be good.
+      if (isUnopenable(error)) await this.deleteQuietly(path);
+      return null;
+    }
+  }
+
+  async put(key: string, bytes: Uint8Array): Promise<void> {
+    const path = this.pathOf(key);
+    const previous = this.writes.get(path) ?? Promise.resolve();
+    const write = previous.catch(() => undefined).then(() => this.writeBlob(path, bytes));
+    this.writes.set(path, write);
+    try {
+      await write;
+    } finally {
+      if (this.writes.get(path) === write) this.writes.delete(path);
+    }
+  }
+
+  private async writeBlob(path: string, bytes: Uint8Array): Promise<void> {
+    const sealed = await this.cipher.encryptBytes(bytes);
+    await this.files.write(SUPPORT, path + PART, sealed);
+    await this.files.rename(SUPPORT, path + PART, path);
+  }
+
+  has(key: string): Promise<boolean> {
+    return this.files.exists(SUPPORT, this.pathOf(key));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.files.delete(SUPPORT, this.pathOf(key));
+  }
+
+  /** Bytes of the blob file (content + 28); 0 when absent. */
+  async sizeOf(key: string): Promise<number> {
+    return (await this.files.stat(SUPPORT, this.pathOf(key)))?.size ?? 0;
+  }
+
+  async storedAt(key: string): Promise<Date | null> {
+    const info = await this.files.stat(SUPPORT, this.pathOf(key));
+    return info ? new Date(info.modifiedMs) : null;
+  }
+
+  /** The stored copy, else a download into the vault; one download per key at a time. */
+  fetch(url: string, options: { key?: string; headers?: VaultHeaders; refresh?: boolean } = {}): Promise<Uint8Array> {
+    const key = options.key ?? url;
+    const running = this.inflight.get(key);
+    if (running) return running;
+    const task = this.fetchTask(url, key, options.headers, options.refresh ?? false).finally(() => {
+      if (this.inflight.get(key) === task) this.inflight.delete(key);
+    });
+    this.inflight.set(key, task);
+    return task;
+  }
+
+  private async fetchTask(url: string, key: string, headers: VaultHeaders | undefined, refresh: boolean): Promise<Uint8Array> {
+    if (!refresh) {
+      const stored = await this.get(key);
+      if (stored) return stored;
+    }
+    const bytes = await OfflineFiles.download(url, headers, this.options.http?.());
+    if (looksLikeLoginPage(bytes)) throw new ServerException(401, 'Fichier protégé');
+    await this.put(key, bytes);
+    return bytes;
+  }
+
+  /** 0 when already stored, else the number of bytes downloaded. */
+  async ensure(url: string, key: string, options: { headers?: VaultHeaders } = {}): Promise<number> {
+    if (await this.has(key)) return 0;
+    return (await this.fetch(url, { key, headers: options.headers })).length;
+  }
+
+  /** A GET of the address; offline it fails before any request. */
+  static async download(
+    url: string,
+    headers?: VaultHeaders,
+    http: HttpTransport = platform().http,
+  ): Promise<Uint8Array> {
+    if (ApiClient.isOffline?.() === true) throw new NetworkException('offline');
+    let response;
+    try {
+      response = await http.send({
+        method: 'GET',
+        url,
+        headers: { ...headers },
+        timeouts: DOWNLOAD_TIMEOUTS,
+        responseType: 'bytes',
+      });
+    } catch (error) {
+      if (error instanceof TransportError) throw new NetworkException(error);
+      throw error;
+    }
+    if (response.status > 399) throw new HttpStatusError(response.status, url);
+    return response.bytes ?? new TextEncoder().encode(response.text);
+  }
+
+  /** A plain copy in the temporary folder's "zl-open", named by the key's hash and the address's extension. */
+  async openAsTempFile(url: string, headers: VaultHeaders | undefined, key: string): Promise<TempFile> {
+    const bytes = await this.fetch(url, { key, headers });
+    const ext = extensionOf(url);
+    const name = OfflineFiles.hashName(key).slice(0, 24) + (ext === '' ? '' : `.${ext}`);
+    const path = `${OPEN_DIR}/${name}`;
+    await this.files.write(TEMPORARY, path, bytes);
+    return { dir: TEMPORARY, path };
+  }
+
+  /** Size and number of the bucket's blobs (".part" files left out); never fails. */
+  async stats(bucket: VaultBucket): Promise<VaultStats> {
+    const sums = { bytes: 0, count: 0 };
+    try {
+      for (const entry of await this.files.list(SUPPORT, `${VAULT_ROOT}/${bucket}`)) {
+        if (entry.isDirectory || entry.name.endsWith(PART)) continue;
+        sums.bytes += entry.size;
+        sums.count++;
+      }
+    } catch {
+      // what was counted stands
+    }
+    return sums;
+  }
+
+  /** Deletes the whole vault (buckets, queue and journal files) and the plain copies; never fails. */
+  async clear(): Promise<void> {
+    await this.deleteQuietly(VAULT_ROOT);
+    await this.clearTemp();
+  }
+
+  /** Deletes every plain copy of a document in the temporary folder; never fails. */
+  async clearTemp(): Promise<void> {
+    await this.deleteQuietly(OPEN_DIR, TEMPORARY);
+    let entries;
+    try {
+      entries = await this.files.list(TEMPORARY, '');
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (entry.name.startsWith('share_') || entry.name === 'ticket_export') {
+        await this.deleteQuietly(entry.name, TEMPORARY);
+      }
+    }
+  }
+
+  private async deleteQuietly(path: string, dir: BaseDir = SUPPORT): Promise<void> {
+    try {
+      await this.files.delete(dir, path);
+    } catch {
+      // nothing more to do
+    }
+  }
+}
+
+/** The blob itself is bad: too short, or its tag does not verify under the key. */
+function isUnopenable(error: unknown): boolean {
+  return error instanceof BlobFormatError || (error instanceof Error && error.name === 'OperationError');
+}

@@ -1,0 +1,76 @@
+import { BlobFormatError, runCipher, type CipherOp } from './cipher';
+import type { CipherJob, CipherReply } from './crypto.worker';
+
+/** Seals or opens one large blob away from the UI thread, given a copy of the raw key bytes. */
+export interface WorkerCrypto {
+  run(op: CipherOp, rawKey: Uint8Array, data: Uint8Array): Promise<Uint8Array>;
+}
+
+/** Runs on the calling thread: where no Worker exists (Node tests) or one cannot start. */
+export const inlineWorkerCrypto: WorkerCrypto = { run: runCipher };
+
+interface Pending {
+  resolve: (bytes: Uint8Array) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * A module Web Worker started on first use and kept for later blobs, so that a large blob does
+ * not pay for a worker start. It sees only the key bytes and the data of each job.
+ */
+export class ModuleWorkerCrypto implements WorkerCrypto {
+  private worker: Worker | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  run(op: CipherOp, rawKey: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+    let worker: Worker;
+    try {
+      worker = this.worker ??= this.start();
+    } catch {
+      return runCipher(op, rawKey, data);
+    }
+    const id = this.nextId++;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      // Posting copies the key and the data: the caller's buffers stay its own.
+      worker.postMessage({ id, op, key: rawKey, data } satisfies CipherJob);
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./crypto.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<CipherReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.data);
+      else waiting.reject(rebuildError(reply.name, reply.message));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error('le chiffrement en arrière-plan a échoué'));
+    };
+    return worker;
+  }
+
+  private fail(error: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const job of waiting) job.reject(error);
+  }
+}
+
+function rebuildError(name: string, message: string): Error {
+  if (name === 'BlobFormatError') return new BlobFormatError();
+  const error = name === 'RangeError' ? new RangeError(message) : new Error(message);
+  error.name = name;
+  return error;
+}
+
+export function defaultWorkerCrypto(): WorkerCrypto {
+  return typeof Worker === 'undefined' ? inlineWorkerCrypto : new ModuleWorkerCrypto();
+}
