@@ -1,12 +1,10 @@
 import { atom } from 'jotai';
 import {
-  ApiClient,
   appStatusProvider,
   authProvider,
   closeAllFullScreenDialogs,
   deviceServiceProvider,
   Endpoints,
-  isNetworkOnlyPath,
   onlineAtom,
   outboxProvider,
   popupQueueProvider,
@@ -93,8 +91,7 @@ export class ZelviaAppState {
       }),
     );
 
-    ApiClient.shouldServeCached = (path) => !isNetworkOnlyPath(path);
-    ApiClient.onRevalidated = (path) => LiveRefresh.report(path, (paths) => this.onBackgroundRefresh(paths));
+    LiveRefresh.install((paths) => this.onBackgroundRefresh(paths));
 
     this.unsubscribers.push(this.listenToSignIn());
     this.unsubscribers.push(connectivity.onChange((kinds) => this.onConnectivity(kinds)));

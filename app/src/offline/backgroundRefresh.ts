@@ -1,4 +1,4 @@
-import { valueStateProvider } from '@zelvia/core';
+import { ApiClient, isNetworkOnlyPath, valueStateProvider } from '@zelvia/core';
 
 /** One batch of API paths whose cached answers changed in the background. */
 export class BackgroundRefresh {
@@ -30,6 +30,12 @@ export class LiveRefresh {
   static readonly quietMs = 350;
   static readonly pending = new Set<string>();
   private static timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Serves cached answers first except on network-only paths, and hands revalidated paths over in batches. */
+  static install(onBatch: (paths: ReadonlySet<string>) => void): void {
+    ApiClient.shouldServeCached = (path) => !isNetworkOnlyPath(path);
+    ApiClient.onRevalidated = (path) => LiveRefresh.report(path, onBatch);
+  }
 
   static report(path: string, onBatch: (paths: ReadonlySet<string>) => void): void {
     LiveRefresh.pending.add(path);

@@ -10,6 +10,3 @@ export class OfflineSync {
 }
 
 export const offlineSyncProvider = provider(() => new OfflineSync());
-
-/** Deletes the vault and the opened-file copies, then the vault key. */
-export async function wipeOfflineData(): Promise<void> {}
