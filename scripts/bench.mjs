@@ -1,10 +1,11 @@
 // Performance figures of the built app. Each figure is one entry of FIGURES; later figures add entries.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
-import { DIST_DIR, buildApp, startFakeApiProcess, startPreview } from './lib.mjs';
+import { DIST_DIR, ROOT, buildApp, startFakeApiProcess, startPreview } from './lib.mjs';
 
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
 const RUNS = 5;
@@ -42,6 +43,78 @@ async function throttledPage(env, url, measure) {
   }
 }
 
+const MiB = 1024 * 1024;
+const VAULT_BENCH_PATH = '/__vault-bench/';
+const VAULT_BENCH_DIR = mkdtempSync(join(tmpdir(), 'zelvia-vault-bench-'));
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
+
+/** Bundles the vault's cipher with its worker into a page of its own (served on the site's origin). */
+async function buildVaultBench() {
+  const { build } = await import('vite');
+  await build({
+    root: join(ROOT, 'scripts/bench-vault'),
+    configFile: false,
+    base: VAULT_BENCH_PATH,
+    // The vault imports core's index: its React libraries' bundling notes are noise here.
+    logLevel: 'error',
+    build: { outDir: VAULT_BENCH_DIR, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+const vaultRuns = new Map();
+
+/** Seal-and-open of the vault and of raw WebCrypto AES-GCM on one buffer, in one page: MB/s of each. */
+function vaultThroughput(env, size, runs) {
+  if (!vaultRuns.has(size)) {
+    vaultRuns.set(
+      size,
+      (async () => {
+        const context = await env.browser.newContext(PHONE);
+        try {
+          await context.route(`${env.site}${VAULT_BENCH_PATH}**`, (route) => {
+            const path = new URL(route.request().url()).pathname.slice(VAULT_BENCH_PATH.length) || 'index.html';
+            const body = readFileSync(join(VAULT_BENCH_DIR, path));
+            return route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
+          });
+          const page = await context.newPage();
+          await page.goto(`${env.site}${VAULT_BENCH_PATH}index.html`);
+          await page.waitForFunction(() => globalThis.document.title === 'ready');
+          const sample = await page.evaluate(([s, r]) => globalThis.vaultBench(s, r), [size, runs]);
+          const mbps = (ms) => (2 * size) / MiB / (ms / 1000);
+          return { vault: mbps(sample.vaultMs), raw: mbps(sample.rawMs) };
+        } finally {
+          await context.close();
+        }
+      })(),
+    );
+  }
+  return vaultRuns.get(size);
+}
+
+function vaultFigures(label, size, runs) {
+  return [
+    {
+      name: `Vault seal+open ${label} (Chromium, median of ${runs})`,
+      unit: 'MiB/s',
+      measure: async (env) => (await vaultThroughput(env, size, runs)).vault,
+    },
+    {
+      name: `Raw WebCrypto AES-GCM seal+open ${label}`,
+      unit: 'MiB/s',
+      measure: async (env) => (await vaultThroughput(env, size, runs)).raw,
+    },
+    {
+      name: `Vault / raw WebCrypto ${label}`,
+      unit: '%',
+      floor: 80,
+      measure: async (env) => {
+        const { vault, raw } = await vaultThroughput(env, size, runs);
+        return (100 * vault) / raw;
+      },
+    },
+  ];
+}
+
 const FIGURES = [
   {
     name: 'First-screen JavaScript (gzip)',
@@ -77,6 +150,8 @@ const FIGURES = [
       return median(samples);
     },
   },
+  ...vaultFigures('1 MiB', MiB, 31),
+  ...vaultFigures('16 MiB', 16 * MiB, 9),
 ];
 
 const executablePath = findChromium();
@@ -87,6 +162,7 @@ if (!executablePath) {
 
 console.log('Building the app…');
 await buildApp();
+await buildVaultBench();
 const api = await startFakeApiProcess({ quiet: true });
 const preview = await startPreview({ apiOrigin: api.origin });
 const browser = await chromium.launch({ executablePath });
@@ -98,9 +174,11 @@ try {
     try {
       const value = await figure.measure(env);
       const budget =
-        figure.budget === undefined
-          ? ''
-          : `  (budget ${figure.budget} ${figure.unit}${value > figure.budget ? ', OVER' : ''})`;
+        figure.budget !== undefined
+          ? `  (budget ${figure.budget} ${figure.unit}${value > figure.budget ? ', OVER' : ''})`
+          : figure.floor !== undefined
+            ? `  (budget >= ${figure.floor} ${figure.unit}${value < figure.floor ? ', UNDER' : ''})`
+            : '';
       console.log(`${figure.name.padEnd(58)} ${value.toFixed(1).padStart(9)} ${figure.unit}${budget}`);
     } catch (error) {
       failed = true;
@@ -113,5 +191,6 @@ try {
   await browser.close();
   await preview.stop();
   await api.stop();
+  rmSync(VAULT_BENCH_DIR, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -71,6 +71,17 @@ export const test = base.extend<{ fakeApi: FakeApiControls }>({
   ],
 });
 
+/** The agency's popups may show over any screen: close them whenever they come. */
+export async function closePopupsWhenShown(page: Page): Promise<void> {
+  await page.addLocatorHandler(
+    page.getByRole('dialog').getByRole('button', { name: 'Fermer' }),
+    async (close) => {
+      await close.click();
+    },
+    { noWaitAfter: true },
+  );
+}
+
 export { expect };
 
 /** Closes the agency's popups whenever one shows over what the test does. */

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { closePopupsWhenShown, DEMO, expect, test } from './fixtures';
 
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.getByRole('dialog').getByRole('button', { name: 'Fermer' }),
-    async (close) => {
-      await close.click();
-    },
-    { noWaitAfter: true },
-  );
-});
+test.beforeEach(({ page }) => closePopupsWhenShown(page));
 
 interface StoredFile {
   path: string;

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, FAKE_API_ORIGIN, test } from './fixtures';
+import { closePopupsWhenShown, DEMO, expect, FAKE_API_ORIGIN, test } from './fixtures';
 
-// The agency's popups may show over any screen: close them whenever they come.
-test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.getByRole('dialog').getByRole('button', { name: 'Fermer' }),
-    async (close) => {
-      await close.click();
-    },
-    { noWaitAfter: true },
-  );
-});
+test.beforeEach(({ page }) => closePopupsWhenShown(page));
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');

@@ -33,8 +33,10 @@ export class ModuleWorkerCrypto implements WorkerCrypto {
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      // Posting copies the key and the data: the caller's buffers stay its own.
-      worker.postMessage({ id, op, key: rawKey, data } satisfies CipherJob);
+      // The worker gets its own copy of the data, handed over rather than cloned a second time;
+      // the caller's buffers stay its own.
+      const copy = data.slice();
+      worker.postMessage({ id, op, key: rawKey, data: copy } satisfies CipherJob, [copy.buffer]);
     });
   }
 

@@ -1,0 +1,68 @@
+// The vault's own code, in the browser, against raw WebCrypto on the same buffers.
+import { OfflineCrypto } from '../../app/src/offline/vault/offlineCrypto';
+
+const entries = new Map<string, string>();
+const memory = {
+  get: async (name: string) => entries.get(name) ?? null,
+  set: async (name: string, value: string) => void entries.set(name, value),
+  remove: async (name: string) => void entries.delete(name),
+};
+OfflineCrypto.secureStore = () => memory;
+OfflineCrypto.preferences = () => memory;
+
+interface Sample {
+  vaultMs: number;
+  rawMs: number;
+}
+
+function filled(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i += 65_536) crypto.getRandomValues(bytes.subarray(i, Math.min(size, i + 65_536)));
+  return bytes;
+}
+
+async function vaultRound(bytes: Uint8Array): Promise<number> {
+  const start = performance.now();
+  const blob = await OfflineCrypto.encryptBytes(bytes);
+  const back = await OfflineCrypto.decryptBytes(blob);
+  const ms = performance.now() - start;
+  if (back.length !== bytes.length) throw new Error('the vault lost bytes');
+  return ms;
+}
+
+async function rawRound(key: CryptoKey, bytes: Uint8Array<ArrayBuffer>): Promise<number> {
+  const start = performance.now();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes);
+  const back = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed);
+  const ms = performance.now() - start;
+  if (back.byteLength !== bytes.length) throw new Error('raw lost bytes');
+  return ms;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** Median times of seal+open over `runs` alternating rounds, after a warm-up of each. */
+async function measure(size: number, runs: number): Promise<Sample> {
+  const bytes = filled(size);
+  const key = await crypto.subtle.importKey('raw', crypto.getRandomValues(new Uint8Array(32)), 'AES-GCM', false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await vaultRound(bytes);
+  await rawRound(key, bytes);
+  const vault: number[] = [];
+  const raw: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    vault.push(await vaultRound(bytes));
+    raw.push(await rawRound(key, bytes));
+  }
+  return { vaultMs: median(vault), rawMs: median(raw) };
+}
+
+(window as unknown as { vaultBench: typeof measure }).vaultBench = measure;
+document.title = 'ready';
