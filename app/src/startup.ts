@@ -16,7 +16,7 @@ import {
 import { companionProvider } from './companion';
 import { autoPrepareFlights } from './features/flight/autoPrepareFlights';
 import { appOnline, bindAppOnline, onlineFromKinds } from './offline/appOnline';
-import { setupOffline } from './offline/setupOffline';
+import { installOfflineStore, setupOffline } from './offline/setupOffline';
 import { PushBridge } from './services/pushBridge';
 import { TimeLimitError, withTimeLimit } from '@zelvia/core';
 
@@ -130,6 +130,7 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
   setInstallDeviceName(await computeInstallDeviceName());
 
   store = created;
+  installOfflineStore(created);
   created.set(pushRegistrarProvider, () => PushBridge.register());
   created.set(pushUnregistrarProvider, () => PushBridge.unregister());
   created.set(afterSyncHookProvider, async (voyages) => {

@@ -1,6 +1,6 @@
 import { provider } from '@zelvia/core';
 
-// The offline vault and the full sync come with the offline store; until then these keep
+// The full sync comes with the offline store; until then these keep
 // their contracts (never throw, skip when there is nothing to do).
 
 export class OfflineSync {

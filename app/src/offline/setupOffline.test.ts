@@ -1,11 +1,20 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { ApiClient, imageStore, NetworkException, OfflineCache, setImageStore, setPlatform } from '@zelvia/core';
+import {
+  ApiClient,
+  createZelStore,
+  imageStore,
+  NetworkException,
+  OfflineCache,
+  setImageStore,
+  setPlatform,
+} from '@zelvia/core';
 import { createFakePlatform, FakeImageStore, type FakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOnline } from './appOnline';
 import { BackgroundRefresh, LiveRefresh } from './backgroundRefresh';
-import { EncryptedCacheCodec, setupOffline, wipeOfflineData } from './setupOffline';
+import { EncryptedCacheCodec, installOfflineStore, setupOffline, wipeOfflineData } from './setupOffline';
+import { offlineCipherProvider, stagedFilesProvider } from './syncProviders';
 import { OFFLINE_KEY_NAME, OfflineCrypto } from './vault/offlineCrypto';
 import { OfflineFiles } from './vault/offlineFiles';
 import { VaultImageStore } from './vault/vaultImageStore';
@@ -95,6 +104,21 @@ describe('setupOffline', () => {
     expect(await OfflineCache.instance.load('https://site.test/api/voyages')).toBeNull();
     expect(await filesUnder(fake.files.pathOf('support', ''))).toEqual([]);
     expect(fake.secureStore.values.get(OFFLINE_KEY_NAME)).toBe('kept');
+  });
+});
+
+describe('installOfflineStore', () => {
+  it('seals the queue and journal files with the device key and stages uploads in the vault', async () => {
+    const store = createZelStore();
+    installOfflineStore(store);
+    const cipher = store.get(offlineCipherProvider)!;
+    const sealed = await cipher.seal(new TextEncoder().encode('[{"op":1}]'));
+    expect(sealed.length).toBe(10 + 28);
+    expect(await OfflineCrypto.decryptString(sealed)).toBe('[{"op":1}]');
+    expect(store.get(stagedFilesProvider)).toBe(OfflineFiles.instance);
+    await store.get(stagedFilesProvider)!.put('outbox:1', Uint8Array.of(5));
+    expect(await fake.files.exists('support', OfflineFiles.instance.pathOf('outbox:1'))).toBe(true);
+    expect(OfflineFiles.instance.pathOf('outbox:1')).toMatch(/^zl-offline\/meta\//);
   });
 });
 

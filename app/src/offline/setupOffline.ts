@@ -6,8 +6,11 @@ import {
   setImageStore,
   withTimeLimit,
   type OfflineCacheCodec,
+  type ZelStore,
 } from '@zelvia/core';
 import { appOnline } from './appOnline';
+import type { SealingCipher } from './sealedListFile';
+import { offlineCipherProvider, stagedFilesProvider } from './syncProviders';
 import { OfflineCrypto } from './vault/offlineCrypto';
 import { OfflineFiles } from './vault/offlineFiles';
 import { VaultImageStore } from './vault/vaultImageStore';
@@ -16,6 +19,12 @@ import { VaultImageStore } from './vault/vaultImageStore';
 export const EncryptedCacheCodec: OfflineCacheCodec = Object.freeze({
   encode: (text: string) => OfflineCrypto.encryptString(text),
   decode: (bytes: Uint8Array) => OfflineCrypto.decryptString(bytes),
+});
+
+/** The queue and journal files' cipher: the same device key. */
+export const VaultSealingCipher: SealingCipher = Object.freeze({
+  seal: (bytes: Uint8Array) => OfflineCrypto.encryptBytes(bytes),
+  open: (bytes: Uint8Array) => OfflineCrypto.decryptBytes(bytes),
 });
 
 export const keyWarmUpLimitMs = 3000;
@@ -39,6 +48,12 @@ export async function setupOffline(): Promise<void> {
   }
 
   await OfflineFiles.instance.clearTemp();
+}
+
+/** Hands the vault to the write queue and the journal of the store: their files and staged uploads. */
+export function installOfflineStore(store: ZelStore): void {
+  store.set(offlineCipherProvider, VaultSealingCipher);
+  store.set(stagedFilesProvider, OfflineFiles.instance);
 }
 
 /** Deletes the vault with the queue and journal files and every plain copy, then the key; never fails. */
