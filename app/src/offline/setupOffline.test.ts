@@ -115,9 +115,13 @@ describe('installOfflineStore', () => {
     const sealed = await cipher.seal(new TextEncoder().encode('[{"op":1}]'));
     expect(sealed.length).toBe(10 + 28);
     expect(await OfflineCrypto.decryptString(sealed)).toBe('[{"op":1}]');
-    expect(store.get(stagedFilesProvider)).toBe(OfflineFiles.instance);
-    await store.get(stagedFilesProvider)!.put('outbox:1', Uint8Array.of(5));
+    const staged = store.get(stagedFilesProvider)!;
+    await staged.put('outbox:1', Uint8Array.of(5));
     expect(await fake.files.exists('support', OfflineFiles.instance.pathOf('outbox:1'))).toBe(true);
+    expect(await OfflineFiles.instance.get('outbox:1')).toEqual(Uint8Array.of(5));
+    expect(await staged.get('outbox:1')).toEqual(Uint8Array.of(5));
+    await staged.remove('outbox:1');
+    expect(await OfflineFiles.instance.has('outbox:1')).toBe(false);
     expect(OfflineFiles.instance.pathOf('outbox:1')).toMatch(/^zl-offline\/meta\//);
   });
 });

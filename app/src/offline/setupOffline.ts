@@ -9,22 +9,40 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { appOnline } from './appOnline';
+import type { StagedFiles } from './queueReplay';
 import type { SealingCipher } from './sealedListFile';
 import { offlineCipherProvider, stagedFilesProvider } from './syncProviders';
-import { OfflineCrypto } from './vault/offlineCrypto';
-import { OfflineFiles } from './vault/offlineFiles';
-import { VaultImageStore } from './vault/vaultImageStore';
+import type * as VaultModule from './vault';
+
+type Vault = typeof VaultModule;
+let vaultModule: Promise<Vault> | null = null;
+
+/** The vault's code, loaded once; kept out of the first screen's scripts. */
+function loadVault(): Promise<Vault> {
+  vaultModule ??= import('./vault').catch((error: unknown) => {
+    vaultModule = null;
+    throw error;
+  });
+  return vaultModule;
+}
 
 /** The answer cache's codec: every cached answer is sealed with the device key. */
 export const EncryptedCacheCodec: OfflineCacheCodec = Object.freeze({
-  encode: (text: string) => OfflineCrypto.encryptString(text),
-  decode: (bytes: Uint8Array) => OfflineCrypto.decryptString(bytes),
+  encode: async (text: string) => (await loadVault()).OfflineCrypto.encryptString(text),
+  decode: async (bytes: Uint8Array) => (await loadVault()).OfflineCrypto.decryptString(bytes),
 });
 
 /** The queue and journal files' cipher: the same device key. */
 export const VaultSealingCipher: SealingCipher = Object.freeze({
-  seal: (bytes: Uint8Array) => OfflineCrypto.encryptBytes(bytes),
-  open: (bytes: Uint8Array) => OfflineCrypto.decryptBytes(bytes),
+  seal: async (bytes: Uint8Array) => (await loadVault()).OfflineCrypto.encryptBytes(bytes),
+  open: async (bytes: Uint8Array) => (await loadVault()).OfflineCrypto.decryptBytes(bytes),
+});
+
+/** Uploads staged by the write queue, as vault blobs. */
+export const VaultStagedFiles: StagedFiles = Object.freeze({
+  put: async (key: string, bytes: Uint8Array) => (await loadVault()).OfflineFiles.instance.put(key, bytes),
+  get: async (key: string) => (await loadVault()).OfflineFiles.instance.get(key),
+  remove: async (key: string) => (await loadVault()).OfflineFiles.instance.remove(key),
 });
 
 export const keyWarmUpLimitMs = 3000;
@@ -38,6 +56,7 @@ export async function setupOffline(): Promise<void> {
   cache.dirProvider = async () => ({ base: 'support', path: '' });
   cache.forgetDirectory();
 
+  const { OfflineCrypto, OfflineFiles, VaultImageStore } = await loadVault();
   setImageStore(new VaultImageStore(OfflineFiles.instance, { fallback: imageStore() }));
 
   try {
@@ -53,11 +72,17 @@ export async function setupOffline(): Promise<void> {
 /** Hands the vault to the write queue and the journal of the store: their files and staged uploads. */
 export function installOfflineStore(store: ZelStore): void {
   store.set(offlineCipherProvider, VaultSealingCipher);
-  store.set(stagedFilesProvider, OfflineFiles.instance);
+  store.set(stagedFilesProvider, VaultStagedFiles);
 }
 
 /** Deletes the vault with the queue and journal files and every plain copy, then the key; never fails. */
 export async function wipeOfflineData(): Promise<void> {
-  await OfflineFiles.instance.clear();
-  await OfflineCrypto.destroyKey();
+  let vault: Vault;
+  try {
+    vault = await loadVault();
+  } catch {
+    return;
+  }
+  await vault.OfflineFiles.instance.clear();
+  await vault.OfflineCrypto.destroyKey();
 }
