@@ -3,13 +3,12 @@ import { join } from 'node:path';
 import {
   ApiClient,
   createZelStore,
-  imageStore,
   NetworkException,
   OfflineCache,
-  setImageStore,
+  platform,
   setPlatform,
 } from '@zelvia/core';
-import { createFakePlatform, FakeImageStore, type FakePlatform } from '@zelvia/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOnline } from './appOnline';
 import { BackgroundRefresh, LiveRefresh } from './backgroundRefresh';
@@ -24,7 +23,6 @@ let fake: FakePlatform;
 beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake.platform);
-  setImageStore(new FakeImageStore());
   appOnline.value = true;
   await OfflineCrypto.destroyKey();
 });
@@ -66,7 +64,7 @@ describe('setupOffline', () => {
     expect(ApiClient.isOffline?.()).toBe(false);
     appOnline.value = false;
     expect(ApiClient.isOffline?.()).toBe(true);
-    expect(imageStore()).toBeInstanceOf(VaultImageStore);
+    expect(platform().imageStore).toBeInstanceOf(VaultImageStore);
   });
 
   it('deletes the plain copies left by an earlier run', async () => {

@@ -1,9 +1,8 @@
 import {
   ApiClient,
-  imageStore,
   OfflineCache,
   platform,
-  setImageStore,
+  setPlatform,
   withTimeLimit,
   type OfflineCacheCodec,
   type ZelStore,
@@ -57,7 +56,8 @@ export async function setupOffline(): Promise<void> {
   cache.forgetDirectory();
 
   const { OfflineCrypto, OfflineFiles, VaultImageStore } = await loadVault();
-  setImageStore(new VaultImageStore(OfflineFiles.instance, { fallback: imageStore() }));
+  const devices = platform();
+  setPlatform({ ...devices, imageStore: new VaultImageStore(OfflineFiles.instance, { fallback: devices.imageStore }) });
 
   try {
     await withTimeLimit(OfflineCrypto.key(), keyWarmUpLimitMs);
