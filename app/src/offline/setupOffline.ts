@@ -10,7 +10,7 @@ import {
 import { appOnline } from './appOnline';
 import type { StagedFiles } from './queueReplay';
 import type { SealingCipher } from './sealedListFile';
-import { offlineCipherProvider, stagedFilesProvider } from './syncProviders';
+import { offlineCipherProvider, stagedFilesProvider } from './offlineHooks';
 import type * as VaultModule from './vault';
 
 type Vault = typeof VaultModule;

@@ -1,16 +1,12 @@
 import type { NotifierProvider } from '@zelvia/core';
-import { apiClientProvider, hookProvider, notifierProvider, provider } from '@zelvia/core';
+import { apiClientProvider, notifierProvider, provider } from '@zelvia/core';
 import { syncRevisionProvider } from './backgroundRefresh';
+import { offlineCipherProvider, stagedFilesProvider } from './offlineHooks';
 import { OpJournal } from './opJournal';
 import type { StagedFiles } from './queueReplay';
-import type { SealingCipher } from './sealedListFile';
 import { SyncQueue } from './syncQueue';
 
-/** The vault cipher of the queue and journal files, set by the offline set-up; none keeps them in memory. */
-export const offlineCipherProvider = hookProvider<SealingCipher>();
-
-/** The vault that keeps staged uploads, set by the offline set-up. */
-export const stagedFilesProvider = hookProvider<StagedFiles>();
+export { offlineCipherProvider, stagedFilesProvider };
 
 /** Staged uploads in memory for the run, while no vault is installed: nothing in clear on disk. */
 export class MemoryStagedFiles implements StagedFiles {
