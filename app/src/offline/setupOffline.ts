@@ -11,6 +11,7 @@ import { appOnline } from './appOnline';
 import type { StagedFiles } from './queueReplay';
 import type { SealingCipher } from './sealedListFile';
 import { offlineCipherProvider, stagedFilesProvider } from './offlineHooks';
+import { vaultStatsProvider, type VaultStatsSource } from './offlineStorage';
 import type * as VaultModule from './vault';
 
 type Vault = typeof VaultModule;
@@ -44,6 +45,11 @@ export const VaultStagedFiles: StagedFiles = Object.freeze({
   remove: async (key: string) => (await loadVault()).OfflineFiles.instance.remove(key),
 });
 
+/** The vault's bucket figures, for the sync screen. */
+export const VaultStatsOfVault: VaultStatsSource = Object.freeze({
+  stats: async (bucket: 'files' | 'tiles') => (await loadVault()).OfflineFiles.instance.stats(bucket),
+});
+
 export const keyWarmUpLimitMs = 3000;
 
 /** Plugs the vault into the API client, its answer cache and the pictures; once, before the root view. */
@@ -73,6 +79,7 @@ export async function setupOffline(): Promise<void> {
 export function installOfflineStore(store: ZelStore): void {
   store.set(offlineCipherProvider, VaultSealingCipher);
   store.set(stagedFilesProvider, VaultStagedFiles);
+  store.set(vaultStatsProvider, VaultStatsOfVault);
 }
 
 /** Deletes the vault with the queue and journal files and every plain copy, then the key; never fails. */
