@@ -11,6 +11,10 @@ interface PlaceRow {
 
 const fold = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
+// The agency tags airports "airport" or, in French, "aeroport"; its "airport" filter takes both.
+const typeMatches = (type: string, filter: string): boolean =>
+  filter === 'airport' ? /airport|aero/.test(fold(type)) : type === filter;
+
 export function placeRoutes(route: RouteFn): void {
   route('GET', '/places/search', ({ store, query }) => {
     const q = fold((query.get('q') ?? '').trim());
@@ -20,7 +24,7 @@ export function placeRoutes(route: RouteFn): void {
     let rows = store
       .table<PlaceRow>('places')
       .filter((p) => q !== '' && (fold(p.name).includes(q) || fold(p.address).includes(q)))
-      .filter((p) => !filter || p.type === filter);
+      .filter((p) => !filter || typeMatches(p.type, filter));
     if (query.has('lat') && query.has('lng') && Number.isFinite(lat) && Number.isFinite(lng)) {
       const distance = (p: PlaceRow) => (p.latitude - lat) ** 2 + (p.longitude - lng) ** 2;
       rows = [...rows].sort((a, b) => distance(a) - distance(b));

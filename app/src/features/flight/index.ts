@@ -4,3 +4,4 @@ export * from './FlightMapScreen';
 export * from './WalletTicketRoute';
 export * from './worldData';
 export * from './worldLabelRules';
+export * from './airportsDb';

@@ -42,6 +42,7 @@ function fakes(opts: { list?: () => Promise<Passenger[]>; create?: () => Promise
         return opts.createPax ? opts.createPax(request) : Promise.resolve(pax(700, request.prenom ?? '', request.nom ?? ''));
       },
     }),
+    places: () => ({ searchPlaces: () => Promise.resolve([]) }),
   };
 }
 

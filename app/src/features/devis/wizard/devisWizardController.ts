@@ -2,6 +2,7 @@ import {
   apiDate,
   authProvider,
   devisServiceProvider,
+  expenseServiceProvider,
   NetworkException,
   PassengerRequest,
   passengerServiceProvider,
@@ -9,26 +10,35 @@ import {
   ValidationException,
   type DevisCreateRequest,
   type DevisService,
+  type ExpenseService,
   type Passenger,
+  type Place,
   type PassengerService,
   type User,
   type ZelStore,
 } from '@zelvia/core';
+import { AirportsDB } from '../../flight';
 import { buildDevisRequest } from './wizardRequest';
 import {
   firstWizStep,
   lastWizStep,
+  WizLocResult,
+  WizLocTag,
   WizPeriod,
   WizPerson,
   wizDateOf,
   wizStepTexts,
-  type WizLocTag,
+  type WizField,
   type WizStepTitle,
 } from './wizardRecords';
 import { formatShortDateFull } from './wizLook';
 import { WizardSteps } from './wizardSteps';
 
 export const wizToastMs = 4000;
+/** The pause after the last edit before the agency's place search is asked. */
+export const wizSearchPauseMs = 300;
+export const wizMaxTags = 5;
+const wizMaxHits = 6;
 
 const ordinals = ['premier', 'deuxième', 'troisième', 'quatrième', 'cinquième', 'sixième', 'septième', 'huitième'];
 
@@ -49,12 +59,14 @@ export const wizTexts = {
   passengerFailed: "Erreur lors de l'enregistrement du passager.",
   offline: "Pas de connexion : votre demande n'a pas été envoyée. Réessayez.",
   sendFailed: "Erreur lors de l'envoi. Réessayez.",
+  maxPlaces: 'Maximum 5 lieux.',
 } as const;
 
 /** The services the wizard calls, read afresh at each call. */
 export interface DevisWizardServices {
   readonly devis: () => Pick<DevisService, 'create'>;
   readonly passengers: () => Pick<PassengerService, 'list' | 'create'>;
+  readonly places: () => Pick<ExpenseService, 'searchPlaces'>;
   /** False once the session the wizard was opened in has ended; its answers then go nowhere. */
   readonly sessionCurrent?: () => boolean;
 }
@@ -82,6 +94,7 @@ export class DevisWizardController {
     return new DevisWizardController(store.get(authProvider).state.user, {
       devis: () => store.get(devisServiceProvider),
       passengers: () => store.get(passengerServiceProvider),
+      places: () => store.get(expenseServiceProvider),
       sessionCurrent: sessionGuard(store).current,
     });
   }
@@ -90,6 +103,8 @@ export class DevisWizardController {
   private version = 0;
   private disposed = false;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private searchSeq = 0;
   private readonly userFullName: string | null;
 
   step = firstWizStep;
@@ -114,6 +129,11 @@ export class DevisWizardController {
   departs: WizLocTag[] = [];
   destinations: WizLocTag[] = [];
   ouvertSuggestions = '';
+
+  /** Hits of the tag search of `searchField`; `searching` while the agency's search is pending. */
+  searchResults: readonly WizLocResult[] = [];
+  searchField: WizField | null = null;
+  searching = false;
 
   readonly cadre = new Set<string>();
   readonly hebergement = new Set<string>();
@@ -158,6 +178,7 @@ export class DevisWizardController {
     this.disposed = true;
     if (this.toastTimer !== null) clearTimeout(this.toastTimer);
     this.toastTimer = null;
+    this.cancelSearchPause();
     this.listeners.clear();
   }
 
@@ -235,8 +256,110 @@ export class DevisWizardController {
     this.notify();
   }
 
-  /** The place search of steps 4 and 5 keeps its state here; nothing to clear yet. */
-  clearSearch(): void {}
+  // --- place search and tags ---
+
+  tagsOf(field: WizField): WizLocTag[] {
+    return field === 'lieuDepart' ? this.departs : this.destinations;
+  }
+
+  private setTags(field: WizField, tags: WizLocTag[]): void {
+    if (field === 'lieuDepart') this.departs = tags;
+    else this.destinations = tags;
+  }
+
+  private cancelSearchPause(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+  }
+
+  /**
+   * Answers an edit of a tag field: built-in airports at once for departures, else the agency's
+   * search once the typing pauses. Only the answer to the latest search still open is shown.
+   */
+  search(field: WizField, airportsFirst: boolean, text: string): void {
+    this.cancelSearchPause();
+    const seq = ++this.searchSeq;
+    const q = text.trim();
+    if (q.length < 2) {
+      this.searchResults = [];
+      this.searchField = null;
+      this.searching = false;
+      this.notify();
+      return;
+    }
+    this.searchField = field;
+    if (airportsFirst) {
+      const airports = AirportsDB.search(q);
+      if (airports.length > 0) {
+        this.searchResults = airports.map((a) => new WizLocResult(a.name, `${a.city}, ${a.country}`, a.iata, true));
+        this.searching = false;
+        this.notify();
+        return;
+      }
+    }
+    this.searching = true;
+    this.notify();
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      void this.searchRemote(seq, q, airportsFirst);
+    }, wizSearchPauseMs);
+  }
+
+  private async searchRemote(seq: number, q: string, airportsOnly: boolean): Promise<void> {
+    let places: readonly Place[];
+    try {
+      places = await this.services.places().searchPlaces(q, airportsOnly ? 'airport' : null);
+    } catch {
+      places = [];
+    }
+    if (this.disposed || seq !== this.searchSeq || !this.inSession()) return;
+    this.searching = false;
+    this.searchResults = places
+      .slice(0, wizMaxHits)
+      .map((p) => new WizLocResult(p.name, p.address, '', (p.type ?? '').includes('aero')));
+    this.notify();
+  }
+
+  /** Adds a place unless the field holds it already (the search then closes) or holds five. */
+  addTag(field: WizField, label: string, code: string): boolean {
+    const tags = this.tagsOf(field);
+    if (tags.some((t) => t.label === label)) {
+      this.clearSearch();
+      this.notify();
+      return false;
+    }
+    if (tags.length >= wizMaxTags) {
+      this.showToast(wizTexts.maxPlaces);
+      return false;
+    }
+    this.setTags(field, [...tags, new WizLocTag(label, code)]);
+    this.clearSearch();
+    this.notify();
+    return true;
+  }
+
+  removeTag(field: WizField, tag: WizLocTag): void {
+    this.setTags(
+      field,
+      this.tagsOf(field).filter((t) => t.id !== tag.id),
+    );
+    this.notify();
+  }
+
+  /** Removes every departure with exactly this label (a quick airport card tapped again). */
+  removeTagByLabel(label: string): void {
+    this.departs = this.departs.filter((t) => t.label !== label);
+    this.notify();
+  }
+
+  /** Drops the hits, the pending pause and any answer in flight; does not notify. */
+  clearSearch(): void {
+    this.cancelSearchPause();
+    this.searchSeq += 1;
+    this.searchResults = [];
+    this.searchField = null;
+    this.searching = false;
+  }
 
   /** Whether closing the wizard must be confirmed. */
   get hasProgress(): boolean {

@@ -92,6 +92,24 @@ export class WizLocTag {
   ) {}
 }
 
+/** A search hit: a built-in airport (with its code) or a place of the agency's search (without). */
+export class WizLocResult {
+  constructor(
+    readonly name: string,
+    /** An airport's city and country code, or a place's address. */
+    readonly label: string,
+    readonly code: string,
+    readonly isAirport: boolean,
+  ) {}
+
+  /** The label of the tag the hit becomes: "CODE – name", else the name and the label's last part. */
+  get chipLabel(): string {
+    if (this.code !== '') return `${this.code} – ${this.name}`;
+    const last = this.label.split(', ').at(-1) ?? '';
+    return last !== '' ? `${this.name}, ${last}` : this.name;
+  }
+}
+
 /** The fixed title card of a step. */
 export interface WizStepTitle {
   readonly kicker: string;
