@@ -25,7 +25,11 @@ async function shot(page: Page, name: string) {
 
 const dayMonth = new Intl.DateTimeFormat('fr-BE', { day: 'numeric', month: 'short' });
 
-test('the eight step views on one controller on the fake API: passengers, a period, places, options, then the sent request', async ({ page, fakeApi, playwright }) => {
+test('the eight step views on one controller on the fake API: passengers, a period, places, options, then the sent request', async ({
+  page,
+  fakeApi,
+  playwright,
+}) => {
   await page.goto('/__gallery?entry=devis-wizard&theme=dark');
   const wizard = page.getByTestId('devis-wizard-gallery');
   const toast = page.getByRole('status');
@@ -45,7 +49,9 @@ test('the eight step views on one controller on the fake API: passengers, a peri
   await expect(wizard.getByTestId('wiz-row')).toHaveCount(2);
   await wizard.getByRole('button', { name: 'Thomas Martin' }).click();
   await expect(wizard.getByRole('button', { name: 'Thomas Martin' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(wizard.getByTestId('wiz-row').nth(1).getByRole('textbox', { name: 'NOM & PRÉNOM *' })).toHaveValue('Thomas Martin');
+  await expect(
+    wizard.getByTestId('wiz-row').nth(1).getByRole('textbox', { name: 'NOM & PRÉNOM *' }),
+  ).toHaveValue('Thomas Martin');
 
   // A passenger created in the form comes back linked as a row.
   await wizard.getByRole('button', { name: 'Nouveau passager' }).click();
@@ -53,7 +59,9 @@ test('the eight step views on one controller on the fake API: passengers, a peri
   await form.getByRole('textbox', { name: 'PRÉNOM *' }).fill('Jules');
   await form.getByRole('button', { name: 'Enregistrer & ajouter' }).click();
   await expect(toast).toHaveText('Prénom et nom requis.');
-  expect((await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path === '/passengers')).toHaveLength(0);
+  expect(
+    (await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path === '/passengers'),
+  ).toHaveLength(0);
   await form.getByRole('textbox', { name: 'NOM *', exact: true }).fill('Martin');
   await form.getByRole('textbox', { name: 'NATIONALITÉ' }).fill('Belge');
   await shot(page, 'wizard-persons-form-dark');
@@ -61,7 +69,9 @@ test('the eight step views on one controller on the fake API: passengers, a peri
   await expect(form).toHaveCount(0);
   await expect(wizard.getByRole('button', { name: 'Jules Martin' })).toHaveAttribute('aria-pressed', 'true');
   await expect(wizard.getByTestId('wiz-row')).toHaveCount(3);
-  await expect(wizard.getByTestId('wiz-row').nth(2).getByRole('textbox', { name: 'NOM & PRÉNOM *' })).toHaveValue('Jules Martin');
+  await expect(
+    wizard.getByTestId('wiz-row').nth(2).getByRole('textbox', { name: 'NOM & PRÉNOM *' }),
+  ).toHaveValue('Jules Martin');
   await expect(wizard.getByRole('button', { name: '3 Personnes' })).toHaveAttribute('aria-pressed', 'true');
   await wizard.getByTestId('wiz-row').first().scrollIntoViewIfNeeded();
   await shot(page, 'wizard-persons-dark');
@@ -79,7 +89,10 @@ test('the eight step views on one controller on the fake API: passengers, a peri
   await expect(period).toContainText(`${dayMonth.format(from)} → ${dayMonth.format(to)}`);
   await expect(period).toContainText('7 nuits');
   await period.getByRole('button', { name: 'Type de séjour, À préciser' }).click();
-  await page.getByRole('listbox', { name: 'Type de séjour' }).getByRole('option', { name: 'Croisière' }).click();
+  await page
+    .getByRole('listbox', { name: 'Type de séjour' })
+    .getByRole('option', { name: 'Croisière' })
+    .click();
   await expect(period.getByRole('button', { name: 'Type de séjour, Croisière' })).toBeVisible();
   await period.getByRole('button', { name: 'Précises' }).click();
   await expect(period.getByRole('button', { name: 'Précises' })).toHaveAttribute('aria-pressed', 'true');
@@ -122,7 +135,8 @@ test('the eight step views on one controller on the fake API: passengers, a peri
   await shot(page, 'wizard-destination-dark');
   await wizard.getByRole('button', { name: 'Suivant' }).click();
 
-  for (const label of ['Montagne', 'Îles', 'Villa']) await wizard.getByRole('button', { name: label }).click();
+  for (const label of ['Montagne', 'Îles', 'Villa'])
+    await wizard.getByRole('button', { name: label }).click();
   await expect(wizard.getByRole('button', { name: 'Îles' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'wizard-sejour-dark');
   await wizard.getByRole('button', { name: 'Suivant' }).click();
@@ -151,16 +165,27 @@ test('the eight step views on one controller on the fake API: passengers, a peri
   // The preview server answers a dropped upstream connection itself, so no network is no network.
   await page.context().setOffline(true);
   await wizard.getByRole('button', { name: 'Envoyer' }).click();
-  await expect(page.getByRole('status')).toHaveText("Pas de connexion : votre demande n'a pas été envoyée. Réessayez.");
+  await expect(page.getByRole('status')).toHaveText(
+    "Pas de connexion : votre demande n'a pas été envoyée. Réessayez.",
+  );
   await shot(page, 'wizard-offline-dark');
   await page.context().setOffline(false);
 
   const faults: [Parameters<typeof fakeApi.addFault>[0], string][] = [
     [
-      { pattern: '/devis', method: 'POST', kind: 'status', status: 422, body: { message: 'Invalide', errors: { budget: ['Le budget est invalide.'] } } },
+      {
+        pattern: '/devis',
+        method: 'POST',
+        kind: 'status',
+        status: 422,
+        body: { message: 'Invalide', errors: { budget: ['Le budget est invalide.'] } },
+      },
       'Le budget est invalide.',
     ],
-    [{ pattern: '/devis', method: 'POST', kind: 'status', status: 500 }, "Erreur lors de l'envoi. Réessayez."],
+    [
+      { pattern: '/devis', method: 'POST', kind: 'status', status: 500 },
+      "Erreur lors de l'envoi. Réessayez.",
+    ],
   ];
   for (const [fault, text] of faults) {
     const id = await fakeApi.addFault(fault);
@@ -172,17 +197,27 @@ test('the eight step views on one controller on the fake API: passengers, a peri
   await expect(recap).toHaveCount(7);
 
   await wizard.getByRole('button', { name: 'Envoyer' }).click();
-  await expect(wizard.getByText('Merci Léa ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !')).toBeVisible();
+  await expect(
+    wizard.getByText('Merci Léa ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !'),
+  ).toBeVisible();
   const posts = (await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path === '/devis');
   expect(posts).toHaveLength(3);
 
   const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
-  const login = await api.post('/api/auth/login', { data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' } });
+  const login = await api.post('/api/auth/login', {
+    data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' },
+  });
   const { token } = (await login.json()) as { token: string };
-  const list = await api.get('/api/devis', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  const list = await api.get('/api/devis', {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
   const sent = ((await list.json()) as { data: Record<string, unknown>[] }).data[0]!;
-  const saved = await api.get('/api/passengers', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
-  const jules = ((await saved.json()) as { data: Record<string, unknown>[] }).data.find((p) => p['prenom'] === 'Jules');
+  const saved = await api.get('/api/passengers', {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const jules = ((await saved.json()) as { data: Record<string, unknown>[] }).data.find(
+    (p) => p['prenom'] === 'Jules',
+  );
   expect(jules).toMatchObject({ nom: 'Martin', nationalite: 'Belge', is_default: false });
   await api.dispose();
   expect(sent).toMatchObject({
@@ -205,26 +240,46 @@ test('the eight step views on one controller on the fake API: passengers, a peri
     activites: 'Gastronomie',
     budget: 'A discuter',
   });
-  const participants = JSON.parse(sent['participants'] as string) as { nom: string; ddn: string; doc_type: string }[];
+  const participants = JSON.parse(sent['participants'] as string) as {
+    nom: string;
+    ddn: string;
+    doc_type: string;
+  }[];
   expect(participants.map((p) => [p.nom, p.ddn])).toEqual([
     ['Léa Martin', '1990-04-12'],
     ['Thomas Martin', '1988-11-02'],
     ['Jules Martin', ''],
   ]);
-  for (const key of ['duree', 'imperatifs', 'evenement', 'activites_eviter']) expect(sent[key] ?? null).toBeNull();
+  for (const key of ['duree', 'imperatifs', 'evenement', 'activites_eviter'])
+    expect(sent[key] ?? null).toBeNull();
 });
 
 test('the wizard look in light', async ({ page }) => {
   await page.goto('/__gallery?entry=devis-wizard&theme=light');
   const wizard = page.getByTestId('devis-wizard-gallery');
-  await expect(wizard.getByRole('button', { name: 'Léa Martin' })).toHaveAttribute('aria-pressed', 'true', { timeout: 15_000 });
+  await expect(wizard.getByRole('button', { name: 'Léa Martin' })).toHaveAttribute('aria-pressed', 'true', {
+    timeout: 15_000,
+  });
   await wizard.getByRole('button', { name: '2 Duo' }).click();
   await shot(page, 'wizard-persons-light');
-  await expect(wizard.getByRole('button', { name: '2 Duo' })).toHaveCSS('border-top-color', 'rgb(169, 80, 15)');
+  await expect(wizard.getByRole('button', { name: '2 Duo' })).toHaveCSS(
+    'border-top-color',
+    'rgb(169, 80, 15)',
+  );
   await wizard.getByRole('button', { name: 'Thomas Martin' }).click();
   await wizard.getByRole('button', { name: 'Suivant' }).click();
-  await pickDate(page, 'Date de départ', new Date(new Date().getFullYear() + 1, new Date().getMonth(), 3), 12);
-  await pickDate(page, 'Date de retour', new Date(new Date().getFullYear() + 1, new Date().getMonth(), 10), 0);
+  await pickDate(
+    page,
+    'Date de départ',
+    new Date(new Date().getFullYear() + 1, new Date().getMonth(), 3),
+    12,
+  );
+  await pickDate(
+    page,
+    'Date de retour',
+    new Date(new Date().getFullYear() + 1, new Date().getMonth(), 10),
+    0,
+  );
   await wizard.getByRole('button', { name: 'Ajouter cette période' }).click();
   await shot(page, 'wizard-dates-light');
   await wizard.getByRole('button', { name: 'Suivant' }).click();
@@ -238,9 +293,17 @@ test('the wizard look in light', async ({ page }) => {
     await wizard.getByRole('textbox', { name: 'Ex : Bali, Maldives, Japon...' }).press('Enter');
   }
   await expect(wizard.getByRole('textbox', { name: 'Ex : Bali, Maldives, Japon...' })).toBeDisabled();
-  await expect(wizard.getByRole('textbox', { name: 'Ex : Bali, Maldives, Japon...' })).toHaveAttribute('placeholder', 'Maximum 5 atteint');
+  await expect(wizard.getByRole('textbox', { name: 'Ex : Bali, Maldives, Japon...' })).toHaveAttribute(
+    'placeholder',
+    'Maximum 5 atteint',
+  );
   await shot(page, 'wizard-destination-light');
-  for (const title of ['Quel type de séjour', 'Des besoins particuliers', "Qu'aimez-vous faire en voyage", 'Derniers détails']) {
+  for (const title of [
+    'Quel type de séjour',
+    'Des besoins particuliers',
+    "Qu'aimez-vous faire en voyage",
+    'Derniers détails',
+  ]) {
     await wizard.getByRole('button', { name: 'Suivant' }).click();
     await expect(wizard.getByText(title)).toBeVisible();
   }

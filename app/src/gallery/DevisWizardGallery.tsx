@@ -66,7 +66,11 @@ function WizardPage({ controller, status }: { controller: DevisWizardController 
   const dark = useZelTheme().brightness === 'dark';
   setWizDark(dark);
   return (
-    <div className={css.page} style={{ background: dark ? '#1F1008' : '#FFF8F1', color: WizColors.white(0.95) }} data-testid="devis-wizard-gallery">
+    <div
+      className={css.page}
+      style={{ background: dark ? '#1F1008' : '#FFF8F1', color: WizColors.white(0.95) }}
+      data-testid="devis-wizard-gallery"
+    >
       {controller ? <Wizard c={controller} /> : <p>{status}</p>}
     </div>
   );
@@ -117,11 +121,23 @@ function Wizard({ c }: { c: DevisWizardController }) {
           <span aria-hidden>Étape {c.step - 1} / 8</span>
         </div>
         <div className={css.buttons}>
-          {c.step > 2 ? <GlassPillButton label="Précédent" icon={chevron} onPressed={c.submitting ? undefined : () => c.prev()} /> : null}
+          {c.step > 2 ? (
+            <GlassPillButton
+              label="Précédent"
+              icon={chevron}
+              onPressed={c.submitting ? undefined : () => c.prev()}
+            />
+          ) : null}
           {c.step < 9 ? (
             <BrandButton label="Suivant" icon={arrow} onPressed={() => c.next()} expand />
           ) : (
-            <BrandButton label={c.submitting ? 'Envoi…' : 'Envoyer'} icon={plane} loading={c.submitting} onPressed={() => void c.submit()} expand />
+            <BrandButton
+              label={c.submitting ? 'Envoi…' : 'Envoyer'}
+              icon={plane}
+              loading={c.submitting}
+              onPressed={() => void c.submit()}
+              expand
+            />
           )}
         </div>
       </nav>

@@ -1,4 +1,5 @@
 import { formatTime } from '@zelvia/core';
+import { calendarDaysBetween } from '../shared/calendarDays';
 
 /** French, Dutch, English. */
 type Texts = readonly [fr: string, nl: string, en: string];
@@ -191,7 +192,6 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
 export type OfflineValues = Readonly<Record<string, unknown>>;
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 
 const dayMonthFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -204,11 +204,7 @@ function dayMonthFormat(locale: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** Days between the two local calendar dates; a daylight-saving change does not shift the count. */
-export function calendarDaysBetween(earlier: Date, later: Date): number {
-  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((day(later) - day(earlier)) / DAY_MS);
-}
+export { calendarDaysBetween };
 
 /** The offline layer's texts in French, Dutch and English, and its time and size formats. */
 export class OfflineL10n {

@@ -7,8 +7,18 @@ describe('AirportsDB.search', () => {
   it('holds the 118 airports, each code once', () => {
     expect(AirportsDB.all).toHaveLength(118);
     expect(new Set(AirportsDB.all.map((a) => a.iata)).size).toBe(118);
-    expect(AirportsDB.all[0]).toEqual({ iata: 'BRU', city: 'Bruxelles', country: 'BE', name: 'Brussels Airport' });
-    expect(AirportsDB.all.at(-1)).toEqual({ iata: 'MRU', city: 'Maurice', country: 'MU', name: 'Sir Seewoosagur Ramgoolam' });
+    expect(AirportsDB.all[0]).toEqual({
+      iata: 'BRU',
+      city: 'Bruxelles',
+      country: 'BE',
+      name: 'Brussels Airport',
+    });
+    expect(AirportsDB.all.at(-1)).toEqual({
+      iata: 'MRU',
+      city: 'Maurice',
+      country: 'MU',
+      name: 'Sir Seewoosagur Ramgoolam',
+    });
   });
 
   it.each([

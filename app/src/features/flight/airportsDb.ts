@@ -15,7 +15,7 @@ const rows: readonly (readonly [string, string, string, string])[] = [
   ['OST', 'Ostende', 'BE', 'Ostend-Bruges Airport'],
   ['CDG', 'Paris', 'FR', 'Charles de Gaulle'],
   ['ORY', 'Paris', 'FR', 'Orly'],
-  ['NCE', 'Nice', 'FR', 'Nice Côte d\'Azur'],
+  ['NCE', 'Nice', 'FR', "Nice Côte d'Azur"],
   ['LYS', 'Lyon', 'FR', 'Saint-Exupéry'],
   ['MRS', 'Marseille', 'FR', 'Marseille Provence'],
   ['BOD', 'Bordeaux', 'FR', 'Bordeaux-Mérignac'],
@@ -80,7 +80,7 @@ const rows: readonly (readonly [string, string, string, string])[] = [
   ['EWR', 'New York', 'US', 'Newark'],
   ['LAX', 'Los Angeles', 'US', 'Los Angeles'],
   ['MIA', 'Miami', 'US', 'Miami'],
-  ['ORD', 'Chicago', 'US', 'O\'Hare'],
+  ['ORD', 'Chicago', 'US', "O'Hare"],
   ['SFO', 'San Francisco', 'US', 'San Francisco'],
   ['YUL', 'Montréal', 'CA', 'Pierre Elliott Trudeau'],
   ['YYZ', 'Toronto', 'CA', 'Pearson'],
@@ -122,7 +122,7 @@ const rows: readonly (readonly [string, string, string, string])[] = [
   ['MEL', 'Melbourne', 'AU', 'Melbourne'],
   ['BNE', 'Brisbane', 'AU', 'Brisbane'],
   ['AKL', 'Auckland', 'NZ', 'Auckland'],
-  ['PPT', 'Papeete', 'PF', 'Faa\'a'],
+  ['PPT', 'Papeete', 'PF', "Faa'a"],
   ['MLE', 'Malé', 'MV', 'Velana'],
   ['SEZ', 'Victoria', 'SC', 'Seychelles International'],
   ['RUN', 'La Réunion', 'FR', 'Roland Garros'],
@@ -145,7 +145,11 @@ export const AirportsDB = {
     if (q === '') return [];
     const hits: WizAirport[] = [];
     for (const a of airports) {
-      if (a.iata.toLowerCase().startsWith(q) || a.name.toLowerCase().includes(q) || a.city.toLowerCase().includes(q)) {
+      if (
+        a.iata.toLowerCase().startsWith(q) ||
+        a.name.toLowerCase().includes(q) ||
+        a.city.toLowerCase().includes(q)
+      ) {
         hits.push(a);
         if (hits.length === maxHits) break;
       }

@@ -1,12 +1,10 @@
-import { useAdaptive, ZelIcon, ZelMotion } from '@zelvia/core';
-import { motion } from 'motion/react';
+import { useAdaptive, ZelIcon } from '@zelvia/core';
 import { WizChoiceCard } from './WizChoiceCard';
 import { WizGrid } from './WizGrid';
+import { WizPopIn } from './WizOptionCard';
 import { WizColors } from './wizLook';
 import type { WizOption } from './wizardSteps';
 import css from './wizard.module.css';
-
-const easeOutBack = [0.34, 1.56, 0.64, 1] as const;
 
 /** Removes the value when chosen, adds it otherwise. */
 export function toggleChoice(chosen: Set<string>, value: string): void {
@@ -14,21 +12,22 @@ export function toggleChoice(chosen: Set<string>, value: string): void {
 }
 
 /** A grid of glyph cards over one option table; several may be chosen. */
-export function WizIconGrid({ options, chosen, onChanged }: { options: readonly WizOption[]; chosen: Set<string>; onChanged: () => void }) {
+export function WizIconGrid({
+  options,
+  chosen,
+  onChanged,
+}: {
+  options: readonly WizOption[];
+  chosen: Set<string>;
+  onChanged: () => void;
+}) {
   const { isTablet } = useAdaptive();
-  const still = ZelMotion.reduced();
   return (
     <WizGrid columns={isTablet ? 4 : 3} gap={10}>
       {options.map((option, i) => {
         const selected = chosen.has(option.value);
         return (
-          <motion.div
-            key={option.value}
-            style={{ display: 'flex' }}
-            initial={still ? false : { opacity: 0, scale: 0.85 }}
-            animate={{ opacity: 1, scale: 1 }}
-            transition={{ duration: 0.22, delay: 0.035 * i, ease: easeOutBack }}
-          >
+          <WizPopIn key={option.value} index={i} stagger={0.035} duration={0.22}>
             <WizChoiceCard
               selected={selected}
               radius={14}
@@ -41,14 +40,18 @@ export function WizIconGrid({ options, chosen, onChanged }: { options: readonly 
             >
               <span className={css.iconCard}>
                 <span className={css.iconGlyph}>
-                  <ZelIcon icon={option.icon} size={24} color={selected ? WizColors.accent : WizColors.muted} />
+                  <ZelIcon
+                    icon={option.icon}
+                    size={24}
+                    color={selected ? WizColors.accent : WizColors.muted}
+                  />
                 </span>
                 <span className={css.oneLine} style={{ color: WizColors.white(0.92) }}>
                   {option.label}
                 </span>
               </span>
             </WizChoiceCard>
-          </motion.div>
+          </WizPopIn>
         );
       })}
     </WizGrid>

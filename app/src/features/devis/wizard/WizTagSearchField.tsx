@@ -91,7 +91,9 @@ export function WizTagSearchField({ controller: c, field, airportsFirst, hint }:
           <input
             type="text"
             className={css.tagInput}
-            style={{ color: wizDark ? '#FFFFFF' : '#1F1008', '--wiz-tag-hint': WizColors.muted } as CSSProperties}
+            style={
+              { color: wizDark ? '#FFFFFF' : '#1F1008', '--wiz-tag-hint': WizColors.muted } as CSSProperties
+            }
             aria-label={hint}
             placeholder={full ? 'Maximum 5 atteint' : hint}
             disabled={full}
@@ -128,13 +130,26 @@ export function WizTagSearchField({ controller: c, field, airportsFirst, hint }:
   );
 }
 
-function HitPanel({ hits, onPick, still }: { hits: readonly WizLocResult[]; onPick: (hit: WizLocResult) => void; still: boolean }) {
+function HitPanel({
+  hits,
+  onPick,
+  still,
+}: {
+  hits: readonly WizLocResult[];
+  onPick: (hit: WizLocResult) => void;
+  still: boolean;
+}) {
   const divider = wizDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(31, 16, 8, 0.08)';
   return (
     <ul
       className={css.hitPanel}
       aria-label="Résultats"
-      style={{ background: wizDark ? '#21120A' : '#FFFFFF', border: `1px solid ${WizColors.stroke}`, listStyle: 'none', padding: 0 }}
+      style={{
+        background: wizDark ? '#21120A' : '#FFFFFF',
+        border: `1px solid ${WizColors.stroke}`,
+        listStyle: 'none',
+        padding: 0,
+      }}
     >
       {hits.map((hit, i) => (
         <motion.li
@@ -145,7 +160,11 @@ function HitPanel({ hits, onPick, still }: { hits: readonly WizLocResult[]; onPi
           transition={{ duration: 0.16, delay: i * 0.03 }}
         >
           <button type="button" className={css.hit} onClick={() => onPick(hit)}>
-            <ZelIcon icon={hit.isAirport ? WizGlyphs.plane : WizGlyphs.pin} size={16} color={hit.isAirport ? WizColors.gold : WizColors.muted} />
+            <ZelIcon
+              icon={hit.isAirport ? WizGlyphs.plane : WizGlyphs.pin}
+              size={16}
+              color={hit.isAirport ? WizColors.gold : WizColors.muted}
+            />
             <span className={css.hitTexts}>
               <span className={css.hitTop}>
                 <span className={css.hitName} style={{ color: WizColors.white(0.95) }}>

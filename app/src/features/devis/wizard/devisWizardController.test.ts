@@ -9,13 +9,29 @@ import {
   type PassengerRequest,
 } from '@zelvia/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DevisWizardController, missingPassengersText, type DevisWizardServices } from './devisWizardController';
+import {
+  DevisWizardController,
+  missingPassengersText,
+  type DevisWizardServices,
+} from './devisWizardController';
 import { WizLocTag, WizPerson } from './wizardRecords';
 
-const lea = User.fromJson({ id: 1, prenom: 'Léa', nom: 'Martin', email: 'lea@zelvia.test', date_naissance: '1990-04-12' });
+const lea = User.fromJson({
+  id: 1,
+  prenom: 'Léa',
+  nom: 'Martin',
+  email: 'lea@zelvia.test',
+  date_naissance: '1990-04-12',
+});
 const pax = (id: number, prenom: string, nom: string, extra: Record<string, unknown> = {}) =>
   Passenger.fromJson({ id, prenom, nom, ...extra });
-const leaPax = pax(601, 'Léa', 'Martin', { is_default: true, is_me: true, date_naissance: '1990-04-12', type_doc: 'passeport', num_doc: 'EP1' });
+const leaPax = pax(601, 'Léa', 'Martin', {
+  is_default: true,
+  is_me: true,
+  date_naissance: '1990-04-12',
+  type_doc: 'passeport',
+  num_doc: 'EP1',
+});
 const thomas = pax(602, 'Thomas', 'Martin');
 
 interface Fakes extends DevisWizardServices {
@@ -23,7 +39,13 @@ interface Fakes extends DevisWizardServices {
   created: PassengerRequest[];
 }
 
-function fakes(opts: { list?: () => Promise<Passenger[]>; create?: () => Promise<Devis>; createPax?: (r: PassengerRequest) => Promise<Passenger> } = {}): Fakes {
+function fakes(
+  opts: {
+    list?: () => Promise<Passenger[]>;
+    create?: () => Promise<Devis>;
+    createPax?: (r: PassengerRequest) => Promise<Passenger>;
+  } = {},
+): Fakes {
   const sent: DevisCreateRequest[] = [];
   const created: PassengerRequest[] = [];
   return {
@@ -39,7 +61,9 @@ function fakes(opts: { list?: () => Promise<Passenger[]>; create?: () => Promise
       list: opts.list ?? (() => Promise.resolve([leaPax, thomas])),
       create: (request) => {
         created.push(request);
-        return opts.createPax ? opts.createPax(request) : Promise.resolve(pax(700, request.prenom ?? '', request.nom ?? ''));
+        return opts.createPax
+          ? opts.createPax(request)
+          : Promise.resolve(pax(700, request.prenom ?? '', request.nom ?? ''));
       },
     }),
     places: () => ({ searchPlaces: () => Promise.resolve([]) }),
@@ -171,7 +195,11 @@ describe('rows and count', () => {
     [['Anne', '', 'Paul', ''], '2', ['Anne', 'Paul']],
     [['Anne', 'Paul', 'Luc'], '1', ['Anne']],
     [['Anne', '', 'Paul', ''], '3', ['Anne', '', 'Paul']],
-    [['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'], '9+', ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']],
+    [
+      ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'],
+      '9+',
+      ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'],
+    ],
   ])('rows %j with count %s keep %j', (rows, count, kept) => {
     const { c } = wizard();
     withRows(c, rows);
@@ -281,9 +309,22 @@ describe('saved passengers', () => {
   it('createPassenger sends the trimmed form, links the new passenger and closes the form', async () => {
     const { c, services } = wizard(null);
     c.showNewPax = true;
-    const ok = await c.createPassenger({ nom: ' Dupont ', prenom: ' Marc ', ddn: new Date(2001, 0, 9), docType: '', docNum: '  ', nationalite: ' Belgique ' });
+    const ok = await c.createPassenger({
+      nom: ' Dupont ',
+      prenom: ' Marc ',
+      ddn: new Date(2001, 0, 9),
+      docType: '',
+      docNum: '  ',
+      nationalite: ' Belgique ',
+    });
     expect(ok).toBe(true);
-    expect(services.created[0]!.toJson()).toEqual({ nom: 'Dupont', prenom: 'Marc', date_naissance: '2001-01-09', nationalite: 'Belgique', is_default: false });
+    expect(services.created[0]!.toJson()).toEqual({
+      nom: 'Dupont',
+      prenom: 'Marc',
+      date_naissance: '2001-01-09',
+      nationalite: 'Belgique',
+      is_default: false,
+    });
     expect(c.savedPassengers.map((p) => p.id)).toEqual([700]);
     expect(c.persons[0]!.paxId).toBe(700);
     expect(c.showNewPax).toBe(false);
@@ -379,14 +420,62 @@ describe('hasProgress, title, bubble and summary', () => {
   });
 
   it.each([
-    [2, 'Parfait !', 'Combien serez-vous ?', 'Dites-moi aussi les prénoms et âges.', 'Ravie de vous rencontrer !'],
-    [3, 'Les dates', 'Quand souhaitez-vous partir ?', 'Approximatif ou précis, tout me convient !', 'Parfait, notons les dates...'],
-    [4, 'Le départ', "D'où partez-vous ?", "Un ou plusieurs aéroports, je m'occupe du reste.", "On part d'où ?"],
-    [5, 'La destination', 'Où voulez-vous partir ?', 'Destination rêvée, ou laissez-moi vous surprendre !', 'Voyons votre destination rêvée'],
-    [6, 'Le séjour', 'Quel type de séjour vous attire ?', 'Choisissez tout ce qui vous correspond !', 'Quel séjour vous fait rêver ?'],
-    [7, 'Vos besoins', 'Des besoins particuliers ?', "Dites-moi ce qui compte, ou ce qu'on évite.", 'Parlons de vos besoins'],
-    [8, 'Les activités', "Qu'aimez-vous faire en voyage ?", "Tout ce que vous cochez, je l'intègre dans votre itinéraire !", "Qu'aimez-vous faire ?"],
-    [9, 'Le budget', "Derniers détails, et c'est parti !", 'Plus vous êtes précis, plus votre voyage sera parfait.', 'Dernière étape !'],
+    [
+      2,
+      'Parfait !',
+      'Combien serez-vous ?',
+      'Dites-moi aussi les prénoms et âges.',
+      'Ravie de vous rencontrer !',
+    ],
+    [
+      3,
+      'Les dates',
+      'Quand souhaitez-vous partir ?',
+      'Approximatif ou précis, tout me convient !',
+      'Parfait, notons les dates...',
+    ],
+    [
+      4,
+      'Le départ',
+      "D'où partez-vous ?",
+      "Un ou plusieurs aéroports, je m'occupe du reste.",
+      "On part d'où ?",
+    ],
+    [
+      5,
+      'La destination',
+      'Où voulez-vous partir ?',
+      'Destination rêvée, ou laissez-moi vous surprendre !',
+      'Voyons votre destination rêvée',
+    ],
+    [
+      6,
+      'Le séjour',
+      'Quel type de séjour vous attire ?',
+      'Choisissez tout ce qui vous correspond !',
+      'Quel séjour vous fait rêver ?',
+    ],
+    [
+      7,
+      'Vos besoins',
+      'Des besoins particuliers ?',
+      "Dites-moi ce qui compte, ou ce qu'on évite.",
+      'Parlons de vos besoins',
+    ],
+    [
+      8,
+      'Les activités',
+      "Qu'aimez-vous faire en voyage ?",
+      "Tout ce que vous cochez, je l'intègre dans votre itinéraire !",
+      "Qu'aimez-vous faire ?",
+    ],
+    [
+      9,
+      'Le budget',
+      "Derniers détails, et c'est parti !",
+      'Plus vous êtes précis, plus votre voyage sera parfait.',
+      'Dernière étape !',
+    ],
   ])('step %i: title card and bubble', (step, kicker, question, hint, bubble) => {
     const { c } = wizard();
     c.step = step;
@@ -435,17 +524,28 @@ describe('buildRequest()', () => {
     c.departs.push(new WizLocTag('CDG – Paris Charles de Gaulle', 'CDG'));
     c.destinations.push(new WizLocTag('Sicile', ''));
     const { body } = c.buildRequest();
-    expect(Object.keys(body)).toEqual(['destination', 'nb_personnes', 'participants', 'lieu_depart', 'passenger_ids']);
+    expect(Object.keys(body)).toEqual([
+      'destination',
+      'nb_personnes',
+      'participants',
+      'lieu_depart',
+      'passenger_ids',
+    ]);
     expect(body['destination']).toBe('[{"label":"Sicile","code":""}]');
     expect(body['lieu_depart']).toBe('[{"label":"CDG – Paris Charles de Gaulle","code":"CDG"}]');
-    expect(body['participants']).toBe('[{"nom":"Léa Martin","ddn":"1990-04-12","age":"35","doc_type":"","doc":""}]');
+    expect(body['participants']).toBe(
+      '[{"nom":"Léa Martin","ddn":"1990-04-12","age":"35","doc_type":"","doc":""}]',
+    );
     expect(body['nb_personnes']).toBe(1);
     expect(body['passenger_ids']).toEqual([601]);
   });
 
   it('writes every answer in the fixed order, set values in table order', () => {
     const { c } = wizard(null);
-    c.persons = [new WizPerson({ nom: ' Anne ', ddn: new Date(2027, 0, 1), docType: 'passeport', docNum: ' X1 ' }), new WizPerson()];
+    c.persons = [
+      new WizPerson({ nom: ' Anne ', ddn: new Date(2027, 0, 1), docType: 'passeport', docNum: ' X1 ' }),
+      new WizPerson(),
+    ];
     c.destinations.push(new WizLocTag('Sicile', ''));
     c.departs.push(new WizLocTag('Liège', 'LGG'));
     c.setDraftFrom(new Date(2026, 6, 1));
@@ -496,7 +596,10 @@ describe('buildRequest()', () => {
   it('"9+" with eleven named rows sends 9 and eleven participants', () => {
     const { c } = wizard(null);
     c.setNbPersonnes('9+');
-    withRows(c, Array.from({ length: 11 }, (_, i) => `P${i}`));
+    withRows(
+      c,
+      Array.from({ length: 11 }, (_, i) => `P${i}`),
+    );
     const { body } = c.buildRequest();
     expect(body['nb_personnes']).toBe(9);
     expect(JSON.parse(body['participants'] as string)).toHaveLength(11);
@@ -524,18 +627,25 @@ describe('submit()', () => {
     expect(await first).toBe(true);
     expect(services.sent).toHaveLength(1);
     expect([c.submitting, c.submitted]).toEqual([false, true]);
-    expect(c.successMessage).toBe('Merci Léa ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !');
+    expect(c.successMessage).toBe(
+      'Merci Léa ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !',
+    );
   });
 
   it('without a first name the thanks has none', async () => {
     const { c } = wizard(null);
     await c.submit();
-    expect(c.successMessage).toBe('Merci ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !');
+    expect(c.successMessage).toBe(
+      'Merci ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !',
+    );
   });
 
   it.each([
     [new NetworkException('offline'), "Pas de connexion : votre demande n'a pas été envoyée. Réessayez."],
-    [new ValidationException({ budget: ['Budget invalide.'], duree: ['Trop long.'] }), 'Budget invalide., Trop long.'],
+    [
+      new ValidationException({ budget: ['Budget invalide.'], duree: ['Trop long.'] }),
+      'Budget invalide., Trop long.',
+    ],
     [new ValidationException({}), "Erreur lors de l'envoi. Réessayez."],
     [new ServerException(500), "Erreur lors de l'envoi. Réessayez."],
     [new Error('boom'), "Erreur lors de l'envoi. Réessayez."],
@@ -546,7 +656,13 @@ describe('submit()', () => {
     c.budget = 'A discuter';
     expect(await c.submit()).toBe(false);
     expect(c.toast).toBe(text);
-    expect([c.submitting, c.submitted, c.step, c.budget, c.destinations.length]).toEqual([false, false, 9, 'A discuter', 1]);
+    expect([c.submitting, c.submitted, c.step, c.budget, c.destinations.length]).toEqual([
+      false,
+      false,
+      9,
+      'A discuter',
+      1,
+    ]);
     expect(await c.submit()).toBe(false);
   });
 

@@ -40,7 +40,16 @@ export const wizSearchPauseMs = 300;
 export const wizMaxTags = 5;
 const wizMaxHits = 6;
 
-const ordinals = ['premier', 'deuxième', 'troisième', 'quatrième', 'cinquième', 'sixième', 'septième', 'huitième'];
+const ordinals = [
+  'premier',
+  'deuxième',
+  'troisième',
+  'quatrième',
+  'cinquième',
+  'sixième',
+  'septième',
+  'huitième',
+];
 
 /** "Veuillez ajouter le …" names passenger `filled + 1`. */
 export function missingPassengersText(needed: number, filled: number): string {
@@ -150,7 +159,9 @@ export class DevisWizardController {
     private readonly services: DevisWizardServices,
   ) {
     this.userFullName = user ? user.fullName : null;
-    this.persons = [user ? new WizPerson({ nom: user.fullName, ddn: wizDateOf(user.dateNaissance) }) : new WizPerson()];
+    this.persons = [
+      user ? new WizPerson({ nom: user.fullName, ddn: wizDateOf(user.dateNaissance) }) : new WizPerson(),
+    ];
   }
 
   // --- observable ---
@@ -291,7 +302,9 @@ export class DevisWizardController {
     if (airportsFirst) {
       const airports = AirportsDB.search(q);
       if (airports.length > 0) {
-        this.searchResults = airports.map((a) => new WizLocResult(a.name, `${a.city}, ${a.country}`, a.iata, true));
+        this.searchResults = airports.map(
+          (a) => new WizLocResult(a.name, `${a.city}, ${a.country}`, a.iata, true),
+        );
         this.searching = false;
         this.notify();
         return;
@@ -460,7 +473,8 @@ export class DevisWizardController {
     const first = this.persons[0];
     if (preferred && first && first.paxId === null) {
       const name = first.nom.trim();
-      if (name === '' || first.nom === this.userFullName) this.persons[0] = WizPerson.fromPassenger(preferred);
+      if (name === '' || first.nom === this.userFullName)
+        this.persons[0] = WizPerson.fromPassenger(preferred);
     }
     this.notify();
   }
@@ -545,7 +559,8 @@ export class DevisWizardController {
     }
     if (this.duree.trim()) rows.push(['Durée', this.duree.trim()]);
     if (this.departs.length) rows.push(['Départ', this.departs.map((t) => t.label).join(', ')]);
-    if (this.destinations.length) rows.push(['Destination', this.destinations.map((t) => t.label).join(', ')]);
+    if (this.destinations.length)
+      rows.push(['Destination', this.destinations.map((t) => t.label).join(', ')]);
     if (this.budget) rows.push(['Budget', WizardSteps.labelOf(WizardSteps.budgetOptions, this.budget)]);
     return rows;
   }

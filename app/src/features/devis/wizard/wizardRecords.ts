@@ -126,12 +126,52 @@ export const lastWizStep = 9;
 
 /** Title card and adviser bubble of steps 2 to 9 (shown as 1 to 8). */
 export const wizStepTexts: Readonly<Record<number, StepTexts>> = Object.freeze({
-  2: { kicker: 'Parfait !', question: 'Combien serez-vous ?', hint: 'Dites-moi aussi les prénoms et âges.', bubble: 'Ravie de vous rencontrer !' },
-  3: { kicker: 'Les dates', question: 'Quand souhaitez-vous partir ?', hint: 'Approximatif ou précis, tout me convient !', bubble: 'Parfait, notons les dates...' },
-  4: { kicker: 'Le départ', question: "D'où partez-vous ?", hint: "Un ou plusieurs aéroports, je m'occupe du reste.", bubble: "On part d'où ?" },
-  5: { kicker: 'La destination', question: 'Où voulez-vous partir ?', hint: 'Destination rêvée, ou laissez-moi vous surprendre !', bubble: 'Voyons votre destination rêvée' },
-  6: { kicker: 'Le séjour', question: 'Quel type de séjour vous attire ?', hint: 'Choisissez tout ce qui vous correspond !', bubble: 'Quel séjour vous fait rêver ?' },
-  7: { kicker: 'Vos besoins', question: 'Des besoins particuliers ?', hint: "Dites-moi ce qui compte, ou ce qu'on évite.", bubble: 'Parlons de vos besoins' },
-  8: { kicker: 'Les activités', question: "Qu'aimez-vous faire en voyage ?", hint: "Tout ce que vous cochez, je l'intègre dans votre itinéraire !", bubble: "Qu'aimez-vous faire ?" },
-  9: { kicker: 'Le budget', question: 'Derniers détails, et c\'est parti !', hint: 'Plus vous êtes précis, plus votre voyage sera parfait.', bubble: 'Dernière étape !' },
+  2: {
+    kicker: 'Parfait !',
+    question: 'Combien serez-vous ?',
+    hint: 'Dites-moi aussi les prénoms et âges.',
+    bubble: 'Ravie de vous rencontrer !',
+  },
+  3: {
+    kicker: 'Les dates',
+    question: 'Quand souhaitez-vous partir ?',
+    hint: 'Approximatif ou précis, tout me convient !',
+    bubble: 'Parfait, notons les dates...',
+  },
+  4: {
+    kicker: 'Le départ',
+    question: "D'où partez-vous ?",
+    hint: "Un ou plusieurs aéroports, je m'occupe du reste.",
+    bubble: "On part d'où ?",
+  },
+  5: {
+    kicker: 'La destination',
+    question: 'Où voulez-vous partir ?',
+    hint: 'Destination rêvée, ou laissez-moi vous surprendre !',
+    bubble: 'Voyons votre destination rêvée',
+  },
+  6: {
+    kicker: 'Le séjour',
+    question: 'Quel type de séjour vous attire ?',
+    hint: 'Choisissez tout ce qui vous correspond !',
+    bubble: 'Quel séjour vous fait rêver ?',
+  },
+  7: {
+    kicker: 'Vos besoins',
+    question: 'Des besoins particuliers ?',
+    hint: "Dites-moi ce qui compte, ou ce qu'on évite.",
+    bubble: 'Parlons de vos besoins',
+  },
+  8: {
+    kicker: 'Les activités',
+    question: "Qu'aimez-vous faire en voyage ?",
+    hint: "Tout ce que vous cochez, je l'intègre dans votre itinéraire !",
+    bubble: "Qu'aimez-vous faire ?",
+  },
+  9: {
+    kicker: 'Le budget',
+    question: "Derniers détails, et c'est parti !",
+    hint: 'Plus vous êtes précis, plus votre voyage sera parfait.',
+    bubble: 'Dernière étape !',
+  },
 });

@@ -13,10 +13,15 @@ function wizard({ sessionCurrent }: { sessionCurrent?: () => boolean } = {}) {
   const calls: Call[] = [];
   const c = new DevisWizardController(User.fromJson({ id: 1, prenom: 'Léa', nom: 'Martin' }), {
     devis: () => ({ create: () => Promise.reject(new Error('unused')) }),
-    passengers: () => ({ list: () => Promise.resolve([]), create: () => Promise.reject(new Error('unused')) }),
+    passengers: () => ({
+      list: () => Promise.resolve([]),
+      create: () => Promise.reject(new Error('unused')),
+    }),
     places: () => ({
       searchPlaces: (q, filter) => {
-        return new Promise<Place[]>((resolve, reject) => calls.push({ q, filter, answer: { resolve, reject } }));
+        return new Promise<Place[]>((resolve, reject) =>
+          calls.push({ q, filter, answer: { resolve, reject } }),
+        );
       },
     }),
     ...(sessionCurrent ? { sessionCurrent } : {}),
@@ -200,7 +205,10 @@ describe('tags', () => {
 describe('WizLocResult.chipLabel', () => {
   it.each([
     [new WizLocResult('Brussels Airport', 'Bruxelles, BE', 'BRU', true), 'BRU – Brussels Airport'],
-    [new WizLocResult('Grand-Place', 'Grand-Place, 1000 Bruxelles, Belgique', '', false), 'Grand-Place, Belgique'],
+    [
+      new WizLocResult('Grand-Place', 'Grand-Place, 1000 Bruxelles, Belgique', '', false),
+      'Grand-Place, Belgique',
+    ],
     [new WizLocResult('Kyoto', 'Japon', '', false), 'Kyoto, Japon'],
     [new WizLocResult('Nulle part', '', '', false), 'Nulle part'],
     [new WizLocResult('Bord', 'Rue, ', '', false), 'Bord'],

@@ -10,7 +10,11 @@ export interface WizOption {
 }
 
 function option(value: string, label: string, subtitle: string, codePoint?: number): WizOption {
-  return Object.freeze(codePoint === undefined ? { value, label, subtitle } : { value, label, subtitle, icon: solidGlyph(codePoint) });
+  return Object.freeze(
+    codePoint === undefined
+      ? { value, label, subtitle }
+      : { value, label, subtitle, icon: solidGlyph(codePoint) },
+  );
 }
 
 const table = (...options: WizOption[]): readonly WizOption[] => Object.freeze(options);

@@ -1,4 +1,12 @@
-import { BrandButton, formatDayMonth, GlassSelectField, platform, ZelIcon, ZelMotion, type GlassOption } from '@zelvia/core';
+import {
+  BrandButton,
+  formatDayMonth,
+  GlassSelectField,
+  platform,
+  ZelIcon,
+  ZelMotion,
+  type GlassOption,
+} from '@zelvia/core';
 import { AnimatePresence, motion } from 'motion/react';
 import type { DevisWizardController } from '../devisWizardController';
 import { WizDateButton } from '../WizDateButton';
@@ -81,13 +89,25 @@ export function WizStepDates({ controller: c }: { controller: DevisWizardControl
           Vous pouvez ajouter plusieurs tranches de dates
         </p>
       </div>
-      <WizTextField caption="Durée du voyage (ex : 10 jours)" value={c.duree} onChanged={(t) => (c.duree = t)} />
+      <WizTextField
+        caption="Durée du voyage (ex : 10 jours)"
+        value={c.duree}
+        onChanged={(t) => (c.duree = t)}
+      />
     </div>
   );
 }
 
 /** One chosen period: its dates and nights, its stay type and whether the dates are flexible. */
-export function WizPeriodCard({ period, onChanged, onRemove }: { period: WizPeriod; onChanged: () => void; onRemove: () => void }) {
+export function WizPeriodCard({
+  period,
+  onChanged,
+  onRemove,
+}: {
+  period: WizPeriod;
+  onChanged: () => void;
+  onRemove: () => void;
+}) {
   const nights = nightsText(period.from, period.to);
   return (
     <div className={css.card} style={wizCardDecoration(true)} data-testid="wiz-period">
@@ -103,7 +123,13 @@ export function WizPeriodCard({ period, onChanged, onRemove }: { period: WizPeri
             </span>
           ) : null}
         </span>
-        <button type="button" className={css.iconButton} aria-label="Supprimer cette période" title="Supprimer cette période" onClick={onRemove}>
+        <button
+          type="button"
+          className={css.iconButton}
+          aria-label="Supprimer cette période"
+          title="Supprimer cette période"
+          onClick={onRemove}
+        >
           <ZelIcon icon={WizGlyphs.remove} size={16} color={WizColors.muted} />
         </button>
       </div>

@@ -5,13 +5,12 @@ import { WizChoiceCard } from '../WizChoiceCard';
 import { WizGrid } from '../WizGrid';
 import { WizIconGrid } from '../WizIconGrid';
 import { WizFieldLabel } from '../WizLabels';
+import { WizPopIn } from '../WizOptionCard';
 import { WizColors } from '../wizLook';
 import { WizardSteps, WizGlyphs } from '../wizardSteps';
 import { WizTextField } from '../WizTextField';
 import { toggledAnswer } from './stepRules';
 import css from './steps.module.css';
-
-const easeOutBack = [0.34, 1.56, 0.64, 1] as const;
 
 /** Step 6: settings and accommodation, any number of each. */
 export function WizStepSejour({ controller: c }: { controller: DevisWizardController }) {
@@ -23,7 +22,11 @@ export function WizStepSejour({ controller: c }: { controller: DevisWizardContro
       </div>
       <div>
         <WizFieldLabel text="Hébergement préféré" />
-        <WizIconGrid options={WizardSteps.hebergementOptions} chosen={c.hebergement} onChanged={() => c.touch()} />
+        <WizIconGrid
+          options={WizardSteps.hebergementOptions}
+          chosen={c.hebergement}
+          onChanged={() => c.touch()}
+        />
       </div>
     </div>
   );
@@ -33,8 +36,18 @@ export function WizStepSejour({ controller: c }: { controller: DevisWizardContro
 export function WizStepBesoins({ controller: c }: { controller: DevisWizardController }) {
   return (
     <div className={css.step}>
-      <WizTextField caption="Besoins spécifiques" value={c.besoins} onChanged={(t) => (c.besoins = t)} multiline />
-      <WizTextField caption="Activités à éviter" value={c.eviter} onChanged={(t) => (c.eviter = t)} multiline />
+      <WizTextField
+        caption="Besoins spécifiques"
+        value={c.besoins}
+        onChanged={(t) => (c.besoins = t)}
+        multiline
+      />
+      <WizTextField
+        caption="Activités à éviter"
+        value={c.eviter}
+        onChanged={(t) => (c.eviter = t)}
+        multiline
+      />
     </div>
   );
 }
@@ -64,13 +77,7 @@ export function WizStepFinal({ controller: c }: { controller: DevisWizardControl
           {WizardSteps.budgetOptions.map((o, i) => {
             const selected = c.budget === o.value;
             return (
-              <motion.div
-                key={o.value}
-                style={{ display: 'flex' }}
-                initial={still ? false : { opacity: 0, scale: 0.85 }}
-                animate={{ opacity: 1, scale: 1 }}
-                transition={{ duration: 0.22, delay: 0.04 * i, ease: easeOutBack }}
-              >
+              <WizPopIn key={o.value} index={i} stagger={0.04} duration={0.22}>
                 <WizChoiceCard
                   selected={selected}
                   radius={14}
@@ -85,18 +92,31 @@ export function WizStepFinal({ controller: c }: { controller: DevisWizardControl
                     {o.label}
                   </span>
                 </WizChoiceCard>
-              </motion.div>
+              </WizPopIn>
             );
           })}
         </WizGrid>
       </div>
-      <WizTextField caption="Impératifs (santé, allergies, accessibilité...)" value={c.imperatifs} onChanged={(t) => (c.imperatifs = t)} multiline />
-      <WizTextField caption="Événement particulier ? (anniversaire, lune de miel...)" value={c.evenement} onChanged={(t) => (c.evenement = t)} multiline />
+      <WizTextField
+        caption="Impératifs (santé, allergies, accessibilité...)"
+        value={c.imperatifs}
+        onChanged={(t) => (c.imperatifs = t)}
+        multiline
+      />
+      <WizTextField
+        caption="Événement particulier ? (anniversaire, lune de miel...)"
+        value={c.evenement}
+        onChanged={(t) => (c.evenement = t)}
+        multiline
+      />
       {rows.length > 0 ? (
         <motion.section
           className={css.recap}
           aria-label="Récapitulatif"
-          style={{ background: withOpacity(WizColors.accent, 0.08), border: `1px solid ${withOpacity(WizColors.accent, 0.35)}` }}
+          style={{
+            background: withOpacity(WizColors.accent, 0.08),
+            border: `1px solid ${withOpacity(WizColors.accent, 0.35)}`,
+          }}
           initial={still ? false : { opacity: 0, y: '8%' }}
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 0.3, delay: 0.15 }}

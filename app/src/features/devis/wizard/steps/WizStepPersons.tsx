@@ -8,6 +8,7 @@ import { WizDocTypeMenu } from '../WizDocTypeMenu';
 import { WizGrid } from '../WizGrid';
 import { WizFieldLabel, WizMiniLabel } from '../WizLabels';
 import { WizColors, wizCardDecoration } from '../wizLook';
+import { WizCheckMark, WizPopIn } from '../WizOptionCard';
 import type { WizPerson } from '../wizardRecords';
 import { WizardSteps, WizGlyphs } from '../wizardSteps';
 import { WizSpinner } from '../WizSpinner';
@@ -15,7 +16,6 @@ import { WizMiniField } from '../WizTextField';
 import { birthDateBounds, filledChanged } from './stepRules';
 import css from './steps.module.css';
 
-const easeOutBack = [0.34, 1.56, 0.64, 1] as const;
 const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
 
 export const newPaxTexts = { namesRequired: 'Prénom et nom requis.' } as const;
@@ -32,16 +32,19 @@ export function WizStepPersons({ controller: c }: { controller: DevisWizardContr
           {WizardSteps.countOptions.map((o, i) => {
             const selected = c.nbPersonnes === o.value;
             return (
-              <motion.div
-                key={o.value}
-                style={{ display: 'flex' }}
-                initial={still ? false : { opacity: 0, scale: 0.85 }}
-                animate={{ opacity: 1, scale: 1 }}
-                transition={{ duration: 0.2, delay: 0.03 * i, ease: easeOutBack }}
-              >
-                <WizChoiceCard selected={selected} radius={14} inset="12px 6px" label={`${o.label} ${o.subtitle}`} onTap={() => c.setNbPersonnes(o.value)}>
+              <WizPopIn key={o.value} index={i} stagger={0.03} duration={0.2}>
+                <WizChoiceCard
+                  selected={selected}
+                  radius={14}
+                  inset="12px 6px"
+                  label={`${o.label} ${o.subtitle}`}
+                  onTap={() => c.setNbPersonnes(o.value)}
+                >
                   <span className={css.countCard}>
-                    <span className={css.countValue} style={{ color: selected ? WizColors.accent : WizColors.white(0.95) }}>
+                    <span
+                      className={css.countValue}
+                      style={{ color: selected ? WizColors.accent : WizColors.white(0.95) }}
+                    >
                       {o.label}
                     </span>
                     <span className={css.countSubtitle} style={{ color: WizColors.muted }}>
@@ -49,7 +52,7 @@ export function WizStepPersons({ controller: c }: { controller: DevisWizardContr
                     </span>
                   </span>
                 </WizChoiceCard>
-              </motion.div>
+              </WizPopIn>
             );
           })}
         </WizGrid>
@@ -96,7 +99,12 @@ export function WizStepPersons({ controller: c }: { controller: DevisWizardContr
           ))}
         </AnimatePresence>
       </div>
-      <button type="button" className={css.textButton} style={{ color: WizColors.accent }} onClick={() => c.addPerson()}>
+      <button
+        type="button"
+        className={css.textButton}
+        style={{ color: WizColors.accent }}
+        onClick={() => c.addPerson()}
+      >
         <ZelIcon icon={WizGlyphs.plus} size={14} color={WizColors.accent} />
         Ajouter une personne
       </button>
@@ -131,7 +139,15 @@ function SavedPassengers({ c }: { c: DevisWizardController }) {
 }
 
 /** A saved passenger: initials, name, "Vous" for the account's own, a check while linked. */
-export function PaxChip({ passenger, selected, onTap }: { passenger: Passenger; selected: boolean; onTap: () => void }) {
+export function PaxChip({
+  passenger,
+  selected,
+  onTap,
+}: {
+  passenger: Passenger;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const you = passenger.isDefault || passenger.isMe === true;
   return (
     <WizChoiceCard selected={selected} radius={10} inset="7px 10px" label={passenger.fullName} onTap={onTap}>
@@ -143,24 +159,14 @@ export function PaxChip({ passenger, selected, onTap }: { passenger: Passenger; 
           {passenger.fullName}
         </span>
         {you ? (
-          <span className={css.you} style={{ color: WizColors.accent, background: withOpacity(WizColors.accent, 0.16) }}>
+          <span
+            className={css.you}
+            style={{ color: WizColors.accent, background: withOpacity(WizColors.accent, 0.16) }}
+          >
             Vous
           </span>
         ) : null}
-        <AnimatePresence initial={false}>
-          {selected ? (
-            <motion.span
-              key="check"
-              style={{ display: 'inline-flex' }}
-              initial={{ opacity: 0, scale: 0.5 }}
-              animate={{ opacity: 1, scale: 1 }}
-              exit={{ opacity: 0, scale: 0.5 }}
-              transition={{ duration: 0.25 }}
-            >
-              <ZelIcon icon={WizGlyphs.check} size={16} color={WizColors.accent} />
-            </motion.span>
-          ) : null}
-        </AnimatePresence>
+        <WizCheckMark shown={selected} size={16} />
       </span>
     </WizChoiceCard>
   );
@@ -184,7 +190,15 @@ function DashedButton({ label, onPressed }: { label: string; onPressed: () => vo
  * One traveller. Its fields keep their own text: the step is told only when the name turns filled
  * or blank, a date or a document type is chosen; the document number tells nobody.
  */
-export function WizPersonRow({ person, onChanged, onRemove }: { person: WizPerson; onChanged: () => void; onRemove: () => void }) {
+export function WizPersonRow({
+  person,
+  onChanged,
+  onRemove,
+}: {
+  person: WizPerson;
+  onChanged: () => void;
+  onRemove: () => void;
+}) {
   const birth = birthDateBounds(new Date());
   const age = person.age;
   return (
@@ -202,7 +216,13 @@ export function WizPersonRow({ person, onChanged, onRemove }: { person: WizPerso
             }}
           />
         </div>
-        <button type="button" className={css.iconButton} aria-label="Retirer ce participant" title="Retirer ce participant" onClick={onRemove}>
+        <button
+          type="button"
+          className={css.iconButton}
+          aria-label="Retirer ce participant"
+          title="Retirer ce participant"
+          onClick={onRemove}
+        >
           <ZelIcon icon={WizGlyphs.remove} size={16} color={WizColors.muted} />
         </button>
       </div>
@@ -244,7 +264,13 @@ export function WizPersonRow({ person, onChanged, onRemove }: { person: WizPerso
           />
         </div>
         <div className={css.grow}>
-          <WizMiniField caption="N° DOCUMENT" hint="Ex : AB123456" words={false} initial={person.docNum} onChanged={(t) => (person.docNum = t)} />
+          <WizMiniField
+            caption="N° DOCUMENT"
+            hint="Ex : AB123456"
+            words={false}
+            initial={person.docNum}
+            onChanged={(t) => (person.docNum = t)}
+          />
         </div>
       </div>
     </div>
@@ -286,7 +312,10 @@ export function WizNewPaxForm({ controller: c }: { controller: DevisWizardContro
       className={css.form}
       role="group"
       aria-label="Nouveau passager"
-      style={{ background: withOpacity(WizColors.accent, 0.07), border: `1.5px solid ${withOpacity(WizColors.accent, 0.4)}` }}
+      style={{
+        background: withOpacity(WizColors.accent, 0.07),
+        border: `1.5px solid ${withOpacity(WizColors.accent, 0.4)}`,
+      }}
     >
       <p className={css.formTitle} style={{ color: WizColors.white(0.95) }}>
         <ZelIcon icon={WizGlyphs.userPlus} size={15} color={WizColors.accent} />
@@ -320,7 +349,11 @@ export function WizNewPaxForm({ controller: c }: { controller: DevisWizardContro
       </div>
       <div className={css.formButtons}>
         <button type="button" className={css.filled} disabled={saving} onClick={() => void save()}>
-          {saving ? <WizSpinner size={16} color="#FFFFFF" /> : <ZelIcon icon={WizGlyphs.userPlus} size={15} color="#FFFFFF" />}
+          {saving ? (
+            <WizSpinner size={16} color="#FFFFFF" />
+          ) : (
+            <ZelIcon icon={WizGlyphs.userPlus} size={15} color="#FFFFFF" />
+          )}
           Enregistrer & ajouter
         </button>
         <button

@@ -1,12 +1,12 @@
-import { useAdaptive, ZelIcon, ZelMotion } from '@zelvia/core';
-import { AnimatePresence, motion } from 'motion/react';
+import { useAdaptive, ZelMotion } from '@zelvia/core';
+import { motion } from 'motion/react';
 import type { DevisWizardController } from '../devisWizardController';
 import { WizChoiceCard } from '../WizChoiceCard';
 import { WizGrid } from '../WizGrid';
 import { WizFieldLabel } from '../WizLabels';
-import { WizOptionCard } from '../WizOptionCard';
+import { WizCheckMark, WizOptionCard } from '../WizOptionCard';
 import { WizColors } from '../wizLook';
-import { WizardSteps, WizGlyphs } from '../wizardSteps';
+import { WizardSteps } from '../wizardSteps';
 import { WizTagSearchField } from '../WizTagSearchField';
 import { quickAirportLabel, toggledAnswer } from './stepRules';
 import css from './steps.module.css';
@@ -40,23 +40,13 @@ export function WizStepDepart({ controller: c }: { controller: DevisWizardContro
                 >
                   <span className={css.airport}>
                     <span className={css.airportTop}>
-                      <span className={css.airportCode} style={{ color: selected ? WizColors.accent : WizColors.gold }}>
+                      <span
+                        className={css.airportCode}
+                        style={{ color: selected ? WizColors.accent : WizColors.gold }}
+                      >
                         {o.value}
                       </span>
-                      <AnimatePresence initial={false}>
-                        {selected ? (
-                          <motion.span
-                            key="check"
-                            style={{ display: 'inline-flex' }}
-                            initial={{ opacity: 0, scale: 0.5 }}
-                            animate={{ opacity: 1, scale: 1 }}
-                            exit={{ opacity: 0, scale: 0.5 }}
-                            transition={{ duration: 0.25 }}
-                          >
-                            <ZelIcon icon={WizGlyphs.check} size={18} color={WizColors.accent} />
-                          </motion.span>
-                        ) : null}
-                      </AnimatePresence>
+                      <WizCheckMark shown={selected} size={18} />
                     </span>
                     <span className={css.airportCity} style={{ color: WizColors.white(0.95) }}>
                       {o.label}
@@ -71,7 +61,12 @@ export function WizStepDepart({ controller: c }: { controller: DevisWizardContro
           })}
         </WizGrid>
       </div>
-      <WizTagSearchField controller={c} field="lieuDepart" airportsFirst hint="Ou chercher un autre aéroport / ville..." />
+      <WizTagSearchField
+        controller={c}
+        field="lieuDepart"
+        airportsFirst
+        hint="Ou chercher un autre aéroport / ville..."
+      />
     </div>
   );
 }
@@ -82,7 +77,12 @@ export function WizStepDestination({ controller: c }: { controller: DevisWizardC
     <div className={css.step}>
       <div>
         <WizFieldLabel text="Destination(s) souhaitée(s) *" />
-        <WizTagSearchField controller={c} field="destination" airportsFirst={false} hint="Ex : Bali, Maldives, Japon..." />
+        <WizTagSearchField
+          controller={c}
+          field="destination"
+          airportsFirst={false}
+          hint="Ex : Bali, Maldives, Japon..."
+        />
       </div>
       <div className={css.group} style={{ gap: 8 }}>
         <WizFieldLabel text="Ouvert aux suggestions ?" />

@@ -1,6 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { WizardSteps } from '../wizardSteps';
-import { birthDateBounds, filledChanged, nightsText, periodBounds, quickAirportLabel, toggledAnswer } from './stepRules';
+import {
+  birthDateBounds,
+  filledChanged,
+  nightsText,
+  periodBounds,
+  quickAirportLabel,
+  toggledAnswer,
+} from './stepRules';
 
 // A zone with clock changes, where a night can last 23 or 25 hours.
 const previousTz = process.env.TZ;
@@ -27,7 +34,11 @@ describe('nightsText', () => {
 describe('date bounds', () => {
   it('birth dates run from 1 January 110 years back to now and open 30 years back on today', () => {
     const now = new Date(2026, 2, 15, 10, 30);
-    expect(birthDateBounds(now)).toEqual({ first: new Date(1916, 0, 1), last: now, preferred: new Date(1996, 2, 15) });
+    expect(birthDateBounds(now)).toEqual({
+      first: new Date(1916, 0, 1),
+      last: now,
+      preferred: new Date(1996, 2, 15),
+    });
   });
 
   it('periods stop at 31 December three years ahead; the return opens a week after the departure', () => {
@@ -39,7 +50,10 @@ describe('date bounds', () => {
       returnPreferred: null,
     });
     const june10 = periodBounds(now, new Date(2026, 5, 10));
-    expect([june10.returnFirst, june10.returnPreferred]).toEqual([new Date(2026, 5, 10), new Date(2026, 5, 17)]);
+    expect([june10.returnFirst, june10.returnPreferred]).toEqual([
+      new Date(2026, 5, 10),
+      new Date(2026, 5, 17),
+    ]);
     expect(periodBounds(now, new Date(2029, 11, 28)).returnPreferred).toEqual(new Date(2030, 0, 4));
   });
 });

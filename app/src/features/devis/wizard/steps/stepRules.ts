@@ -1,21 +1,14 @@
+import { calendarDaysBetween } from '../../../../shared/calendarDays';
 import type { WizOption } from '../wizardSteps';
-
-const dayMs = 86_400_000;
 
 /** The local calendar date of an instant, at midnight. */
 export function calendarDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-/** Calendar days from one date to another, whatever the clock changes in between. */
-export function nightsBetween(from: Date, to: Date): number {
-  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((utc(to) - utc(from)) / dayMs);
-}
-
 /** "1 nuit", "7 nuits"; null for a period without a night. */
 export function nightsText(from: Date, to: Date): string | null {
-  const n = nightsBetween(from, to);
+  const n = calendarDaysBetween(from, to);
   if (n < 1) return null;
   return `${n} nuit${n >= 2 ? 's' : ''}`;
 }

@@ -38,12 +38,19 @@ const lea = Passenger.fromJson({ id: 601, prenom: 'Léa', nom: 'Martin', is_defa
 const me = Passenger.fromJson({ id: 603, prenom: 'Zoé', nom: 'Martin', is_me: true });
 const thomas = Passenger.fromJson({ id: 602, prenom: 'Thomas', nom: 'Martin' });
 
-function controller(create = vi.fn((r: { prenom: string | null; nom: string | null }) => Promise.resolve(Passenger.fromJson({ id: 700, prenom: r.prenom, nom: r.nom })))) {
-  const c = new DevisWizardController(User.fromJson({ id: 1, prenom: 'Léa', nom: 'Martin', email: 'lea@zelvia.test' }), {
-    devis: () => ({ create: () => Promise.reject(new Error('unused')) }),
-    passengers: () => ({ list: () => Promise.resolve([]), create }),
-    places: () => ({ searchPlaces: () => Promise.resolve([]) }),
-  });
+function controller(
+  create = vi.fn((r: { prenom: string | null; nom: string | null }) =>
+    Promise.resolve(Passenger.fromJson({ id: 700, prenom: r.prenom, nom: r.nom })),
+  ),
+) {
+  const c = new DevisWizardController(
+    User.fromJson({ id: 1, prenom: 'Léa', nom: 'Martin', email: 'lea@zelvia.test' }),
+    {
+      devis: () => ({ create: () => Promise.reject(new Error('unused')) }),
+      passengers: () => ({ list: () => Promise.resolve([]), create }),
+      places: () => ({ searchPlaces: () => Promise.resolve([]) }),
+    },
+  );
   return { c, create };
 }
 
@@ -135,7 +142,9 @@ describe('persons', () => {
       const { c } = controller();
       pickers.date.mockResolvedValueOnce(new Date(1990, 3, 12));
       const onChanged = vi.fn();
-      const { rerender } = render(<WizPersonRow person={c.persons[0]!} onChanged={onChanged} onRemove={() => {}} />);
+      const { rerender } = render(
+        <WizPersonRow person={c.persons[0]!} onChanged={onChanged} onRemove={() => {}} />,
+      );
       await userEvent.click(screen.getByRole('button', { name: /^Date de naissance/ }));
       expect(pickers.date).toHaveBeenCalledWith({
         initial: new Date(1996, 2, 15),
@@ -203,9 +212,15 @@ describe('dates', () => {
     pickers.date.mockResolvedValue(undefined);
     await userEvent.click(screen.getByRole('button', { name: /^Date de départ/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Date de retour' }));
-    const [departure, ret] = pickers.date.mock.calls.map((call) => call[0] as { initial: Date; first: Date; last: Date });
+    const [departure, ret] = pickers.date.mock.calls.map(
+      (call) => call[0] as { initial: Date; first: Date; last: Date },
+    );
     expect(departure!.last).toEqual(new Date(year + 3, 11, 31));
-    expect(ret).toMatchObject({ initial: new Date(year + 1, 5, 17), first: new Date(year + 1, 5, 10), last: new Date(year + 3, 11, 31) });
+    expect(ret).toMatchObject({
+      initial: new Date(year + 1, 5, 17),
+      first: new Date(year + 1, 5, 10),
+      last: new Date(year + 3, 11, 31),
+    });
     expect(screen.queryByRole('button', { name: /^Effacer/ })).toBeNull();
   });
 });
@@ -273,14 +288,21 @@ describe('steps 6 to 9', () => {
   it('settings and accommodations take any number', async () => {
     const { c } = controller();
     show(c, 6);
-    for (const name of ['Plage', 'Montagne', 'Villa', 'Hôtel']) await userEvent.click(screen.getByRole('button', { name }));
-    expect([[...c.cadre].sort(), [...c.hebergement].sort()]).toEqual([['Montagne', 'Plage / detente'], ['Hotel', 'Villa']]);
+    for (const name of ['Plage', 'Montagne', 'Villa', 'Hôtel'])
+      await userEvent.click(screen.getByRole('button', { name }));
+    expect([[...c.cadre].sort(), [...c.hebergement].sort()]).toEqual([
+      ['Montagne', 'Plage / detente'],
+      ['Hotel', 'Villa'],
+    ]);
   });
 
   it('one budget at most, withdrawn by a second tap; the summary follows at once', async () => {
     const { c } = controller();
     show(c, 9);
-    const recap = () => within(screen.getByRole('region', { name: 'Récapitulatif' })).getAllByRole('term').map((t) => t.textContent);
+    const recap = () =>
+      within(screen.getByRole('region', { name: 'Récapitulatif' }))
+        .getAllByRole('term')
+        .map((t) => t.textContent);
     expect(recap()).toEqual(['Nom', 'Email', 'Voyageurs']);
     await userEvent.click(screen.getByRole('button', { name: '1 000 - 2 000 €' }));
     await userEvent.click(screen.getByRole('button', { name: '> 3 000 €' }));

@@ -22,5 +22,9 @@ const views: Readonly<Record<number, StepView>> = {
 /** The view of the controller's current step; an empty box outside steps 2 to 9. */
 export function wizStep(controller: DevisWizardController): ReactElement {
   const View = views[controller.step];
-  return View ? <View key={controller.step} controller={controller} /> : <div className={css.empty} data-testid="wiz-step-empty" />;
+  return View ? (
+    <View key={controller.step} controller={controller} />
+  ) : (
+    <div className={css.empty} data-testid="wiz-step-empty" />
+  );
 }
