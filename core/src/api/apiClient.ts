@@ -9,6 +9,7 @@ import type {
   HttpTransport,
 } from '../platform/http';
 import { TransportError } from '../platform/http';
+import { BUILD_VERSION_NAME } from '../platform/appInfo';
 import { platform } from '../platform/platform';
 import type { JsonMap } from '../utils/json';
 import { asIntOrNull, asList, asMap, asStringOrNull } from '../utils/json';
@@ -108,7 +109,7 @@ export class ApiClient {
   readonly tokens: TokenStore;
   readonly cache: OfflineCache;
   readonly device = 'mobile';
-  readonly appVersion = '1.0.0';
+  readonly appVersion = BUILD_VERSION_NAME;
   private readonly clockOption: Clock | undefined;
   private readonly state: SharedState;
   // Set only on the view handed out by networkFirst.

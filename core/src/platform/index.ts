@@ -15,3 +15,6 @@ export * from './share';
 export * from './deviceAuth';
 export * from './imageStore';
 export { base64ToBytes, bytesToBase64 } from './shared/base64';
+export * from './appInfo';
+export * from './localNotifications';
+export * from './pushMessaging';

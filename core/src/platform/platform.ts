@@ -13,6 +13,9 @@ import type { Pickers } from './pickers';
 import type { Preferences } from './preferences';
 import type { SecureStore } from './secureStore';
 import type { Share } from './share';
+import type { AppInfo } from './appInfo';
+import type { LocalNotifications } from './localNotifications';
+import type { PushMessaging } from './pushMessaging';
 
 /**
  * Every device capability of the run, picked once at start-up: the web set (`platform/web`),
@@ -37,6 +40,9 @@ export interface Platform {
   googleAuth: GoogleAuth;
   deviceAuth: DeviceAuth;
   imageStore: ImageStore;
+  localNotifications: LocalNotifications;
+  pushMessaging: PushMessaging;
+  appInfo: AppInfo;
 }
 
 /** Reading a capability the installed set lacks fails with its name instead of yielding undefined. */

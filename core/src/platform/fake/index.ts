@@ -15,6 +15,9 @@ import { FakeLauncher } from './launcher';
 import { FakeLog } from './log';
 import { FakePickers } from './pickers';
 import { FakeShare } from './share';
+import { FakeAppInfo } from './appInfo';
+import { FakeLocalNotifications } from './localNotifications';
+import { FakePushMessaging } from './pushMessaging';
 
 export { FakeAppLifecycle } from './appLifecycle';
 export { FakeClock } from './clock';
@@ -30,6 +33,9 @@ export { FakeLauncher } from './launcher';
 export { FakeLog } from './log';
 export { FakePickers, type FakePick, type FakePickerCall } from './pickers';
 export { FakeShare } from './share';
+export { FakeAppInfo } from './appInfo';
+export { FakeLocalNotifications } from './localNotifications';
+export { FakePushMessaging } from './pushMessaging';
 
 export interface FakePlatformOptions {
   /** Start of the fake clock, or 'timers' to follow Vitest's fake timers. */
@@ -58,6 +64,9 @@ function fakeParts(options: FakePlatformOptions) {
     googleAuth: new FakeGoogleAuth(),
     deviceAuth: new FakeDeviceAuth(),
     imageStore: new FakeImageStore(),
+    localNotifications: new FakeLocalNotifications(),
+    pushMessaging: new FakePushMessaging(),
+    appInfo: new FakeAppInfo(),
   };
 }
 

@@ -16,6 +16,9 @@ import { NativePickers } from './pickers';
 import { NativePreferences } from './preferences';
 import { NativeSecureStore } from './secureStore';
 import { NativeShare } from './share';
+import { NativeAppInfo } from './appInfo';
+import { NativeLocalNotifications } from './localNotifications';
+import { NativePushMessaging } from './pushMessaging';
 
 export { NativeAppLifecycle } from './appLifecycle';
 export { NativeConnectivity } from './connectivity';
@@ -29,6 +32,9 @@ export { NativePickers } from './pickers';
 export { NativePreferences } from './preferences';
 export { NativeSecureStore } from './secureStore';
 export { NativeShare } from './share';
+export { NativeAppInfo } from './appInfo';
+export { NativeLocalNotifications } from './localNotifications';
+export { NativePushMessaging } from './pushMessaging';
 
 export interface NativePlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -55,5 +61,8 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     deviceAuth: new NativeDeviceAuth(),
     // The web view loads and caches pictures itself.
     imageStore: new WebImageStore(),
+    localNotifications: new NativeLocalNotifications(),
+    pushMessaging: new NativePushMessaging(),
+    appInfo: new NativeAppInfo(),
   };
 }

@@ -16,6 +16,9 @@ import { WebPickers } from './pickers';
 import { WebPreferences } from './preferences';
 import { WebSecureStore } from './secureStore';
 import { WebShare } from './share';
+import { WebAppInfo } from './appInfo';
+import { WebLocalNotifications } from './localNotifications';
+import { WebPushMessaging } from './pushMessaging';
 
 export { ConsoleLog } from '../shared/consoleLog';
 export { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
@@ -34,6 +37,9 @@ export { WebPickers, webPickerInputAttribute } from './pickers';
 export { WebPreferences } from './preferences';
 export { WebSecureStore, type WebSecureStoreOptions } from './secureStore';
 export { WebShare } from './share';
+export { WebAppInfo } from './appInfo';
+export { WebLocalNotifications } from './localNotifications';
+export { WebPushMessaging } from './pushMessaging';
 
 export interface WebPlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -68,5 +74,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     googleAuth: new WebGoogleAuth(),
     deviceAuth: new WebDeviceAuth(),
     imageStore: new WebImageStore(),
+    localNotifications: new WebLocalNotifications(),
+    pushMessaging: new WebPushMessaging(),
+    appInfo: new WebAppInfo(),
   };
 }
