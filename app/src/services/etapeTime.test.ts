@@ -128,3 +128,38 @@ describe('EtapeTime.userTimeHint', () => {
     );
   });
 });
+
+describe('a New York evening seen from Brussels', () => {
+  const evening = stage({ date: '2025-07-01', heure: '20:00', timezone: 'America/New_York' });
+
+  it('starts at midnight UTC, is labelled EDT and reads as the next day in Brussels', () => {
+    const start = EtapeTime.start(evening);
+    expect(iso(start)).toBe('2025-07-02T00:00:00.000Z');
+    expect(EtapeTime.zoneLabel(start, 'America/New_York')).toBe('EDT');
+    expect(EtapeTime.userTimeHint(start, 'America/New_York', 'fr', null)).toBe('02:00 chez vous (+1)');
+  });
+
+  it('keeps the day shift on the night the clocks move forward', () => {
+    // 23:30 in Brussels on 30 March, already 31 March in Tokyo: 23 hours apart at local midnights.
+    const instant = new Date('2025-03-30T21:30:00Z');
+    expect(EtapeTime.userTimeHint(instant, 'Asia/Tokyo', 'fr', 'Europe/Brussels')).toBe(
+      '23:30 chez vous (-1)',
+    );
+  });
+
+  it.each(['Mars/Base', '../etc/passwd', 'Europe/Brussels\u0000', '__proto__', 'x'.repeat(300), ' '])(
+    'never throws on the zone %j',
+    (zone) => {
+      const start = EtapeTime.start({
+        ...evening,
+        timezone: zone,
+        timezoneRetour: zone,
+        heureRetour: '22:00',
+      });
+      expect(iso(start)).toBe('2025-07-01T18:00:00.000Z');
+      expect(EtapeTime.end({ ...evening, timezone: zone, heureRetour: '22:00' })).not.toBeNull();
+      expect(EtapeTime.zoneLabel(start, zone)).toBeNull();
+      expect(EtapeTime.userTimeHint(start, zone, 'fr', zone)).toBeNull();
+    },
+  );
+});

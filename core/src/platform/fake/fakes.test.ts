@@ -94,7 +94,9 @@ describe('createFakePlatform', () => {
     vi.useFakeTimers();
     const fake = createFakePlatform();
     fake.forecastHttp.on('GET', /forecast/, { text: '{}', delayMs: 20_000 });
-    const pending = fake.platform.forecastHttp.send({ method: 'GET', url: 'https://w.test/forecast', headers: {} }).catch((e: unknown) => e);
+    const pending = fake.platform.forecastHttp
+      .send({ method: 'GET', url: 'https://w.test/forecast', headers: {} })
+      .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(14_000);
     expect(await pending).toMatchObject({ kind: 'timeout' });
   });

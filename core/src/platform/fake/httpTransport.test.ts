@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpRequest } from '../http';
 import { FakeHttpTransport } from './httpTransport';
 
-const get = (url: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({ method: 'GET', url, headers: {}, ...extra });
+const get = (url: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
+  method: 'GET',
+  url,
+  headers: {},
+  ...extra,
+});
 
 describe('FakeHttpTransport', () => {
   afterEach(() => {
@@ -20,7 +25,11 @@ describe('FakeHttpTransport', () => {
     const http = new FakeHttpTransport().on('GET', matcher, { json: { data: [] } });
     for (let i = 0; i < 2; i++) {
       const answer = await http.send(get('https://site.test/api/trips?page=2'));
-      expect(answer).toEqual({ status: 200, headers: { 'content-type': 'application/json' }, text: '{"data":[]}' });
+      expect(answer).toEqual({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        text: '{"data":[]}',
+      });
     }
   });
 
@@ -46,19 +55,30 @@ describe('FakeHttpTransport', () => {
     const http = new FakeHttpTransport().on('POST', '/api/login', { status: 422, json: { errors: {} } });
     http.failNext('offline');
     const body = { kind: 'json', text: '{"email":"a@b.c"}' } as const;
-    const login = { method: 'POST', url: 'https://site.test/api/login', headers: { Authorization: 'Bearer t' }, body } as const;
+    const login = {
+      method: 'POST',
+      url: 'https://site.test/api/login',
+      headers: { Authorization: 'Bearer t' },
+      body,
+    } as const;
     await expect(http.send(login)).rejects.toMatchObject({ kind: 'offline' });
     expect((await http.send(login)).status).toBe(422);
     expect(http.requests).toHaveLength(2);
-    expect(http.requestsTo('POST', '/api/login')[1]).toMatchObject({ headers: { Authorization: 'Bearer t' }, body });
+    expect(http.requestsTo('POST', '/api/login')[1]).toMatchObject({
+      headers: { Authorization: 'Bearer t' },
+      body,
+    });
   });
 
-  it.each(['offline', 'timeout', 'certificate', 'aborted', 'other'] as const)('fails with a scripted %s', async (kind) => {
-    const http = new FakeHttpTransport().on('GET', '/x', { fail: kind });
-    const error = await http.send(get('https://site.test/x')).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportError);
-    expect(error).toMatchObject({ kind });
-  });
+  it.each(['offline', 'timeout', 'certificate', 'aborted', 'other'] as const)(
+    'fails with a scripted %s',
+    async (kind) => {
+      const http = new FakeHttpTransport().on('GET', '/x', { fail: kind });
+      const error = await http.send(get('https://site.test/x')).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TransportError);
+      expect(error).toMatchObject({ kind });
+    },
+  );
 
   it('delays answers, and a delay beyond the limits becomes a timeout at the limit', async () => {
     vi.useFakeTimers();
@@ -84,14 +104,24 @@ describe('FakeHttpTransport', () => {
     vi.useFakeTimers();
     const http = new FakeHttpTransport().on('GET', '/x', { text: 'x', delayMs: 1000 });
     const controller = new AbortController();
-    const pending = http.send(get('https://site.test/x', { signal: controller.signal })).catch((e: unknown) => e);
+    const pending = http
+      .send(get('https://site.test/x', { signal: controller.signal }))
+      .catch((e: unknown) => e);
     controller.abort();
     expect(await pending).toMatchObject({ kind: 'aborted' });
   });
 
   it('answers bytes when asked for them', async () => {
-    const http = new FakeHttpTransport().on('GET', '/doc.pdf', { bytes: new Uint8Array([1, 2]), headers: { 'Content-Type': 'application/pdf' } });
+    const http = new FakeHttpTransport().on('GET', '/doc.pdf', {
+      bytes: new Uint8Array([1, 2]),
+      headers: { 'Content-Type': 'application/pdf' },
+    });
     const answer = await http.send(get('https://site.test/doc.pdf', { responseType: 'bytes' }));
-    expect(answer).toEqual({ status: 200, headers: { 'content-type': 'application/pdf' }, text: '', bytes: new Uint8Array([1, 2]) });
+    expect(answer).toEqual({
+      status: 200,
+      headers: { 'content-type': 'application/pdf' },
+      text: '',
+      bytes: new Uint8Array([1, 2]),
+    });
   });
 });

@@ -1,4 +1,11 @@
-import type { HttpMethod, HttpRequest, HttpResponse, HttpTimeouts, HttpTransport, TransportErrorKind } from '../http';
+import type {
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  HttpTimeouts,
+  HttpTransport,
+  TransportErrorKind,
+} from '../http';
 import { TransportError } from '../http';
 import { API_HTTP_TIMEOUTS, describeRequest, effectiveTimeouts, headLimitMs } from '../shared/httpTimeouts';
 import { sleep } from './failures';
@@ -43,7 +50,12 @@ export class FakeHttpTransport implements HttpTransport {
 
   constructor(private readonly timeouts: HttpTimeouts = API_HTTP_TIMEOUTS) {}
 
-  on(method: HttpMethod | '*', url: UrlMatcher, answer: FakeAnswer | FakeHandler, options: { times?: number } = {}): this {
+  on(
+    method: HttpMethod | '*',
+    url: UrlMatcher,
+    answer: FakeAnswer | FakeHandler,
+    options: { times?: number } = {},
+  ): this {
     const respond = typeof answer === 'function' ? answer : () => answer;
     this.routes.push({
       remaining: options.times ?? Infinity,
@@ -124,7 +136,10 @@ export class FakeHttpTransport implements HttpTransport {
   }
 }
 
-function toResponse(answer: Exclude<FakeAnswer, { fail: TransportErrorKind }>, request: HttpRequest): HttpResponse {
+function toResponse(
+  answer: Exclude<FakeAnswer, { fail: TransportErrorKind }>,
+  request: HttpRequest,
+): HttpResponse {
   const headers: Record<string, string> = {};
   if (answer.json !== undefined) headers['content-type'] = 'application/json';
   for (const [name, value] of Object.entries(answer.headers ?? {})) headers[name.toLowerCase()] = value;

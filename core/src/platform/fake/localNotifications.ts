@@ -8,7 +8,15 @@ import type {
 } from '../localNotifications';
 import { Failures } from './failures';
 
-type Op = 'initialize' | 'createChannel' | 'show' | 'schedule' | 'pending' | 'cancel' | 'cancelAll' | 'requestPermission';
+type Op =
+  | 'initialize'
+  | 'createChannel'
+  | 'show'
+  | 'schedule'
+  | 'pending'
+  | 'cancel'
+  | 'cancelAll'
+  | 'requestPermission';
 
 /** Keeps what was shown and scheduled in memory; `tap` plays a tap, `fail` makes the next call of an operation throw. */
 export class FakeLocalNotifications implements LocalNotifications {

@@ -3,7 +3,8 @@ import type { FilePickOptions, ImagePickOptions, PickedFile, Pickers } from '../
 /** What the next pick answers: a file, a cancel, or a failure. */
 export type FakePick = { file: PickedFile } | { cancel: true } | { error: unknown };
 
-export type FakePickerCall = { kind: 'image'; options: ImagePickOptions } | { kind: 'file'; options: FilePickOptions };
+export type FakePickerCall =
+  { kind: 'image'; options: ImagePickOptions } | { kind: 'file'; options: FilePickOptions };
 
 /** Scripted pickers: each call takes the next queued answer; with none queued it cancels. */
 export class FakePickers implements Pickers {

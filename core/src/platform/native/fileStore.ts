@@ -38,9 +38,16 @@ export class NativeFileStore implements FileStore {
     const source = locate(dir, from);
     const target = locate(dir, to);
     const parent = target.path.slice(0, target.path.lastIndexOf('/'));
-    await Filesystem.mkdir({ path: parent, directory: target.directory, recursive: true }).catch(() => undefined);
+    await Filesystem.mkdir({ path: parent, directory: target.directory, recursive: true }).catch(
+      () => undefined,
+    );
     const move = () =>
-      Filesystem.rename({ from: source.path, to: target.path, directory: source.directory, toDirectory: target.directory });
+      Filesystem.rename({
+        from: source.path,
+        to: target.path,
+        directory: source.directory,
+        toDirectory: target.directory,
+      });
     try {
       await move();
     } catch (error) {
@@ -67,7 +74,11 @@ export class NativeFileStore implements FileStore {
     if ((await stat(at))?.type !== 'directory') return [];
     const { files } = await Filesystem.readdir(at);
     return files
-      .map((f) => ({ name: f.name, isDirectory: f.type === 'directory', size: f.type === 'directory' ? 0 : f.size }))
+      .map((f) => ({
+        name: f.name,
+        isDirectory: f.type === 'directory',
+        size: f.type === 'directory' ? 0 : f.size,
+      }))
       .sort((a, b) => a.name.localeCompare(b.name));
   }
 

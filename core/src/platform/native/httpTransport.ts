@@ -1,5 +1,12 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import type { HttpMethod, HttpRequest, HttpResponse, HttpTimeouts, HttpTransport, TransportErrorKind } from '../http';
+import type {
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  HttpTimeouts,
+  HttpTransport,
+  TransportErrorKind,
+} from '../http';
 import { TransportError } from '../http';
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { API_HTTP_TIMEOUTS, describeRequest, effectiveTimeouts } from '../shared/httpTimeouts';
@@ -24,7 +31,8 @@ export class NativeHttpTransport implements HttpTransport {
   constructor(private readonly timeouts: HttpTimeouts = API_HTTP_TIMEOUTS) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    if (request.signal?.aborted) throw new TransportError('aborted', `${describeRequest(request)}: cancelled`);
+    if (request.signal?.aborted)
+      throw new TransportError('aborted', `${describeRequest(request)}: cancelled`);
     const limits = effectiveTimeouts(request, this.timeouts);
     let options = await toOptions(request, limits);
     let method = request.method;
@@ -32,11 +40,20 @@ export class NativeHttpTransport implements HttpTransport {
       const answer = await withAbort(CapacitorHttp.request(options), request);
       const headers = lowerCase(answer.headers);
       const location = headers['location'];
-      if (answer.status >= 300 && answer.status < 400 && location && answer.status !== 304 && hop < MAX_REDIRECTS) {
+      if (
+        answer.status >= 300 &&
+        answer.status < 400 &&
+        location &&
+        answer.status !== 304 &&
+        hop < MAX_REDIRECTS
+      ) {
         const next = new URL(location, options.url);
         const sameOrigin = next.origin === new URL(options.url).origin;
         // As browsers do: 303, and 301/302 after a POST, continue as a GET without body.
-        const keepBody = !(answer.status === 303 || (method === 'POST' && (answer.status === 301 || answer.status === 302)));
+        const keepBody = !(
+          answer.status === 303 ||
+          (method === 'POST' && (answer.status === 301 || answer.status === 302))
+        );
         if (!keepBody) method = 'GET';
         options = {
           ...options,
@@ -83,7 +100,11 @@ async function toOptions(request: HttpRequest, limits: HttpTimeouts): Promise<Ht
     // The native side adds the boundary to this Content-Type.
     for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
     headers['Content-Type'] = 'multipart/form-data';
-    const entries: FormEntry[] = Object.entries(body.fields).map(([key, value]) => ({ key, value, type: 'string' }));
+    const entries: FormEntry[] = Object.entries(body.fields).map(([key, value]) => ({
+      key,
+      value,
+      type: 'string',
+    }));
     for (const file of body.files) {
       const bytes = file.data instanceof Blob ? new Uint8Array(await file.data.arrayBuffer()) : file.data;
       entries.push({
@@ -107,7 +128,8 @@ function toResponse(
   responseType: HttpRequest['responseType'],
 ): HttpResponse {
   // JSON answers come back already parsed by the plugin: turn them back into text.
-  const text = typeof data === 'string' ? data : data === null || data === undefined ? '' : JSON.stringify(data);
+  const text =
+    typeof data === 'string' ? data : data === null || data === undefined ? '' : JSON.stringify(data);
   if (responseType !== 'bytes') return { status, headers, text };
   // Only a successful non-JSON answer comes back as base64.
   const plain = typeof data !== 'string' || /json/i.test(headers['content-type'] ?? '') || status >= 400;
@@ -147,7 +169,9 @@ function classify(error: unknown, request: HttpRequest): TransportError {
     ? ['timeout', 'no answer in time']
     : /SSL|certificate|CertPath|handshake|trust anchor/i.test(text)
       ? ['certificate', 'certificate refused']
-      : /UnknownHost|Unable to resolve|ConnectException|Failed to connect|unreachable|No address|offline|Network is/i.test(text)
+      : /UnknownHost|Unable to resolve|ConnectException|Failed to connect|unreachable|No address|offline|Network is/i.test(
+            text,
+          )
         ? ['offline', 'unreachable']
         : ['other', 'network error'];
   return new TransportError(kind, `${describeRequest(request)}: ${reason}`, { cause: error });

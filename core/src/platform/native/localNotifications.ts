@@ -51,7 +51,9 @@ export class NativeLocalNotifications implements LocalNotifications {
 
   async schedule(notification: ScheduledNotification): Promise<void> {
     await Plugin.schedule({
-      notifications: [{ ...this.schema(notification), schedule: { at: notification.at, allowWhileIdle: true } }],
+      notifications: [
+        { ...this.schema(notification), schedule: { at: notification.at, allowWhileIdle: true } },
+      ],
     });
   }
 
@@ -66,7 +68,8 @@ export class NativeLocalNotifications implements LocalNotifications {
 
   async cancelAll(): Promise<void> {
     const { notifications } = await Plugin.getPending();
-    if (notifications.length > 0) await Plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+    if (notifications.length > 0)
+      await Plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
     await Plugin.removeAllDeliveredNotifications();
   }
 

@@ -46,7 +46,11 @@ export class NativePickers implements Pickers {
     const types = extensions.map((ext) => MIME_BY_EXTENSION[ext.toLowerCase()] ?? 'application/octet-stream');
     let picked;
     try {
-      picked = await FilePicker.pickFiles({ types: types.length > 0 ? types : undefined, limit: 1, readData: true });
+      picked = await FilePicker.pickFiles({
+        types: types.length > 0 ? types : undefined,
+        limit: 1,
+        readData: true,
+      });
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;

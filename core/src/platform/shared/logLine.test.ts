@@ -9,10 +9,18 @@ describe('formatLogLine', () => {
     ['no error', undefined, '[boot] push'],
     ['an Error', new TypeError('x is undefined'), '[boot] push: TypeError: x is undefined'],
     ['a subclass without a name', new TokenStoreFailure('locked'), '[boot] push: TokenStoreFailure: locked'],
-    ['a transport error', new TransportError('timeout', 'GET https://s.test/api: no answer in time'), '[boot] push: TransportError: GET https://s.test/api: no answer in time'],
+    [
+      'a transport error',
+      new TransportError('timeout', 'GET https://s.test/api: no answer in time'),
+      '[boot] push: TransportError: GET https://s.test/api: no answer in time',
+    ],
     ['an Error without message', new RangeError(), '[boot] push: RangeError'],
     ['a thrown string', 'boom', '[boot] push: String: boom'],
-    ['a bearer token in a message', new Error('sent Bearer eyJhbGciOi.x-y_z'), '[boot] push: Error: sent Bearer ***'],
+    [
+      'a bearer token in a message',
+      new Error('sent Bearer eyJhbGciOi.x-y_z'),
+      '[boot] push: Error: sent Bearer ***',
+    ],
     ['a plain object (answers, headers)', { headers: { Authorization: 'Bearer t' } }, '[boot] push: Object'],
     ['null', null, '[boot] push: null'],
     [

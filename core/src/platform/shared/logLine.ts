@@ -16,7 +16,8 @@ function describeError(error: unknown): string {
   if (typeof error === 'number' || typeof error === 'boolean') return `${typeof error}: ${String(error)}`;
   if (error === null) return 'null';
   // Plain objects may hold anything (answers, headers): show their type only.
-  const ctor = typeof error === 'object' ? (error as { constructor?: { name?: unknown } }).constructor?.name : undefined;
+  const ctor =
+    typeof error === 'object' ? (error as { constructor?: { name?: unknown } }).constructor?.name : undefined;
   return typeof ctor === 'string' && ctor ? ctor : typeof error;
 }
 

@@ -69,7 +69,8 @@ class MemDir {
   async removeEntry(name: string, options?: { recursive?: boolean }) {
     const found = this.children.get(name);
     if (!found) throw domError('NotFoundError');
-    if (found instanceof MemDir && found.children.size > 0 && !options?.recursive) throw domError('InvalidModificationError');
+    if (found instanceof MemDir && found.children.size > 0 && !options?.recursive)
+      throw domError('InvalidModificationError');
     this.children.delete(name);
   }
   async *entries(): AsyncIterableIterator<[string, MemFile | MemDir]> {

@@ -86,7 +86,11 @@ export class OpfsFileStore implements FileStore {
   }
 
   async list(dir: BaseDir, path: string): Promise<FileEntry[]> {
-    const folder = (await this.folder(dir, pathSegments(path, { allowRoot: true }), false)) as DirectoryHandle | null;
+    const folder = (await this.folder(
+      dir,
+      pathSegments(path, { allowRoot: true }),
+      false,
+    )) as DirectoryHandle | null;
     if (!folder) return [];
     const entries: FileEntry[] = [];
     for await (const [name, handle] of folder.entries()) {
@@ -122,7 +126,11 @@ export class OpfsFileStore implements FileStore {
     return handle?.kind === 'file' ? (handle as FileSystemFileHandle) : null;
   }
 
-  private async folder(dir: BaseDir, segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  private async folder(
+    dir: BaseDir,
+    segments: string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | null> {
     this.root ??= this.rootProvider();
     let current = await this.root;
     for (const name of [dir, ...segments]) {

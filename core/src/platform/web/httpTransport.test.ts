@@ -97,7 +97,11 @@ describe('WebHttpTransport', () => {
     const answer = await transport.send({
       method: 'POST',
       url: `${base}/echo?page=2`,
-      headers: { Authorization: 'Bearer abc', 'User-Agent': 'Zelvia-test/1.0 (node)', Accept: 'application/json' },
+      headers: {
+        Authorization: 'Bearer abc',
+        'User-Agent': 'Zelvia-test/1.0 (node)',
+        Accept: 'application/json',
+      },
       body: { kind: 'json', text: '{"a":1}' },
     });
     expect(answer.status).toBe(201);
@@ -120,7 +124,12 @@ describe('WebHttpTransport', () => {
         kind: 'multipart',
         fields: { title: 'Passeport' },
         files: [
-          { field: 'file', fileName: 'scan.jpg', contentType: 'image/jpeg', data: new Uint8Array([0xff, 0xd8, 0x41]) },
+          {
+            field: 'file',
+            fileName: 'scan.jpg',
+            contentType: 'image/jpeg',
+            data: new Uint8Array([0xff, 0xd8, 0x41]),
+          },
           { field: 'doc', fileName: 'note.txt', contentType: 'text/plain', data: new Blob(['hello']) },
         ],
       },
@@ -129,7 +138,9 @@ describe('WebHttpTransport', () => {
     expect(type).toMatch(/^multipart\/form-data; boundary=/);
     const body = last?.body ?? '';
     expect(body).toMatch(/name="title"\r\n\r\nPasseport\r\n/);
-    expect(body).toMatch(/name="file"; filename="scan\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n\xff\xd8A\r\n/);
+    expect(body).toMatch(
+      /name="file"; filename="scan\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n\xff\xd8A\r\n/,
+    );
     expect(body).toMatch(/name="doc"; filename="note\.txt"\r\nContent-Type: text\/plain\r\n\r\nhello\r\n/);
   });
 

@@ -35,7 +35,8 @@ export class WebHttpTransport implements HttpTransport {
       }, ms);
     };
     const onCallerAbort = (): void => controller.abort();
-    if (request.signal?.aborted) throw new TransportError('aborted', `${describeRequest(request)}: cancelled`);
+    if (request.signal?.aborted)
+      throw new TransportError('aborted', `${describeRequest(request)}: cancelled`);
     request.signal?.addEventListener('abort', onCallerAbort, { once: true });
 
     let phase: Phase = 'head';
@@ -158,8 +159,20 @@ function decodeText(bytes: Uint8Array, contentType: string | undefined): string 
 }
 
 const CERTIFICATE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS|ERR_SSL|HOSTNAME_MISMATCH/i;
-const OFFLINE = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'ENETDOWN']);
-const TIMEOUT = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT', 'ETIMEDOUT']);
+const OFFLINE = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+]);
+const TIMEOUT = new Set([
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+  'ETIMEDOUT',
+]);
 
 function errorCodes(error: unknown): string[] {
   const codes: string[] = [];

@@ -58,7 +58,10 @@ describe('WebSecureStore', () => {
 
   it.each([
     ['moved to another name', (sealed: { iv: Uint8Array; data: ArrayBuffer }) => sealed],
-    ['damaged', (sealed: { iv: Uint8Array; data: ArrayBuffer }) => ({ ...sealed, data: new ArrayBuffer(32) })],
+    [
+      'damaged',
+      (sealed: { iv: Uint8Array; data: ArrayBuffer }) => ({ ...sealed, data: new ArrayBuffer(32) }),
+    ],
   ])('reads a sealed value %s as absent', async (_, tamper) => {
     const indexedDB = new IDBFactory();
     const store = new WebSecureStore({ indexedDB });

@@ -54,7 +54,11 @@ export class WebSecureStore implements SecureStore {
   async set(name: string, value: string): Promise<void> {
     const key = await this.masterKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(name) }, key, encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encode(name) },
+      key,
+      encode(value),
+    );
     const db = await this.open();
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).put({ iv, data } satisfies SealedValue, name);
@@ -98,7 +102,10 @@ export class WebSecureStore implements SecureStore {
     const db = await this.open();
     const stored = await request<unknown>(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
     if (stored instanceof CryptoKey) return stored;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const tx = db.transaction(KEYS, 'readwrite');
     // add, not put: another tab may have created the key meanwhile, and that one wins.
     tx.objectStore(KEYS).add(fresh, MASTER);
