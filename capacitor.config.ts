@@ -8,6 +8,7 @@ const config: CapacitorConfig = {
   plugins: {
     // Only Google sign-in is offered: the other providers' SDKs stay out of the APK.
     SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+    LocalNotifications: { smallIcon: 'ic_stat_notification', iconColor: '#E45F60' },
   },
 };
 
