@@ -13,13 +13,23 @@ export const PREVIEW_ORIGIN = `http://127.0.0.1:${PREVIEW_PORT}`;
 export const FAKE_API_ORIGIN = `http://127.0.0.1:${FAKE_API_PORT}`;
 export const DEMO = { email: 'demo@zelvia.test', password: 'Voyage2026!' };
 
-/** Builds app/dist with the site origin set to the local preview; `gallery` mounts the test-only gallery. */
-export async function buildApp({ gallery = false } = {}) {
+/**
+ * Builds app/dist with the site origin set to the local preview; `gallery` mounts the test-only
+ * gallery, `testDevices` puts in the scripted push service of the end-to-end tests.
+ */
+export async function buildApp({ gallery = false, testDevices = false } = {}) {
   process.env.ZELVIA_SITE_URL = PREVIEW_ORIGIN;
   if (gallery) process.env.ZELVIA_GALLERY = '1';
   else delete process.env.ZELVIA_GALLERY;
+  if (testDevices) process.env.ZELVIA_E2E = '1';
+  else delete process.env.ZELVIA_E2E;
   const { build } = await import('vite');
-  await build({ root: APP_DIR, configFile: `${APP_DIR}vite.config.ts`, logLevel: 'warn', build: { outDir: OUT_DIR } });
+  await build({
+    root: APP_DIR,
+    configFile: `${APP_DIR}vite.config.ts`,
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+  });
 }
 
 /** Runs the fake API in a child process and waits until it answers. */

@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { Fault, RequestLogEntry } from '@zelvia/fake-api';
+import type { Fault, RegisteredDevice, RequestLogEntry } from '@zelvia/fake-api';
 
 export const FAKE_API_ORIGIN = `http://127.0.0.1:${process.env['ZELVIA_FAKE_API_PORT'] ?? 8787}`;
 
@@ -49,6 +49,11 @@ export class FakeApiControls {
   /** API requests received since the last reset (paths after "/api"). */
   async requests(): Promise<RequestLogEntry[]> {
     return (await this.send('get', '/__control/requests')) as RequestLogEntry[];
+  }
+
+  /** Push devices registered since the last reset. */
+  async devices(): Promise<RegisteredDevice[]> {
+    return (await this.send('get', '/__control/devices')) as RegisteredDevice[];
   }
 
   private async send(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {

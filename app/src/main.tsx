@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Provider } from 'jotai';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ConsoleLog, createWebPlatform } from '@zelvia/core/platform/web';
+import type { Platform } from '@zelvia/core';
+import { ConsoleLog, createWebPlatform, ScriptedPushMessaging } from '@zelvia/core/platform/web';
 import { ZelviaApp } from './app';
 import { installDeviceAdapters, runZelvia } from './startup';
 
@@ -12,8 +13,14 @@ const root = document.getElementById('root');
 const nativePlatform = () =>
   import('@zelvia/core/platform/native').then((native) => native.createNativePlatform());
 
+// End-to-end builds only: the tests play push messages from the page.
+const webPlatform = (): Platform =>
+  import.meta.env.ZELVIA_E2E === '1'
+    ? { ...createWebPlatform(), pushMessaging: new ScriptedPushMessaging() }
+    : createWebPlatform();
+
 async function main(element: HTMLElement, view: ReactNode = <ZelviaApp />): Promise<void> {
-  await installDeviceAdapters(createWebPlatform, Capacitor.isNativePlatform() ? nativePlatform : null);
+  await installDeviceAdapters(webPlatform, Capacitor.isNativePlatform() ? nativePlatform : null);
   await runZelvia({
     render: (store) =>
       createRoot(element).render(

@@ -1,5 +1,6 @@
 export { startFakeApi } from './server';
 export type { FakeApi, FakeApiOptions, FakeControl, RequestLogEntry } from './server';
+export type { RegisteredDevice } from './routes/devices';
 export { FakeStore } from './store';
 export type { AppStatusRecord, StoredFile, StoredUser, TokenRecord } from './store';
 export type { Fault, FaultKind } from './faults';

@@ -14,6 +14,7 @@ import type { Method, Reply, RequestContext } from './router';
 import { routeModules } from './routes';
 import { addAgencyReply } from './routes/messages';
 import { publicRow } from './routes/records';
+import { listDevices, type DeviceRow, type RegisteredDevice } from './routes/devices';
 import { FakeStore } from './store';
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
@@ -40,6 +41,8 @@ export interface FakeControl {
   setMaintenance(maintenance: boolean, title?: string, message?: string): void;
   /** API and storage requests received since the last reset, oldest first. */
   requests(): RequestLogEntry[];
+  /** Push devices registered since the last reset. */
+  devices(): RegisteredDevice[];
 }
 
 export interface FakeApi {
@@ -82,6 +85,7 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       };
     },
     requests: () => log.map((e) => ({ ...e, headers: { ...e.headers } })),
+    devices: () => listDevices(store.table<DeviceRow>('devices')),
   };
 
   const server = createServer((req, res) => {
@@ -261,6 +265,7 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       const text = typeof body['body'] === 'string' ? body['body'] : 'Bien reçu, merci !';
       return json(publicRow(addAgencyReply(store, user.id, text)), 201);
     }
+    if (key === 'GET /devices') return json(control.devices());
     return notFound();
   }
 

@@ -3,7 +3,7 @@ import type { RouteFn } from '../router';
 import { nowIso } from './records';
 import { Validator } from './validation';
 
-interface DeviceRow {
+export interface DeviceRow {
   id: number;
   _user_id: number;
   token: string;
@@ -12,6 +12,13 @@ interface DeviceRow {
   locale: string | null;
   updated_at: string;
 }
+
+/** The registered devices, as the control endpoint lists them: owner's id without its underscore. */
+export function listDevices(rows: readonly DeviceRow[]): RegisteredDevice[] {
+  return rows.map(({ _user_id, ...fields }) => ({ ...fields, user_id: _user_id }));
+}
+
+export type RegisteredDevice = Omit<DeviceRow, '_user_id'> & { user_id: number };
 
 export function deviceRoutes(route: RouteFn): void {
   route('POST', '/devices', ({ store, user, ...ctx }) => {

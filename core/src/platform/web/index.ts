@@ -40,6 +40,7 @@ export { WebShare } from './share';
 export { WebAppInfo } from './appInfo';
 export { WebLocalNotifications } from './localNotifications';
 export { WebPushMessaging } from './pushMessaging';
+export { ScriptedPushMessaging, type PushRemote, type PushScript } from './scriptedPushMessaging';
 
 export interface WebPlatformOptions {
   apiTimeouts?: HttpTimeouts;
