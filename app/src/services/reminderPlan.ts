@@ -1,4 +1,10 @@
-import { stripEmoji, type Voyage, type VoyageEtape } from '@zelvia/core';
+import {
+  stripEmoji,
+  type NotificationChannel,
+  type Platform,
+  type Voyage,
+  type VoyageEtape,
+} from '@zelvia/core';
 import { EtapeTime } from './etapeTime';
 
 export interface Reminder {
@@ -9,6 +15,15 @@ export interface Reminder {
   readonly key: string;
   readonly etapeId: number | null;
 }
+
+export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
+  id: 'voyage_reminders',
+  name: 'Rappels de voyage',
+  description: 'Rappels avant le départ et avant chaque étape',
+  importance: 'high',
+});
+
+const TAG = '[VoyageReminders] ';
 
 const FLIGHT_TYPES = new Set(['vol_aller', 'vol']);
 const MINUTE_MS = 60_000;
@@ -138,4 +153,42 @@ export function planReminders(voyage: Voyage, now: Date): Reminder[] {
   return [...tripReminders(voyage, now), ...stageReminders(voyage)]
     .filter((r) => r.at.getTime() > now.getTime())
     .map((r) => ({ ...r, title: stripEmoji(r.title), body: stripEmoji(r.body) }));
+}
+
+/**
+ * Schedules the reminders of `voyage` still to come, once the permission is granted; its old
+ * ones are already cancelled. One failed schedule is logged and the others go on.
+ */
+export async function scheduleReminders(
+  voyage: Voyage,
+  devices: Pick<Platform, 'localNotifications' | 'clock' | 'log'>,
+  requestPermission: () => Promise<boolean>,
+): Promise<void> {
+  const { localNotifications, clock, log } = devices;
+  const now = clock.now();
+  // A trip that is over, called off or archived keeps no reminder.
+  if (voyage.isFinished(now) || voyage.isArchived) return;
+  const reminders = planReminders(voyage, now);
+  if (reminders.length === 0) return;
+  if (!(await requestPermission())) return;
+  if (localNotifications.hasChannels) {
+    await localNotifications.createChannel(REMINDER_CHANNEL).catch((error: unknown) => {
+      log.write(TAG, 'channel failed', error);
+    });
+  }
+  for (const reminder of reminders) {
+    const payload = reminderPayload(voyage.id, reminder);
+    try {
+      await localNotifications.schedule({
+        id: reminderId(payload),
+        channelId: REMINDER_CHANNEL.id,
+        at: reminder.at,
+        title: reminder.title,
+        body: reminder.body,
+        payload,
+      });
+    } catch (error) {
+      log.write(TAG, `schedule ${payload} failed`, error);
+    }
+  }
 }

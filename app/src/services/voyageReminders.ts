@@ -13,13 +13,6 @@ export const PUSH_CHANNEL: NotificationChannel = Object.freeze({
   lights: false,
 });
 
-export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
-  id: 'voyage_reminders',
-  name: 'Rappels de voyage',
-  description: 'Rappels avant le départ et avant chaque étape',
-  importance: 'high',
-});
-
 export const SMALL_ICON = '@drawable/ic_stat_notification';
 const PUSH_COLOR = '#E45F60';
 const TAG = '[VoyageReminders] ';
@@ -189,34 +182,8 @@ export class VoyageRemindersImpl {
     await this.init();
     if (!this.isReady) return;
     await this.cancelPending(voyage.id);
-    const { localNotifications, clock, log } = this.devices();
-    const now = clock.now();
-    // A trip that is over, called off or archived keeps no reminder.
-    if (voyage.isFinished(now) || voyage.isArchived) return;
-    const { planReminders, reminderPayload, reminderId } = await schedulingRules();
-    const reminders = planReminders(voyage, now);
-    if (reminders.length === 0) return;
-    if (!(await this.requestPermission())) return;
-    if (localNotifications.hasChannels) {
-      await localNotifications.createChannel(REMINDER_CHANNEL).catch((error: unknown) => {
-        log.write(TAG, 'channel failed', error);
-      });
-    }
-    for (const reminder of reminders) {
-      const payload = reminderPayload(voyage.id, reminder);
-      try {
-        await localNotifications.schedule({
-          id: reminderId(payload),
-          channelId: REMINDER_CHANNEL.id,
-          at: reminder.at,
-          title: reminder.title,
-          body: reminder.body,
-          payload,
-        });
-      } catch (error) {
-        log.write(TAG, `schedule ${payload} failed`, error);
-      }
-    }
+    const { scheduleReminders } = await schedulingRules();
+    await scheduleReminders(voyage, this.devices(), () => this.requestPermission());
   }
 
   private async requestPermission(): Promise<boolean> {
