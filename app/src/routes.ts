@@ -15,6 +15,7 @@ export type RouteName =
   | 'devisNew'
   | 'home'
   | 'voyages'
+  | 'voyageInvitations'
   | 'voyage'
   | 'etape'
   | 'expenses'
@@ -63,6 +64,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: 'devisNew', path: '/devis/new', kind: 'dialog' },
   branch(0, 'home', '/home'),
   branch(1, 'voyages', '/voyages'),
+  branch(1, 'voyageInvitations', '/voyages/invitations', 'voyages'),
   branch(1, 'voyage', '/voyages/:id', 'voyages'),
   branch(1, 'etape', '/voyages/:id/etapes/:etapeId', 'voyage'),
   branch(1, 'expenses', '/voyages/:id/expenses', 'voyage'),

@@ -145,6 +145,7 @@ const byRoute: Record<RouteName, { preload: () => Promise<unknown> }> = {
   ...S,
   passengerNew: S.passengerForm,
   passengerEdit: S.passengerForm,
+  voyageInvitations: S.invitations,
 };
 
 /** Downloads the screens that a location shows (a tab's whole stack); a failure is left to the page. */
@@ -225,6 +226,7 @@ function element(match: RouteMatch, search: string, extra: unknown): ReactNode {
     case 'packingTemplate':
       return <S.packingTemplate.Screen />;
     case 'invitations':
+    case 'voyageInvitations':
       return <S.invitations.Screen />;
     case 'factures':
       return <S.factures.Screen />;

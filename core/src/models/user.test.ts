@@ -94,6 +94,17 @@ describe('people records', () => {
     });
   });
 
+  it.each([
+    [{ id: 4, prenom: 'Léa', nom: 'Martin' }, 'Léa Martin'],
+    [{ id: 4, prenom: 'Léa' }, 'Léa'],
+    [{ id: 4, nom: 'Martin', email: 'lea@x.be' }, 'Martin'],
+    [{ id: 4, prenom: ' ', email: 'lea@x.be' }, 'lea@x.be'],
+    [{ id: 4, email: '' }, ''],
+    [{ id: 4 }, 'Utilisateur #4'],
+  ])('names the owner %j as %j', (json, name) => {
+    expect(ApiOwner.fromJsonOrNull(json)?.fullName).toBe(name);
+  });
+
   it('reads a member with its default role', () => {
     const member = VoyageMember.fromJson({ is_owner: '1' });
     expect(member.role).toBe('collaborator');

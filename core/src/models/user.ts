@@ -107,6 +107,13 @@ export interface ApiOwnerFields {
 }
 
 export class ApiOwner extends recordClass<ApiOwnerFields>() {
+  /** The name to show: first and last name, else the e-mail (even an empty one), else the id. */
+  get fullName(): string {
+    const name = `${this.prenom ?? ''} ${this.nom ?? ''}`.trim();
+    if (name !== '') return name;
+    return this.email ?? `Utilisateur #${this.id}`;
+  }
+
   static fromJsonOrNull(json: unknown): ApiOwner | null {
     const m = asMap(json);
     if (m == null) return null;

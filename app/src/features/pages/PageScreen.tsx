@@ -15,7 +15,7 @@ import {
 import { BrandHtml } from './BrandHtml';
 import { pageContentProvider, refreshPageContent, retryPageContent, type PageContent } from './pageContent';
 import css from './PageScreen.module.css';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useAsyncValue, type AsyncValue } from '../../shared/useAsyncValue';
 
 const mapGlyph = solidGlyph(0xf279);

@@ -147,7 +147,7 @@ function SnackZone() {
     () => null,
   );
   useEffect(() => {
-    if (!snack) return;
+    if (!snack || snack.persistent === true) return;
     const t = setTimeout(() => overlayStore.hideSnack(snack.id), zelSnackDurationMs);
     return () => clearTimeout(t);
   }, [snack]);
@@ -165,7 +165,35 @@ function SnackZone() {
             transition={{ duration: 0.25, ease: [0.2, 0, 0, 1] }}
             style={{ position: 'absolute', left: 16, right: 16, margin: '0 auto', bottom: 0 }}
           >
-            {snack.message}
+            {snack.action || snack.persistent === true ? (
+              <div className={css.snackRow}>
+                <span className={css.snackText}>{snack.message}</span>
+                {snack.action ? (
+                  <button
+                    type="button"
+                    className={css.snackAction}
+                    onClick={() => {
+                      overlayStore.hideSnack(snack.id);
+                      snack.action?.onPressed();
+                    }}
+                  >
+                    {snack.action.label}
+                  </button>
+                ) : null}
+                {snack.persistent === true ? (
+                  <button
+                    type="button"
+                    className={css.snackClose}
+                    aria-label="Fermer"
+                    onClick={() => overlayStore.hideSnack(snack.id)}
+                  >
+                    ×
+                  </button>
+                ) : null}
+              </div>
+            ) : (
+              snack.message
+            )}
           </motion.div>
         ) : null}
       </AnimatePresence>

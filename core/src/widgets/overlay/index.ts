@@ -1,4 +1,4 @@
-export type { GlassSheetControls } from './overlayStore';
+export type { GlassSheetControls, SnackAction } from './overlayStore';
 export { dismissTopOverlay, overlayStore } from './overlayStore';
 export * from './snack';
 export * from './confirmDialog';

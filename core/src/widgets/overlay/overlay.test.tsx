@@ -88,6 +88,21 @@ describe('showZelSnack', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(overlayStore.get().snack).toBeNull();
   });
+
+  it('with an action and no time limit, stays until its action or its close button is used', () => {
+    vi.useFakeTimers();
+    render(<ZelOverlayHost />);
+    const onPressed = vi.fn();
+    act(() => showZelSnack('Bienvenue', { action: { label: 'Voir', onPressed }, persistent: true }));
+    act(() => vi.advanceTimersByTime(60_000));
+    act(() => screen.getByRole('button', { name: 'Voir' }).click());
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(overlayStore.get().snack).toBeNull();
+    act(() => showZelSnack('Bienvenue', { persistent: true }));
+    // The bar closed above may still be fading out.
+    act(() => screen.getAllByRole('button', { name: 'Fermer' }).at(-1)?.click());
+    expect(overlayStore.get().snack).toBeNull();
+  });
 });
 
 const countries = [

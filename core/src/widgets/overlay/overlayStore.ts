@@ -30,10 +30,18 @@ export interface DialogEntry {
   readonly content?: (close: (answer: boolean) => void) => ReactNode;
 }
 
+export interface SnackAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
 export interface SnackEntry {
   readonly id: number;
   readonly message: string;
   readonly error: boolean;
+  readonly action?: SnackAction;
+  /** No time limit: it stays until closed. */
+  readonly persistent?: boolean;
 }
 
 export interface OverlayState {
@@ -80,8 +88,9 @@ export const overlayStore = {
     entry.settle(answer);
     set({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
   },
-  showSnack(message: string, error: boolean): void {
-    set({ ...state, snack: { id: nextId++, message, error } });
+  showSnack(message: string, error: boolean, extra: { action?: SnackAction; persistent?: boolean } = {}): void {
+    const snack: SnackEntry = { id: nextId++, message, error, persistent: extra.persistent ?? false };
+    set({ ...state, snack: extra.action ? { ...snack, action: extra.action } : snack });
   },
   hideSnack(id: number): void {
     if (state.snack?.id === id) set({ ...state, snack: null });

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { useZelScreenInset, useZelTheme, ZelColors } from '@zelvia/core';
-import css from './PageScreen.module.css';
+import css from './pullToRefresh.module.css';
 
 const TRIGGER_PX = 64;
 const MAX_PX = 110;
