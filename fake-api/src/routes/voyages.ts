@@ -210,6 +210,7 @@ export function voyageRoutes(route: RouteFn): void {
 
   route('POST', '/voyages/:id/members', ({ store, user, params, ...ctx }) => {
     const voyage = visibleVoyage(store, user, params['id']);
+    if (voyage._user_id !== user.id && user.role !== 'admin') throw new HttpError(forbidden());
     const v = new Validator(bodyObject(ctx));
     const email = v.email().toLowerCase();
     const role = v.text('role') || 'collaborator';

@@ -190,9 +190,7 @@ function Section({
 }) {
   return (
     <section className={css.section}>
-      <div role="heading" aria-level={2}>
-        <SectionTitle title={title} icon={icon} trailingText={String(voyages.length)} />
-      </div>
+      <SectionTitle title={title} icon={icon} trailingText={String(voyages.length)} />
       <VoyageGrid voyages={voyages} isAdmin={isAdmin} dimmed={false} start={start} onOpen={onOpen} />
     </section>
   );

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { AnimatePresence, motion } from 'motion/react';
 import {
+  apiClientProvider,
   authProvider,
   AvatarView,
   BadgeKind,
@@ -31,6 +32,7 @@ import { invitationRoleLabel } from './invitations';
 import { RoleChip } from './InvitationsScreen';
 import {
   canManage,
+  freshMembers,
   matchAvatarNames,
   memberAvatarNames,
   memberName,
@@ -58,7 +60,16 @@ const viewerAtom = selectAtom(
 export function VoyageMembersScreen({ id }: { id: number }) {
   const store = useStore();
   const [controller, state] = useScreenController(
-    () => new MembersController(store, { voyageId: id, voyages: store.get(voyageServiceProvider) }),
+    () => {
+      const service = store.get(voyageServiceProvider);
+      const voyages = {
+        ...freshMembers(store.get(apiClientProvider)),
+        inviteMember: service.inviteMember.bind(service),
+        removeMember: service.removeMember.bind(service),
+        searchUser: service.searchUser.bind(service),
+      };
+      return new MembersController(store, { voyageId: id, voyages });
+    },
   );
   useEffect(() => {
     void controller.load();

@@ -4,10 +4,11 @@ import {
   haptics,
   ServerException,
   ValidationException,
+  VoyageService,
+  type ApiClient,
   type PendingInvite,
   type UserSearchResult,
   type VoyageMember,
-  type VoyageService,
   type ZelStore,
 } from '@zelvia/core';
 import { SavingGuard } from '../../shared/savingGuard';
@@ -81,6 +82,11 @@ export function removeErrorText(error: unknown): string {
     return 'Seul le propriétaire ou un administrateur peut retirer un membre.';
   }
   return errorMessage(error);
+}
+
+/** The member list asked of the network first: a reload after a change never shows the old list; offline it comes from the cache. */
+export function freshMembers(api: ApiClient): Pick<VoyageService, 'members'> {
+  return { members: (voyageId) => api.networkFirst((fresh) => new VoyageService(fresh).members(voyageId)) };
 }
 
 export interface MembersBanner {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TokenStore, Voyage } from '@zelvia/core';
+import { ApiClient, TokenStore, Voyage } from '@zelvia/core';
 import { splitVoyages } from './splitVoyages';
 import {
   cardEntranceDelayMs,
@@ -98,6 +98,23 @@ describe('the trip providers', () => {
     invitationsProvider.invalidate(store);
     await expect(store.get(invitationsProvider)).rejects.toThrow();
     expect(await store.get(pendingInvitationsCountProvider)).toBe(0);
+  });
+});
+
+describe('reloads of the trip providers', () => {
+  afterEach(() => {
+    ApiClient.shouldServeCached = null;
+  });
+
+  it('answer from the cache on the first load only; a reload after a change asks the network', async () => {
+    ApiClient.shouldServeCached = () => true;
+    kit.fake.http.on('GET', '/api/voyages', voyagesPage([{ id: 4, titre: 'Rome' }]));
+    const store = await signedInStore(kit);
+    expect(titles(await store.get(voyageListProvider))).toEqual(['Rome']);
+
+    kit.fake.http.on('GET', '/api/voyages', voyagesPage([{ id: 4, titre: 'Rome' }, { id: 5, titre: 'Kenya' }]));
+    voyageListProvider.invalidate(store);
+    expect(titles(await store.get(voyageListProvider))).toEqual(['Rome', 'Kenya']);
   });
 });
 
