@@ -13,7 +13,12 @@ async function pullToRefresh(page: Page): Promise<void> {
     const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 200, clientY: y });
     const send = (type: string, y: number) =>
       list.dispatchEvent(
-        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }),
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
       );
     send('touchstart', 200);
     for (const y of [260, 320, 380, 420]) {
@@ -37,7 +42,9 @@ test('the traveller sees the trips in their groups, answers two invitations, ope
   await expect(card(page, 101)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'En cours' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'À venir' })).toBeVisible();
-  await expect(card(page, 101)).toHaveAccessibleName(/^Escapade à Lisbonne, Lisbonne, Portugal, .+ → .+, En cours$/);
+  await expect(card(page, 101)).toHaveAccessibleName(
+    /^Escapade à Lisbonne, Lisbonne, Portugal, .+ → .+, En cours$/,
+  );
   await expect(card(page, 102)).toBeVisible();
   // The finished trip waits behind its folded toggle.
   await expect(card(page, 103)).toHaveCount(0);
@@ -57,12 +64,17 @@ test('the traveller sees the trips in their groups, answers two invitations, ope
   const cyclades = page.getByRole('article', { name: 'Croisière dans les Cyclades' });
   await cyclades.getByRole('button', { name: 'Refuser' }).click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('Refuser l\'invitation ?');
+  await expect(dialog).toContainText("Refuser l'invitation ?");
   await dialog.getByRole('button', { name: 'Refuser' }).click();
   await expect(cyclades).toHaveCount(0);
   await expect(page.getByText('Aucune invitation')).toBeVisible();
-  const answers = (await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path.includes('/invitations/'));
-  expect(answers.map((r) => r.path)).toEqual(['/voyages/104/invitations/accept', '/voyages/105/invitations/decline']);
+  const answers = (await fakeApi.requests()).filter(
+    (r) => r.method === 'POST' && r.path.includes('/invitations/'),
+  );
+  expect(answers.map((r) => r.path)).toEqual([
+    '/voyages/104/invitations/accept',
+    '/voyages/105/invitations/decline',
+  ]);
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/voyages$/);
@@ -96,7 +108,9 @@ test('the owner invites by e-mail and removes a member', async ({ page, fakeApi 
   await expect(page.getByRole('button', { name: 'Inviter Sophie Dubois' })).toBeVisible();
   await page.getByRole('button', { name: 'Inviter Sophie Dubois' }).click();
   await expect(page.getByText('Invitation envoyée à Sophie Dubois')).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Invitations en attente' })).toContainText('admin@zelvia.test');
+  await expect(page.getByRole('region', { name: 'Invitations en attente' })).toContainText(
+    'admin@zelvia.test',
+  );
   const searches = (await fakeApi.requests()).filter((r) => r.path.startsWith('/users/search'));
   expect(searches).toHaveLength(1);
 

@@ -44,6 +44,12 @@ const answers: Record<string, (token: Token) => FakeAnswer> = {
     },
   }),
   '/api/popups/pending': (t) => ({ json: { data: [{ id: TRAVELLERS[t].id, title: TRAVELLERS[t].mark }] } }),
+  '/api/voyages': (t) => ({
+    json: { data: [{ id: TRAVELLERS[t].id, titre: TRAVELLERS[t].mark }], meta: { last_page: 1 } },
+  }),
+  '/api/invitations': (t) => ({
+    json: { data: [{ voyage: { id: TRAVELLERS[t].id, titre: TRAVELLERS[t].mark } }] },
+  }),
 };
 
 const exportNames = new Map<unknown, string>();

@@ -26,7 +26,13 @@ import { Spinner } from '../../shared/Spinner';
 import { useAsyncValue } from '../../shared/useAsyncValue';
 import { useScreenController } from '../../shared/useScreenController';
 import { voyageDateRange } from './cards/voyageCardRules';
-import { invitationRoleLabel, invitationTitle, InvitationsController, visibleInvitations, type InvitationsState } from './invitations';
+import {
+  invitationRoleLabel,
+  invitationTitle,
+  InvitationsController,
+  visibleInvitations,
+  type InvitationsState,
+} from './invitations';
 import css from './invitations.module.css';
 import { invitationsProvider } from './voyageProviders';
 
@@ -148,7 +154,12 @@ function InvitationCard({
         <div className={css.row}>
           <div className={css.disc}>
             {image !== '' ? (
-              <ZelNetworkImage url={image} fit="cover" style={{ position: 'absolute', inset: 0 }} placeholder={<span />} />
+              <ZelNetworkImage
+                url={image}
+                fit="cover"
+                style={{ position: 'absolute', inset: 0 }}
+                placeholder={<span />}
+              />
             ) : (
               <span style={{ transform: 'rotate(-0.5rad)', display: 'inline-flex' }}>
                 <ZelIcon icon={plane} size={22} color="#FFFFFF" />
@@ -183,13 +194,39 @@ function InvitationCard({
         </div>
         <AnimatePresence mode="wait" initial={false}>
           {busy ? (
-            <motion.div key="busy" className={css.busy} initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.2 }}>
+            <motion.div
+              key="busy"
+              className={css.busy}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={{ duration: 0.2 }}
+            >
               <Spinner size={24} />
             </motion.div>
           ) : (
-            <motion.div key="actions" className={css.actions} initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.2 }}>
-              <BrandButton label="Refuser" icon={cross} style="ghost" expand onPressed={enabled ? onDecline : undefined} />
-              <BrandButton label="Accepter" icon={check} style="action" expand onPressed={enabled ? onAccept : undefined} />
+            <motion.div
+              key="actions"
+              className={css.actions}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={{ duration: 0.2 }}
+            >
+              <BrandButton
+                label="Refuser"
+                icon={cross}
+                style="ghost"
+                expand
+                onPressed={enabled ? onDecline : undefined}
+              />
+              <BrandButton
+                label="Accepter"
+                icon={check}
+                style="action"
+                expand
+                onPressed={enabled ? onAccept : undefined}
+              />
             </motion.div>
           )}
         </AnimatePresence>

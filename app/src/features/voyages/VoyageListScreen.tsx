@@ -106,7 +106,13 @@ export function VoyageListScreen() {
   }
 
   return (
-    <ZelScreen title={tr('tab.voyages')} largeTitle brandBackground actions={tabHeaderActions} leading={invitationsButton}>
+    <ZelScreen
+      title={tr('tab.voyages')}
+      largeTitle
+      brandBackground
+      actions={tabHeaderActions}
+      leading={invitationsButton}
+    >
       <PullToRefresh onRefresh={() => controller.refresh()} style={padding}>
         {body}
       </PullToRefresh>
@@ -136,7 +142,9 @@ function ListContent({
           message="Ton prochain voyage apparaîtra ici dès que l'agence l'aura préparé. Une envie ? Demande un devis !"
           icon={suitcase}
           illustration="assets/illustrations/voyages_empty.png"
-          action={<BrandButton label="Demander un devis" icon={fileSignature} style="action" onPressed={onQuote} />}
+          action={
+            <BrandButton label="Demander un devis" icon={fileSignature} style="action" onPressed={onQuote} />
+          }
         />
       </div>
     );
@@ -146,7 +154,14 @@ function ListContent({
   return (
     <>
       {ongoing.length > 0 ? (
-        <Section title={tr('voyages.ongoing')} icon={plane} voyages={ongoing} isAdmin={isAdmin} start={0} onOpen={open} />
+        <Section
+          title={tr('voyages.ongoing')}
+          icon={plane}
+          voyages={ongoing}
+          isAdmin={isAdmin}
+          start={0}
+          onOpen={open}
+        />
       ) : null}
       {upcoming.length > 0 ? (
         <Section
@@ -161,7 +176,11 @@ function ListContent({
       {ongoing.length === 0 && upcoming.length === 0 ? <NoUpcomingCard onQuote={onQuote} /> : null}
       {finished.length > 0 ? (
         <>
-          <FinishedToggle count={finished.length} open={showFinished} onTap={() => controller.toggleFinished()} />
+          <FinishedToggle
+            count={finished.length}
+            open={showFinished}
+            onTap={() => controller.toggleFinished()}
+          />
           {showFinished ? (
             <div className={css.finishedGrid}>
               <VoyageGrid voyages={finished} isAdmin={isAdmin} dimmed start={0} onOpen={open} />
@@ -221,10 +240,20 @@ function VoyageGrid({
           style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }}
           initial={{ opacity: 0, y: reduced ? 0 : '12%' }}
           animate={{ opacity: 1, y: 0 }}
-          transition={{ delay: cardEntranceDelayMs(start, i) / 1000, duration: 0.32, ease: [0.215, 0.61, 0.355, 1] }}
+          transition={{
+            delay: cardEntranceDelayMs(start, i) / 1000,
+            duration: 0.32,
+            ease: [0.215, 0.61, 0.355, 1],
+          }}
           data-entrance-delay={cardEntranceDelayMs(start, i)}
         >
-          <VoyageCard voyage={voyage} onTap={() => onOpen(voyage)} showOwner={isAdmin} height={height} dimmed={dimmed} />
+          <VoyageCard
+            voyage={voyage}
+            onTap={() => onOpen(voyage)}
+            showOwner={isAdmin}
+            height={height}
+            dimmed={dimmed}
+          />
         </motion.div>
       ))}
     </div>
@@ -248,7 +277,13 @@ function NoUpcomingCard({ onQuote }: { onQuote: () => void }) {
             <p className={css.noUpcomingTitle}>Aucun voyage à venir</p>
             <p className={css.noUpcomingLine}>Et si on préparait la prochaine aventure ?</p>
           </div>
-          <button type="button" className={css.plus} aria-label="Demander un devis" title="Demander un devis" onClick={onQuote}>
+          <button
+            type="button"
+            className={css.plus}
+            aria-label="Demander un devis"
+            title="Demander un devis"
+            onClick={onQuote}
+          >
             <ZelIcon icon={plus} size={18} color="#FFFFFF" />
           </button>
         </div>
@@ -262,7 +297,11 @@ function FinishedToggle({ count, open, onTap }: { count: number; open: boolean; 
   const tr = useTr();
   const title = tr('voyages.finished');
   return (
-    <div role="button" tabIndex={0} aria-expanded={open} aria-label={finishedToggleLabel(title, count)}
+    <div
+      role="button"
+      tabIndex={0}
+      aria-expanded={open}
+      aria-label={finishedToggleLabel(title, count)}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

@@ -59,18 +59,16 @@ const viewerAtom = selectAtom(
 /** Who shares a trip, with the pending invitations; owners and administrators invite and remove. */
 export function VoyageMembersScreen({ id }: { id: number }) {
   const store = useStore();
-  const [controller, state] = useScreenController(
-    () => {
-      const service = store.get(voyageServiceProvider);
-      const voyages = {
-        ...freshMembers(store.get(apiClientProvider)),
-        inviteMember: service.inviteMember.bind(service),
-        removeMember: service.removeMember.bind(service),
-        searchUser: service.searchUser.bind(service),
-      };
-      return new MembersController(store, { voyageId: id, voyages });
-    },
-  );
+  const [controller, state] = useScreenController(() => {
+    const service = store.get(voyageServiceProvider);
+    const voyages = {
+      ...freshMembers(store.get(apiClientProvider)),
+      inviteMember: service.inviteMember.bind(service),
+      removeMember: service.removeMember.bind(service),
+      searchUser: service.searchUser.bind(service),
+    };
+    return new MembersController(store, { voyageId: id, voyages });
+  });
   useEffect(() => {
     void controller.load();
   }, [controller]);
@@ -87,7 +85,12 @@ export function VoyageMembersScreen({ id }: { id: number }) {
   } else {
     const cards = [
       manages ? <InviteCard key="invite" state={state} controller={controller} /> : null,
-      <MembersCard key="members" state={state} manages={manages} onRemove={(m) => void controller.remove(m)} />,
+      <MembersCard
+        key="members"
+        state={state}
+        manages={manages}
+        onRemove={(m) => void controller.remove(m)}
+      />,
       state.pending.length > 0 ? <PendingCard key="pending" pending={state.pending} /> : null,
     ].filter((card) => card !== null);
     body = (
@@ -157,20 +160,36 @@ function InviteCard({ state, controller }: { state: MembersState; controller: Me
         </label>
         <AnimatePresence initial={false}>
           {match !== null ? (
-            <motion.div key="match" initial={{ height: 0, opacity: 0 }} animate={{ height: 'auto', opacity: 1 }} exit={{ height: 0, opacity: 0 }} transition={{ duration: 0.22, ease: 'easeOut' }}>
+            <motion.div
+              key="match"
+              initial={{ height: 0, opacity: 0 }}
+              animate={{ height: 'auto', opacity: 1 }}
+              exit={{ height: 0, opacity: 0 }}
+              transition={{ duration: 0.22, ease: 'easeOut' }}
+            >
               <div className={css.chip} data-match="">
                 <AvatarView {...matchAvatarNames(match)} url={match.avatarUrl} size={36} />
                 <div className={css.chipText}>
                   <span className={css.strong}>{match.displayName}</span>
                   <span className={css.small}>{match.email}</span>
                 </div>
-                <motion.span initial={{ scale: 0.3 }} animate={{ scale: 1 }} transition={{ type: 'spring', duration: 0.4, bounce: 0.5 }}>
+                <motion.span
+                  initial={{ scale: 0.3 }}
+                  animate={{ scale: 1 }}
+                  transition={{ type: 'spring', duration: 0.4, bounce: 0.5 }}
+                >
                   <ZelIcon icon={checkCircle} size={18} color={ZelColors.accent(theme)} />
                 </motion.span>
               </div>
             </motion.div>
           ) : state.noAccount ? (
-            <motion.div key="none" initial={{ height: 0, opacity: 0 }} animate={{ height: 'auto', opacity: 1 }} exit={{ height: 0, opacity: 0 }} transition={{ duration: 0.22, ease: 'easeOut' }}>
+            <motion.div
+              key="none"
+              initial={{ height: 0, opacity: 0 }}
+              animate={{ height: 'auto', opacity: 1 }}
+              exit={{ height: 0, opacity: 0 }}
+              transition={{ duration: 0.22, ease: 'easeOut' }}
+            >
               <p className={css.noAccount}>
                 <ZelIcon icon={envelope} size={13} color={ZelColors.textSecondary(theme)} />
                 Aucun compte — une invitation sera envoyée par e-mail.
@@ -191,7 +210,9 @@ function InviteCard({ state, controller }: { state: MembersState; controller: Me
             key={`${state.banner.isError}:${state.banner.text}`}
             className={css.banner}
             role={state.banner.isError ? 'alert' : 'status'}
-            style={{ color: state.banner.isError ? ZelColors.danger(theme) : BadgeKind.success.foregroundOf(theme) }}
+            style={{
+              color: state.banner.isError ? ZelColors.danger(theme) : BadgeKind.success.foregroundOf(theme),
+            }}
             initial={{ opacity: 0, y: 6 }}
             animate={{ opacity: 1, y: 0 }}
             transition={{ duration: 0.25 }}
@@ -204,7 +225,15 @@ function InviteCard({ state, controller }: { state: MembersState; controller: Me
   );
 }
 
-function MembersCard({ state, manages, onRemove }: { state: MembersState; manages: boolean; onRemove: (m: VoyageMember) => void }) {
+function MembersCard({
+  state,
+  manages,
+  onRemove,
+}: {
+  state: MembersState;
+  manages: boolean;
+  onRemove: (m: VoyageMember) => void;
+}) {
   const count = state.members.length;
   let content: ReactNode;
   if (state.error !== null) content = <p className={css.danger}>{errorMessage(state.error)}</p>;
@@ -213,7 +242,13 @@ function MembersCard({ state, manages, onRemove }: { state: MembersState; manage
     content = (
       <ul className={css.rows} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {state.members.map((m) => (
-          <MemberRow key={m.id} member={m} manages={manages} removingId={state.removingId} onRemove={onRemove} />
+          <MemberRow
+            key={m.id}
+            member={m}
+            manages={manages}
+            removingId={state.removingId}
+            onRemove={onRemove}
+          />
         ))}
       </ul>
     );
@@ -248,7 +283,11 @@ function MemberRow({
         <span className={css.strong}>{memberName(member)}</span>
         <span className={css.small}>{member.email}</span>
       </div>
-      {member.isOwner ? <span className={css.owner}>Propriétaire</span> : <RoleChip label={invitationRoleLabel(member.role)} />}
+      {member.isOwner ? (
+        <span className={css.owner}>Propriétaire</span>
+      ) : (
+        <RoleChip label={invitationRoleLabel(member.role)} />
+      )}
       {manages && !member.isOwner ? (
         removingId === member.id ? (
           <Spinner size={18} color={danger} label="Retrait en cours" />

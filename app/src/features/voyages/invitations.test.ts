@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkException, overlayStore, TokenStore, VoyageInvitation, voyagesRefreshTickProvider } from '@zelvia/core';
+import {
+  NetworkException,
+  overlayStore,
+  TokenStore,
+  VoyageInvitation,
+  voyagesRefreshTickProvider,
+} from '@zelvia/core';
 import {
   declineMessage,
   invitationRoleLabel,
@@ -11,7 +17,8 @@ import {
 import { later, prepareTripsKit, signedInStore, type TripsKit } from './tripsTestKit';
 import { invitationsProvider } from './voyageProviders';
 
-const invitation = (id: number, titre: string | null = 'Safari au Kenya') => VoyageInvitation.fromJson({ voyage: { id, titre } });
+const invitation = (id: number, titre: string | null = 'Safari au Kenya') =>
+  VoyageInvitation.fromJson({ voyage: { id, titre } });
 
 describe('invitation texts', () => {
   it.each([
@@ -29,12 +36,16 @@ describe('invitation texts', () => {
     const untitled = invitation(3, null);
     expect(invitationTitle(untitled)).toBe('Voyage');
     expect(welcomeText(untitled)).toBe('Bienvenue à bord de « ce voyage » !');
-    expect(declineMessage(untitled)).toBe('Tu ne pourras plus accéder à « ce voyage » sauf nouvelle invitation.');
+    expect(declineMessage(untitled)).toBe(
+      'Tu ne pourras plus accéder à « ce voyage » sauf nouvelle invitation.',
+    );
     expect(welcomeText(invitation(3))).toBe('Bienvenue à bord de « Safari au Kenya » !');
   });
 
   it('hides the answered invitations, keeping the order', () => {
-    expect(visibleInvitations([invitation(1), invitation(2), invitation(3)], new Set([2])).map((i) => i.id)).toEqual([1, 3]);
+    expect(
+      visibleInvitations([invitation(1), invitation(2), invitation(3)], new Set([2])).map((i) => i.id),
+    ).toEqual([1, 3]);
   });
 });
 
@@ -51,7 +62,10 @@ describe('InvitationsController', () => {
   async function setup(confirmAnswer = true) {
     const store = await signedInStore(kit);
     kit.fake.http.on('GET', '/api/invitations', { json: { data: [] } });
-    const voyages = { acceptInvitation: vi.fn(async (_id: number) => true), declineInvitation: vi.fn(async (_id: number) => {}) };
+    const voyages = {
+      acceptInvitation: vi.fn(async (_id: number) => true),
+      declineInvitation: vi.fn(async (_id: number) => {}),
+    };
     const openVoyage = vi.fn();
     const confirm = vi.fn(async () => confirmAnswer);
     const controller = new InvitationsController(store, { voyages, openVoyage, confirm });
@@ -67,7 +81,11 @@ describe('InvitationsController', () => {
     expect(tick()).toBe(1);
     expect(kit.haptics.events).toEqual(['impact:medium']);
     const snack = overlayStore.get().snack;
-    expect(snack).toMatchObject({ message: 'Bienvenue à bord de « Safari au Kenya » !', persistent: true, error: false });
+    expect(snack).toMatchObject({
+      message: 'Bienvenue à bord de « Safari au Kenya » !',
+      persistent: true,
+      error: false,
+    });
     snack?.action?.onPressed();
     expect(openVoyage).toHaveBeenCalledWith(104);
   });

@@ -38,7 +38,10 @@ export function declineMessage(invitation: VoyageInvitation): string {
 }
 
 /** The cards still shown: those not answered on this screen, in the server's order. */
-export function visibleInvitations(list: readonly VoyageInvitation[], handled: ReadonlySet<number>): VoyageInvitation[] {
+export function visibleInvitations(
+  list: readonly VoyageInvitation[],
+  handled: ReadonlySet<number>,
+): VoyageInvitation[] {
   return list.filter((invitation) => !handled.has(invitation.id));
 }
 
@@ -87,7 +90,10 @@ export class InvitationsController extends ScreenController<InvitationsState> {
   async decline(invitation: VoyageInvitation): Promise<boolean> {
     if (this.state.busyId !== null) return false;
     const confirm = this.options.confirm ?? confirmDialog;
-    const yes = await confirm('Refuser', "Refuser l'invitation ?", { message: declineMessage(invitation), destructive: true });
+    const yes = await confirm('Refuser', "Refuser l'invitation ?", {
+      message: declineMessage(invitation),
+      destructive: true,
+    });
     if (!yes || !this.isShown) return false;
     return this.answer(invitation, async () => {
       await this.options.voyages.declineInvitation(invitation.id);

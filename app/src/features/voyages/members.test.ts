@@ -40,7 +40,12 @@ describe('member rules', () => {
   });
 
   it('puts owners first, then orders by lower-cased name', () => {
-    const sorted = sortMembers([member(1, 'zoé'), member(2, 'Yann', { is_owner: true }), member(3, 'Adèle'), member(4, 'bruno')]);
+    const sorted = sortMembers([
+      member(1, 'zoé'),
+      member(2, 'Yann', { is_owner: true }),
+      member(3, 'Adèle'),
+      member(4, 'bruno'),
+    ]);
     expect(sorted.map((m) => m.name)).toEqual(['Yann', 'Adèle', 'bruno', 'zoé']);
   });
 
@@ -54,17 +59,26 @@ describe('member rules', () => {
   });
 
   it('takes avatar initials from the name, or from the e-mail without one', () => {
-    expect(memberAvatarNames(member(1, '  Jean   Pierre  Dupont '))).toEqual({ firstName: 'Jean', lastName: 'Dupont' });
+    expect(memberAvatarNames(member(1, '  Jean   Pierre  Dupont '))).toEqual({
+      firstName: 'Jean',
+      lastName: 'Dupont',
+    });
     expect(memberAvatarNames(member(1, 'Léa'))).toEqual({ firstName: 'Léa', lastName: '' });
     expect(memberAvatarNames(member(1, ''))).toEqual({ firstName: '1@x.be', lastName: '' });
-    expect(matchAvatarNames(UserSearchResult.fromJson({ name: 'Léa Martin', email: 'l@x.be' }))).toEqual({ firstName: 'Léa', lastName: 'Martin' });
+    expect(matchAvatarNames(UserSearchResult.fromJson({ name: 'Léa Martin', email: 'l@x.be' }))).toEqual({
+      firstName: 'Léa',
+      lastName: 'Martin',
+    });
   });
 
   it.each([
     [new ServerException(403, 'Interdit'), 'Seul le propriétaire ou un administrateur peut inviter.'],
     [new ServerException(422, 'Déjà propriétaire.'), 'Déjà propriétaire.'],
     [new ServerException(422), 'Cette personne est déjà propriétaire de ce voyage.'],
-    [new ValidationException({ email: ['Adresse invalide.', 'Trop longue.'] }), 'Adresse invalide., Trop longue.'],
+    [
+      new ValidationException({ email: ['Adresse invalide.', 'Trop longue.'] }),
+      'Adresse invalide., Trop longue.',
+    ],
     [new ValidationException({}), 'Cette personne est déjà membre de ce voyage.'],
     [new NetworkException('offline'), new NetworkException('offline').message],
   ])('an invitation failing with %o reads %j', (error, text) => {
@@ -72,7 +86,9 @@ describe('member rules', () => {
   });
 
   it('a refused removal names who may remove', () => {
-    expect(removeErrorText(new ServerException(403))).toBe('Seul le propriétaire ou un administrateur peut retirer un membre.');
+    expect(removeErrorText(new ServerException(403))).toBe(
+      'Seul le propriétaire ou un administrateur peut retirer un membre.',
+    );
     expect(removeErrorText(new ServerException(500, 'Panne'))).toBe('Panne');
   });
 });
@@ -134,7 +150,9 @@ describe('MembersController', () => {
     vi.useFakeTimers();
     const { controller, voyages } = setup();
     const old = later<UserSearchResult | null>();
-    voyages.searchUser.mockReturnValueOnce(old.promise).mockRejectedValueOnce(new NetworkException('offline'));
+    voyages.searchUser
+      .mockReturnValueOnce(old.promise)
+      .mockRejectedValueOnce(new NetworkException('offline'));
     controller.setEmail('a@x.be');
     await vi.advanceTimersByTimeAsync(memberSearchDelayMs);
     expect(controller.state.searching).toBe(true);
@@ -148,7 +166,9 @@ describe('MembersController', () => {
   it('invites the trimmed address as the found name, clears the field and reloads', async () => {
     vi.useFakeTimers();
     const { controller, voyages } = setup();
-    voyages.searchUser.mockResolvedValueOnce(UserSearchResult.fromJson({ email: 'lea@x.be', name: 'Léa Martin' }));
+    voyages.searchUser.mockResolvedValueOnce(
+      UserSearchResult.fromJson({ email: 'lea@x.be', name: 'Léa Martin' }),
+    );
     controller.setEmail('  lea@x.be ');
     await vi.advanceTimersByTimeAsync(memberSearchDelayMs);
     expect(controller.state.match?.displayName).toBe('Léa Martin');
@@ -189,7 +209,10 @@ describe('MembersController', () => {
       destructive: true,
     });
     expect(voyages.removeMember).toHaveBeenCalledWith(101, 9);
-    expect(controller.state).toMatchObject({ removingId: null, banner: { isError: false, text: 'zoe@x.be a été retiré du voyage.' } });
+    expect(controller.state).toMatchObject({
+      removingId: null,
+      banner: { isError: false, text: 'zoe@x.be a été retiré du voyage.' },
+    });
 
     confirm.mockResolvedValueOnce(false);
     await controller.remove(member(9, 'Zoé'));
@@ -197,7 +220,10 @@ describe('MembersController', () => {
 
     voyages.removeMember.mockRejectedValueOnce(new ServerException(403));
     await controller.remove(member(9, 'Zoé'));
-    expect(controller.state.banner).toEqual({ isError: true, text: 'Seul le propriétaire ou un administrateur peut retirer un membre.' });
+    expect(controller.state.banner).toEqual({
+      isError: true,
+      text: 'Seul le propriétaire ou un administrateur peut retirer un membre.',
+    });
   });
 
   it('leaving the screen cancels a pending search', async () => {

@@ -53,9 +53,15 @@ export function memberName(member: VoyageMember): string {
 
 /** First and last word of the trimmed name (runs of spaces split it); the e-mail without a name. */
 export function memberAvatarNames(member: VoyageMember): { firstName: string; lastName: string } {
-  const words = member.name.trim().split(/\s+/).filter((w) => w !== '');
+  const words = member.name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   const first = words[0] ?? '';
-  return { firstName: first !== '' ? first : member.email, lastName: words.length >= 2 ? (words.at(-1) ?? '') : '' };
+  return {
+    firstName: first !== '' ? first : member.email,
+    lastName: words.length >= 2 ? (words.at(-1) ?? '') : '',
+  };
 }
 
 /** The found account's avatar: the display name split on single spaces. */

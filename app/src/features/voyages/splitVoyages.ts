@@ -39,5 +39,9 @@ export function splitVoyages(voyages: Iterable<Voyage>, now: Date = new Date()):
     else if (voyage.isOngoing(now)) ongoing.push(voyage);
     else upcoming.push(voyage);
   }
-  return { finished: finished.sort(byFinished), ongoing: ongoing.sort(byDepart), upcoming: upcoming.sort(byDepart) };
+  return {
+    finished: finished.sort(byFinished),
+    ongoing: ongoing.sort(byDepart),
+    upcoming: upcoming.sort(byDepart),
+  };
 }

@@ -40,8 +40,18 @@ const invitation = (id: number, titre: string | null, role = 'collaborator') => 
 
 describe('VoyageListScreen', () => {
   it('groups the trips, labels the invitations button by the pending count, and opens a trip', async () => {
-    kit.fake.http.on('GET', '/api/voyages', voyagesPage([trip(1, 'Plus tard', 40, 50), trip(2, 'Maintenant', -1, 3), trip(3, 'Fini', -30, -20, 'termine')]));
-    kit.fake.http.on('GET', '/api/invitations', { json: { data: [invitation(8, 'A'), invitation(9, 'B'), invitation(10, 'C')] } });
+    kit.fake.http.on(
+      'GET',
+      '/api/voyages',
+      voyagesPage([
+        trip(1, 'Plus tard', 40, 50),
+        trip(2, 'Maintenant', -1, 3),
+        trip(3, 'Fini', -30, -20, 'termine'),
+      ]),
+    );
+    kit.fake.http.on('GET', '/api/invitations', {
+      json: { data: [invitation(8, 'A'), invitation(9, 'B'), invitation(10, 'C')] },
+    });
     const store = await signedInStore(kit);
     const { router } = await renderTrips(store, '/voyages');
 
@@ -79,12 +89,19 @@ describe('VoyageListScreen', () => {
   });
 
   it('with only finished trips shows the no-upcoming card and the folded toggle', async () => {
-    kit.fake.http.on('GET', '/api/voyages', voyagesPage([trip(3, 'Fini', -30, -20, 'termine'), trip(4, 'Annulé', 10, 12, 'annule')]));
+    kit.fake.http.on(
+      'GET',
+      '/api/voyages',
+      voyagesPage([trip(3, 'Fini', -30, -20, 'termine'), trip(4, 'Annulé', 10, 12, 'annule')]),
+    );
     const store = await signedInStore(kit);
     await renderTrips(store, '/voyages');
     await screen.findByText('Aucun voyage à venir');
     expect(screen.getByText('Et si on préparait la prochaine aventure ?')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Terminés, 2 voyages' })).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.getByRole('button', { name: 'Terminés, 2 voyages' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
     expect(document.querySelector('[data-voyage-card]')).toBeNull();
   });
 
@@ -108,7 +125,9 @@ describe('VoyageListScreen', () => {
 
 describe('InvitationsScreen', () => {
   it('accepting removes the card and welcomes with "Voir"; declining asks first and a cancel sends nothing', async () => {
-    kit.fake.http.on('GET', '/api/invitations', { json: { data: [invitation(104, 'Safari au Kenya'), invitation(105, null, '')] } });
+    kit.fake.http.on('GET', '/api/invitations', {
+      json: { data: [invitation(104, 'Safari au Kenya'), invitation(105, null, '')] },
+    });
     kit.fake.http.on('POST', '/api/voyages/104/invitations/accept', { json: { ok: true, linked: true } });
     kit.fake.http.on('POST', '/api/voyages/105/invitations/decline', { json: { ok: true } });
     const store = await signedInStore(kit);
@@ -120,7 +139,9 @@ describe('InvitationsScreen', () => {
 
     await userEvent.click(within(untitled).getByRole('button', { name: 'Refuser' }));
     const dialog = await screen.findByRole('alertdialog');
-    expect(within(dialog).getByText('Tu ne pourras plus accéder à « ce voyage » sauf nouvelle invitation.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('Tu ne pourras plus accéder à « ce voyage » sauf nouvelle invitation.'),
+    ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     expect(kit.fake.http.requestsTo('POST', '/api/voyages/105/invitations/decline')).toHaveLength(0);
 
@@ -138,7 +159,9 @@ describe('InvitationsScreen', () => {
     const store = await signedInStore(kit);
     await renderTrips(store, '/profile/invitations');
     await userEvent.click(await screen.findByRole('button', { name: 'Refuser' }));
-    await userEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Refuser' }));
+    await userEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Refuser' }),
+    );
     kit.fake.http.on('GET', '/api/invitations', { json: { data: [] } });
     await screen.findByText('Aucune invitation');
   });

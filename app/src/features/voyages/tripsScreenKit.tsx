@@ -21,7 +21,8 @@ export async function renderTrips(store: ZelStore, location: string) {
   );
   await waitFor(
     () => {
-      if (!router.state.initialized || router.state.navigation.state !== 'idle') throw new Error('router not settled');
+      if (!router.state.initialized || router.state.navigation.state !== 'idle')
+        throw new Error('router not settled');
       if (!view.container.querySelector('[data-zel-screen-body]')) throw new Error('no screen yet');
     },
     { timeout: 5000 },

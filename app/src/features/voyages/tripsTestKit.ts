@@ -12,7 +12,13 @@ import {
 } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 
-export const TRIPS_USER = { id: 1, prenom: 'Léa', nom: 'Martin', email: 'lea@zelvia.test', role: 'user' } as const;
+export const TRIPS_USER = {
+  id: 1,
+  prenom: 'Léa',
+  nom: 'Martin',
+  email: 'lea@zelvia.test',
+  role: 'user',
+} as const;
 
 export interface TripsKit {
   fake: FakePlatform;
@@ -31,7 +37,10 @@ export async function prepareTripsKit(): Promise<TripsKit> {
 }
 
 /** A store whose traveller (`user`) is signed in. */
-export async function signedInStore(kit: TripsKit, user: Readonly<Record<string, unknown>> = TRIPS_USER): Promise<ZelStore> {
+export async function signedInStore(
+  kit: TripsKit,
+  user: Readonly<Record<string, unknown>> = TRIPS_USER,
+): Promise<ZelStore> {
   kit.fake.http.on('GET', '/api/auth/me', { json: { user } });
   TokenStore.instance.token = 'test-token';
   const store = createZelStore();
@@ -41,7 +50,9 @@ export async function signedInStore(kit: TripsKit, user: Readonly<Record<string,
 
 /** A trip list answer of one page. */
 export function voyagesPage(items: readonly Record<string, unknown>[]) {
-  return { json: { data: items, meta: { current_page: 1, last_page: 1, per_page: 50, total: items.length } } };
+  return {
+    json: { data: items, meta: { current_page: 1, last_page: 1, per_page: 50, total: items.length } },
+  };
 }
 
 /** A promise the test settles by hand. */

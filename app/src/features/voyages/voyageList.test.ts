@@ -34,7 +34,13 @@ describe('splitVoyages', () => {
 
   it('orders upcoming trips by departure, the undated ones last by title', () => {
     const split = splitVoyages(
-      [trip('Zanzibar'), trip('Août', { date_depart: '2026-08-01' }), trip('bali'), trip('Juin', { date_depart: '2026-06-01' }), trip('Açores')],
+      [
+        trip('Zanzibar'),
+        trip('Août', { date_depart: '2026-08-01' }),
+        trip('bali'),
+        trip('Juin', { date_depart: '2026-06-01' }),
+        trip('Açores'),
+      ],
       NOW,
     );
     // Plain case-sensitive comparison: upper case sorts before lower case.
@@ -89,7 +95,9 @@ afterEach(async () => {
 describe('the trip providers', () => {
   it('read nothing while signed out and count the invitations once signed in; a failed count is 0', async () => {
     kit.fake.http.on('GET', '/api/voyages', voyagesPage([{ id: 4, titre: 'Rome' }]));
-    kit.fake.http.on('GET', '/api/invitations', { json: { data: [{ voyage: { id: 9 } }, 'x', { voyage: { id: 10 } }] } });
+    kit.fake.http.on('GET', '/api/invitations', {
+      json: { data: [{ voyage: { id: 9 } }, 'x', { voyage: { id: 10 } }] },
+    });
     const store = await signedInStore(kit);
     expect(titles(await store.get(voyageListProvider))).toEqual(['Rome']);
     expect(await store.get(pendingInvitationsCountProvider)).toBe(2);
@@ -112,7 +120,14 @@ describe('reloads of the trip providers', () => {
     const store = await signedInStore(kit);
     expect(titles(await store.get(voyageListProvider))).toEqual(['Rome']);
 
-    kit.fake.http.on('GET', '/api/voyages', voyagesPage([{ id: 4, titre: 'Rome' }, { id: 5, titre: 'Kenya' }]));
+    kit.fake.http.on(
+      'GET',
+      '/api/voyages',
+      voyagesPage([
+        { id: 4, titre: 'Rome' },
+        { id: 5, titre: 'Kenya' },
+      ]),
+    );
     voyageListProvider.invalidate(store);
     expect(titles(await store.get(voyageListProvider))).toEqual(['Rome', 'Kenya']);
   });
@@ -128,7 +143,12 @@ describe('VoyageListController', () => {
       push: vi.fn(() => Promise.resolve()),
       whenLeft: vi.fn(() => new Promise<void>((resolve) => (leave = resolve))),
     };
-    return { store, navigation, leave: () => leave(), controller: new VoyageListController(store, navigation) };
+    return {
+      store,
+      navigation,
+      leave: () => leave(),
+      controller: new VoyageListController(store, navigation),
+    };
   }
 
   it('folds and unfolds the finished group with a selection click', async () => {

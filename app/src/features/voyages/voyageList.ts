@@ -1,9 +1,4 @@
-import {
-  Endpoints,
-  haptics,
-  type Voyage,
-  type ZelStore,
-} from '@zelvia/core';
+import { Endpoints, haptics, type Voyage, type ZelStore } from '@zelvia/core';
 import { ScreenController } from '../../shared/screenController';
 import { invitationsProvider, voyageListProvider } from './voyageProviders';
 

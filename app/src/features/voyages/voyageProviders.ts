@@ -27,7 +27,13 @@ const loadedIn = new WeakMap<ZelStore, Map<string, number>>();
  * after a change, a pull, a retry) asks the network first, so it never shows the answer from
  * before the change. Offline both answer from the cache.
  */
-function loadTrips<T>(get: Getter, store: ZelStore, name: string, load: (service: VoyageService) => Promise<T>, none: T): Promise<T> {
+function loadTrips<T>(
+  get: Getter,
+  store: ZelStore,
+  name: string,
+  load: (service: VoyageService) => Promise<T>,
+  none: T,
+): Promise<T> {
   get(voyagesRefreshTickProvider.state);
   get(previewAsUserAtom);
   if (!get(signedInAtom)) return Promise.resolve(none);
@@ -42,18 +48,21 @@ function loadTrips<T>(get: Getter, store: ZelStore, name: string, load: (service
 }
 
 /** Every trip of the traveller, in the API's order; offline it comes from the answer cache. */
-export const voyageListProvider = perUserProvider(
-  (get, store): Promise<readonly Voyage[]> => loadTrips(get, store, 'list', (s) => s.listAll(), []),
+export const voyageListProvider = perUserProvider((get, store): Promise<readonly Voyage[]> =>
+  loadTrips(get, store, 'list', (s) => s.listAll(), []),
 );
 
 /** The trips the traveller is invited to, in the server's order. */
-export const invitationsProvider = perUserProvider(
-  (get, store): Promise<readonly VoyageInvitation[]> => loadTrips(get, store, 'invitations', (s) => s.invitations(), []),
+export const invitationsProvider = perUserProvider((get, store): Promise<readonly VoyageInvitation[]> =>
+  loadTrips(get, store, 'invitations', (s) => s.invitations(), []),
 );
 
 /** The number of pending invitations; a failed list counts 0. */
-export const pendingInvitationsCountProvider = perUserProvider(
-  (get): Promise<number> => get(invitationsProvider).then((list) => list.length, () => 0),
+export const pendingInvitationsCountProvider = perUserProvider((get): Promise<number> =>
+  get(invitationsProvider).then(
+    (list) => list.length,
+    () => 0,
+  ),
 );
 
 /** What the invitations badge shows: 0 before the first count, the last count while a new one loads. */

@@ -88,7 +88,11 @@ export const overlayStore = {
     entry.settle(answer);
     set({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
   },
-  showSnack(message: string, error: boolean, extra: { action?: SnackAction; persistent?: boolean } = {}): void {
+  showSnack(
+    message: string,
+    error: boolean,
+    extra: { action?: SnackAction; persistent?: boolean } = {},
+  ): void {
     const snack: SnackEntry = { id: nextId++, message, error, persistent: extra.persistent ?? false };
     set({ ...state, snack: extra.action ? { ...snack, action: extra.action } : snack });
   },

@@ -13,5 +13,8 @@ export interface ZelSnackOptions {
 
 /** Shows a short notice at the bottom of the screen; it replaces the one showing. */
 export function showZelSnack(message: string, opts: ZelSnackOptions = {}): void {
-  overlayStore.showSnack(message, opts.error ?? false, { action: opts.action, persistent: opts.persistent ?? false });
+  overlayStore.showSnack(message, opts.error ?? false, {
+    action: opts.action,
+    persistent: opts.persistent ?? false,
+  });
 }

@@ -9,7 +9,13 @@ const userCircle = solidGlyph(0xf2bd);
 export function OwnerLabel({ owner, color }: { owner: ApiOwner; color?: string }) {
   const tint = color ?? 'var(--zel-text-secondary)';
   return (
-    <span className={css.owner} style={{ color: tint }} role="note" aria-label={ownerAccessibleLabel(owner)} data-owner="">
+    <span
+      className={css.owner}
+      style={{ color: tint }}
+      role="note"
+      aria-label={ownerAccessibleLabel(owner)}
+      data-owner=""
+    >
       <ZelIcon icon={userCircle} size={13} color={tint} />
       <span className={css.ownerText} aria-hidden>
         <span className={css.ownerName}>{owner.fullName}</span>

@@ -3,7 +3,13 @@ import { BadgeKind, solidGlyph, StatusBadge, ZelIcon, ZelNetworkImage, type Voya
 import css from './cards.module.css';
 import { OwnerLabel, PhotoBadge } from './OwnerLabel';
 import { VoyageCoverFallback } from './VoyageCover';
-import { cardPictureUrl, statusLabel, voyageCardLabel, voyageDateRange, voyageHeroTag } from './voyageCardRules';
+import {
+  cardPictureUrl,
+  statusLabel,
+  voyageCardLabel,
+  voyageDateRange,
+  voyageHeroTag,
+} from './voyageCardRules';
 
 const pin = solidGlyph(0xf3c5);
 const calendar = solidGlyph(0xf073);

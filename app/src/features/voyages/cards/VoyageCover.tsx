@@ -1,5 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { solidGlyph, useZelTheme, ZelColors, ZelCoverFade, ZelIcon, ZelNetworkImage, type Voyage } from '@zelvia/core';
+import {
+  solidGlyph,
+  useZelTheme,
+  ZelColors,
+  ZelCoverFade,
+  ZelIcon,
+  ZelNetworkImage,
+  type Voyage,
+} from '@zelvia/core';
 import css from './cards.module.css';
 import { coverAddresses, voyageDateRange, voyageHeroTag } from './voyageCardRules';
 
@@ -23,7 +31,11 @@ export function VoyageCover({ voyage }: { voyage: Voyage }) {
   const { main, placeholder } = coverAddresses(voyage);
   const fallback = <VoyageCoverFallback size={60} />;
   const small =
-    placeholder === null ? fallback : <ZelNetworkImage url={placeholder} fit="cover" placeholder={fallback} style={fill} />;
+    placeholder === null ? (
+      fallback
+    ) : (
+      <ZelNetworkImage url={placeholder} fit="cover" placeholder={fallback} style={fill} />
+    );
   const range = voyageDateRange(voyage.dateDepart, voyage.dateRetour);
   const line = [voyage.destination, range ?? ''].filter((t) => t !== '').join('  ·  ');
   return (

@@ -33,9 +33,21 @@ describe('voyageDateRange', () => {
 
 describe('trip pictures', () => {
   it.each([
-    [{ cover_image: '/c.jpg', cover_thumb: '', cover_micro: '' }, '/c.jpg', { main: '/c.jpg', placeholder: null }],
-    [{ cover_image: '/c.jpg', cover_thumb: '', cover_micro: '/m.jpg' }, '/c.jpg', { main: '/c.jpg', placeholder: '/m.jpg' }],
-    [{ cover_image: '/c.jpg', cover_thumb: '/t.jpg', cover_micro: '/m.jpg' }, '/t.jpg', { main: '/c.jpg', placeholder: '/t.jpg' }],
+    [
+      { cover_image: '/c.jpg', cover_thumb: '', cover_micro: '' },
+      '/c.jpg',
+      { main: '/c.jpg', placeholder: null },
+    ],
+    [
+      { cover_image: '/c.jpg', cover_thumb: '', cover_micro: '/m.jpg' },
+      '/c.jpg',
+      { main: '/c.jpg', placeholder: '/m.jpg' },
+    ],
+    [
+      { cover_image: '/c.jpg', cover_thumb: '/t.jpg', cover_micro: '/m.jpg' },
+      '/t.jpg',
+      { main: '/c.jpg', placeholder: '/t.jpg' },
+    ],
     // A present but empty full picture is taken, not skipped.
     [{ cover_image: '', cover_thumb: '/t.jpg' }, '/t.jpg', { main: '', placeholder: '/t.jpg' }],
     [{ cover_micro: '/m.jpg' }, null, { main: '/m.jpg', placeholder: '/m.jpg' }],
@@ -59,7 +71,9 @@ describe('card texts', () => {
 
   it('announces title, destination, the dates when known and the status label', () => {
     const base = { titre: 'Rome', destination: 'Italie', statut_label: 'Terminé' };
-    expect(voyageCardLabel(Voyage.fromJson({ ...base, date_depart: '2026-05-02' }))).toBe('Rome, Italie, 2 mai, Terminé');
+    expect(voyageCardLabel(Voyage.fromJson({ ...base, date_depart: '2026-05-02' }))).toBe(
+      'Rome, Italie, 2 mai, Terminé',
+    );
     expect(voyageCardLabel(Voyage.fromJson(base))).toBe('Rome, Italie, Terminé');
   });
 

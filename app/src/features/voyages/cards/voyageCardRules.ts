@@ -1,7 +1,10 @@
 import { formatDayMonth, parseApiDate, VoyageStatut, type ApiOwner, type Voyage } from '@zelvia/core';
 
 /** "d MMM", or "d MMM → d MMM" with a readable return; none without a readable departure. */
-export function voyageDateRange(departure: string | null | undefined, retour: string | null | undefined): string | null {
+export function voyageDateRange(
+  departure: string | null | undefined,
+  retour: string | null | undefined,
+): string | null {
   const start = parseApiDate(departure);
   if (start === null) return null;
   const end = parseApiDate(retour);
@@ -14,7 +17,8 @@ export function voyageHeroTag(id: number): string {
   return `voyage-cover-${id}`;
 }
 
-const nonEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
+const nonEmpty = (text: string | null | undefined): text is string =>
+  text !== null && text !== undefined && text !== '';
 
 /** The card shows the small picture when there is one. */
 export function cardPictureUrl(voyage: Voyage): string | null {
@@ -35,7 +39,9 @@ export function statusLabel(voyage: Voyage): string {
 /** What a screen reader announces for a card. */
 export function voyageCardLabel(voyage: Voyage): string {
   const range = voyageDateRange(voyage.dateDepart, voyage.dateRetour);
-  return [voyage.titre, voyage.destination, ...(range === null ? [] : [range]), voyage.statutLabel].join(', ');
+  return [voyage.titre, voyage.destination, ...(range === null ? [] : [range]), voyage.statutLabel].join(
+    ', ',
+  );
 }
 
 export function ownerAccessibleLabel(owner: ApiOwner): string {
