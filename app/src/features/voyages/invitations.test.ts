@@ -14,7 +14,8 @@ import {
   visibleInvitations,
   welcomeText,
 } from './invitations';
-import { later, prepareTripsKit, signedInStore, type TripsKit } from './tripsTestKit';
+import { prepareHarness, type Harness } from '../../testing/harness';
+import { later, signedInStore } from './tripsTestKit';
 import { invitationsProvider } from './voyageProviders';
 
 const invitation = (id: number, titre: string | null = 'Safari au Kenya') =>
@@ -49,9 +50,9 @@ describe('invitation texts', () => {
   });
 });
 
-let kit: TripsKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareTripsKit();
+  kit = await prepareHarness();
 });
 afterEach(async () => {
   TokenStore.instance.token = null;
@@ -79,7 +80,7 @@ describe('InvitationsController', () => {
     expect(controller.state).toMatchObject({ busyId: null, error: null });
     expect([...controller.state.handled]).toEqual([104]);
     expect(tick()).toBe(1);
-    expect(kit.haptics.events).toEqual(['impact:medium']);
+    expect(kit.fake.haptics.events).toEqual(['impact:medium']);
     const snack = overlayStore.get().snack;
     expect(snack).toMatchObject({
       message: 'Bienvenue à bord de « Safari au Kenya » !',
@@ -130,7 +131,7 @@ describe('InvitationsController', () => {
     expect([...controller.state.handled]).toEqual([5]);
     expect(store.get(invitationsProvider)).not.toBe(before);
     expect(store.get(voyagesRefreshTickProvider.state)).toBe(0);
-    expect(kit.haptics.events).toEqual(['selection']);
+    expect(kit.fake.haptics.events).toEqual(['selection']);
   });
 
   it('an answer landing after the screen closed changes nothing', async () => {

@@ -1,7 +1,7 @@
 import {
   confirmDialog,
   errorMessage,
-  haptics,
+  platform,
   showZelSnack,
   voyagesRefreshTickProvider,
   type VoyageInvitation,
@@ -77,7 +77,7 @@ export class InvitationsController extends ScreenController<InvitationsState> {
     return this.answer(invitation, async () => {
       await this.options.voyages.acceptInvitation(invitation.id);
       if (!this.isShown) return;
-      haptics().impact('medium');
+      platform().haptics.impact('medium');
       this.hide(invitation.id);
       this.store.get(voyagesRefreshTickProvider).update((n) => n + 1);
       showZelSnack(welcomeText(invitation), {
@@ -98,7 +98,7 @@ export class InvitationsController extends ScreenController<InvitationsState> {
     return this.answer(invitation, async () => {
       await this.options.voyages.declineInvitation(invitation.id);
       if (!this.isShown) return;
-      haptics().selectionClick();
+      platform().haptics.selectionClick();
       this.hide(invitation.id);
       invitationsProvider.invalidate(this.store);
     });

@@ -1,11 +1,9 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  FakeHaptics,
   NetworkException,
   PendingInvite,
   ServerException,
-  setHaptics,
   UserSearchResult,
   ValidationException,
   VoyageMember,
@@ -21,6 +19,7 @@ import {
   removeErrorText,
   sortMembers,
 } from './members';
+import { installFakePlatform, type FakeHaptics } from '@zelvia/core/platform/fake';
 import { later } from './tripsTestKit';
 
 const member = (id: number, name: string, fields: Record<string, unknown> = {}) =>
@@ -96,8 +95,7 @@ describe('member rules', () => {
 describe('MembersController', () => {
   let haptics: FakeHaptics;
   beforeEach(() => {
-    haptics = new FakeHaptics();
-    setHaptics(haptics);
+    haptics = installFakePlatform().haptics;
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,7 @@
 import {
   confirmDialog,
   errorMessage,
-  haptics,
+  platform,
   ServerException,
   ValidationException,
   VoyageService,
@@ -192,7 +192,7 @@ export class MembersController extends ScreenController<MembersState> {
       try {
         await this.options.voyages.inviteMember(this.options.voyageId, address);
         if (!this.isShown) return;
-        haptics().impact('medium');
+        platform().haptics.impact('medium');
         this.cancelSearch();
         this.searchSeq++;
         this.set({

@@ -2,12 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authProvider, overlayStore, TokenStore } from '@zelvia/core';
-import { prepareTripsKit, signedInStore, TRIPS_USER, voyagesPage, type TripsKit } from './tripsTestKit';
-import { renderTrips } from './tripsScreenKit';
+import { prepareHarness, renderSignedIn, type Harness } from '../../testing/harness';
+import { TEST_USER } from '../../testing/testUser';
+import { voyagesPage } from './tripsTestKit';
 
-let kit: TripsKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareTripsKit();
+  kit = await prepareHarness();
   kit.fake.http.on('GET', '/api/invitations', { json: { data: [] } });
 });
 afterEach(async () => {
@@ -52,8 +53,7 @@ describe('VoyageListScreen', () => {
     kit.fake.http.on('GET', '/api/invitations', {
       json: { data: [invitation(8, 'A'), invitation(9, 'B'), invitation(10, 'C')] },
     });
-    const store = await signedInStore(kit);
-    const { router } = await renderTrips(store, '/voyages');
+    const { router } = await renderSignedIn(kit, '/voyages');
 
     const cards = await screen.findAllByRole('button', { name: /, Ailleurs, / });
     expect(cards.map((c) => c.getAttribute('data-voyage-card'))).toEqual(['2', '1']);
@@ -71,7 +71,7 @@ describe('VoyageListScreen', () => {
     expect(finished).toHaveAttribute('data-dimmed');
     expect((finished as HTMLElement).style.height).toBe('180px');
     expect(finished?.parentElement).toHaveAttribute('data-entrance-delay', '0');
-    expect(kit.haptics.events).toContain('selection');
+    expect(kit.fake.haptics.events).toContain('selection');
 
     await userEvent.click(cards[1]!);
     await waitFor(() => expect(router.state.location.pathname).toBe('/voyages/1'));
@@ -79,8 +79,7 @@ describe('VoyageListScreen', () => {
 
   it('with no trips shows only the empty state, whose button opens the quote request', async () => {
     kit.fake.http.on('GET', '/api/voyages', voyagesPage([]));
-    const store = await signedInStore(kit);
-    const { router } = await renderTrips(store, '/voyages');
+    const { router } = await renderSignedIn(kit, '/voyages');
     await screen.findByText('Aucun voyage pour le moment');
     expect(screen.queryByRole('button', { name: /^Terminés/ })).toBeNull();
     expect(screen.getByRole('button', { name: /^Mes invitations$/ })).toBeInTheDocument();
@@ -94,8 +93,7 @@ describe('VoyageListScreen', () => {
       '/api/voyages',
       voyagesPage([trip(3, 'Fini', -30, -20, 'termine'), trip(4, 'Annulé', 10, 12, 'annule')]),
     );
-    const store = await signedInStore(kit);
-    await renderTrips(store, '/voyages');
+    await renderSignedIn(kit, '/voyages');
     await screen.findByText('Aucun voyage à venir');
     expect(screen.getByText('Et si on préparait la prochaine aventure ?')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Terminés, 2 voyages' })).toHaveAttribute(
@@ -107,8 +105,7 @@ describe('VoyageListScreen', () => {
 
   it('shows the error of a failed first load and retries; administrators see the owner line', async () => {
     kit.fake.http.on('GET', '/api/voyages', { status: 500, json: { message: 'Panne du serveur' } });
-    const store = await signedInStore(kit, { ...TRIPS_USER, role: 'admin' });
-    await renderTrips(store, '/voyages');
+    const { store } = await renderSignedIn(kit, '/voyages', { ...TEST_USER, role: 'admin' });
     await screen.findByText('Panne du serveur');
     kit.fake.http.on('GET', '/api/voyages', voyagesPage([trip(1, 'Plus tard', 40, 50)]));
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
@@ -130,8 +127,7 @@ describe('InvitationsScreen', () => {
     });
     kit.fake.http.on('POST', '/api/voyages/104/invitations/accept', { json: { ok: true, linked: true } });
     kit.fake.http.on('POST', '/api/voyages/105/invitations/decline', { json: { ok: true } });
-    const store = await signedInStore(kit);
-    const { router } = await renderTrips(store, '/profile/invitations');
+    const { router } = await renderSignedIn(kit, '/profile/invitations');
 
     const untitled = await screen.findByRole('article', { name: 'Voyage' });
     expect(within(untitled).getByText('Voyageur')).toBeInTheDocument();
@@ -156,8 +152,7 @@ describe('InvitationsScreen', () => {
   it('the last answered invitation leaves the empty state', async () => {
     kit.fake.http.on('GET', '/api/invitations', { json: { data: [invitation(105, 'Cyclades')] } });
     kit.fake.http.on('POST', '/api/voyages/105/invitations/decline', { json: { ok: true } });
-    const store = await signedInStore(kit);
-    await renderTrips(store, '/profile/invitations');
+    await renderSignedIn(kit, '/profile/invitations');
     await userEvent.click(await screen.findByRole('button', { name: 'Refuser' }));
     await userEvent.click(
       within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Refuser' }),
@@ -171,18 +166,17 @@ describe('VoyageMembersScreen', () => {
   const members = {
     members: [
       { id: 9, name: '', email: 'zoe@x.be', role: 'collaborator', is_owner: false },
-      { id: 1, name: 'Léa Martin', email: 'lea@zelvia.test', role: 'owner', is_owner: true },
+      { id: 7, name: 'Léa Martin', email: 'lea@zelvia.test', role: 'owner', is_owner: true },
     ],
     pending: [{ email: 'julie@x.be' }],
   };
 
   it('the owner sees the invite card and a remove button on every non-owner row', async () => {
     kit.fake.http.on('GET', '/api/voyages/101/members', { json: members });
-    const store = await signedInStore(kit);
-    await renderTrips(store, '/voyages/101/members');
+    await renderSignedIn(kit, '/voyages/101/members');
     const list = await screen.findByRole('region', { name: 'Membres' });
     const rows = within(list).getAllByRole('listitem');
-    expect(rows.map((r) => r.getAttribute('data-member'))).toEqual(['1', '9']);
+    expect(rows.map((r) => r.getAttribute('data-member'))).toEqual(['7', '9']);
     expect(within(rows[0]!).queryByRole('button', { name: 'Retirer du voyage' })).toBeNull();
     expect(within(rows[1]!).getByRole('button', { name: 'Retirer du voyage' })).toBeInTheDocument();
     expect(within(rows[1]!).getAllByText('zoe@x.be')).toHaveLength(2);
@@ -193,8 +187,7 @@ describe('VoyageMembersScreen', () => {
 
   it('a member who is not the owner sees neither; no members reads its own line', async () => {
     kit.fake.http.on('GET', '/api/voyages/101/members', { json: members });
-    const store = await signedInStore(kit, { ...TRIPS_USER, id: 9 });
-    await renderTrips(store, '/voyages/101/members');
+    await renderSignedIn(kit, '/voyages/101/members', { ...TEST_USER, id: 9 });
     await screen.findByRole('region', { name: 'Membres' });
     expect(screen.queryByRole('region', { name: 'Inviter un voyageur' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retirer du voyage' })).toBeNull();
@@ -202,8 +195,7 @@ describe('VoyageMembersScreen', () => {
 
   it('without members the card says so', async () => {
     kit.fake.http.on('GET', '/api/voyages/101/members', { json: { members: [], pending: [] } });
-    const store = await signedInStore(kit);
-    await renderTrips(store, '/voyages/101/members');
+    await renderSignedIn(kit, '/voyages/101/members');
     await screen.findByText("Aucun membre pour l'instant.");
   });
 });

@@ -1,48 +1,14 @@
-// Test equipment of the trip screens: a store signed in on fake devices.
-import {
-  authProvider,
-  createZelStore,
-  FakeHaptics,
-  OfflineCache,
-  overlayStore,
-  setHaptics,
-  setPlatform,
-  TokenStore,
-  type ZelStore,
-} from '@zelvia/core';
-import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
-
-export const TRIPS_USER = {
-  id: 1,
-  prenom: 'Léa',
-  nom: 'Martin',
-  email: 'lea@zelvia.test',
-  role: 'user',
-} as const;
-
-export interface TripsKit {
-  fake: FakePlatform;
-  haptics: FakeHaptics;
-}
-
-export async function prepareTripsKit(): Promise<TripsKit> {
-  const fake = createFakePlatform();
-  setPlatform(fake.platform);
-  const haptics = new FakeHaptics();
-  setHaptics(haptics);
-  overlayStore.reset();
-  TokenStore.instance.token = null;
-  await OfflineCache.instance.clearAll();
-  return { fake, haptics };
-}
+// Test equipment of the trip screens: a store signed in on the fake device set.
+import { authProvider, createZelStore, type ZelStore } from '@zelvia/core';
+import { signIn, type Harness } from '../../testing/harness';
+import { TEST_USER } from '../../testing/testUser';
 
 /** A store whose traveller (`user`) is signed in. */
 export async function signedInStore(
-  kit: TripsKit,
-  user: Readonly<Record<string, unknown>> = TRIPS_USER,
+  harness: Harness,
+  user: Readonly<Record<string, unknown>> = TEST_USER,
 ): Promise<ZelStore> {
-  kit.fake.http.on('GET', '/api/auth/me', { json: { user } });
-  TokenStore.instance.token = 'test-token';
+  signIn(harness, user);
   const store = createZelStore();
   await store.get(authProvider).loadCurrentUser();
   return store;

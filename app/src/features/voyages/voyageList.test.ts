@@ -9,7 +9,8 @@ import {
   VoyageListController,
 } from './voyageList';
 import { invitationsProvider, pendingInvitationsCountProvider, voyageListProvider } from './voyageProviders';
-import { prepareTripsKit, signedInStore, voyagesPage, type TripsKit } from './tripsTestKit';
+import { prepareHarness, type Harness } from '../../testing/harness';
+import { signedInStore, voyagesPage } from './tripsTestKit';
 
 const NOW = new Date(2026, 4, 15, 10);
 const trip = (titre: string, fields: Record<string, unknown> = {}) => Voyage.fromJson({ titre, ...fields });
@@ -83,9 +84,9 @@ describe('trip list texts', () => {
   });
 });
 
-let kit: TripsKit;
+let kit: Harness;
 beforeEach(async () => {
-  kit = await prepareTripsKit();
+  kit = await prepareHarness();
 });
 afterEach(async () => {
   TokenStore.instance.token = null;
@@ -157,7 +158,7 @@ describe('VoyageListController', () => {
     expect(controller.state.showFinished).toBe(true);
     controller.toggleFinished();
     expect(controller.state.showFinished).toBe(false);
-    expect(kit.haptics.events).toEqual(['selection', 'selection']);
+    expect(kit.fake.haptics.events).toEqual(['selection', 'selection']);
   });
 
   it('opens a trip at its location', async () => {

@@ -1,4 +1,4 @@
-import { Endpoints, haptics, type Voyage, type ZelStore } from '@zelvia/core';
+import { Endpoints, platform, type Voyage, type ZelStore } from '@zelvia/core';
 import { ScreenController } from '../../shared/screenController';
 import { invitationsProvider, voyageListProvider } from './voyageProviders';
 
@@ -39,7 +39,7 @@ export class VoyageListController extends ScreenController<VoyageListState> {
   }
 
   toggleFinished(): void {
-    haptics().selectionClick();
+    platform().haptics.selectionClick();
     this.set({ showFinished: !this.state.showFinished });
   }
 
