@@ -2,3 +2,4 @@
 export * from './passengersProvider';
 export * from './PassengerListScreen';
 export * from './PassengerFormScreen';
+export * from './scanner';
