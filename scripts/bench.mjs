@@ -29,13 +29,50 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Opens `url` in a fresh phone context under 4x CPU throttling and hands the page to `measure`. */
-async function throttledPage(env, url, measure) {
+const MiB = 1024 * 1024;
+// Pages of their own, each bundled from scripts/bench-<name> and served on the site's origin.
+const BENCH_PAGES = ['vault', 'mrz'];
+const BENCH_PATH = '/__bench/';
+const BENCH_DIR = mkdtempSync(join(tmpdir(), 'zelvia-bench-'));
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
+// Cross-origin isolation gives the pages timers fine enough for sub-millisecond samples.
+const ISOLATED = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+async function buildBenchPages() {
+  const { build } = await import('vite');
+  for (const name of BENCH_PAGES) {
+    await build({
+      root: join(ROOT, `scripts/bench-${name}`),
+      configFile: false,
+      base: `${BENCH_PATH}${name}/`,
+      // The pages import core's index: its React libraries' bundling notes are noise here.
+      logLevel: 'error',
+      build: { outDir: join(BENCH_DIR, name), emptyOutDir: true, target: 'es2022' },
+    });
+  }
+}
+
+/** Opens `url` in a fresh phone context, under 4x CPU throttling if asked, and hands the page to `measure`. */
+async function phonePage(env, url, measure, { throttle = false } = {}) {
   const context = await env.browser.newContext(PHONE);
   try {
+    await context.route(`${env.site}${BENCH_PATH}**`, (route) => {
+      let path = new URL(route.request().url()).pathname.slice(BENCH_PATH.length);
+      if (path.endsWith('/')) path += 'index.html';
+      return route.fulfill({
+        body: readFileSync(join(BENCH_DIR, path)),
+        headers: ISOLATED,
+        contentType: TYPES[extname(path)] ?? 'application/octet-stream',
+      });
+    });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (throttle) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
     await page.goto(url, { waitUntil: 'load' });
     return await measure(page);
   } finally {
@@ -43,22 +80,17 @@ async function throttledPage(env, url, measure) {
   }
 }
 
-const MiB = 1024 * 1024;
-const VAULT_BENCH_PATH = '/__vault-bench/';
-const VAULT_BENCH_DIR = mkdtempSync(join(tmpdir(), 'zelvia-vault-bench-'));
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
-
-/** Bundles the vault's cipher with its worker into a page of its own (served on the site's origin). */
-async function buildVaultBench() {
-  const { build } = await import('vite');
-  await build({
-    root: join(ROOT, 'scripts/bench-vault'),
-    configFile: false,
-    base: VAULT_BENCH_PATH,
-    // The vault imports core's index: its React libraries' bundling notes are noise here.
-    logLevel: 'error',
-    build: { outDir: VAULT_BENCH_DIR, emptyOutDir: true, target: 'es2022' },
-  });
+/** One of BENCH_PAGES, once its script has set the title to "ready". */
+function benchPage(env, name, measure, options) {
+  return phonePage(
+    env,
+    `${env.site}${BENCH_PATH}${name}/`,
+    async (page) => {
+      await page.waitForFunction(() => globalThis.document.title === 'ready');
+      return measure(page);
+    },
+    options,
+  );
 }
 
 const vaultRuns = new Map();
@@ -68,24 +100,11 @@ function vaultThroughput(env, size, runs) {
   if (!vaultRuns.has(size)) {
     vaultRuns.set(
       size,
-      (async () => {
-        const context = await env.browser.newContext(PHONE);
-        try {
-          await context.route(`${env.site}${VAULT_BENCH_PATH}**`, (route) => {
-            const path = new URL(route.request().url()).pathname.slice(VAULT_BENCH_PATH.length) || 'index.html';
-            const body = readFileSync(join(VAULT_BENCH_DIR, path));
-            return route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
-          });
-          const page = await context.newPage();
-          await page.goto(`${env.site}${VAULT_BENCH_PATH}index.html`);
-          await page.waitForFunction(() => globalThis.document.title === 'ready');
-          const sample = await page.evaluate(([s, r]) => globalThis.vaultBench(s, r), [size, runs]);
-          const mbps = (ms) => (2 * size) / MiB / (ms / 1000);
-          return { vault: mbps(sample.vaultMs), raw: mbps(sample.rawMs) };
-        } finally {
-          await context.close();
-        }
-      })(),
+      benchPage(env, 'vault', async (page) => {
+        const sample = await page.evaluate(([s, r]) => globalThis.vaultBench(s, r), [size, runs]);
+        const mbps = (ms) => (2 * size) / MiB / (ms / 1000);
+        return { vault: mbps(sample.vaultMs), raw: mbps(sample.rawMs) };
+      }),
     );
   }
   return vaultRuns.get(size);
@@ -115,6 +134,46 @@ function vaultFigures(label, size, runs) {
   ];
 }
 
+const MRZ_FRAMES = 600;
+const MRZ_ROUNDS = 3;
+let mrzRun;
+
+/** Decode time of every noisy two- and three-line frame (seeded), each timed alone, in one throttled page. */
+function mrzDecodeTimes(env) {
+  mrzRun ??= benchPage(
+    env,
+    'mrz',
+    (page) => page.evaluate(([n, r]) => globalThis.mrzBench(35, n, r), [MRZ_FRAMES, MRZ_ROUNDS]),
+    { throttle: true },
+  );
+  return mrzRun;
+}
+
+/** Nearest-rank percentile. */
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function mrzFigures() {
+  const label = `${MRZ_FRAMES} frames x ${MRZ_ROUNDS}`;
+  return [
+    {
+      name: `MRZ decode per frame, median (4x CPU, ${label})`,
+      unit: 'ms',
+      digits: 2,
+      measure: async (env) => median(await mrzDecodeTimes(env)),
+    },
+    {
+      name: 'MRZ decode per frame, 95th percentile',
+      unit: 'ms',
+      digits: 2,
+      budget: 30,
+      measure: async (env) => percentile(await mrzDecodeTimes(env), 95),
+    },
+  ];
+}
+
 const FIGURES = [
   {
     name: 'First-screen JavaScript (gzip)',
@@ -133,17 +192,21 @@ const FIGURES = [
       const samples = [];
       for (let i = 0; i < RUNS; i++) {
         samples.push(
-          await throttledPage(env, `${env.site}/`, (page) =>
-            page.evaluate(
-              () =>
-                new Promise((resolve, reject) => {
-                  setTimeout(() => reject(new Error('no first contentful paint within 15 s')), 15_000);
-                  new PerformanceObserver((list) => {
-                    const fcp = list.getEntriesByName('first-contentful-paint')[0];
-                    if (fcp) resolve(fcp.startTime);
-                  }).observe({ type: 'paint', buffered: true });
-                }),
-            ),
+          await phonePage(
+            env,
+            `${env.site}/`,
+            (page) =>
+              page.evaluate(
+                () =>
+                  new Promise((resolve, reject) => {
+                    setTimeout(() => reject(new Error('no first contentful paint within 15 s')), 15_000);
+                    new PerformanceObserver((list) => {
+                      const fcp = list.getEntriesByName('first-contentful-paint')[0];
+                      if (fcp) resolve(fcp.startTime);
+                    }).observe({ type: 'paint', buffered: true });
+                  }),
+              ),
+            { throttle: true },
           ),
         );
       }
@@ -152,6 +215,7 @@ const FIGURES = [
   },
   ...vaultFigures('1 MiB', MiB, 31),
   ...vaultFigures('16 MiB', 16 * MiB, 9),
+  ...mrzFigures(),
 ];
 
 const executablePath = findChromium();
@@ -162,7 +226,7 @@ if (!executablePath) {
 
 console.log('Building the app…');
 await buildApp();
-await buildVaultBench();
+await buildBenchPages();
 const api = await startFakeApiProcess({ quiet: true });
 const preview = await startPreview({ apiOrigin: api.origin });
 const browser = await chromium.launch({ executablePath });
@@ -179,7 +243,9 @@ try {
           : figure.floor !== undefined
             ? `  (budget >= ${figure.floor} ${figure.unit}${value < figure.floor ? ', UNDER' : ''})`
             : '';
-      console.log(`${figure.name.padEnd(58)} ${value.toFixed(1).padStart(9)} ${figure.unit}${budget}`);
+      console.log(
+        `${figure.name.padEnd(58)} ${value.toFixed(figure.digits ?? 1).padStart(9)} ${figure.unit}${budget}`,
+      );
     } catch (error) {
       failed = true;
       console.log(
@@ -191,6 +257,6 @@ try {
   await browser.close();
   await preview.stop();
   await api.stop();
-  rmSync(VAULT_BENCH_DIR, { recursive: true, force: true });
+  rmSync(BENCH_DIR, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

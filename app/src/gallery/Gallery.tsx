@@ -61,15 +61,15 @@ function initialMode(): ZelThemeMode {
   return t === 'dark' || t === 'light' ? t : 'system';
 }
 
-const DevisWizardGallery = lazy(() => import('./DevisWizardGallery').then((m) => ({ default: m.DevisWizardGallery })));
+const DevisWizardGallery = lazy(() =>
+  import('./DevisWizardGallery').then((m) => ({ default: m.DevisWizardGallery })),
+);
+const MrzGallery = lazy(() => import('./MrzGallery').then((m) => ({ default: m.MrzGallery })));
 
 export function Gallery() {
-  if (new URLSearchParams(window.location.search).get('entry') === 'devis-wizard') {
-    return (
-      <Suspense>
-        <DevisWizardGallery />
-      </Suspense>
-    );
+  const entry = new URLSearchParams(window.location.search).get('entry');
+  if (entry === 'devis-wizard' || entry === 'mrz') {
+    return <Suspense>{entry === 'mrz' ? <MrzGallery /> : <DevisWizardGallery />}</Suspense>;
   }
   return <DesignGallery />;
 }
