@@ -46,7 +46,9 @@ test('the device is registered at sign-in, an opened push leads to its stage, si
     .getByRole('alertdialog', { name: 'Se déconnecter ?' })
     .getByRole('button', { name: 'Se déconnecter' })
     .click();
-  await expect(page).toHaveURL(/\/login$/);
+  // The browser's own address: after the reload above, Playwright misses this same-page move.
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/login');
+  await expect(page.getByRole('heading', { name: 'Bon retour !' })).toBeVisible();
   const removals = (await fakeApi.requests()).filter(
     (r) => r.method === 'DELETE' && r.path.startsWith('/devices/'),
   );
