@@ -12,6 +12,7 @@ export * from './pickers';
 export * from './googleAuth';
 export * from './launcher';
 export * from './share';
+export * from './clipboard';
 export * from './deviceAuth';
 export * from './imageStore';
 export { base64ToBytes, bytesToBase64 } from './shared/base64';

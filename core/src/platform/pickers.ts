@@ -2,6 +2,8 @@
 export interface PickedFile {
   readonly bytes: Uint8Array;
   readonly name: string;
+  /** The media type, where the picker knows it. */
+  readonly mimeType?: string;
 }
 
 export type ImageSource = 'gallery' | 'camera';
@@ -13,11 +15,18 @@ export interface ImagePickOptions {
   maxHeight?: number;
   /** JPEG quality of a re-encoded picture, 0 to 100. */
   quality?: number;
+  /** See `FilePickOptions.maxBytes`; applies to the picture as handed back. */
+  maxBytes?: number;
 }
 
 export interface FilePickOptions {
   /** Allowed extensions without the dot ("pdf"); empty or absent allows any file. */
   extensions?: readonly string[];
+  /**
+   * A larger file is refused with `PickedFileTooLargeError`, before its bytes are read wherever
+   * the picker knows the size beforehand.
+   */
+  maxBytes?: number;
 }
 
 /**
@@ -35,6 +44,19 @@ export class PickerUnavailableError extends Error {
     super('no picker on this device');
     this.name = 'PickerUnavailableError';
   }
+}
+
+/** The picked file is larger than the pick allowed. */
+export class PickedFileTooLargeError extends Error {
+  constructor(readonly size: number) {
+    super(`picked file too large (${size} bytes)`);
+    this.name = 'PickedFileTooLargeError';
+  }
+}
+
+/** Throws `PickedFileTooLargeError` when `size` exceeds the limit. */
+export function checkPickedSize(size: number, maxBytes: number | undefined): void {
+  if (maxBytes !== undefined && size > maxBytes) throw new PickedFileTooLargeError(size);
 }
 
 /** File name extension, lower-cased, without the dot; "" when the name has none. */

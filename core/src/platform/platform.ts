@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './appLifecycle';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceAuth } from './deviceAuth';
@@ -36,6 +37,7 @@ export interface Platform {
   haptics: Haptics;
   pickers: Pickers;
   share: Share;
+  clipboard: Clipboard;
   launcher: Launcher;
   googleAuth: GoogleAuth;
   deviceAuth: DeviceAuth;

@@ -18,6 +18,7 @@ import { FakeShare } from './share';
 import { FakeAppInfo } from './appInfo';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakePushMessaging } from './pushMessaging';
+import { FakeClipboard } from './clipboard';
 
 export { FakeAppLifecycle } from './appLifecycle';
 export { FakeClock } from './clock';
@@ -36,6 +37,7 @@ export { FakeShare } from './share';
 export { FakeAppInfo } from './appInfo';
 export { FakeLocalNotifications } from './localNotifications';
 export { FakePushMessaging } from './pushMessaging';
+export { FakeClipboard } from './clipboard';
 
 export interface FakePlatformOptions {
   /** Start of the fake clock, or 'timers' to follow Vitest's fake timers. */
@@ -60,6 +62,7 @@ function fakeParts(options: FakePlatformOptions) {
     haptics: new FakeHaptics(),
     pickers: new FakePickers(),
     share: new FakeShare(),
+    clipboard: new FakeClipboard(),
     launcher: new FakeLauncher(),
     googleAuth: new FakeGoogleAuth(),
     deviceAuth: new FakeDeviceAuth(),

@@ -1,4 +1,10 @@
-import type { FilePickOptions, ImagePickOptions, PickedFile, Pickers } from '../pickers';
+import {
+  checkPickedSize,
+  type FilePickOptions,
+  type ImagePickOptions,
+  type PickedFile,
+  type Pickers,
+} from '../pickers';
 
 /** What the next pick answers: a file, a cancel, or a failure. */
 export type FakePick = { file: PickedFile } | { cancel: true } | { error: unknown };
@@ -12,9 +18,9 @@ export class FakePickers implements Pickers {
   private readonly queue: FakePick[] = [];
 
   /** Queues a picked file; a string is stored as UTF-8. */
-  queueFile(name: string, bytes: Uint8Array | string = new Uint8Array([1, 2, 3])): this {
+  queueFile(name: string, bytes: Uint8Array | string = new Uint8Array([1, 2, 3]), mimeType?: string): this {
     const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
-    this.queue.push({ file: { name, bytes: data } });
+    this.queue.push({ file: { name, bytes: data, ...(mimeType === undefined ? {} : { mimeType }) } });
     return this;
   }
 
@@ -30,18 +36,20 @@ export class FakePickers implements Pickers {
 
   pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
     this.calls.push({ kind: 'image', options });
-    return this.next();
+    return this.next(options.maxBytes);
   }
 
   pickFile(options: FilePickOptions = {}): Promise<PickedFile | null> {
     this.calls.push({ kind: 'file', options });
-    return this.next();
+    return this.next(options.maxBytes);
   }
 
-  private async next(): Promise<PickedFile | null> {
+  /** Like a browser, it knows the size before reading and refuses an oversized file. */
+  private async next(maxBytes: number | undefined): Promise<PickedFile | null> {
     const pick = this.queue.shift();
     if (!pick || 'cancel' in pick) return null;
     if ('error' in pick) throw pick.error;
+    checkPickedSize(pick.file.bytes.length, maxBytes);
     return pick.file;
   }
 }

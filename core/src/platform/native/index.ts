@@ -19,6 +19,7 @@ import { NativeShare } from './share';
 import { NativeAppInfo } from './appInfo';
 import { NativeLocalNotifications } from './localNotifications';
 import { NativePushMessaging } from './pushMessaging';
+import { NativeClipboard } from './clipboard';
 
 export { NativeAppLifecycle } from './appLifecycle';
 export { NativeConnectivity } from './connectivity';
@@ -35,6 +36,7 @@ export { NativeShare } from './share';
 export { NativeAppInfo } from './appInfo';
 export { NativeLocalNotifications } from './localNotifications';
 export { NativePushMessaging } from './pushMessaging';
+export { NativeClipboard } from './clipboard';
 
 export interface NativePlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -56,6 +58,7 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     haptics: new NativeHaptics(),
     pickers: new NativePickers(),
     share: new NativeShare(),
+    clipboard: new NativeClipboard(),
     launcher: new NativeLauncher(),
     googleAuth: new NativeGoogleAuth(),
     deviceAuth: new NativeDeviceAuth(),

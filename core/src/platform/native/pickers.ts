@@ -1,6 +1,13 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import type { FilePickOptions, ImagePickOptions, PickedFile, Pickers } from '../pickers';
+import {
+  checkPickedSize,
+  type FilePickOptions,
+  type ImagePickOptions,
+  type PickedFile,
+  type Pickers,
+} from '../pickers';
 import { base64ToBytes } from '../shared/base64';
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
@@ -34,7 +41,9 @@ export class NativePickers implements Pickers {
       });
       if (!photo.base64String) throw new Error('no image data');
       const format = photo.format === 'jpeg' ? 'jpg' : photo.format || 'jpg';
-      return { bytes: base64ToBytes(photo.base64String), name: `image.${format}` };
+      const bytes = base64ToBytes(photo.base64String);
+      checkPickedSize(bytes.length, options.maxBytes);
+      return { bytes, name: `image.${format}`, mimeType: MIME_BY_EXTENSION[format] ?? `image/${format}` };
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;
@@ -44,12 +53,14 @@ export class NativePickers implements Pickers {
   async pickFile(options: FilePickOptions = {}): Promise<PickedFile | null> {
     const extensions = options.extensions ?? [];
     const types = extensions.map((ext) => MIME_BY_EXTENSION[ext.toLowerCase()] ?? 'application/octet-stream');
+    // With a limit, the data is read only after the size was checked.
+    const readData = options.maxBytes === undefined;
     let picked;
     try {
       picked = await FilePicker.pickFiles({
         types: types.length > 0 ? types : undefined,
         limit: 1,
-        readData: true,
+        readData,
       });
     } catch (error) {
       if (isCancel(error)) return null;
@@ -57,7 +68,14 @@ export class NativePickers implements Pickers {
     }
     const file = picked.files[0];
     if (!file) return null;
-    if (file.data === undefined) throw new Error('no file data');
-    return { bytes: base64ToBytes(file.data), name: file.name };
+    checkPickedSize(file.size, options.maxBytes);
+    let data = file.data;
+    if (data === undefined && file.path !== undefined) {
+      const read = await Filesystem.readFile({ path: file.path });
+      data = typeof read.data === 'string' ? read.data : undefined;
+    }
+    if (data === undefined) throw new Error('no file data');
+    const mimeType = file.mimeType === '' ? undefined : file.mimeType;
+    return { bytes: base64ToBytes(data), name: file.name, ...(mimeType === undefined ? {} : { mimeType }) };
   }
 }

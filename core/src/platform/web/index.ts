@@ -19,6 +19,7 @@ import { WebShare } from './share';
 import { WebAppInfo } from './appInfo';
 import { WebLocalNotifications } from './localNotifications';
 import { WebPushMessaging } from './pushMessaging';
+import { WebClipboard } from './clipboard';
 
 export { ConsoleLog } from '../shared/consoleLog';
 export { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
@@ -41,6 +42,7 @@ export { WebAppInfo } from './appInfo';
 export { WebLocalNotifications } from './localNotifications';
 export { WebPushMessaging } from './pushMessaging';
 export { ScriptedPushMessaging, type PushRemote, type PushScript } from './scriptedPushMessaging';
+export { WebClipboard } from './clipboard';
 
 export interface WebPlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -71,6 +73,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     haptics: new WebHaptics(),
     pickers: new WebPickers(),
     share: new WebShare(),
+    clipboard: new WebClipboard(),
     launcher: new WebLauncher(),
     googleAuth: new WebGoogleAuth(),
     deviceAuth: new WebDeviceAuth(),

@@ -1,11 +1,21 @@
-import type { FilePickOptions, ImagePickOptions, PickedFile, Pickers } from '../pickers';
+import {
+  checkPickedSize,
+  type FilePickOptions,
+  type ImagePickOptions,
+  type PickedFile,
+  type Pickers,
+} from '../pickers';
 
 /** Marks the picker's file input, which stays in the document while the picker is open. */
 export const webPickerInputAttribute = 'data-zel-picker';
 
-async function bytesOf(blob: Blob): Promise<Uint8Array> {
+// The size is known before reading, so an oversized file is never loaded into memory.
+async function bytesOf(blob: Blob, maxBytes: number | undefined): Promise<Uint8Array> {
+  checkPickedSize(blob.size, maxBytes);
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+const typeOf = (blob: Blob): { mimeType?: string } => (blob.type === '' ? {} : { mimeType: blob.type });
 
 function withExtension(name: string, ext: string): string {
   const dot = name.lastIndexOf('.');
@@ -25,7 +35,7 @@ export class WebPickers implements Pickers {
   async pickFile(options: FilePickOptions = {}): Promise<PickedFile | null> {
     const accept = (options.extensions ?? []).map((ext) => `.${ext}`).join(',');
     const file = await this.choose(accept, false);
-    return file && { bytes: await bytesOf(file), name: file.name };
+    return file && { bytes: await bytesOf(file, options.maxBytes), name: file.name, ...typeOf(file) };
   }
 
   private choose(accept: string, camera: boolean): Promise<File | null> {
@@ -54,7 +64,11 @@ export class WebPickers implements Pickers {
 }
 
 async function scaleDown(file: File, options: ImagePickOptions): Promise<PickedFile> {
-  const original = async (): Promise<PickedFile> => ({ bytes: await bytesOf(file), name: file.name });
+  const original = async (): Promise<PickedFile> => ({
+    bytes: await bytesOf(file, options.maxBytes),
+    name: file.name,
+    ...typeOf(file),
+  });
   const maxW = options.maxWidth ?? Infinity;
   const maxH = options.maxHeight ?? Infinity;
   if (maxW === Infinity && maxH === Infinity) return original();
@@ -79,7 +93,11 @@ async function scaleDown(file: File, options: ImagePickOptions): Promise<PickedF
     const quality = (options.quality ?? 92) / 100;
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
     if (!blob) return original();
-    return { bytes: await bytesOf(blob), name: withExtension(file.name, 'jpg') };
+    return {
+      bytes: await bytesOf(blob, options.maxBytes),
+      name: withExtension(file.name, 'jpg'),
+      mimeType: 'image/jpeg',
+    };
   } finally {
     bitmap.close();
   }

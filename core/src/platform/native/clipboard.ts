@@ -1,0 +1,9 @@
+import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import type { Clipboard } from '../clipboard';
+
+/** The phone's clipboard. */
+export class NativeClipboard implements Clipboard {
+  async writeText(text: string): Promise<void> {
+    await ClipboardPlugin.write({ string: text });
+  }
+}
