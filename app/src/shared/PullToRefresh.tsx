@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type Ref, type TouchEvent } from 'react';
 import { useZelScreenInset, useZelTheme, ZelColors } from '@zelvia/core';
 import css from './pullToRefresh.module.css';
 
@@ -9,11 +9,31 @@ export interface PullToRefreshProps {
   /** A failure is the caller's to report; the indicator just stops. */
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
+  /** Of the scroller. */
   style?: CSSProperties;
+  className?: string;
+  scrollRef?: Ref<HTMLDivElement>;
+  /**
+   * A scroller laid out bottom up (`column-reverse`, offset 0 at the bottom): its top is reached
+   * at the most negative offset.
+   */
+  reversed?: boolean;
 }
 
-/** A vertical list that reloads when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps) {
+function atTop(el: HTMLElement, reversed: boolean): boolean {
+  if (!reversed) return el.scrollTop <= 0;
+  return Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/** A vertical scroller that reloads when pulled down from its top. */
+export function PullToRefresh({
+  onRefresh,
+  children,
+  style,
+  className,
+  scrollRef,
+  reversed = false,
+}: PullToRefreshProps) {
   const theme = useZelTheme();
   const inset = useZelScreenInset() ?? '0px';
   const start = useRef<number | null>(null);
@@ -21,7 +41,7 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
   const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    start.current = e.currentTarget.scrollTop <= 0 && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
+    start.current = atTop(e.currentTarget, reversed) && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     const y = e.touches[0]?.clientY;
@@ -40,15 +60,18 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
 
   const shown = refreshing || pull > 0;
   return (
-    <div
-      className={css.list}
-      style={style}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      data-refreshing={refreshing ? '' : undefined}
-    >
+    <div className={css.frame} data-refreshing={refreshing ? '' : undefined}>
+      <div
+        ref={scrollRef}
+        className={[css.list, className].filter(Boolean).join(' ')}
+        style={style}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+      >
+        {children}
+      </div>
       {shown ? (
         <div
           className={css.indicator}
@@ -74,7 +97,6 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
           </svg>
         </div>
       ) : null}
-      {children}
     </div>
   );
 }

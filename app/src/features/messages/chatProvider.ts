@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { backgroundRefreshProvider, syncRevisionProvider } from '../../offline/backgroundRefresh';
 import { nextLocalId } from '../../offline/syncQueue';
 import { syncQueueProvider } from '../../offline/syncProviders';
+import { watchProvider } from '../../shared/watchProvider';
 import { ChatController, type ChatState } from './chatController';
 
 /** The chat of the signed-in traveller; dropped, timer and all, once no view watches it. */
@@ -22,23 +23,9 @@ export const chatControllerProvider = perUserNotifier((store, get) => {
   });
 });
 
-const watchers = new WeakMap<ZelStore, number>();
-
-/**
- * Marks the chat as watched until the returned release. When the last watcher has gone (checked
- * after the current task, so a view that remounts at once keeps it), the controller is dropped.
- */
+/** Marks the chat as watched until the returned release; once unwatched, the controller is dropped. */
 export function watchChat(store: ZelStore): () => void {
-  watchers.set(store, (watchers.get(store) ?? 0) + 1);
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    watchers.set(store, (watchers.get(store) ?? 1) - 1);
-    queueMicrotask(() => {
-      if ((watchers.get(store) ?? 0) === 0) chatControllerProvider.invalidate(store);
-    });
-  };
+  return watchProvider(store, chatControllerProvider);
 }
 
 /** The chat's controller and state for a view, watched while the view is mounted. */
