@@ -18,7 +18,7 @@ export function useZelRouter(): ZelRouter {
 export interface ZelLocationState {
   /** The location this page was pushed from; absent after a `go`. */
   readonly back?: string;
-  /** The navigation's extra object ("/messages" takes its first message text). */
+  /** The navigation's extra object ("/messages" takes its prepared draft). */
   readonly extra?: unknown;
 }
 

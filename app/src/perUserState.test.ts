@@ -125,6 +125,7 @@ describe('per-user state', () => {
         'notificationsProvider',
         'passengersProvider',
         'chatControllerProvider',
+        'filesProvider',
       ]),
     );
   });

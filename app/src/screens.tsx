@@ -70,7 +70,7 @@ const S = {
   page: screen<{ slug: string; title: string }>(() =>
     import('./features/pages/PageScreen').then((m) => m.PageScreen),
   ),
-  messages: screen<{ initialMessage?: string }>(() =>
+  messages: screen<{ initialDraft?: string | null }>(() =>
     import('./features/messages/MessagesScreen').then((m) => m.MessagesScreen),
   ),
   files: screen<NoProps>(() => import('./features/messages/FilesScreen').then((m) => m.FilesScreen)),
@@ -176,7 +176,7 @@ function element(match: RouteMatch, search: string, extra: unknown): ReactNode {
         />
       );
     case 'messages':
-      return <S.messages.Screen initialMessage={typeof extra === 'string' ? extra : undefined} />;
+      return <S.messages.Screen initialDraft={typeof extra === 'string' ? extra : null} />;
     case 'files':
       return <S.files.Screen />;
     case 'notifications':

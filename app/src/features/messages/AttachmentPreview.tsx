@@ -109,6 +109,15 @@ function PicturePreview({ message, localBytes }: AttachmentPreviewProps) {
   );
 }
 
+/** The tile of a file that is not a picture: red with the PDF glyph, else brown with a clip. */
+export function FileTypeTile({ message, glyphSize }: { message: Message; glyphSize: number }) {
+  return (
+    <span className={css.fileTile} style={{ background: message.isPdf ? '#C6383B' : '#B8560F' }} aria-hidden>
+      <ZelIcon icon={message.isPdf ? pdfGlyph : clipGlyph} size={glyphSize} color="#FFFFFF" />
+    </span>
+  );
+}
+
 function FileCard({ message }: { message: Message }) {
   const theme = useZelTheme();
   const url = message.attachmentUrl;
@@ -123,9 +132,7 @@ function FileCard({ message }: { message: Message }) {
       label={hasAddress ? name : undefined}
     >
       <div className={css.fileRow} data-file-card="">
-        <span className={css.fileTile} style={{ background: message.isPdf ? '#C6383B' : '#B8560F' }} aria-hidden>
-          <ZelIcon icon={message.isPdf ? pdfGlyph : clipGlyph} size={24} color="#FFFFFF" />
-        </span>
+        <FileTypeTile message={message} glyphSize={24} />
         <span className={css.fileText}>
           <span className={css.fileName}>{name}</span>
           <span className={css.fileMeta} style={{ color: ZelColors.textSecondary(theme) }}>
