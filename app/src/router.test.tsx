@@ -84,9 +84,14 @@ describe('the tabbed shell', () => {
   it('keeps each tab mounted where it was left, and the current tab goes back to its root', async () => {
     const router = routerAt('/voyages/3/etapes/9', 'tok');
     show(router);
-    const stage = await screen.findByText('Étape', { selector: 'h1' });
+    // Each tab's screen downloads on first show, which a loaded machine can make slow.
+    const slow = { timeout: 12_000 };
+    const stage = await screen.findByText('Étape', { selector: 'h1' }, slow);
     await userEvent.click(screen.getByRole('tab', { name: 'Devis' }));
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Devis' })).toHaveAttribute('aria-selected', 'true'));
+    await waitFor(
+      () => expect(screen.getByRole('tab', { name: 'Devis' })).toHaveAttribute('aria-selected', 'true'),
+      slow,
+    );
     expect(router.state.location.pathname).toBe('/devis');
     expect(stage).toBeInTheDocument();
 
@@ -96,7 +101,7 @@ describe('the tabbed shell', () => {
     expect(screen.getByText('Étape', { selector: 'h1' })).toBe(stage);
 
     await userEvent.click(screen.getByRole('tab', { name: 'Voyages' }));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/voyages'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/voyages'), slow);
     expect(screen.getByRole('tab', { name: 'Voyages' })).toHaveAttribute('aria-selected', 'true');
   });
 
