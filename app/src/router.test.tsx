@@ -8,7 +8,14 @@ import { authProvider, createZelStore, setPlatform, TokenStore, type ZelStore } 
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { routerOptionsAtom, routerProvider } from './router';
 
-const USER = { id: 1, prenom: 'Dana', nom: 'Demo', email: 'demo@zelvia.test', role: 'client', created_at: '2024-01-01' };
+const USER = {
+  id: 1,
+  prenom: 'Dana',
+  nom: 'Demo',
+  email: 'demo@zelvia.test',
+  role: 'client',
+  created_at: '2024-01-01',
+};
 
 let fake: FakePlatform;
 let store: ZelStore;
@@ -21,7 +28,9 @@ function routerAt(location: string, token: string | null) {
 }
 
 async function settled(router: ReturnType<typeof routerAt>): Promise<string> {
-  await waitFor(() => expect(router.state.initialized && router.state.navigation.state === 'idle').toBe(true));
+  await waitFor(() =>
+    expect(router.state.initialized && router.state.navigation.state === 'idle').toBe(true),
+  );
   return router.state.location.pathname + router.state.location.search;
 }
 
@@ -32,7 +41,9 @@ function setWidth(width: number): void {
 
 // happy-dom's element animations finish after the test's teardown; motion then animates in JS.
 const nativeAnimate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
-beforeAll(() => Object.defineProperty(Element.prototype, 'animate', { configurable: true, value: undefined }));
+beforeAll(() =>
+  Object.defineProperty(Element.prototype, 'animate', { configurable: true, value: undefined }),
+);
 afterAll(() => {
   if (nativeAnimate) Object.defineProperty(Element.prototype, 'animate', nativeAnimate);
 });
@@ -55,7 +66,11 @@ describe('the guard in the router', () => {
   it.each([
     ['/voyages/3', null, '/login'],
     ['/', null, '/login'],
-    ['/page/conditions-generales?title=Conditions%20g%C3%A9n%C3%A9rales', null, '/page/conditions-generales?title=Conditions%20g%C3%A9n%C3%A9rales'],
+    [
+      '/page/conditions-generales?title=Conditions%20g%C3%A9n%C3%A9rales',
+      null,
+      '/page/conditions-generales?title=Conditions%20g%C3%A9n%C3%A9rales',
+    ],
     ['/register', 'tok', '/home'],
     ['/', 'tok', '/home'],
     ['/page/x', 'tok', '/page/x'],
@@ -96,7 +111,9 @@ describe('the tabbed shell', () => {
     expect(stage).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('tab', { name: 'Voyages' }));
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Voyages' })).toHaveAttribute('aria-selected', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Voyages' })).toHaveAttribute('aria-selected', 'true'),
+    );
     expect(router.state.location.pathname).toBe('/voyages/3/etapes/9');
     expect(screen.getByText('Étape', { selector: 'h1' })).toBe(stage);
 
