@@ -17,9 +17,25 @@ const precache = VitePWA({
     globPatterns: ['**/*.{html,js,css,svg,png,webp,ico,woff,woff2,ttf,wasm,traineddata,json}'],
     // Engines (PDF, OCR, barcodes) are large but must start offline too.
     maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/storage(?:\/|$)/],
-    runtimeCaching: [],
+    // A start asks the site for its page first, so the first reload after a deployment opens the
+    // new build; without network (or after a few seconds of a dead one) the precached page opens.
+    // A cache-first page would keep the old build for a whole further start.
+    navigateFallback: null,
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && !/^\/(?:api|storage)(?:\/|$)/.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'zelvia-pages',
+          networkTimeoutSeconds: 4,
+          // Pages are never kept apart: an old copy would name chunks a later build removed.
+          plugins: [{ cacheWillUpdate: () => Promise.resolve(null) }],
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+    ],
     cleanupOutdatedCaches: true,
     // A new build takes over on its first load, without asking.
     skipWaiting: true,
@@ -44,11 +60,22 @@ function securityPolicy(siteUrl: string | undefined): Plugin {
   };
 }
 
+/** Names the build in its page when ZELVIA_BUILD_ID is set: lets a test tell two deployments apart. */
+function buildId(id: string | undefined): Plugin {
+  return {
+    name: 'zelvia-build-id',
+    apply: 'build',
+    transformIndexHtml: () =>
+      id ? [{ tag: 'meta', attrs: { name: 'zelvia-build', content: id }, injectTo: 'head' }] : [],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     precache,
     securityPolicy(loadEnv(mode, import.meta.dirname, 'ZELVIA_')['ZELVIA_SITE_URL']),
+    buildId(process.env['ZELVIA_BUILD_ID']),
   ],
   envPrefix: 'ZELVIA_',
   server: {

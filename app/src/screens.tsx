@@ -2,6 +2,7 @@ import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { matchLocation, routeId, ticketIndex, type RouteMatch, type RouteName } from './routes';
 import { stackOf } from './shell/branchStack';
 import { ScreenBoundary } from './shell/ScreenBoundary';
+import { reloadIfBuildChanged } from './shell/staleBuild';
 
 // Every screen is its own download, fetched when its location is first shown (or preloaded), so
 // the first screen carries only the splash and the root gate.
@@ -37,8 +38,10 @@ export function screen<P extends object>(load: () => Promise<ComponentType<P>>):
       promise: load().then(
         (component) => (loaded = component),
         (error: unknown) => {
-          if (current.shown) shownFailures.add(forget);
-          else if (attempt === current) attempt = null;
+          if (current.shown) {
+            shownFailures.add(forget);
+            void reloadIfBuildChanged();
+          } else if (attempt === current) attempt = null;
           throw error;
         },
       ),
