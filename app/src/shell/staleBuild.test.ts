@@ -40,8 +40,8 @@ describe('stale build', () => {
       servedPage: () => served(),
       pageEntry: () => '/assets/index-A.js',
       remembered: {
-        getItem: (key) => stored.get(key) ?? null,
-        setItem: (key, value) => stored.set(key, value),
+        get: (key) => Promise.resolve(stored.get(key) ?? null),
+        set: (key, value) => Promise.resolve(void stored.set(key, value)),
       },
       reload: () => (reloads += 1),
     };

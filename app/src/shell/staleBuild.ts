@@ -1,3 +1,5 @@
+import { platform, type Preferences } from '@zelvia/core';
+
 // A page open on an old build loses its screens' code when a new build replaces it on the site:
 // such a failed download starts the new build once, instead of failing for good.
 
@@ -28,7 +30,7 @@ export interface StaleBuildDeps {
   /** The site's current index.html, from the network; rejects offline. */
   readonly servedPage: () => Promise<string>;
   readonly pageEntry: () => string | null;
-  readonly remembered: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  readonly remembered: Pick<Preferences, 'get' | 'set'>;
   readonly reload: () => void;
 }
 
@@ -40,19 +42,21 @@ function browserDeps(): StaleBuildDeps {
         response.ok ? response.text() : '',
       ),
     pageEntry: () => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null,
-    remembered: window.sessionStorage,
+    remembered: platform().preferences,
     reload: () => window.location.reload(),
   };
 }
 
 /** After a screen's code failed to download: starts the new build once if the site now serves one. */
 export async function reloadIfBuildChanged(given?: StaleBuildDeps): Promise<boolean> {
+  // Only a built page can be left behind by a deployment.
+  if (given === undefined && !import.meta.env.PROD) return false;
   try {
     const deps = given ?? browserDeps();
     const served = entryScript(await deps.servedPage());
-    if (!shouldReload(deps.pageEntry(), served, deps.remembered.getItem(RELOADED_FOR)) || served === null)
+    if (!shouldReload(deps.pageEntry(), served, await deps.remembered.get(RELOADED_FOR)) || served === null)
       return false;
-    deps.remembered.setItem(RELOADED_FOR, served);
+    await deps.remembered.set(RELOADED_FOR, served);
     deps.reload();
     return true;
   } catch {
