@@ -32,6 +32,8 @@ describe('AirportsDB.search', () => {
     ['liege', []],
     ['londres', ['LHR', 'LGW', 'STN', 'LTN']],
     ['schiphol', ['AMS']],
+    [' ist ', ['CFU', 'IST', 'SAW']],
+    ['zur', ['NCE', 'ZRH']],
     ['', []],
     ['   ', []],
   ])('%j gives %j', (query, expected) => {

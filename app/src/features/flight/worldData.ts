@@ -1,10 +1,6 @@
 // The offline world map: country outlines, cities and country labels, read from the app's own
 // text files (made from Natural Earth and GeoNames by scripts/world-data.ts).
-
-export interface GeoPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
+import type { GeoPoint } from './geo';
 
 /** A name per language code ("fr", "nl", "en"). */
 export type WorldNames = Readonly<Record<'fr' | 'nl' | 'en', string>>;

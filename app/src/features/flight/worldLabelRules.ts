@@ -1,4 +1,5 @@
-import type { GeoPoint, WorldCity, WorldData, WorldLabel } from './worldData';
+import type { GeoPoint } from './geo';
+import type { WorldCity, WorldData, WorldLabel } from './worldData';
 
 // Which names of the offline world map show at a zoom, kept clear of given points.
 
