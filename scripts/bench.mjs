@@ -31,7 +31,7 @@ function median(values) {
 
 const MiB = 1024 * 1024;
 // Pages of their own, each bundled from scripts/bench-<name> and served on the site's origin.
-const BENCH_PAGES = ['vault', 'mrz'];
+const BENCH_PAGES = ['vault', 'mrz', 'airports'];
 const BENCH_PATH = '/__bench/';
 const BENCH_DIR = mkdtempSync(join(tmpdir(), 'zelvia-bench-'));
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
@@ -155,6 +155,16 @@ function percentile(values, p) {
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+let airportRun = null;
+
+/** Parse of the airport data file and resolving the seeded flights' places, in one throttled page. */
+function airportTimes(env) {
+  airportRun ??= benchPage(env, 'airports', (page) => page.evaluate(() => globalThis.airportBench(9, 200)), {
+    throttle: true,
+  });
+  return airportRun;
+}
+
 function mrzFigures() {
   const label = `${MRZ_FRAMES} frames x ${MRZ_ROUNDS}`;
   return [
@@ -216,6 +226,18 @@ const FIGURES = [
   ...vaultFigures('1 MiB', MiB, 31),
   ...vaultFigures('16 MiB', 16 * MiB, 9),
   ...mrzFigures(),
+  {
+    name: 'Airport data file parse (4x CPU, median of 9)',
+    unit: 'ms',
+    measure: async (env) => (await airportTimes(env)).parseMs,
+  },
+  {
+    name: 'Airport resolve, seeded flight places (4x CPU, median)',
+    unit: 'ms',
+    digits: 3,
+    budget: 2,
+    measure: async (env) => (await airportTimes(env)).resolveMs,
+  },
 ];
 
 const executablePath = findChromium();

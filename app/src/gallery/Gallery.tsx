@@ -65,11 +65,20 @@ const DevisWizardGallery = lazy(() =>
   import('./DevisWizardGallery').then((m) => ({ default: m.DevisWizardGallery })),
 );
 const MrzGallery = lazy(() => import('./MrzGallery').then((m) => ({ default: m.MrzGallery })));
+const FlightPlansGallery = lazy(() =>
+  import('./FlightPlansGallery').then((m) => ({ default: m.FlightPlansGallery })),
+);
+
+const ENTRIES: Readonly<Record<string, () => ReactNode>> = {
+  'devis-wizard': () => <DevisWizardGallery />,
+  mrz: () => <MrzGallery />,
+  'flight-plans': () => <FlightPlansGallery />,
+};
 
 export function Gallery() {
-  const entry = new URLSearchParams(window.location.search).get('entry');
-  if (entry === 'devis-wizard' || entry === 'mrz') {
-    return <Suspense>{entry === 'mrz' ? <MrzGallery /> : <DevisWizardGallery />}</Suspense>;
+  const entry = ENTRIES[new URLSearchParams(window.location.search).get('entry') ?? ''];
+  if (entry) {
+    return <Suspense>{entry()}</Suspense>;
   }
   return <DesignGallery />;
 }
