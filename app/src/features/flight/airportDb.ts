@@ -3,6 +3,7 @@
 import { atom } from 'jotai';
 import { AIRPORT_ALIASES, CODE_STOPLIST } from './airportAliases';
 import { Geo, type GeoPoint } from './geo';
+import { HeldLoad } from './heldLoad';
 
 export interface Airport {
   /** Three capitals, as written in the file. */
@@ -106,22 +107,16 @@ export class AirportDb {
     return new AirportDb(airports);
   }
 
-  private static held: Promise<AirportDb> | null = null;
+  private static readonly held = new HeldLoad<AirportDb>();
 
   /** Reads the data file once per run; a failed read is forgotten so the next call tries again. */
   static load(read: () => Promise<string> = readBundledAirports): Promise<AirportDb> {
-    if (AirportDb.held) return AirportDb.held;
-    const loading = read().then(AirportDb.fromText);
-    AirportDb.held = loading;
-    loading.catch(() => {
-      if (AirportDb.held === loading) AirportDb.held = null;
-    });
-    return loading;
+    return AirportDb.held.get(() => read().then(AirportDb.fromText));
   }
 
   /** Tests only: forgets the held database. */
   static reset(): void {
-    AirportDb.held = null;
+    AirportDb.held.reset();
   }
 
   /** Lower case, common Latin accents folded, every run of other characters one space. */

@@ -164,28 +164,11 @@ describe('Geo bounds, tiles and camera', () => {
   });
 
   it('frames a route, a single point and a tiny viewport', () => {
-    const [centre, zoom] = Geo.fitWrapped(
-      [p(0, 170), p(0, 190)],
-      { width: 512, height: 512 },
-      {
-        left: 0,
-        top: 0,
-        right: 0,
-        bottom: 0,
-      },
-    );
+    const none = { left: 0, top: 0, right: 0, bottom: 0 };
+    const [centre, zoom] = Geo.fitWrapped([p(0, 170), p(0, 190)], { width: 512, height: 512 }, none);
     expect(centre.lng).toBeCloseTo(-180, 9);
     expect(zoom).toBeCloseTo(Math.log2((512 * 360) / (20 * 256)), 9);
-    const single = Geo.fitWrapped(
-      [p(50, 4), p(50, 4)],
-      { width: 400, height: 800 },
-      {
-        left: 0,
-        top: 0,
-        right: 0,
-        bottom: 0,
-      },
-    );
+    const single = Geo.fitWrapped([p(50, 4), p(50, 4)], { width: 400, height: 800 }, none);
     expect(single[1]).toBe(10);
     expect(single[0].lat).toBeCloseTo(50, 6);
     const world = [p(-60, -170), p(60, 170)] as const;
@@ -194,7 +177,7 @@ describe('Geo bounds, tiles and camera', () => {
       { width: 100, height: 100 },
       { left: 50, top: 50, right: 50, bottom: 50 },
     );
-    const at64 = Geo.fitWrapped(world, { width: 64, height: 64 }, { left: 0, top: 0, right: 0, bottom: 0 });
+    const at64 = Geo.fitWrapped(world, { width: 64, height: 64 }, none);
     expect(tiny[1]).toBe(at64[1]);
     expect(tiny[1]).toBe(0.5);
   });

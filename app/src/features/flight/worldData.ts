@@ -1,6 +1,7 @@
 // The offline world map: country outlines, cities and country labels, read from the app's own
 // text files (made from Natural Earth and GeoNames by scripts/world-data.ts).
 import type { GeoPoint } from './geo';
+import { HeldLoad } from './heldLoad';
 
 /** A name per language code ("fr", "nl", "en"). */
 export type WorldNames = Readonly<Record<'fr' | 'nl' | 'en', string>>;
@@ -129,22 +130,16 @@ export class WorldData {
     return out;
   }
 
-  private static held: Promise<WorldData> | null = null;
+  private static readonly held = new HeldLoad<WorldData>();
 
   /** Reads the three files once per run; a failed read is forgotten so a later call tries again. */
   static load(read: () => Promise<WorldAssets> = readBundledAssets): Promise<WorldData> {
-    if (WorldData.held) return WorldData.held;
-    const loading = read().then(WorldData.parse);
-    WorldData.held = loading;
-    loading.catch(() => {
-      if (WorldData.held === loading) WorldData.held = null;
-    });
-    return loading;
+    return WorldData.held.get(() => read().then(WorldData.parse));
   }
 
   /** Tests only: forgets the held data. */
   static reset(): void {
-    WorldData.held = null;
+    WorldData.held.reset();
   }
 }
 
