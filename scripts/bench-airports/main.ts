@@ -36,13 +36,14 @@ async function airportBench(parseRuns: number, resolveRuns: number) {
   }
   const places = seededPlaces();
   if (places.length === 0) throw new Error('no seeded flight stage has places');
+  // A call is shorter than the timer's grain: each sample is one round over all places.
   const calls: number[] = [];
   for (let i = 0; i < resolveRuns; i++) {
+    const start = performance.now();
     for (const place of places) {
-      const start = performance.now();
       if (db.resolve(place) === null) throw new Error(`no airport for the seeded place "${place}"`);
-      calls.push(performance.now() - start);
     }
+    calls.push((performance.now() - start) / places.length);
   }
   return { parseMs: median(parses), resolveMs: median(calls) };
 }
