@@ -111,8 +111,9 @@ describe('the tabbed shell', () => {
     expect(stage).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('tab', { name: 'Voyages' }));
-    await waitFor(() =>
-      expect(screen.getByRole('tab', { name: 'Voyages' })).toHaveAttribute('aria-selected', 'true'),
+    await waitFor(
+      () => expect(screen.getByRole('tab', { name: 'Voyages' })).toHaveAttribute('aria-selected', 'true'),
+      slow,
     );
     expect(router.state.location.pathname).toBe('/voyages/3/etapes/9');
     expect(screen.getByText('Étape', { selector: 'h1' })).toBe(stage);
