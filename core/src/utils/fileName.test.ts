@@ -30,6 +30,29 @@ describe('cleanFileName', () => {
   });
 });
 
+describe('cleanFileName of a title with its extension', () => {
+  it.each([
+    ['Vol Bruxelles: Rome, 5 mars', 'PDF ', 'Vol Bruxelles Rome, 5 mars.pdf'],
+    ['a/b\\c*d?e"f<g>h|i', 'png', 'a b c d e f g h i.png'],
+    ['tab\there\nline\u0000end', 'jpg', 'tab here line end.jpg'],
+    ['  many    spaces  ', 'pdf', 'many spaces.pdf'],
+    ['trailing dots... . .', 'pdf', 'trailing dots.pdf'],
+    ['/:*?  ', 'pdf', 'Billet.pdf'],
+    ['..', 'pdf', 'Billet.pdf'],
+    ['', '', 'Billet'],
+    ['Billet train', '  ', 'Billet train'],
+    ['Plan', 'p/d:f', 'Plan.pdf'],
+  ])('%j with %j gives %j', (title, ext, expected) => {
+    expect(cleanFileName(title, { extension: ext })).toBe(expected);
+  });
+
+  it('cuts a long title to 100 before dropping the dots and spaces the cut leaves at its end', () => {
+    const title = `${'a'.repeat(97)}. .${'b'.repeat(50)}`;
+    expect(cleanFileName(title, { extension: 'pdf' })).toBe(`${'a'.repeat(97)}.pdf`);
+    expect(cleanFileName('x'.repeat(150), { extension: '' })).toBe('x'.repeat(100));
+  });
+});
+
 describe('cutAtCodePoint', () => {
   it.each([
     ['abc', 5, 'abc'],
