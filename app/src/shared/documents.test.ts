@@ -77,7 +77,10 @@ describe('etapeDocumentTitle', () => {
   it.each([
     [{ titre: '  Eurostar  ', date: '2025-03-05' }, 'Eurostar, 5 mars'],
     [{ titre: 'Eurostar' }, 'Eurostar'],
-    [{ lieu: ' Bruxelles ', lieu_retour: 'Londres', date: '2025-12-24' }, 'Train Bruxelles - Londres, 24 déc.'],
+    [
+      { lieu: ' Bruxelles ', lieu_retour: 'Londres', date: '2025-12-24' },
+      'Train Bruxelles - Londres, 24 déc.',
+    ],
     [{ lieu: '', lieu_retour: 'Londres' }, 'Train Londres'],
     [{ date: 'pas une date' }, 'Train'],
     [{ type: 'croisiere_fluviale', date: '2025-01-09' }, 'Croisiere_fluviale, 9 janv.'],
@@ -109,7 +112,9 @@ describe('ticketDisplayName', () => {
 
 describe('detectTicketKind', () => {
   const bytes = (...values: (number | string)[]) =>
-    Uint8Array.from(values.flatMap((v) => (typeof v === 'number' ? [v] : [...v].map((c) => c.charCodeAt(0)))));
+    Uint8Array.from(
+      values.flatMap((v) => (typeof v === 'number' ? [v] : [...v].map((c) => c.charCodeAt(0)))),
+    );
 
   it.each([
     ['PDF header', bytes('%PDF-1.7'), 'jpg', 'pdf'],

@@ -32,7 +32,10 @@ export function tokenMayGoTo(url: string): boolean {
 }
 
 /** "Authorization" and "Accept" for a protected document address; null for every other address or when signed out. */
-export function fileAuthHeaders(url: string, tokens: TokenStore = TokenStore.instance): DocumentHeaders | null {
+export function fileAuthHeaders(
+  url: string,
+  tokens: TokenStore = TokenStore.instance,
+): DocumentHeaders | null {
   const token = tokens.token;
   if (token === null || token === '' || !tokenMayGoTo(url)) return null;
   return Object.freeze({ Authorization: `Bearer ${token}`, Accept: 'application/json' });
@@ -104,7 +107,8 @@ export function detectTicketKind(head: Uint8Array, ext: string): TicketKind {
   if (head.length >= 4) {
     if (asciiAt(head, 0, '%PDF')) return TicketKind.pdf;
     // RIFF covers WebP, "PNG" after any first byte, GIF8 both GIF versions.
-    if (asciiAt(head, 0, 'RIFF') || asciiAt(head, 1, 'PNG') || asciiAt(head, 0, 'GIF8')) return TicketKind.image;
+    if (asciiAt(head, 0, 'RIFF') || asciiAt(head, 1, 'PNG') || asciiAt(head, 0, 'GIF8'))
+      return TicketKind.image;
   }
   if (head.length >= 8 && asciiAt(head, 4, 'ftyp')) return TicketKind.image;
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8) return TicketKind.image;

@@ -260,6 +260,22 @@ describe('cached first with background refresh', () => {
     ApiClient.isOffline = () => true;
     expect(await api.networkFirst((view) => view.get(path))).toEqual(seen.later);
   });
+
+  it('networkFirst tells of every answer its view took from the cache because the network failed', async () => {
+    const heard: unknown[] = [];
+    const onCachedAnswer = (error: NetworkException) => heard.push(error.cause);
+    http.on('GET', `/api${path}`, () => ({ json: [{ id: 2 }] }));
+    await api.networkFirst((view) => view.get(path), { onCachedAnswer });
+    await api.get(path);
+    expect(heard).toEqual([]);
+
+    http.on('GET', `/api${path}`, { fail: 'offline' });
+    expect(await api.networkFirst((view) => view.get(path), { onCachedAnswer })).toEqual([{ id: 2 }]);
+    expect(await api.get(path)).toEqual([{ id: 2 }]);
+    ApiClient.isOffline = () => true;
+    expect(await api.networkFirst((view) => view.get(path), { onCachedAnswer })).toEqual([{ id: 2 }]);
+    expect(heard).toEqual([expect.any(TransportError), 'offline']);
+  });
 });
 
 describe('answers', () => {

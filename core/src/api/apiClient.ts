@@ -114,6 +114,7 @@ export class ApiClient {
   private readonly state: SharedState;
   // Set only on the view handed out by networkFirst.
   private readonly forceNetwork: boolean = false;
+  private readonly onCachedAnswer: ((error: NetworkException) => void) | null = null;
 
   constructor(options: ApiClientOptions = {}) {
     this.http = options.http ?? platform().http;
@@ -159,9 +160,17 @@ export class ApiClient {
    * Runs `body` with a view of this client whose requests always go to the network when
    * online (the cache still answers offline and on transport failures). Only requests made
    * through the view are affected, however many awaits or timers lie between.
+   * `onCachedAnswer` hears of every request of the view that the cache answered because the
+   * network failed it (or the device was offline), with that failure.
    */
-  async networkFirst<T>(body: (api: ApiClient) => Promise<T> | T): Promise<T> {
-    const view = Object.create(this, { forceNetwork: { value: true } }) as ApiClient;
+  async networkFirst<T>(
+    body: (api: ApiClient) => Promise<T> | T,
+    options: { onCachedAnswer?: (error: NetworkException) => void } = {},
+  ): Promise<T> {
+    const view = Object.create(this, {
+      forceNetwork: { value: true },
+      onCachedAnswer: { value: options.onCachedAnswer ?? null },
+    }) as ApiClient;
     return await body(view);
   }
 
@@ -181,7 +190,7 @@ export class ApiClient {
     if (ApiClient.isOffline?.() === true) {
       if (fallbackKey !== null) {
         const cached = await this.cache.load(fallbackKey);
-        if (cached !== null) return decode(cached);
+        if (cached !== null) return this.fellBack(new NetworkException('offline'), cached);
       }
       throw new NetworkException('offline');
     }
@@ -202,7 +211,7 @@ export class ApiClient {
       if (!(error instanceof TransportError)) throw error;
       if (fallbackKey !== null) {
         const cached = await this.cache.load(fallbackKey);
-        if (cached !== null) return decode(cached);
+        if (cached !== null) return this.fellBack(new NetworkException(error), cached);
       }
       throw new NetworkException(error);
     }
@@ -239,6 +248,12 @@ export class ApiClient {
       throw error;
     }
     return this.handle(response, headerValue(headers, 'Authorization'), null);
+  }
+
+  private fellBack(error: NetworkException, cached: string): unknown {
+    const value = decode(cached);
+    this.onCachedAnswer?.(error);
+    return value;
   }
 
   private baseHeaders(auth: boolean, json: boolean): Record<string, string> {

@@ -48,13 +48,14 @@ export function cleanFileName(name: string | null | undefined, options: FileName
   if (cleaned.length <= maxLength) return cleaned;
   const dot = cleaned.lastIndexOf('.');
   const extension = dot > 0 && cleaned.length - dot <= MAX_EXTENSION ? cleaned.slice(dot) : '';
-  return cutAtCodePoint(cleaned.slice(0, cleaned.length - extension.length), maxLength - extension.length) + extension;
+  return (
+    cutAtCodePoint(cleaned.slice(0, cleaned.length - extension.length), maxLength - extension.length) +
+    extension
+  );
 }
 
 function titleFileName(title: string, extension: string, maxLength = TITLE_FILE_NAME_MAX_LENGTH): string {
-  let name = replaceControls(title.replace(RESERVED, ' '), ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  let name = replaceControls(title.replace(RESERVED, ' '), ' ').replace(/\s+/g, ' ').trim();
   if (name.length > maxLength) name = cutAtCodePoint(name, maxLength).trim();
   name = name.replace(/[. ]+$/, '');
   if (name === '') name = TITLE_FALLBACK;
