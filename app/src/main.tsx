@@ -54,6 +54,12 @@ registerPrecache();
 if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname === '/__gallery/chat') {
   // The app's own start-up, so the entry reads the signed-in traveller's data.
   void import('./gallery/ChatGallery').then(({ ChatGallery }) => main(root, <ChatGallery />));
+} else if (
+  root &&
+  import.meta.env.ZELVIA_GALLERY === '1' &&
+  window.location.pathname === '/__gallery/documents'
+) {
+  void import('./gallery/DocumentsGallery').then(({ DocumentsGallery }) => main(root, <DocumentsGallery />));
 } else if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname === '/__gallery') {
   void installDeviceAdapters(createWebPlatform, null)
     .then(() => import('./gallery/Gallery'))

@@ -12,6 +12,7 @@ import type { UploadedFile } from './multipart';
 import { HttpError, Router, json, notFound, unauthenticated } from './router';
 import type { Method, Reply, RequestContext } from './router';
 import { routeModules } from './routes';
+import { addLargeAccount } from './routes/documents';
 import { addAgencyReply } from './routes/messages';
 import { publicRow } from './routes/records';
 import { listDevices, type DeviceRow, type RegisteredDevice } from './routes/devices';
@@ -258,6 +259,15 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       return json({ ...store.appStatus });
     }
     if (key === 'GET /requests') return json(control.requests());
+    if (key === 'POST /large-account') {
+      const made = addLargeAccount(store, {
+        email: typeof body['email'] === 'string' ? body['email'] : undefined,
+        trips: numberOr(body['trips']),
+        stagesPerTrip: numberOr(body['stagesPerTrip']),
+        documentBytes: numberOr(body['documentBytes']),
+      });
+      return made ? json(made, 201) : json({ message: 'unknown user' }, 404);
+    }
     if (key === 'POST /messages/reply') {
       const email = typeof body['email'] === 'string' ? body['email'] : 'demo@zelvia.test';
       const user = store.userByEmail(email);
@@ -303,6 +313,10 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
     control,
     store,
   };
+}
+
+function numberOr(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
 }
 
 function closeServer(server: Server): Promise<void> {

@@ -28,6 +28,7 @@ import {
 } from '@zelvia/core';
 import { documentRef, type DocumentRef } from '../shared/documents';
 import { OfflineSyncState, offlineSyncStateProvider } from './offlineSyncState';
+import { loadVault } from './setupOffline';
 import { syncQueueProvider } from './syncProviders';
 import { byKey, stepCount, voyageFileUrls, weatherPoints } from './syncPlan';
 
@@ -423,10 +424,9 @@ export const offlineSyncProvider = provider(
   (get, store) =>
     new OfflineSync(store, {
       api: get(apiClientProvider),
-      vault: () => Promise.reject(new Error('no vault yet')),
+      vault: async () => (await loadVault()).OfflineFiles.instance,
       flushOutbox: () => store.get(outboxProvider).flush(),
       flushQueue: () => store.get(syncQueueProvider).flush(),
       loadCurrentUser: () => store.get(authProvider).loadCurrentUser(),
     }),
 );
-

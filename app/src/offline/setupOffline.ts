@@ -18,7 +18,7 @@ type Vault = typeof VaultModule;
 let vaultModule: Promise<Vault> | null = null;
 
 /** The vault's code, loaded once; kept out of the first screen's scripts. */
-function loadVault(): Promise<Vault> {
+export function loadVault(): Promise<Vault> {
   vaultModule ??= import('./vault').catch((error: unknown) => {
     vaultModule = null;
     throw error;

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConfig, EtapeTicket, TokenStore, VoyageEtape } from '@zelvia/core';
+import { ApiClient, ApiConfig, EtapeTicket, NetworkException, TokenStore, VoyageEtape } from '@zelvia/core';
+import { installFakePlatform } from '@zelvia/core/platform/fake';
+import { loadVault } from '../offline/setupOffline';
+import { ticketFileLoader } from './ticketFileLoader';
 import {
   detectTicketKind,
+  readHead,
   documentRef,
   etapeDocumentTitle,
   fileAuthHeaders,
@@ -130,5 +134,32 @@ describe('detectTicketKind', () => {
     ['unknown', bytes('hello world'), 'docx', 'other'],
   ])('%s', (_case, head, ext, expected) => {
     expect(detectTicketKind(head, ext)).toBe(expected);
+  });
+});
+
+describe('ticketFileLoader', () => {
+  it('opens a document the vault holds under its key offline, and fails with the network error for one it lacks', async () => {
+    const fake = installFakePlatform();
+    const { OfflineFiles, OfflineCrypto } = await loadVault();
+    try {
+      const pdf = new TextEncoder().encode('%PDF-1.7 billet');
+      await OfflineFiles.instance.put(`ticket-v2:${SITE}/api/t/a.pdf`, pdf);
+      ApiClient.isOffline = () => true;
+
+      const file = await ticketFileLoader('/api/t/a.pdf');
+      expect(file.path).toMatch(/^zl-open\/[0-9a-f]{24}\.pdf$/);
+      const head = await readHead(file);
+      expect(head).toEqual(pdf.slice(0, 16));
+      expect(detectTicketKind(head, 'bin')).toBe('pdf');
+
+      await expect(ticketFileLoader('/api/t/b.pdf')).rejects.toBeInstanceOf(NetworkException);
+      // Signed out, the same address is another key: nothing stored under it.
+      TokenStore.instance.token = null;
+      await expect(ticketFileLoader('/api/t/a.pdf')).rejects.toBeInstanceOf(NetworkException);
+    } finally {
+      ApiClient.isOffline = null;
+      await OfflineCrypto.destroyKey();
+      await fake.dispose();
+    }
   });
 });

@@ -3,7 +3,9 @@ import {
   EtapeTypeInfo,
   formatDayMonth,
   parseApiDate,
+  platform,
   TokenStore,
+  type BaseDir,
   type EtapeTicket,
   type VoyageEtape,
 } from '@zelvia/core';
@@ -117,7 +119,14 @@ export function detectTicketKind(head: Uint8Array, ext: string): TicketKind {
   return IMAGE_EXTENSIONS.has(lower) ? TicketKind.image : TicketKind.other;
 }
 
-/** At most the first 16 bytes of a document's content. */
-export function headOf(bytes: Uint8Array): Uint8Array {
-  return bytes.subarray(0, HEAD_BYTES);
+/** A plain copy of a document in the temporary folder. */
+export interface DocumentFile {
+  readonly dir: BaseDir;
+  readonly path: string;
+}
+
+/** At most the first 16 bytes of a file; none for an empty or missing one. */
+export async function readHead(file: DocumentFile): Promise<Uint8Array> {
+  const bytes = await platform().files.read(file.dir, file.path);
+  return (bytes ?? new Uint8Array()).slice(0, HEAD_BYTES);
 }

@@ -30,6 +30,12 @@ export interface HttpRequest {
   /** A longer body fails the request (TransportError 'other') instead of being read whole. */
   maxBytes?: number;
   signal?: AbortSignal;
+  /**
+   * Asked at each redirect whether the credentials ("Authorization", "Cookie") may go on to the
+   * next address; without it they go on within one origin only. A transport that cannot see
+   * where a redirect leads refuses it (`RedirectRefusedError`) for a request carrying credentials.
+   */
+  credentialsMayFollow?: (url: string) => boolean;
 }
 
 export interface HttpResponse {
@@ -52,6 +58,25 @@ export class TransportError extends Error {
     super(message, options);
     this.name = 'TransportError';
   }
+}
+
+/** A redirect that a request with credentials may not follow; not a failure of the network. */
+export class RedirectRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+/** Header names never carried where the request's rule does not let them go. */
+export const CREDENTIAL_HEADERS: ReadonlySet<string> = new Set([
+  'authorization',
+  'cookie',
+  'proxy-authorization',
+]);
+
+export function carriesCredentials(headers: Readonly<Record<string, string>>): boolean {
+  return Object.keys(headers).some((name) => CREDENTIAL_HEADERS.has(name.toLowerCase()));
 }
 
 export interface HttpTransport {

@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { devisRoutes } from './devis';
+import { documentRoutes } from './documents';
 import { deviceRoutes } from './devices';
 import { expenseRoutes } from './expenses';
 import { factureRoutes } from './factures';
@@ -23,6 +24,7 @@ export const routeModules: ReadonlyArray<(route: RouteFn) => void> = [
   authRoutes,
   appRoutes,
   voyageRoutes,
+  documentRoutes,
   devisRoutes,
   factureRoutes,
   offreRoutes,

@@ -22,7 +22,7 @@ const STATUT_LABELS: Record<string, string> = {
   annule: 'Annulé',
 };
 
-const ETAPE_DEFAULTS = {
+export const ETAPE_DEFAULTS = {
   description: null,
   numero_ref: null,
   compagnie: null,
@@ -85,7 +85,8 @@ export interface EtapeRow extends Row {
 
 const materialised = new WeakSet<object>();
 
-function dayText(offsetDays: number): string {
+/** The calendar date `offsetDays` from today, as the API writes it. */
+export function dayText(offsetDays: number): string {
   const d = new Date();
   d.setUTCHours(12, 0, 0, 0);
   d.setUTCDate(d.getUTCDate() + offsetDays);

@@ -203,11 +203,22 @@ describe('OfflineFiles downloads', () => {
     expect(fake.http.requests).toHaveLength(0);
   });
 
-  it('ensure gives the downloaded length once, then 0', async () => {
+  it('ensure gives the downloaded length once, then 0; bytes its caller no longer wants stay unstored', async () => {
     fake.http.on('GET', DOC, { bytes: PDF });
+    expect(await vault.ensure(DOC, 'gone', { keep: () => false })).toBe(PDF.length);
+    expect(await vault.has('gone')).toBe(false);
     expect(await vault.ensure(DOC, 'k')).toBe(PDF.length);
     expect(await vault.ensure(DOC, 'k')).toBe(0);
-    expect(fake.http.requests).toHaveLength(1);
+    expect(fake.http.requests).toHaveLength(2);
+  });
+
+  it('lets a redirect carry the token only to the site’s API addresses', async () => {
+    fake.http.on('GET', DOC, { bytes: PDF });
+    await vault.fetch(DOC, { headers: { Authorization: 'Bearer t' } });
+    const follows = fake.http.last()?.credentialsMayFollow;
+    expect(follows?.('https://www.zelvia.be/api/voyages/1/tickets/a.pdf')).toBe(true);
+    expect(follows?.('https://www.zelvia.be/storage/a.pdf')).toBe(false);
+    expect(follows?.('https://files.example.com/api/a.pdf')).toBe(false);
   });
 
   it('opens a plain copy named by the key and the extension', async () => {

@@ -9,6 +9,7 @@ import {
   type FileStore,
   type HttpTransport,
 } from '@zelvia/core';
+import { tokenMayGoTo } from '../../shared/documents';
 import { BlobFormatError } from './cipher';
 import { OfflineCrypto } from './offlineCrypto';
 
@@ -40,6 +41,13 @@ export class HttpStatusError extends Error {
 export interface VaultCipher {
   encryptBytes(bytes: Uint8Array): Promise<Uint8Array>;
   decryptBytes(blob: Uint8Array): Promise<Uint8Array>;
+}
+
+export interface FetchOptions {
+  key?: string;
+  headers?: VaultHeaders;
+  refresh?: boolean;
+  keep?: () => boolean;
 }
 
 export interface OfflineFilesOptions {
@@ -174,36 +182,39 @@ export class OfflineFiles {
     return info ? new Date(info.modifiedMs) : null;
   }
 
-  /** The stored copy, else a download into the vault; one download per key at a time. */
-  fetch(url: string, options: { key?: string; headers?: VaultHeaders; refresh?: boolean } = {}): Promise<Uint8Array> {
+  /**
+   * The stored copy, else a download into the vault; one download per key at a time. `keep`
+   * answering false when the bytes arrive leaves them unstored (the work that asked has ended).
+   */
+  fetch(url: string, options: FetchOptions = {}): Promise<Uint8Array> {
     const key = options.key ?? url;
     const running = this.inflight.get(key);
     if (running) return running;
-    const task = this.fetchTask(url, key, options.headers, options.refresh ?? false).finally(() => {
+    const task = this.fetchTask(url, key, options).finally(() => {
       if (this.inflight.get(key) === task) this.inflight.delete(key);
     });
     this.inflight.set(key, task);
     return task;
   }
 
-  private async fetchTask(url: string, key: string, headers: VaultHeaders | undefined, refresh: boolean): Promise<Uint8Array> {
-    if (!refresh) {
+  private async fetchTask(url: string, key: string, options: FetchOptions): Promise<Uint8Array> {
+    if (options.refresh !== true) {
       const stored = await this.get(key);
       if (stored) return stored;
     }
-    const bytes = await OfflineFiles.download(url, headers, this.options.http?.());
+    const bytes = await OfflineFiles.download(url, options.headers, this.options.http?.());
     if (looksLikeLoginPage(bytes)) throw new ServerException(401, 'Fichier protégé');
-    await this.put(key, bytes);
+    if (options.keep?.() !== false) await this.put(key, bytes);
     return bytes;
   }
 
   /** 0 when already stored, else the number of bytes downloaded. */
-  async ensure(url: string, key: string, options: { headers?: VaultHeaders } = {}): Promise<number> {
+  async ensure(url: string, key: string, options: { headers?: VaultHeaders; keep?: () => boolean } = {}): Promise<number> {
     if (await this.has(key)) return 0;
-    return (await this.fetch(url, { key, headers: options.headers })).length;
+    return (await this.fetch(url, { key, headers: options.headers, keep: options.keep })).length;
   }
 
-  /** A GET of the address; offline it fails before any request. */
+  /** A GET of the address; offline it fails before any request. Redirects carry the token only where it may go. */
   static async download(
     url: string,
     headers?: VaultHeaders,
@@ -216,6 +227,7 @@ export class OfflineFiles {
         method: 'GET',
         url,
         headers: { ...headers },
+        credentialsMayFollow: tokenMayGoTo,
         timeouts: DOWNLOAD_TIMEOUTS,
         responseType: 'bytes',
       });

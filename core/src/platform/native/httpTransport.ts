@@ -7,13 +7,11 @@ import type {
   HttpTransport,
   TransportErrorKind,
 } from '../http';
-import { TransportError } from '../http';
+import { CREDENTIAL_HEADERS, TransportError } from '../http';
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { API_HTTP_TIMEOUTS, describeRequest, effectiveTimeouts } from '../shared/httpTimeouts';
 
 const MAX_REDIRECTS = 5;
-// Never carried to another origin by a redirect.
-const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
 
 interface FormEntry {
   key: string;
@@ -48,7 +46,10 @@ export class NativeHttpTransport implements HttpTransport {
         hop < MAX_REDIRECTS
       ) {
         const next = new URL(location, options.url);
-        const sameOrigin = next.origin === new URL(options.url).origin;
+        // Credentials never go to another origin, nor where the request's own rule forbids.
+        const keepCredentials =
+          next.origin === new URL(options.url).origin &&
+          (request.credentialsMayFollow?.(next.toString()) ?? true);
         // As browsers do: 303, and 301/302 after a POST, continue as a GET without body.
         const keepBody = !(
           answer.status === 303 ||
@@ -62,7 +63,7 @@ export class NativeHttpTransport implements HttpTransport {
           headers: Object.fromEntries(
             Object.entries(options.headers ?? {}).filter(
               ([name]) =>
-                (sameOrigin || !CREDENTIAL_HEADERS.has(name.toLowerCase())) &&
+                (keepCredentials || !CREDENTIAL_HEADERS.has(name.toLowerCase())) &&
                 (keepBody || name.toLowerCase() !== 'content-type'),
             ),
           ),

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TransportError, type HttpRequest } from '../http';
+import { RedirectRefusedError, TransportError, type HttpRequest } from '../http';
 import { WebHttpTransport } from './httpTransport';
 
 interface Received {
@@ -37,6 +37,10 @@ function route(req: IncomingMessage, res: ServerResponse, body: string): void {
       return;
     case '/hang':
       hanging.add(res);
+      return;
+    case '/moved':
+      res.writeHead(302, { Location: '/echo' });
+      res.end();
       return;
     case '/stall':
       res.writeHead(200, { 'Content-Type': 'text/plain' });
@@ -142,6 +146,17 @@ describe('WebHttpTransport', () => {
       /name="file"; filename="scan\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n\xff\xd8A\r\n/,
     );
     expect(body).toMatch(/name="doc"; filename="note\.txt"\r\nContent-Type: text\/plain\r\n\r\nhello\r\n/);
+  });
+
+  it('refuses a redirect of a request whose credentials follow a rule, and follows the others', async () => {
+    const rule = { credentialsMayFollow: () => true };
+    const withToken = { headers: { Authorization: 'Bearer abc' } };
+    await expect(transport.send(get('/moved', { ...withToken, ...rule }))).rejects.toBeInstanceOf(RedirectRefusedError);
+    expect(last?.url).toBe('/moved');
+    for (const request of [get('/moved', rule), get('/moved', withToken)]) {
+      expect((await transport.send(request)).status).toBe(201);
+      expect(last?.url).toBe('/echo');
+    }
   });
 
   it('hands back the bytes of a binary answer', async () => {

@@ -1,6 +1,6 @@
 import ky from 'ky';
 import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport, TransportErrorKind } from '../http';
-import { TransportError } from '../http';
+import { carriesCredentials, RedirectRefusedError, TransportError } from '../http';
 import { API_HTTP_TIMEOUTS, describeRequest, effectiveTimeouts, headLimitMs } from '../shared/httpTimeouts';
 
 export interface WebHttpTransportOptions {
@@ -39,6 +39,8 @@ export class WebHttpTransport implements HttpTransport {
       throw new TransportError('aborted', `${describeRequest(request)}: cancelled`);
     request.signal?.addEventListener('abort', onCallerAbort, { once: true });
 
+    // The browser hides where a redirect leads: one that might carry credentials too far is refused.
+    const guarded = request.credentialsMayFollow !== undefined && carriesCredentials(request.headers);
     let phase: Phase = 'head';
     try {
       arm(headLimitMs(request, limits));
@@ -51,8 +53,13 @@ export class WebHttpTransport implements HttpTransport {
         timeout: false,
         retry: 0,
         throwHttpErrors: false,
+        redirect: guarded ? 'manual' : 'follow',
         fetch: (input, init) => fetchImpl(input, init),
       });
+      if (guarded && isRedirect(response)) {
+        controller.abort();
+        throw new RedirectRefusedError(`${describeRequest(request)}: redirect refused`);
+      }
       phase = 'body';
       const announced = Number(response.headers.get('content-length') ?? '');
       if (request.maxBytes !== undefined && announced > request.maxBytes) {
@@ -70,6 +77,7 @@ export class WebHttpTransport implements HttpTransport {
       }
       return { status: response.status, headers, text: decodeText(bytes, headers['content-type']) };
     } catch (error) {
+      if (error instanceof RedirectRefusedError) throw error;
       throw toTransportError(error, request, phase, {
         timedOut,
         aborted: request.signal?.aborted === true,
@@ -79,6 +87,10 @@ export class WebHttpTransport implements HttpTransport {
       request.signal?.removeEventListener('abort', onCallerAbort);
     }
   }
+}
+
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.status !== 304);
 }
 
 function buildHeaders(request: HttpRequest): Headers {
