@@ -63,7 +63,10 @@ export async function setupOffline(): Promise<void> {
 
   const { OfflineCrypto, OfflineFiles, VaultImageStore } = await loadVault();
   const devices = platform();
-  setPlatform({ ...devices, imageStore: new VaultImageStore(OfflineFiles.instance, { fallback: devices.imageStore }) });
+  setPlatform({
+    ...devices,
+    imageStore: new VaultImageStore(OfflineFiles.instance, { fallback: devices.imageStore }),
+  });
 
   try {
     await withTimeLimit(OfflineCrypto.key(), keyWarmUpLimitMs);

@@ -30,7 +30,9 @@ describe('OfflineFiles storage', () => {
   it('stores a sealed blob named by the SHA-256 of the key, in its bucket, and reads it back', async () => {
     await vault.put(DOC, PDF);
     expect(vault.pathOf(DOC)).toBe(`zl-offline/files/${OfflineFiles.hashName(DOC)}`);
-    expect(OfflineFiles.hashName('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(OfflineFiles.hashName('abc')).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
     const onDisk = await readFile(diskPath(DOC));
     expect(onDisk.length).toBe(PDF.length + 28);
     expect(onDisk.includes(Buffer.from('billet'))).toBe(false);
@@ -41,12 +43,12 @@ describe('OfflineFiles storage', () => {
 
     await vault.remove(DOC);
     await vault.remove(DOC);
-    expect([await vault.get(DOC), await vault.has(DOC), await vault.sizeOf(DOC), await vault.storedAt(DOC)]).toEqual([
-      null,
-      false,
-      0,
-      null,
-    ]);
+    expect([
+      await vault.get(DOC),
+      await vault.has(DOC),
+      await vault.sizeOf(DOC),
+      await vault.storedAt(DOC),
+    ]).toEqual([null, false, 0, null]);
   });
 
   it.each([
@@ -76,7 +78,12 @@ describe('OfflineFiles storage', () => {
     await vault.put('k', Uint8Array.of(1));
     await vault.put('k', Uint8Array.of(2, 2));
     const path = vault.pathOf('k');
-    expect(ops).toEqual([`write ${path}.part`, `rename ${path}.part ${path}`, `write ${path}.part`, `rename ${path}.part ${path}`]);
+    expect(ops).toEqual([
+      `write ${path}.part`,
+      `rename ${path}.part ${path}`,
+      `write ${path}.part`,
+      `rename ${path}.part ${path}`,
+    ]);
     expect(await vault.get('k')).toEqual(Uint8Array.of(2, 2));
   });
 
@@ -138,7 +145,11 @@ describe('OfflineFiles storage', () => {
 describe('OfflineFiles downloads', () => {
   it('makes one download for two concurrent fetches of one key; a refresh joins the running one', async () => {
     fake.http.on('GET', DOC, { bytes: PDF, delayMs: 20 });
-    const [a, b, c] = await Promise.all([vault.fetch(DOC), vault.fetch(DOC), vault.fetch(DOC, { refresh: true })]);
+    const [a, b, c] = await Promise.all([
+      vault.fetch(DOC),
+      vault.fetch(DOC),
+      vault.fetch(DOC, { refresh: true }),
+    ]);
     expect(fake.http.requests).toHaveLength(1);
     expect([a, b, c]).toEqual([PDF, PDF, PDF]);
     expect(await vault.get(DOC)).toEqual(PDF);

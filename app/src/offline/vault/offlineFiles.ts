@@ -209,7 +209,11 @@ export class OfflineFiles {
   }
 
   /** 0 when already stored, else the number of bytes downloaded. */
-  async ensure(url: string, key: string, options: { headers?: VaultHeaders; keep?: () => boolean } = {}): Promise<number> {
+  async ensure(
+    url: string,
+    key: string,
+    options: { headers?: VaultHeaders; keep?: () => boolean } = {},
+  ): Promise<number> {
     if (await this.has(key)) return 0;
     return (await this.fetch(url, { key, headers: options.headers, keep: options.keep })).length;
   }

@@ -74,7 +74,10 @@ export class NativeHttpTransport implements HttpTransport {
       }
       const response = toResponse(answer.status, headers, answer.data, request.responseType);
       // The plugin reads the whole body itself: the limit can only be checked afterwards.
-      if (request.maxBytes !== undefined && (response.bytes?.length ?? response.text.length) > request.maxBytes) {
+      if (
+        request.maxBytes !== undefined &&
+        (response.bytes?.length ?? response.text.length) > request.maxBytes
+      ) {
         throw new TransportError('other', `${describeRequest(request)}: answer too large`);
       }
       return response;

@@ -151,7 +151,9 @@ describe('WebHttpTransport', () => {
   it('refuses a redirect of a request whose credentials follow a rule, and follows the others', async () => {
     const rule = { credentialsMayFollow: () => true };
     const withToken = { headers: { Authorization: 'Bearer abc' } };
-    await expect(transport.send(get('/moved', { ...withToken, ...rule }))).rejects.toBeInstanceOf(RedirectRefusedError);
+    await expect(transport.send(get('/moved', { ...withToken, ...rule }))).rejects.toBeInstanceOf(
+      RedirectRefusedError,
+    );
     expect(last?.url).toBe('/moved');
     for (const request of [get('/moved', rule), get('/moved', withToken)]) {
       expect((await transport.send(request)).status).toBe(201);

@@ -67,7 +67,12 @@ export class WebHttpTransport implements HttpTransport {
         throw new TooLargeError();
       }
       arm(limits.receiveMs);
-      const bytes = await readBody(response, () => arm(limits.receiveMs), request.maxBytes, () => controller.abort());
+      const bytes = await readBody(
+        response,
+        () => arm(limits.receiveMs),
+        request.maxBytes,
+        () => controller.abort(),
+      );
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
@@ -90,7 +95,10 @@ export class WebHttpTransport implements HttpTransport {
 }
 
 function isRedirect(response: Response): boolean {
-  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.status !== 304);
+  return (
+    response.type === 'opaqueredirect' ||
+    (response.status >= 300 && response.status < 400 && response.status !== 304)
+  );
 }
 
 function buildHeaders(request: HttpRequest): Headers {
