@@ -167,7 +167,8 @@ describe('boot and sessions', () => {
     TokenStore.instance.token = 'tok';
     store = createZelStore();
     const publish = vi.spyOn(store.get(companionProvider), 'publish');
-    const stale = vi.spyOn(store.get(offlineSyncProvider), 'syncIfStale');
+    // The sync decides itself whether a stale sync runs in full; here only the app's own calls count.
+    const stale = vi.spyOn(store.get(offlineSyncProvider), 'syncIfStale').mockResolvedValue();
     const syncAll = vi.spyOn(store.get(offlineSyncProvider), 'syncAll');
     app = new ZelviaAppState({ store, platform: fake.platform, go });
     app.start();
