@@ -25,6 +25,17 @@ test('after the sign-in sync, a restart with the agency unreachable opens a trip
   // As on a phone: the app's own files are still there, the agency's API and files are not.
   await page.route(/\/(api|storage)\//, (route) => route.abort('internetdisconnected'));
   const before = (await fakeApi.requests()).length;
+  await page.goto('/voyages');
+  await expect(page.locator('[data-voyage-card="101"]:visible')).toHaveAccessibleName(
+    /^Escapade à Lisbonne, /,
+    {
+      timeout: 15_000,
+    },
+  );
+  await expect(page.locator('[data-voyage-card="102"]:visible')).toBeVisible();
+
+  // The trip and stage screens are not built yet: the documents gallery reads the trip and its
+  // stages through the app's own services, and opens the ticket through its vault.
   await page.goto('/__gallery/documents');
   const gallery = page.locator('[data-gallery="offline-documents"]');
   await expect(gallery.getByRole('heading', { name: 'Escapade à Lisbonne' })).toBeVisible({
