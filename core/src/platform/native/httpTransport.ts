@@ -7,7 +7,8 @@ import type {
   HttpTransport,
   TransportErrorKind,
 } from '../http';
-import { CREDENTIAL_HEADERS, TransportError } from '../http';
+import { TransportError } from '../http';
+import { CREDENTIAL_HEADERS } from '../shared/credentials';
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { API_HTTP_TIMEOUTS, describeRequest, effectiveTimeouts } from '../shared/httpTimeouts';
 

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RedirectRefusedError, TransportError, type HttpRequest } from '../http';
+import { TransportError, type HttpRequest } from '../http';
+import { RedirectRefusedError } from '../shared/credentials';
 import { WebHttpTransport } from './httpTransport';
 
 interface Received {

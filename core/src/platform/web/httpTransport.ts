@@ -1,6 +1,7 @@
 import ky from 'ky';
 import type { HttpRequest, HttpResponse, HttpTimeouts, HttpTransport, TransportErrorKind } from '../http';
-import { carriesCredentials, RedirectRefusedError, TransportError } from '../http';
+import { TransportError } from '../http';
+import { carriesCredentials, RedirectRefusedError } from '../shared/credentials';
 import { API_HTTP_TIMEOUTS, describeRequest, effectiveTimeouts, headLimitMs } from '../shared/httpTimeouts';
 
 export interface WebHttpTransportOptions {
