@@ -5,7 +5,7 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
-import { DIST_DIR, ROOT, buildApp, startFakeApiProcess, startPreview } from './lib.mjs';
+import { DEMO, DIST_DIR, ROOT, buildApp, startFakeApiProcess, startPreview } from './lib.mjs';
 
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
 const RUNS = 5;
@@ -134,6 +134,114 @@ function vaultFigures(label, size, runs) {
   ];
 }
 
+const LARGE_ACCOUNT = { trips: 12, stagesPerTrip: 25, documentBytes: 128 * 1024 };
+const fullSyncRuns = new Map();
+let largeAccount = null;
+// A good phone connection, for the second run: the loopback alone measures only the device's own work.
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 20,
+  downloadThroughput: (40e6 / 8) | 0,
+  uploadThroughput: (10e6 / 8) | 0,
+};
+
+/**
+ * Signs the demo traveller in with a large account added (each stage with its ticket, generated
+ * by the fake API) and times the full sync that the sign-in starts, from the sign-in answer until
+ * the progress strip goes. Then the same GETs are downloaded plainly, one after another, in the
+ * same page.
+ */
+function fullSync(env, network = null) {
+  const label = network === null ? 'loopback' : 'phone';
+  if (!fullSyncRuns.has(label)) fullSyncRuns.set(label, measureFullSync(env, network));
+  return fullSyncRuns.get(label);
+}
+
+async function measureFullSync(env, network) {
+  largeAccount ??= fetch(`${env.api}/__control/large-account`, {
+    method: 'POST',
+    body: JSON.stringify(LARGE_ACCOUNT),
+  }).then((res) => res.json());
+  const made = await largeAccount;
+  const context = await env.browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    if (network !== null) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
+    await page.goto(`${env.site}/login`);
+    await page.locator('input[type="email"]').fill(DEMO.email);
+    await page.locator('input[type="password"]').fill(DEMO.password);
+    let start = 0;
+    let end = 0;
+    const gets = [];
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth/login') start = performance.now();
+    });
+    // Every GET sent while the sync runs (Chromium reports some fetches read in full as aborted).
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (start > 0 && end === 0 && request.method() === 'GET' && /^\/(api|storage)\//.test(path)) {
+        gets.push({ url: request.url(), headers: request.headers() });
+      }
+    });
+    await page.locator('input[type="password"]').press('Enter');
+    await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 30_000 });
+    await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 600_000 });
+    end = performance.now();
+    const syncMs = end - start;
+
+    await page.goto(`${env.site}/offline`);
+    const card = page.locator('[data-card="status"]');
+    await card.getByText("à l'instant").waitFor({ timeout: 15_000 });
+    if ((await card.textContent())?.includes('échoué')) throw new Error('the full sync failed');
+
+    const plain = await page.evaluate(async (requests) => {
+      const begin = performance.now();
+      let bytes = 0;
+      for (const { url, headers } of requests) {
+        const sent = Object.fromEntries(
+          Object.entries(headers).filter(([name]) =>
+            ['authorization', 'accept', 'x-client-platform'].includes(name),
+          ),
+        );
+        const res = await fetch(url, { headers: sent, cache: 'no-store' });
+        bytes += (await res.arrayBuffer()).byteLength;
+      }
+      return { ms: performance.now() - begin, bytes };
+    }, gets);
+    return { made, syncMs, plainMs: plain.ms, bytes: plain.bytes, requests: gets.length };
+  } finally {
+    await context.close();
+  }
+}
+
+function fullSyncFigures(name, network) {
+  return [
+    {
+      name: `Full sync of the large account (${name})`,
+      unit: 'ms',
+      measure: async (env) => (await fullSync(env, network)).syncMs,
+    },
+    {
+      name: `Plain download of the same GETs, one at a time (${name})`,
+      unit: 'ms',
+      measure: async (env) => (await fullSync(env, network)).plainMs,
+    },
+    {
+      name: `Full sync / plain download (${name})`,
+      unit: 'x',
+      budget: 1.5,
+      measure: async (env) => {
+        const run = await fullSync(env, network);
+        return run.syncMs / run.plainMs;
+      },
+    },
+  ];
+}
+
 const MRZ_FRAMES = 600;
 const MRZ_ROUNDS = 3;
 let mrzRun;
@@ -225,6 +333,18 @@ const FIGURES = [
   },
   ...vaultFigures('1 MiB', MiB, 31),
   ...vaultFigures('16 MiB', 16 * MiB, 9),
+  {
+    name: `Full sync: ${LARGE_ACCOUNT.trips * LARGE_ACCOUNT.stagesPerTrip} stages, bytes fetched`,
+    unit: 'MiB',
+    measure: async (env) => (await fullSync(env)).bytes / MiB,
+  },
+  {
+    name: 'Full sync: GET requests',
+    unit: '',
+    measure: async (env) => (await fullSync(env)).requests,
+  },
+  ...fullSyncFigures('loopback', null),
+  ...fullSyncFigures('40 Mbit/s, 20 ms', PHONE_NETWORK),
   ...mrzFigures(),
   {
     name: 'Airport data file parse (4x CPU, median of 9)',
@@ -252,7 +372,7 @@ await buildBenchPages();
 const api = await startFakeApiProcess({ quiet: true });
 const preview = await startPreview({ apiOrigin: api.origin });
 const browser = await chromium.launch({ executablePath });
-const env = { browser, site: preview.origin };
+const env = { browser, site: preview.origin, api: api.origin };
 let failed = false;
 try {
   console.log('');
