@@ -68,15 +68,14 @@ test('a stage marked done offline waits on the sync screen and in the banner, th
   // Back in the app, still offline.
   await page.goto('/home');
   const banner = page.locator('[data-offline-status]');
+  // The sign-in's full sync may or may not have ended before the network went.
   await expect(banner).toContainText(
-    'Hors ligne · dernière synchro jamais synchronisé · 1 modif. en attente',
-    {
-      timeout: 15_000,
-    },
+    /Hors ligne\s·\sdernière synchro\s(jamais synchronisé|à l.instant)\s·\s1 modif\.\sen attente/,
+    { timeout: 15_000 },
   );
   await expect(banner).toHaveAttribute(
     'aria-label',
-    'Hors ligne, dernière synchro jamais synchronisé, 1 modif. en attente',
+    /^Hors ligne, dernière synchro (jamais synchronisé|à l.instant), 1 modif\. en attente$/,
   );
   await banner.click();
   await expect(page).toHaveURL(/\/offline$/);
