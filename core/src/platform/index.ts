@@ -19,3 +19,4 @@ export { base64ToBytes, bytesToBase64 } from './shared/base64';
 export * from './appInfo';
 export * from './localNotifications';
 export * from './pushMessaging';
+export * from './geolocation';

@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceAuth } from './deviceAuth';
 import type { FileStore } from './fileStore';
+import type { Geolocation } from './geolocation';
 import type { GoogleAuth } from './googleAuth';
 import type { Haptics } from './haptics';
 import type { HttpTransport } from './http';
@@ -45,6 +46,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   pushMessaging: PushMessaging;
   appInfo: AppInfo;
+  geolocation: Geolocation;
 }
 
 /** Reading a capability the installed set lacks fails with its name instead of yielding undefined. */

@@ -6,6 +6,7 @@ import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeDeviceAuth } from './deviceAuth';
 import { FakeFileStore } from './fileStore';
+import { FakeGeolocation } from './geolocation';
 import { FakeGoogleAuth } from './googleAuth';
 import { FakeHaptics } from './haptics';
 import { FakeHttpTransport } from './httpTransport';
@@ -25,6 +26,7 @@ export { FakeClock } from './clock';
 export { FakeConnectivity } from './connectivity';
 export { FakeDeviceAuth, type FakeDeviceAuthCall } from './deviceAuth';
 export { FakeFileStore, type FileOp } from './fileStore';
+export { FakeGeolocation, type FakeGeolocationCall } from './geolocation';
 export { FakeGoogleAuth, type FakeGoogleCall } from './googleAuth';
 export { FakeHaptics, type HapticEvent } from './haptics';
 export { FakeHttpTransport, type FakeAnswer, type FakeHandler, type UrlMatcher } from './httpTransport';
@@ -70,6 +72,7 @@ function fakeParts(options: FakePlatformOptions) {
     localNotifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
     appInfo: new FakeAppInfo(),
+    geolocation: new FakeGeolocation(),
   };
 }
 

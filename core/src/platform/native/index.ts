@@ -8,6 +8,7 @@ import { NativeAppLifecycle } from './appLifecycle';
 import { NativeConnectivity } from './connectivity';
 import { NativeDeviceAuth } from './deviceAuth';
 import { NativeFileStore } from './fileStore';
+import { NativeGeolocation } from './geolocation';
 import { NativeGoogleAuth } from './googleAuth';
 import { NativeHaptics } from './haptics';
 import { NativeHttpTransport } from './httpTransport';
@@ -25,6 +26,7 @@ export { NativeAppLifecycle } from './appLifecycle';
 export { NativeConnectivity } from './connectivity';
 export { NativeDeviceAuth } from './deviceAuth';
 export { NativeFileStore } from './fileStore';
+export { NativeGeolocation } from './geolocation';
 export { NativeGoogleAuth } from './googleAuth';
 export { NativeHaptics } from './haptics';
 export { NativeHttpTransport } from './httpTransport';
@@ -67,5 +69,6 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     localNotifications: new NativeLocalNotifications(),
     pushMessaging: new NativePushMessaging(),
     appInfo: new NativeAppInfo(),
+    geolocation: new NativeGeolocation(),
   };
 }

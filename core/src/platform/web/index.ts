@@ -8,6 +8,7 @@ import { WebAppLifecycle } from './appLifecycle';
 import { WebConnectivity } from './connectivity';
 import { WebDeviceAuth } from './deviceAuth';
 import { OpfsFileStore } from './fileStore';
+import { WebGeolocation } from './geolocation';
 import { WebGoogleAuth } from './googleAuth';
 import { WebHaptics } from './haptics';
 import { WebImageStore } from './imageStore';
@@ -29,6 +30,7 @@ export { WebAppLifecycle } from './appLifecycle';
 export { WebConnectivity } from './connectivity';
 export { WebDeviceAuth } from './deviceAuth';
 export { OpfsFileStore, type OpfsFileStoreOptions } from './fileStore';
+export { WebGeolocation } from './geolocation';
 export { WebGoogleAuth } from './googleAuth';
 export { WebHaptics } from './haptics';
 export { WebHttpTransport, type WebHttpTransportOptions } from './httpTransport';
@@ -81,5 +83,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     localNotifications: new WebLocalNotifications(),
     pushMessaging: new WebPushMessaging(),
     appInfo: new WebAppInfo(),
+    geolocation: new WebGeolocation(),
   };
 }
