@@ -159,6 +159,11 @@ export class OfflineOutbox {
     this.report();
   }
 
+  /** The queue holds this very change (same toggle and value), not yet sent. */
+  holds(write: OfflineWrite): boolean {
+    return this.writes.get(write.id)?.value === write.value;
+  }
+
   async enqueue(write: OfflineWrite): Promise<void> {
     this.writes.set(write.id, write);
     await this.persist();

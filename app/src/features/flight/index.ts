@@ -8,3 +8,5 @@ export * from './flightPlan';
 export * from './worldData';
 export * from './worldLabelRules';
 export * from './airportsDb';
+export * from './highlightedFlight';
+export * from './FlightCard';
