@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test } from './fixtures';
+
+// Offline as on a phone: the app's files stay served, the device says it has no network and the
+// agency cannot be reached.
+async function emulateConnectivity(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let offline = sessionStorage.getItem('e2e-offline') === '1';
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !offline });
+    Object.assign(window, {
+      e2eSetOffline: (value: boolean) => {
+        offline = value;
+        sessionStorage.setItem('e2e-offline', value ? '1' : '0');
+        window.dispatchEvent(new Event(value ? 'offline' : 'online'));
+      },
+    });
+  });
+}
+
+async function setOffline(page: Page, offline: boolean): Promise<void> {
+  if (offline) await page.route(/\/(api|storage)\//, (route) => route.abort('internetdisconnected'));
+  else await page.unroute(/\/(api|storage)\//);
+  await page.evaluate(
+    (value) => (window as unknown as { e2eSetOffline(v: boolean): void }).e2eSetOffline(value),
+    offline,
+  );
+}
+
+async function closePopups(page: Page): Promise<void> {
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();
+  while (
+    await close.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    const shown = await close.elementHandle();
+    await close.click();
+    await shown?.waitForElementState('hidden');
+  }
+}
+
+const open = (page: Page, titre: string) =>
+  page.getByRole('checkbox', { name: `${titre} : à faire. Toucher pour marquer comme effectuée` });
+const done = (page: Page, titre: string) =>
+  page.getByRole('checkbox', { name: `${titre} : effectuée. Toucher pour annuler` });
+
+async function markDone(page: Page, titre: string): Promise<void> {
+  await open(page, titre).click();
+  const dialog = page.getByRole('alertdialog', { name: 'As-tu bien réalisé cette étape ?' });
+  await expect(dialog).toContainText("Tu peux passer à l'étape suivante. On te rappellera les prochaines.");
+  await dialog.getByRole('button', { name: "Oui, c'est fait" }).click();
+  await expect(done(page, titre)).toBeVisible();
+}
+
+test('the demo trip: stages marked done online and offline reach the server, and a stage is added', async ({
+  page,
+  fakeApi,
+}) => {
+  await emulateConnectivity(page);
+  await page.goto('/login');
+  await page.locator('input[type="email"]').fill(DEMO.email);
+  await page.locator('input[type="password"]').fill(DEMO.password);
+  await page.locator('input[type="password"]').press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  await closePopups(page);
+
+  await page.goto('/voyages/101');
+  await closePopups(page);
+  await expect(page.getByRole('heading', { name: 'Étapes du voyage' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Jour 3 / 7')).toBeVisible();
+  await expect(page.getByText('Tout est réglé')).toBeVisible();
+  await expect(page.locator('[data-progress-counter]')).toHaveText('3 / 6');
+  await page.screenshot({ path: test.info().outputPath('trip-detail-top.png') });
+
+  await markDone(page, 'Dîner fado à la Tasca do Chico');
+  await expect(page.locator('[data-progress-counter]')).toHaveText('4 / 6');
+
+  await setOffline(page, true);
+  await markDone(page, 'Excursion à Sintra');
+  await expect(page.getByText('Hors-ligne : ce sera synchronisé dès le retour du réseau')).toBeVisible();
+  await page.locator('section[aria-label="Étapes du voyage"]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('trip-detail-offline.png') });
+
+  const sent = async () =>
+    (await fakeApi.requests())
+      .filter((r) => r.method === 'PUT' && /\/voyages\/101\/etapes\/\d+\/completion$/.test(r.path))
+      .map((r) => r.path);
+  expect(await sent()).toEqual(['/voyages/101/etapes/1004/completion']);
+
+  await setOffline(page, false);
+  await expect
+    .poll(sent)
+    .toEqual(['/voyages/101/etapes/1004/completion', '/voyages/101/etapes/1005/completion']);
+
+  // The server holds both: a fresh visit shows them done.
+  await page.reload();
+  await closePopups(page);
+  await expect(done(page, 'Dîner fado à la Tasca do Chico')).toBeVisible({ timeout: 15_000 });
+  await expect(done(page, 'Excursion à Sintra')).toBeVisible();
+  await expect(open(page, 'Vol Lisbonne → Bruxelles')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ajouter une étape' }).first().click();
+  const sheet = page.locator('[data-zel-fullscreen]').last();
+  await expect(sheet.locator('[data-zel-compact-title]')).toHaveText('Nouvelle étape');
+  await sheet.getByRole('textbox', { name: 'Titre' }).fill('Pique-nique au Jardim da Estrela');
+  await sheet.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(sheet.getByText(/^Étape enregistrée\./)).toBeVisible();
+  await sheet.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.locator('[data-zel-fullscreen]')).toHaveCount(0);
+  await expect(page.getByText('Étape ajoutée')).toBeVisible();
+  await expect(open(page, 'Pique-nique au Jardim da Estrela')).toBeVisible();
+  await expect(page.locator('[data-progress-counter]')).toHaveText('5 / 7');
+  await open(page, 'Pique-nique au Jardim da Estrela').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('trip-detail-added.png') });
+});
