@@ -1,44 +1,4 @@
-import type { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
-
-// Offline as on a phone: the app's own files stay served, the device says it has no network and
-// the agency cannot be reached. The switch survives navigations, so a page can start offline.
-async function emulateConnectivity(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let offline = sessionStorage.getItem('e2e-offline') === '1';
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !offline });
-    Object.assign(window, {
-      e2eSetOffline: (value: boolean) => {
-        offline = value;
-        sessionStorage.setItem('e2e-offline', value ? '1' : '0');
-        window.dispatchEvent(new Event(value ? 'offline' : 'online'));
-      },
-    });
-  });
-}
-
-async function setOffline(page: Page, offline: boolean): Promise<void> {
-  if (offline) await page.route(/\/(api|storage)\//, (route) => route.abort('internetdisconnected'));
-  else await page.unroute(/\/(api|storage)\//);
-  await page.evaluate(
-    (value) => (window as unknown as { e2eSetOffline(v: boolean): void }).e2eSetOffline(value),
-    offline,
-  );
-}
-
-async function closePopups(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();
-  while (
-    await close.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    const shown = await close.elementHandle();
-    await close.click();
-    await shown?.waitForElementState('hidden');
-  }
-}
+import { closePopups, DEMO, emulateConnectivity, expect, setOffline, test } from './fixtures';
 
 test('a stage marked done offline waits on the sync screen and in the banner, then is sent once back online', async ({
   page,

@@ -1,44 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
-
-// Offline as on a phone: the app's files stay served, the device says it has no network and the
-// agency cannot be reached.
-async function emulateConnectivity(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let offline = sessionStorage.getItem('e2e-offline') === '1';
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !offline });
-    Object.assign(window, {
-      e2eSetOffline: (value: boolean) => {
-        offline = value;
-        sessionStorage.setItem('e2e-offline', value ? '1' : '0');
-        window.dispatchEvent(new Event(value ? 'offline' : 'online'));
-      },
-    });
-  });
-}
-
-async function setOffline(page: Page, offline: boolean): Promise<void> {
-  if (offline) await page.route(/\/(api|storage)\//, (route) => route.abort('internetdisconnected'));
-  else await page.unroute(/\/(api|storage)\//);
-  await page.evaluate(
-    (value) => (window as unknown as { e2eSetOffline(v: boolean): void }).e2eSetOffline(value),
-    offline,
-  );
-}
-
-async function closePopups(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();
-  while (
-    await close.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    const shown = await close.elementHandle();
-    await close.click();
-    await shown?.waitForElementState('hidden');
-  }
-}
+import { closePopups, emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
 
 const open = (page: Page, titre: string) =>
   page.getByRole('checkbox', { name: `${titre} : à faire. Toucher pour marquer comme effectuée` });
@@ -58,11 +19,7 @@ test('the demo trip: stages marked done online and offline reach the server, and
   fakeApi,
 }) => {
   await emulateConnectivity(page);
-  await page.goto('/login');
-  await page.locator('input[type="email"]').fill(DEMO.email);
-  await page.locator('input[type="password"]').fill(DEMO.password);
-  await page.locator('input[type="password"]').press('Enter');
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAsDemo(page);
   await closePopups(page);
 
   await page.goto('/voyages/101');

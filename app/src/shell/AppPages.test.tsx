@@ -31,6 +31,7 @@ beforeEach(() => {
   MotionGlobalConfig.skipAnimations = true;
   fake = createFakePlatform();
   fake.http.on('GET', '/api/auth/me', { json: { user: USER } });
+  fake.http.on('GET', '/api/voyages/3', { json: { data: { id: 3, titre: 'Voyage', etapes: [] } } });
   setPlatform(fake.platform);
   TokenStore.instance.token = 'tok';
 });
@@ -52,7 +53,7 @@ describe('the back button', () => {
         <AppPages />
       </Provider>,
     );
-    await screen.findByText('Voyage', { selector: 'h1' });
+    await screen.findByText('Aucune étape n\'a été ajoutée à ce voyage.');
 
     const closed: string[] = [];
     void showFullScreenDialog(() => <p>Éditeur</p>).then(() => closed.push('page'));
@@ -82,7 +83,7 @@ describe('the back button', () => {
         <AppPages />
       </Provider>,
     );
-    await screen.findByText('Voyage', { selector: 'h1' });
+    await screen.findByText('Aucune étape n\'a été ajoutée à ce voyage.');
     await waitFor(() => expect(store.get(authProvider.state).isAuthenticated).toBe(true));
     await fake.platform.preferences.set(appLockPreferenceKey, 'true');
     await store.get(appLockProvider).load();

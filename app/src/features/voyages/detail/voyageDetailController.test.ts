@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OfflineWrite } from '@zelvia/core';
 import {
   ConfettiController,
   DecodingException,
   NetworkException,
-  OfflineWrite,
   ServerException,
   UnauthorizedException,
   ValidationException,

@@ -114,31 +114,33 @@ export class VoyageDetailController extends ScreenController<VoyageDetailState> 
     this.planTimer = null;
   }
 
+  /** The trip from the server, or the failure; null once the view has gone. */
+  private async fetchVoyage(): Promise<{ voyage: Voyage } | { error: unknown } | null> {
+    try {
+      const voyage = await this.options.service.detail(this.options.voyageId);
+      return this.isShown ? { voyage } : null;
+    } catch (error) {
+      return { error };
+    }
+  }
+
   /** The first load, "Réessayer", and a background batch that touches the trip. */
   async load(): Promise<void> {
     this.set({ error: null });
-    let voyage: Voyage;
-    try {
-      voyage = await this.options.service.detail(this.options.voyageId);
-    } catch (error) {
-      this.set({ error });
-      return;
-    }
-    if (!this.isShown) return;
+    const answer = await this.fetchVoyage();
+    if (answer === null) return;
+    if ('error' in answer) return this.set({ error: answer.error });
+    const { voyage } = answer;
     this.set({ voyage, etapes: sortEtapes(voyage.etapes), loaded: true });
     this.afterLoad(voyage);
   }
 
   /** Pull to refresh: the indicator spins until this ends. */
   async refresh(): Promise<void> {
-    let voyage: Voyage;
-    try {
-      voyage = await this.options.service.detail(this.options.voyageId);
-    } catch (error) {
-      this.set({ error });
-      return;
-    }
-    if (!this.isShown) return;
+    const answer = await this.fetchVoyage();
+    if (answer === null) return;
+    if ('error' in answer) return this.set({ error: answer.error });
+    const { voyage } = answer;
     const first = !this.state.loaded;
     this.set({ voyage, etapes: sortEtapes(voyage.etapes), loaded: true, error: null });
     if (first) this.afterLoad(voyage);
@@ -147,14 +149,9 @@ export class VoyageDetailController extends ScreenController<VoyageDetailState> 
 
   /** After coming back from a stage page; a failure leaves the page as it is. */
   async reloadAfterStage(): Promise<void> {
-    let voyage: Voyage;
-    try {
-      voyage = await this.options.service.detail(this.options.voyageId);
-    } catch {
-      return;
-    }
-    if (!this.isShown) return;
-    this.set({ voyage, etapes: sortEtapes(voyage.etapes) });
+    const answer = await this.fetchVoyage();
+    if (answer === null || 'error' in answer) return;
+    this.set({ voyage: answer.voyage, etapes: sortEtapes(answer.voyage.etapes) });
     void this.maybeShowTripOverlay(CELEBRATE_AFTER_STAGE_MS);
   }
 
