@@ -1,12 +1,9 @@
 import { parseApiDate, type VoyageEtape } from '@zelvia/core';
+import { calendarDaysBetween } from '../../shared/calendarDays';
 
 const FLIGHT_TYPES: ReadonlySet<string> = new Set(['vol', 'vol_aller', 'vol_retour']);
 
 export const isFlightEtape = (etape: Pick<VoyageEtape, 'type'>): boolean => FLIGHT_TYPES.has(etape.type);
-
-const DAY_MS = 86_400_000;
-const dayNumber = (d: Date): number =>
-  Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
 
 /** The flight dated 0 to 3 calendar days from today, the nearest first (the earlier on ties). */
 export function highlightedFlight(
@@ -19,7 +16,7 @@ export function highlightedFlight(
     if (!isFlightEtape(etape)) continue;
     const date = parseApiDate(etape.date);
     if (!date) continue;
-    const days = dayNumber(date.date) - dayNumber(now);
+    const days = calendarDaysBetween(now, date.date);
     if (days >= 0 && days <= 3 && days < bestDays) {
       best = etape;
       bestDays = days;

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllFullScreenDialogs, popFullScreenDialog, ZelFullScreenDialogHost } from '@zelvia/core';
 import { BackgroundRefresh, backgroundRefreshProvider } from '../../offline/backgroundRefresh';
 import { prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
 
@@ -14,6 +15,8 @@ beforeEach(async () => {
     removeEventListener: () => {},
   }));
 });
+
+afterEach(() => act(() => closeAllFullScreenDialogs()));
 
 const TRIP = {
   id: 7,
@@ -113,5 +116,31 @@ describe('VoyageDetailScreen', () => {
     expect(
       screen.getByRole('checkbox', { name: 'Arrivée : effectuée. Toucher pour annuler' }),
     ).toBeInTheDocument();
+  });
+
+  it('celebrates a finished trip and spends its flag; the back key closes it, plan-next opens the chat with the text', async () => {
+    answerTrip({ ...TRIP, statut: 'termine' });
+    render(<ZelFullScreenDialogHost />);
+    const { router } = await openTrip();
+    await screen.findByText('Voyage terminé !', undefined, { timeout: 3000 });
+    expect(screen.getByText('Tu as vécu Escapade à Lisbonne.')).toBeInTheDocument();
+    expect(await harness.fake.preferences.get('trip_completed_overlay_seen_7')).toBe('true');
+    expect(harness.fake.haptics.events).toContain('impact:heavy');
+
+    // What the back key does first while a full-screen page shows.
+    act(() => void popFullScreenDialog());
+    await waitFor(() => expect(screen.queryByText('Voyage terminé !')).toBeNull());
+    expect(router.state.location.pathname).toBe('/voyages/7');
+
+    cleanup();
+    await harness.fake.preferences.remove('trip_completed_overlay_seen_7');
+    render(<ZelFullScreenDialogHost />);
+    const again = await openTrip();
+    await screen.findAllByText('Voyage terminé !', undefined, { timeout: 3000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Préparer le prochain voyage' }));
+    await waitFor(() => expect(again.router.state.location.pathname).toBe('/messages'), { timeout: 2000 });
+    expect(again.router.state.location.state).toMatchObject({
+      extra: expect.stringContaining('• Destination envisagée : '),
+    });
   });
 });

@@ -128,7 +128,8 @@ function makeController(store: ZelStore, router: ZelRouter, id: number, confetti
       await pushLocation(router, Endpoints.etape(id, etape.id));
       await back;
     },
-    openChat: (text) => void pushLocation(router, '/messages', text === undefined ? undefined : { text }),
+    // The chat takes the navigation's extra text as its first message.
+    openChat: (text) => void pushLocation(router, '/messages', text),
     now: () => platform().clock.now(),
     log: (label, error) => platform().log.write('[voyage] ', label, error),
   });
@@ -159,7 +160,7 @@ export function VoyageDetailScreen({ id }: { id: number }) {
     };
   }, [controller, store, id, confetti]);
 
-  useCelebration(controller, state);
+  useCelebration(controller, state.showTripOverlay);
 
   if (!state.voyage) {
     return (
@@ -184,11 +185,12 @@ export function VoyageDetailScreen({ id }: { id: number }) {
 }
 
 /** Shows the celebration as a page of its own over the trip, so the back key closes it first. */
-function useCelebration(controller: VoyageDetailController, state: VoyageDetailState) {
-  const { showTripOverlay, voyage } = state;
+function useCelebration(controller: VoyageDetailController, showTripOverlay: boolean) {
   useEffect(() => {
+    const voyage = controller.state.voyage;
     if (!showTripOverlay || !voyage) return;
     let planNext = false;
+    let dropped = false;
     let close: (() => void) | null = null;
     void showFullScreenDialog<'plan'>((controls) => {
       close = () => controls.close(undefined);
@@ -204,12 +206,16 @@ function useCelebration(controller: VoyageDetailController, state: VoyageDetailS
         />
       );
     }).then(() => {
-      close = null;
+      // Closed because the page went away: nothing to tell the controller.
+      if (dropped) return;
       if (planNext) controller.planNextTrip();
       else controller.closeTripOverlay();
     });
-    return () => (close as (() => void) | null)?.();
-  }, [showTripOverlay, voyage, controller]);
+    return () => {
+      dropped = true;
+      (close as (() => void) | null)?.();
+    };
+  }, [showTripOverlay, controller]);
 }
 
 interface PageProps {

@@ -8,6 +8,7 @@ import {
   type Voyage,
   type VoyageEtape,
 } from '@zelvia/core';
+import { calendarDaysBetween } from '../../../shared/calendarDays';
 import { etapeDistanceLabel } from '../widgets/timelineRules';
 
 /** A new list of the stages, by `ordre` (stable, so equal orders keep the server's order). */
@@ -72,14 +73,6 @@ export type Countdown =
   | { kind: 'tomorrow'; title: string; text: string }
   | { kind: 'ahead'; days: number; calendar: boolean; text: string };
 
-const DAY_MS = 86_400_000;
-
-/** Whole calendar days from `a` to `b` (local dates; a daylight-saving change does not shift it). */
-function calendarDays(a: Date, b: Date): number {
-  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS;
-  return Math.round(day(b) - day(a));
-}
-
 /** What the countdown card shows, or null when it draws nothing. */
 export function countdown(voyage: Voyage, now: Date): Countdown | null {
   if (voyage.statut === 'annule') {
@@ -93,8 +86,8 @@ export function countdown(voyage: Voyage, now: Date): Countdown | null {
   const depart = parseApiDate(voyage.dateDepart);
   if (voyage.isOngoing(now) && depart) {
     const retour = parseApiDate(voyage.dateRetour) ?? depart;
-    const days = calendarDays(depart.date, retour.date) + 1;
-    const day = Math.min(Math.max(calendarDays(depart.date, now) + 1, 1), Math.max(days, 1));
+    const days = calendarDaysBetween(depart.date, retour.date) + 1;
+    const day = Math.min(Math.max(calendarDaysBetween(depart.date, now) + 1, 1), Math.max(days, 1));
     const text = day === days ? 'Dernier jour, profite à fond !' : 'Profite bien de ton voyage !';
     return { kind: 'ongoing', day, days, text };
   }

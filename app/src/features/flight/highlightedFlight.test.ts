@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { VoyageEtape } from '@zelvia/core';
+import { highlightedFlight } from './highlightedFlight';
+
+const NOW = new Date(2026, 4, 12, 22, 0);
+const stage = (id: number, type: string, date: string) =>
+  VoyageEtape.fromJson({ id, ordre: id, titre: `#${id}`, type, date });
+
+describe('highlightedFlight', () => {
+  it.each([
+    [
+      'the nearest flight 0 to 3 days ahead',
+      [stage(1, 'vol_retour', '2026-05-15'), stage(2, 'vol', '2026-05-13')],
+      2,
+    ],
+    ['the first one on a tie', [stage(1, 'vol_aller', '2026-05-14'), stage(2, 'vol', '2026-05-14')], 1],
+    ['today counts', [stage(1, 'vol', '2026-05-12')], 1],
+    ['none past or beyond 3 days', [stage(1, 'vol', '2026-05-11'), stage(2, 'vol', '2026-05-16')], null],
+    ['only flights', [stage(1, 'hotel', '2026-05-12')], null],
+  ])('%s', (_, etapes, id) => {
+    expect(highlightedFlight(etapes, NOW)?.id ?? null).toBe(id);
+  });
+});
