@@ -3,6 +3,7 @@ import { loadable, selectAtom } from 'jotai/utils';
 import { motion } from 'motion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
+  apiClientProvider,
   authProvider,
   BrandButton,
   BrandConfetti,
@@ -12,7 +13,7 @@ import {
   Endpoints,
   errorMessage,
   ErrorView,
-  expenseServiceProvider,
+  ExpenseService,
   GlassCard,
   GlassIconButton,
   LoadingView,
@@ -94,7 +95,7 @@ function makeController(store: ZelStore, router: ZelRouter, id: number, confetti
   const here = Endpoints.voyage(id);
   const editorContext = () => ({
     voyageService: store.get(voyageServiceProvider),
-    expenseService: store.get(expenseServiceProvider),
+    expenseService: new ExpenseService(store.get(apiClientProvider)),
   });
   return new VoyageDetailController(store, {
     voyageId: id,

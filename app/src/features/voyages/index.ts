@@ -1,7 +1,7 @@
-// What other folders may use of this feature.
+// What other folders may use of this feature. The trip page is not listed: the route table loads
+// it on its own, so nothing on the start-up path pulls it in.
 export * from './voyageProviders';
 export * from './VoyageListScreen';
-export * from './VoyageDetailScreen';
 export * from './etape/EtapeDetailScreen';
 export * from './VoyageMembersScreen';
 export * from './InvitationsScreen';

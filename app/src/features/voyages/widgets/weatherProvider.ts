@@ -1,14 +1,18 @@
-import { useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { useEffect } from 'react';
-import { provider, weatherServiceProvider, type WeatherResponse } from '@zelvia/core';
+import { apiClientProvider, provider, WeatherService, type WeatherResponse } from '@zelvia/core';
+
+// Made here rather than read from the core's provider, so the forecast code downloads with the
+// trip views instead of with the first screen.
+const weatherServiceAtom = atom((get) => new WeatherService(get(apiClientProvider)));
 
 const keyOf = (lat: number, lng: number): string => `${lat},${lng}`;
 
 /** The weather at one place; the service never fails (a stale reading, or an empty answer). */
 export const weatherProvider = atomFamily((key: string) => {
   const [lat = NaN, lng = NaN] = key.split(',').map(Number);
-  return provider((get): Promise<WeatherResponse> => get(weatherServiceProvider).fetch(lat, lng));
+  return provider((get): Promise<WeatherResponse> => get(weatherServiceAtom).fetch(lat, lng));
 });
 
 export function weatherAtom(lat: number, lng: number) {
