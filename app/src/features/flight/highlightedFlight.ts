@@ -1,9 +1,6 @@
 import { parseApiDate, type VoyageEtape } from '@zelvia/core';
 import { calendarDaysBetween } from '../../shared/calendarDays';
-
-const FLIGHT_TYPES: ReadonlySet<string> = new Set(['vol', 'vol_aller', 'vol_retour']);
-
-export const isFlightEtape = (etape: Pick<VoyageEtape, 'type'>): boolean => FLIGHT_TYPES.has(etape.type);
+import { isFlightEtape } from './flightPlan';
 
 /** The flight dated 0 to 3 calendar days from today, the nearest first (the earlier on ties). */
 export function highlightedFlight(
