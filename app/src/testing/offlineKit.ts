@@ -1,6 +1,6 @@
 // Test equipment: the queue and the journal wired together as the providers do, over a test cipher.
-import type { JsonMap } from '@zelvia/core';
-import { ApiClient, createZelStore } from '@zelvia/core';
+import type { FileStore, JsonMap } from '@zelvia/core';
+import { ApiClient, OfflineCache, createZelStore } from '@zelvia/core';
 import { OpJournal } from '../offline/opJournal';
 import type { SealingCipher } from '../offline/sealedListFile';
 import { SyncQueue } from '../offline/syncQueue';
@@ -84,3 +84,13 @@ export const expenseRequest = (title: string, amount = 10): JsonMap => ({
   paid_by_participant_id: 11,
   splits: [{ participant_id: 11, share_weight: 1 }],
 });
+
+/** An answer cache sealed by `cipher` in `files`, so that a new cache over the same files is a restart. */
+export function sealedCache(cipher: SealingCipher, files: FileStore): OfflineCache {
+  const cache = new OfflineCache({ files });
+  cache.codec = {
+    encode: (text) => cipher.seal(new TextEncoder().encode(text)),
+    decode: async (bytes) => new TextDecoder().decode(await cipher.open(bytes)),
+  };
+  return cache;
+}

@@ -34,9 +34,10 @@ export class ExpenseService {
     );
   }
 
+  /** A guest by `displayName`, or an invitation by `email`: whichever is given is sent. */
   async addParticipant(
     voyageId: number,
-    displayName: string,
+    displayName: string | null,
     email?: string | null,
   ): Promise<ExpenseParticipant> {
     const json = await this.api.post(Endpoints.participants(voyageId), {

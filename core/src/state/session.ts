@@ -94,11 +94,15 @@ export function perUserNotifier<C extends Notifier<unknown>>(
   return made;
 }
 
-/** A family of per-user providers: each member is rebuilt when the session changes. */
+/**
+ * A family of per-user providers: each member is rebuilt when the session changes;
+ * `dispose` is told about a member's value that a rebuild or an invalidation replaced.
+ */
 export function perUserFamily<P, T>(
   build: (param: P) => (get: Getter, store: ZelStore) => T,
+  dispose?: (value: T) => void,
 ): AtomFamily<P, Provider<T>> {
-  const family = atomFamily((param: P) => provider(onSession(build(param))));
+  const family = atomFamily((param: P) => provider(onSession(build(param)), dispose));
   declarations.push({ kind: 'family', family });
   return family;
 }

@@ -55,7 +55,8 @@ function readExpense(
   v.check();
   return {
     title,
-    amount_cents: Math.round((amount as number) * 100),
+    // Rounded on the decimal value: 1.005 € is 101 cents, not the binary product's 100.
+    amount_cents: Math.round(Number(((amount as number) * 100).toPrecision(15))),
     currency: typeof body['currency'] === 'string' ? body['currency'] : 'EUR',
     paid_by_participant_id: payer,
     spent_at: body['spent_at'] ?? new Date().toISOString(),

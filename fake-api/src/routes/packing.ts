@@ -35,6 +35,9 @@ export function packingRoutes(route: RouteFn): void {
     const v = new Validator(body);
     const label = v.required('label', 'libellé');
     const category = categoryId(store, v, body['category_id']);
+    // A tick made offline on an item not yet sent rides in its creation.
+    const checked = body['is_checked'] ?? false;
+    if (typeof checked !== 'boolean') v.add('is_checked', 'Le champ is_checked doit être vrai ou faux.');
     v.check();
     const items = store.table<Row>('packing-items');
     const sortOrder =
@@ -52,7 +55,7 @@ export function packingRoutes(route: RouteFn): void {
       voyage_participant_id: null,
       category_id: category,
       label,
-      is_checked: false,
+      is_checked: checked,
       sort_order: sortOrder,
       source_template_item_id: templateId,
       created_at: nowIso(),

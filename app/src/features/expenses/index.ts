@@ -1,2 +1,5 @@
 // What other folders may use of this feature.
 export * from './ExpensesScreen';
+export * from './expensesController';
+export * from './expensesProvider';
+export * from './expensesRules';

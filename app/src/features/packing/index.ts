@@ -1,3 +1,6 @@
 // What other folders may use of this feature.
 export * from './PackingScreen';
 export * from './PackingTemplateScreen';
+export * from './packingController';
+export * from './packingProvider';
+export * from './packingRules';
