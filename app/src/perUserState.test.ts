@@ -126,6 +126,10 @@ describe('per-user state', () => {
         'passengersProvider',
         'chatControllerProvider',
         'filesProvider',
+        'expensesProvider',
+        'packingProvider',
+        'packingTemplateProvider',
+        'pendingChecksProvider',
       ]),
     );
   });
@@ -137,6 +141,8 @@ describe('per-user state', () => {
       if (d.kind === 'family') for (const id of [1, 2]) d.family(id as never);
     }
     await store.get(popupQueueProvider).refresh();
+    // A tick of the first traveller still waiting for the outbox.
+    store.get(app.pendingChecksProvider).set('1:7', true);
 
     const ofA = new Map<Provider<unknown>, { raw: unknown; value: unknown }>();
     for (const provider of perUserProviders()) ofA.set(provider, await settled(provider));
@@ -161,5 +167,6 @@ describe('per-user state', () => {
     expect(leaks).toEqual([]);
     expect(JSON.stringify(store.get(popupQueueProvider).state)).toContain('traveller-b');
     expect(await store.get(app.messagesUnreadProvider)).toBe(5);
+    expect(store.get(app.pendingChecksProvider).size).toBe(0);
   });
 });

@@ -1,0 +1,224 @@
+// The packing list against the local fake API: ticks through the outbox or the queue, offline writes.
+import type { ZelStore } from '@zelvia/core';
+import {
+  ApiClient,
+  createZelStore,
+  OfflineOutbox,
+  PackingCategory,
+  PackingService,
+  ServerException,
+  TokenStore,
+  VoyagePackingItem,
+} from '@zelvia/core';
+import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
+import { atom } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackgroundRefresh } from '../../offline/backgroundRefresh';
+import { nextLocalId } from '../../offline/syncQueue';
+import type { OfflineKit } from '../../testing/offlineKit';
+import { offlineKit, sealedCache, testCipher } from '../../testing/offlineKit';
+import { PackingController } from './packingController';
+import { groupByCategory, PackingState, type PendingChecks } from './packingRules';
+
+const live = liveFakeApi();
+const V = 101;
+
+let api: ApiClient;
+let kit: OfflineKit;
+let outbox: OfflineOutbox;
+let pending: PendingChecks;
+let store: ZelStore;
+let offline = false;
+const controllers: PackingController[] = [];
+
+beforeEach(async () => {
+  offline = false;
+  const cipher = testCipher();
+  api = new ApiClient({ tokens: new TokenStore(), cache: sealedCache(cipher, live.fake.files) });
+  await signInDemo(api);
+  kit = offlineKit(api, cipher);
+  outbox = new OfflineOutbox(api, { files: live.fake.files });
+  pending = new Map();
+  store = createZelStore();
+});
+
+afterEach(() => {
+  for (const c of controllers.splice(0)) c.dispose();
+});
+
+function list(): PackingController {
+  ApiClient.isOffline = () => offline;
+  const c = new PackingController(store, V, {
+    service: new PackingService(api),
+    outbox: () => outbox,
+    queue: () => kit.queue,
+    journal: () => kit.journal,
+    nextLocalId,
+    pendingChecks: () => pending,
+    syncRevision: atom(0),
+    backgroundRefresh: atom(BackgroundRefresh.initial),
+  });
+  controllers.push(c);
+  return c;
+}
+
+async function loaded(c: PackingController): Promise<PackingController> {
+  await vi.waitFor(() => expect(c.state.isLoading).toBe(false));
+  return c;
+}
+
+const serverItem = (id: number) =>
+  live.server.store.table<{ id: number; label: string; is_checked: boolean }>('packing-items').find((i) => i.id === id);
+const writes = () =>
+  live.server.control.requests().filter((r) => r.method !== 'GET' && !r.path.startsWith('/auth/'));
+const item = (c: PackingController, id: number) => c.state.items.find((i) => i.id === id)!;
+
+describe('grouping', () => {
+  const cat = (id: number) => PackingCategory.fromJson({ id, name: `C${id}` });
+  const it_ = (id: number, categoryId: number | null, sortOrder: number) =>
+    VoyagePackingItem.fromJson({ id, category_id: categoryId, sort_order: sortOrder, label: `I${id}` });
+
+  it('follows the categories order, sorts within a group, and ends with the unknown ones', () => {
+    const items = [it_(1, 2, 5), it_(2, null, 1), it_(3, 1, 9), it_(4, 2, 1), it_(5, 99, 0)];
+    const groups = groupByCategory(items, [cat(1), cat(2), cat(3)], (i) => i.categoryId, (i) => i.sortOrder);
+    expect(groups.map((g) => [g.category?.id ?? null, g.items.map((i) => i.id)])).toEqual([
+      [1, [3]],
+      [2, [4, 1]],
+      [null, [5, 2]],
+    ]);
+  });
+
+  it('gives an empty list no progress and no groups', () => {
+    const s = PackingState.initial;
+    expect([s.progress, s.checkedCount, s.grouped]).toEqual([0, 0, []]);
+  });
+});
+
+describe('ticks', () => {
+  it('leave one outbox write with the last value, overlaid on fetches until the outbox empties', async () => {
+    const c = await loaded(list());
+    offline = true;
+    const veste = item(c, 42);
+    expect(veste.isChecked).toBe(false);
+    await c.toggle(item(c, 42));
+    await c.toggle(item(c, 42));
+    await c.toggle(item(c, 42));
+    expect(outbox.pendingCount).toBe(1);
+    expect(item(c, 42).isChecked).toBe(true);
+
+    // A fetch (from the cache) shows the pending tick over the fetched value.
+    await c.refresh();
+    expect(item(c, 42).isChecked).toBe(true);
+    expect(pending.get(`${V}:42`)).toBe(true);
+
+    offline = false;
+    await outbox.flush();
+    expect(serverItem(42)?.is_checked).toBe(true);
+    await c.refresh();
+    expect(pending.size).toBe(0);
+    expect(item(c, 42).isChecked).toBe(true);
+  });
+
+  it('of an item added offline ride in its queued creation and survive the replay', async () => {
+    const c = await loaded(list());
+    offline = true;
+    await c.add(1, false, '  Gourde ');
+    const added = c.state.items.at(-1)!;
+    expect(added).toMatchObject({ label: 'Gourde', isChecked: false, sortOrder: 3 });
+    expect(added.id).toBeLessThan(0);
+    expect(kit.journal.entries[0]).toMatchObject({ action: 'create', state: 'local', opId: kit.queue.lastOpId });
+
+    offline = false;
+    await c.toggle(added);
+    expect(writes()).toEqual([]);
+    expect(outbox.pendingCount).toBe(0);
+    expect(kit.queue.state.ops.map((op) => op.body)).toEqual([
+      { category_id: 1, label: 'Gourde', keep_for_next: false, is_checked: true },
+    ]);
+
+    await kit.queue.flush();
+    const onServer = live.server.store
+      .table<{ label: string; is_checked: boolean }>('packing-items')
+      .find((i) => i.label === 'Gourde');
+    expect(onServer?.is_checked).toBe(true);
+  });
+});
+
+describe('writes', () => {
+  it('edit and delete an item added offline without a request; the delete is not journaled', async () => {
+    const c = await loaded(list());
+    offline = true;
+    await c.add(null, false, 'Crème solaire');
+    offline = false;
+    const added = c.state.items.at(-1)!;
+    await c.edit(added, 2, 'Crème solaire 50');
+    expect(item(c, added.id)).toMatchObject({ label: 'Crème solaire 50', categoryId: 2 });
+    const entries = kit.journal.entries.length;
+    await c.delete(item(c, added.id));
+    expect(writes()).toEqual([]);
+    expect(kit.queue.state.ops).toEqual([]);
+    expect(kit.journal.entries).toHaveLength(entries);
+    expect(c.state.items.some((i) => i.id === added.id)).toBe(false);
+  });
+
+  it('keep a pending tick over an edit answered online', async () => {
+    const c = await loaded(list());
+    pending.set(`${V}:42`, true);
+    await c.edit(item(c, 42), 2, 'Veste de pluie');
+    expect(item(c, 42)).toMatchObject({ label: 'Veste de pluie', isChecked: true });
+    expect(kit.journal.entries[0]).toMatchObject({ action: 'update', state: 'synced' });
+  });
+
+  it('put the whole list back when a delete is refused', async () => {
+    const c = await loaded(list());
+    const before = c.state.items;
+    live.server.control.addFault({ pattern: '/voyages/*/packing/*', method: 'DELETE', kind: 'status', status: 403 });
+    const deleting = c.delete(item(c, 41));
+    expect(c.state.items.some((i) => i.id === 41)).toBe(false);
+    await expect(deleting).rejects.toBeInstanceOf(ServerException);
+    expect(c.state.items).toBe(before);
+    expect(kit.journal.entries).toEqual([]);
+  });
+
+  it('queue a delete of a server item offline, journaled with its op', async () => {
+    const c = await loaded(list());
+    offline = true;
+    await c.delete(item(c, 41));
+    expect(kit.queue.state.ops.map((op) => [op.method, op.entityId])).toEqual([['DELETE', 41]]);
+    expect(kit.journal.entries[0]).toMatchObject({ action: 'delete', state: 'local' });
+  });
+});
+
+describe('generate', () => {
+  it('answers the difference, 0 while one runs, and a negative number when the list shrank', async () => {
+    const c = await loaded(list());
+    const count = c.state.items.length;
+    live.server.control.addFault({ pattern: '/voyages/*/packing/generate', kind: 'delay', delayMs: 100, times: 1 });
+    const first = c.generate();
+    expect(c.state.isGenerating).toBe(true);
+    expect(await c.generate()).toBe(0);
+    const gained = await first;
+    expect(gained).toBe(c.state.items.length - count);
+    expect(gained).toBeGreaterThan(0);
+    expect(await c.generate()).toBe(0);
+
+    // A server whose generation answers a shorter list.
+    const svc = new PackingService(api);
+    const service = Object.assign(Object.create(svc) as PackingService, { generate: () => svc.voyageItems(102) });
+    const shrunk = new PackingController(store, V, {
+      service,
+      outbox: () => outbox,
+      queue: () => kit.queue,
+      journal: () => kit.journal,
+      nextLocalId,
+      pendingChecks: () => pending,
+      syncRevision: atom(0),
+      backgroundRefresh: atom(BackgroundRefresh.initial),
+    });
+    controllers.push(shrunk);
+    await loaded(shrunk);
+    const other = (await svc.voyageItems(102)).length;
+    expect(other).toBeLessThan(shrunk.state.totalCount);
+    expect(await shrunk.generate()).toBe(other - c.state.items.length);
+  });
+});
