@@ -94,9 +94,8 @@ const cachedIds = async (): Promise<number[]> => {
 const writes = () =>
   live.server.control.requests().filter((r) => r.method !== 'GET' && !r.path.startsWith('/auth/'));
 const serverCents = (title: string) =>
-  live.server.store
-    .table<{ title: string; amount_cents: number }>('expenses')
-    .find((e) => e.title === title)?.amount_cents;
+  live.server.store.table<{ title: string; amount_cents: number }>('expenses').find((e) => e.title === title)
+    ?.amount_cents;
 
 describe('loading', () => {
   it('loads participants, expenses and settlement together, newest first', async () => {
@@ -131,7 +130,12 @@ describe('loading', () => {
     c.stopPolling();
 
     // A tick during a first load starts no second fetch.
-    live.server.control.addFault({ pattern: '/voyages/*/participants', kind: 'delay', delayMs: 300, times: 1 });
+    live.server.control.addFault({
+      pattern: '/voyages/*/participants',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
     const before = live.server.control.requests().length;
     const slow = book();
     slow.startPolling();

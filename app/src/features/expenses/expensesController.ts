@@ -88,7 +88,11 @@ export class ExpensesController extends StateController<ExpensesState> {
   private async fetchAll(): Promise<void> {
     const { service } = this.deps;
     const v = this.voyageId;
-    const results = await Promise.allSettled([service.participants(v), service.list(v), service.settlement(v)]);
+    const results = await Promise.allSettled([
+      service.participants(v),
+      service.list(v),
+      service.settlement(v),
+    ]);
     const [participants, expenses, settlement] = results;
     if (participants.status === 'rejected') throw participants.reason;
     if (expenses.status === 'rejected') throw expenses.reason;

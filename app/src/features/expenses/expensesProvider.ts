@@ -25,8 +25,8 @@ export const expensesProvider = perUserFamily(
 );
 
 /** The state of a trip's book; follows the new controller after a rebuild. */
-export const expensesStateFamily = atomFamily(
-  (voyageId: number): Atom<ExpensesState> => atom((get) => get(get(expensesProvider(voyageId)).stateAtom)),
+export const expensesStateFamily = atomFamily((voyageId: number): Atom<ExpensesState> =>
+  atom((get) => get(get(expensesProvider(voyageId)).stateAtom)),
 );
 
 /** Marks the trip's book as watched until the returned release. */

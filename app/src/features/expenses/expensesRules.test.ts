@@ -51,7 +51,11 @@ describe('amounts', () => {
       'location_longitude',
       'splits',
     ]);
-    expect(json).toMatchObject({ amount_cents: 101, spent_at: null, splits: [{ participant_id: 11, share_weight: 2 }] });
+    expect(json).toMatchObject({
+      amount_cents: 101,
+      spent_at: null,
+      splits: [{ participant_id: 11, share_weight: 2 }],
+    });
   });
 });
 
@@ -76,7 +80,10 @@ describe('totals', () => {
   ];
 
   it('follow the settlement when there is one', () => {
-    const s = state(list, settlement({ total_cents: 12000, by_category: { hotel: 12000, cadeau: 0, zzz: 50 } }));
+    const s = state(
+      list,
+      settlement({ total_cents: 12000, by_category: { hotel: 12000, cadeau: 0, zzz: 50 } }),
+    );
     expect(s.totalSpent).toBe(120);
     expect(s.amountByCategory.map((a) => [a.category.key, a.amount])).toEqual([['hotel', 120]]);
   });

@@ -2,7 +2,5 @@ import { ComingSoonScreen } from '../../shell/ComingSoonScreen';
 
 // Stand-in until the screen itself lands.
 export function PackingTemplateScreen() {
-  return (
-    <ComingSoonScreen title={'Ma liste de base'} />
-  );
+  return <ComingSoonScreen title={'Ma liste de base'} />;
 }

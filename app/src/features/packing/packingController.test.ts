@@ -68,7 +68,9 @@ async function loaded(c: PackingController): Promise<PackingController> {
 }
 
 const serverItem = (id: number) =>
-  live.server.store.table<{ id: number; label: string; is_checked: boolean }>('packing-items').find((i) => i.id === id);
+  live.server.store
+    .table<{ id: number; label: string; is_checked: boolean }>('packing-items')
+    .find((i) => i.id === id);
 const writes = () =>
   live.server.control.requests().filter((r) => r.method !== 'GET' && !r.path.startsWith('/auth/'));
 const item = (c: PackingController, id: number) => c.state.items.find((i) => i.id === id)!;
@@ -80,7 +82,12 @@ describe('grouping', () => {
 
   it('follows the categories order, sorts within a group, and ends with the unknown ones', () => {
     const items = [it_(1, 2, 5), it_(2, null, 1), it_(3, 1, 9), it_(4, 2, 1), it_(5, 99, 0)];
-    const groups = groupByCategory(items, [cat(1), cat(2), cat(3)], (i) => i.categoryId, (i) => i.sortOrder);
+    const groups = groupByCategory(
+      items,
+      [cat(1), cat(2), cat(3)],
+      (i) => i.categoryId,
+      (i) => i.sortOrder,
+    );
     expect(groups.map((g) => [g.category?.id ?? null, g.items.map((i) => i.id)])).toEqual([
       [1, [3]],
       [2, [4, 1]],
@@ -126,7 +133,11 @@ describe('ticks', () => {
     const added = c.state.items.at(-1)!;
     expect(added).toMatchObject({ label: 'Gourde', isChecked: false, sortOrder: 3 });
     expect(added.id).toBeLessThan(0);
-    expect(kit.journal.entries[0]).toMatchObject({ action: 'create', state: 'local', opId: kit.queue.lastOpId });
+    expect(kit.journal.entries[0]).toMatchObject({
+      action: 'create',
+      state: 'local',
+      opId: kit.queue.lastOpId,
+    });
 
     offline = false;
     await c.toggle(added);
@@ -172,7 +183,12 @@ describe('writes', () => {
   it('put the whole list back when a delete is refused', async () => {
     const c = await loaded(list());
     const before = c.state.items;
-    live.server.control.addFault({ pattern: '/voyages/*/packing/*', method: 'DELETE', kind: 'status', status: 403 });
+    live.server.control.addFault({
+      pattern: '/voyages/*/packing/*',
+      method: 'DELETE',
+      kind: 'status',
+      status: 403,
+    });
     const deleting = c.delete(item(c, 41));
     expect(c.state.items.some((i) => i.id === 41)).toBe(false);
     await expect(deleting).rejects.toBeInstanceOf(ServerException);
@@ -193,7 +209,12 @@ describe('generate', () => {
   it('answers the difference, 0 while one runs, and a negative number when the list shrank', async () => {
     const c = await loaded(list());
     const count = c.state.items.length;
-    live.server.control.addFault({ pattern: '/voyages/*/packing/generate', kind: 'delay', delayMs: 100, times: 1 });
+    live.server.control.addFault({
+      pattern: '/voyages/*/packing/generate',
+      kind: 'delay',
+      delayMs: 100,
+      times: 1,
+    });
     const first = c.generate();
     expect(c.state.isGenerating).toBe(true);
     expect(await c.generate()).toBe(0);
@@ -204,7 +225,9 @@ describe('generate', () => {
 
     // A server whose generation answers a shorter list.
     const svc = new PackingService(api);
-    const service = Object.assign(Object.create(svc) as PackingService, { generate: () => svc.voyageItems(102) });
+    const service = Object.assign(Object.create(svc) as PackingService, {
+      generate: () => svc.voyageItems(102),
+    });
     const shrunk = new PackingController(store, V, {
       service,
       outbox: () => outbox,

@@ -25,7 +25,10 @@ import {
 export type PackingQueue = Pick<SyncQueue, 'lastOpId' | 'queueCreate' | 'queueUpdate' | 'queueDelete'>;
 
 export interface PackingDeps {
-  service: Pick<PackingService, 'voyageItems' | 'categories' | 'addItem' | 'updateItem' | 'deleteItem' | 'generate'>;
+  service: Pick<
+    PackingService,
+    'voyageItems' | 'categories' | 'addItem' | 'updateItem' | 'deleteItem' | 'generate'
+  >;
   outbox: () => Pick<OfflineOutbox, 'enqueue' | 'flush' | 'pendingCount'>;
   queue: () => PackingQueue;
   journal: () => { record(args: RecordArgs): Promise<unknown> };
@@ -318,7 +321,10 @@ export class PackingTemplateController extends StateController<PackingTemplateSt
   }
 
   private async fetch(): Promise<void> {
-    const [categories, items] = await Promise.all([this.deps.service.categories(), this.deps.service.template()]);
+    const [categories, items] = await Promise.all([
+      this.deps.service.categories(),
+      this.deps.service.template(),
+    ]);
     this.change((s) => s.copyWith({ categories, items, isLoading: false, loaded: true, clearError: true }));
   }
 
@@ -346,7 +352,12 @@ export class PackingTemplateController extends StateController<PackingTemplateSt
 
   /** Keeps the item's own sort order, so it keeps its place. */
   async update(item: PackingTemplateItem, categoryId: number | null, label: string): Promise<void> {
-    const updated = await this.deps.service.updateTemplateItem(item.id, categoryId, label.trim(), item.sortOrder);
+    const updated = await this.deps.service.updateTemplateItem(
+      item.id,
+      categoryId,
+      label.trim(),
+      item.sortOrder,
+    );
     this.change((s) => s.copyWith({ items: s.items.map((i) => (i.id === item.id ? updated : i)) }));
   }
 

@@ -36,8 +36,8 @@ export const packingProvider = perUserFamily(
   (controller) => controller.dispose(),
 );
 
-export const packingStateFamily = atomFamily(
-  (voyageId: number): Atom<PackingState> => atom((get) => get(get(packingProvider(voyageId)).stateAtom)),
+export const packingStateFamily = atomFamily((voyageId: number): Atom<PackingState> =>
+  atom((get) => get(get(packingProvider(voyageId)).stateAtom)),
 );
 
 /** The signed-in traveller's base list. */
