@@ -2,5 +2,7 @@ import { ComingSoonScreen } from '../../shell/ComingSoonScreen';
 
 // Stand-in until the screen itself lands.
 export function PackingTemplateScreen() {
-  return <ComingSoonScreen title={'Ma liste de base'} />;
+  return (
+    <ComingSoonScreen title={'Ma liste de base'} />
+  );
 }
