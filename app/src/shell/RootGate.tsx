@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { AnimatePresence, motion } from 'motion/react';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import {
   appStatusProvider,
@@ -14,6 +13,7 @@ import {
 import { appLockProvider } from '../features/security/appLock';
 import { pushLocation } from '../navigation';
 import { isOnlineProvider } from '../offline/appOnline';
+import { GateFade } from './GateFade';
 import css from './RootGate.module.css';
 import { atom } from 'jotai';
 
@@ -101,19 +101,9 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
 
   return (
     <>
-      <AnimatePresence initial={false}>
-        <motion.div
-          key={key}
-          className={css.content}
-          data-gate={key}
-          style={{ top: band }}
-          initial={{ opacity: 0, scale: 0.97 }}
-          animate={{ opacity: 1, scale: 1, transition: { duration: 0.42, ease: [0.215, 0.61, 0.355, 1] } }}
-          exit={{ opacity: 0, transition: { duration: 0.42, ease: [0.55, 0.055, 0.675, 0.19] } }}
-        >
-          <Suspense fallback={null}>{content}</Suspense>
-        </motion.div>
-      </AnimatePresence>
+      <GateFade gateKey={key} top={band} className={css.content}>
+        <Suspense fallback={null}>{content}</Suspense>
+      </GateFade>
       {booting ? null : (
         <Suspense fallback={null}>
           <div className={css.top}>

@@ -1,73 +1,15 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useCallback, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { ZelRouteProvider, type ZelRouteInfo } from '../../widgets/chrome/routeInfo';
+import { popOne, snapshot, subscribe, type Entry } from './fullScreenDialogStack';
 
-export interface FullScreenDialogControls<T> {
-  close(value?: T): void;
-  /** Replaces what the back button and gesture do (by default: close with nothing). */
-  onBack(handler: (() => void) | null): void;
-}
-
-interface Entry {
-  readonly id: number;
-  readonly render: (controls: FullScreenDialogControls<unknown>) => ReactNode;
-  readonly controls: FullScreenDialogControls<unknown>;
-  back: (() => void) | null;
-}
-
-let entries: readonly Entry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Entry[]): void {
-  entries = next;
-  for (const listener of listeners) listener();
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const snapshot = () => entries;
-
-/**
- * Opens a page over the whole app (through the mounted `ZelFullScreenDialogHost`); resolves with
- * the value it is closed with, undefined when left with the back button.
- */
-export function showFullScreenDialog<T>(render: (controls: FullScreenDialogControls<T>) => ReactNode): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let done = false;
-    const controls: FullScreenDialogControls<unknown> = {
-      close(value) {
-        if (done) return;
-        done = true;
-        publish(entries.filter((e) => e.id !== id));
-        resolve(value as T | undefined);
-      },
-      onBack(handler) {
-        const entry = entries.find((e) => e.id === id);
-        if (entry) entry.back = handler;
-      },
-    };
-    publish([...entries, { id, render: render as Entry['render'], controls, back: null }]);
-  });
-}
-
-/** The back button: runs the topmost page's back step; false when no page is open. */
-export function popFullScreenDialog(): boolean {
-  const top = entries.at(-1);
-  if (!top) return false;
-  if (top.back) top.back();
-  else top.controls.close(undefined);
-  return true;
-}
-
-/** Closes every page as left with nothing (tests, sign-out). */
-export function closeAllFullScreenDialogs(): void {
-  for (const entry of [...entries].reverse()) entry.controls.close(undefined);
-}
+export {
+  closeAllFullScreenDialogs,
+  popFullScreenDialog,
+  showFullScreenDialog,
+  type FullScreenDialogControls,
+} from './fullScreenDialogStack';
 
 /** Hosts the pages opened by `showFullScreenDialog`, beneath sheets and dialogs. Mount it once. */
 export function ZelFullScreenDialogHost() {
@@ -122,9 +64,4 @@ function FullScreenPage({ entry }: { entry: Entry }) {
       <ZelRouteProvider value={route}>{entry.render(entry.controls)}</ZelRouteProvider>
     </motion.div>
   );
-}
-
-function popOne(entry: Entry): void {
-  if (entry.back) entry.back();
-  else entry.controls.close(undefined);
 }

@@ -22,6 +22,6 @@ export {
   closeAllFullScreenDialogs,
   popFullScreenDialog,
   showFullScreenDialog,
-  ZelFullScreenDialogHost,
   type FullScreenDialogControls,
-} from './fullScreenDialog';
+} from './fullScreenDialogStack';
+export { ZelFullScreenDialogHost } from './fullScreenDialog';

@@ -1,4 +1,3 @@
-import { animate } from 'motion/react';
 import { useEffect, useRef } from 'react';
 import { useReducedMotion, useZelTheme, withOpacity, ZelColors } from '../../theme';
 import { ZelLogo } from '../common/ZelLogo';
@@ -116,12 +115,15 @@ export function ZelSplash() {
     const start = clock.current;
     frame(start);
     if (start >= splashDurationS) return;
-    const run = animate(start, splashDurationS, {
-      duration: splashDurationS - start,
-      ease: 'linear',
-      onUpdate: frame,
+    // A plain frame loop: the splash is on the first screen, an animation library is not.
+    let origin: number | null = null;
+    let request = requestAnimationFrame(function tick(now) {
+      origin ??= now;
+      const t = Math.min(splashDurationS, start + (now - origin) / 1000);
+      frame(t);
+      if (t < splashDurationS) request = requestAnimationFrame(tick);
     });
-    return () => run.stop();
+    return () => cancelAnimationFrame(request);
   }, [dark, reduced]);
 
   return (
