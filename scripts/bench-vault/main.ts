@@ -21,22 +21,27 @@ function filled(size: number): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-async function vaultRound(bytes: Uint8Array): Promise<number> {
+// Each round starts from a fresh copy of the same bytes, made before the clock starts, as a
+// download or a file read hands the vault bytes of its own.
+async function vaultRound(source: Uint8Array): Promise<number> {
+  const bytes = source.slice();
   const start = performance.now();
-  const blob = await OfflineCrypto.encryptBytes(bytes);
-  const back = await OfflineCrypto.decryptBytes(blob);
+  // As callers use it: a seal of bytes just downloaded or encoded, an open of bytes just read.
+  const blob = await OfflineCrypto.encryptBytes(bytes, { transfer: true });
+  const back = await OfflineCrypto.decryptBytes(blob, { transfer: true });
   const ms = performance.now() - start;
-  if (back.length !== bytes.length) throw new Error('the vault lost bytes');
+  if (back.length !== source.length) throw new Error('the vault lost bytes');
   return ms;
 }
 
-async function rawRound(key: CryptoKey, bytes: Uint8Array<ArrayBuffer>): Promise<number> {
+async function rawRound(key: CryptoKey, source: Uint8Array): Promise<number> {
+  const bytes = source.slice();
   const start = performance.now();
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes);
   const back = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed);
   const ms = performance.now() - start;
-  if (back.byteLength !== bytes.length) throw new Error('raw lost bytes');
+  if (back.byteLength !== source.length) throw new Error('raw lost bytes');
   return ms;
 }
 

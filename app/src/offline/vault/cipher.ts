@@ -44,3 +44,30 @@ export async function runCipher(op: CipherOp, rawKey: Uint8Array, data: Uint8Arr
   const key = await importVaultKey(rawKey);
   return op === 'seal' ? sealBlob(key, data) : openBlob(key, data);
 }
+
+/**
+ * `runCipher` with the last imported key kept: a warm worker imports the device key once, not
+ * once per blob. Other key bytes (a new key after a reset) are imported afresh.
+ */
+export function keyedCipher(): (op: CipherOp, rawKey: Uint8Array, data: Uint8Array) => Promise<Uint8Array> {
+  let last: { raw: Uint8Array; key: Promise<CryptoKey> } | null = null;
+  return async (op, rawKey, data) => {
+    if (last === null || !sameBytes(last.raw, rawKey)) {
+      const key = importVaultKey(rawKey);
+      last = { raw: rawKey.slice(), key };
+      // A key that fails to import is not kept.
+      key.catch(() => {
+        if (last?.key === key) last = null;
+      });
+    }
+    const key = await last.key;
+    return op === 'seal' ? sealBlob(key, data) : openBlob(key, data);
+  };
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i]! ^ b[i]!;
+  return diff === 0;
+}

@@ -1,4 +1,4 @@
-import { runCipher, type CipherOp } from './cipher';
+import { keyedCipher, type CipherOp } from './cipher';
 
 export interface CipherJob {
   id: number;
@@ -16,6 +16,8 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<CipherJob>) => void) | null;
   postMessage(message: CipherReply, transfer?: Transferable[]): void;
 };
+
+const runCipher = keyedCipher();
 
 scope.onmessage = (event) => {
   const { id, op, key, data } = event.data;

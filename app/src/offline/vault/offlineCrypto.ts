@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64, platform, type Preferences, type SecureStore } from '@zelvia/core';
 import { importVaultKey, KEY_BYTES, openBlob, sealBlob } from './cipher';
-import { defaultWorkerCrypto, type WorkerCrypto } from './workerCrypto';
+import { defaultWorkerCrypto, type CipherOptions, type WorkerCrypto } from './workerCrypto';
 
 export const OFFLINE_KEY_NAME = 'zl_offline_key_v1';
 /** Inputs of this many bytes or more are sealed and opened in the background worker. */
@@ -39,20 +39,23 @@ export class OfflineCrypto {
     return (await OfflineCrypto.loaded()).key;
   }
 
-  static async encryptBytes(bytes: Uint8Array): Promise<Uint8Array> {
+  /** With `transfer`, a large input's buffer goes to the worker and may be left detached. */
+  static async encryptBytes(bytes: Uint8Array, options?: CipherOptions): Promise<Uint8Array> {
     const key = await OfflineCrypto.loaded();
     if (bytes.length < WORKER_THRESHOLD) return sealBlob(key.key, bytes);
-    return OfflineCrypto.worker.run('seal', key.raw.slice(), bytes);
+    return OfflineCrypto.worker.run('seal', key.raw.slice(), bytes, options);
   }
 
-  static async decryptBytes(blob: Uint8Array): Promise<Uint8Array> {
+  /** With `transfer`, a large blob's buffer goes to the worker and may be left detached. */
+  static async decryptBytes(blob: Uint8Array, options?: CipherOptions): Promise<Uint8Array> {
     const key = await OfflineCrypto.loaded();
     if (blob.length < WORKER_THRESHOLD) return openBlob(key.key, blob);
-    return OfflineCrypto.worker.run('open', key.raw.slice(), blob);
+    return OfflineCrypto.worker.run('open', key.raw.slice(), blob, options);
   }
 
   static encryptString(text: string): Promise<Uint8Array> {
-    return OfflineCrypto.encryptBytes(utf8.encode(text));
+    // The encoded text is the vault's own: it is handed over, not copied.
+    return OfflineCrypto.encryptBytes(utf8.encode(text), { transfer: true });
   }
 
   /** Malformed UTF-8 is an error, never replacement characters. */

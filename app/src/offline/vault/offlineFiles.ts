@@ -11,6 +11,7 @@ import {
 } from '@zelvia/core';
 import { tokenMayGoTo } from '../../shared/documents';
 import { BlobFormatError } from './cipher';
+import type { CipherOptions } from './workerCrypto';
 import { OfflineCrypto } from './offlineCrypto';
 
 export type VaultBucket = 'files' | 'meta' | 'tiles';
@@ -39,8 +40,8 @@ export class HttpStatusError extends Error {
 }
 
 export interface VaultCipher {
-  encryptBytes(bytes: Uint8Array): Promise<Uint8Array>;
-  decryptBytes(blob: Uint8Array): Promise<Uint8Array>;
+  encryptBytes(bytes: Uint8Array, options?: CipherOptions): Promise<Uint8Array>;
+  decryptBytes(blob: Uint8Array, options?: CipherOptions): Promise<Uint8Array>;
 }
 
 export interface FetchOptions {
@@ -138,7 +139,8 @@ export class OfflineFiles {
     }
     if (blob === null) return null;
     try {
-      return await this.cipher.decryptBytes(blob);
+      // The bytes just read are nobody else's: they go to the worker without a copy.
+      return await this.cipher.decryptBytes(blob, { transfer: true });
     } catch (error) {
       // Only a blob that fails to open goes: without a key this run it may still be good.
       if (isUnopenable(error)) await this.deleteQuietly(path);

@@ -1,9 +1,17 @@
 import { BlobFormatError, runCipher, type CipherOp } from './cipher';
 import type { CipherJob, CipherReply } from './crypto.worker';
 
+export interface CipherOptions {
+  /**
+   * The caller gives up `data` (bytes it just read, downloaded or encoded): its buffer is handed
+   * to the worker instead of copied, and may be left detached (empty). Default: the caller keeps it.
+   */
+  transfer?: boolean;
+}
+
 /** Seals or opens one large blob away from the UI thread, given a copy of the raw key bytes. */
 export interface WorkerCrypto {
-  run(op: CipherOp, rawKey: Uint8Array, data: Uint8Array): Promise<Uint8Array>;
+  run(op: CipherOp, rawKey: Uint8Array, data: Uint8Array, options?: CipherOptions): Promise<Uint8Array>;
 }
 
 /** Runs on the calling thread: where no Worker exists (Node tests) or one cannot start. */
@@ -23,7 +31,7 @@ export class ModuleWorkerCrypto implements WorkerCrypto {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  run(op: CipherOp, rawKey: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+  run(op: CipherOp, rawKey: Uint8Array, data: Uint8Array, options: CipherOptions = {}): Promise<Uint8Array> {
     let worker: Worker;
     try {
       worker = this.worker ??= this.start();
@@ -33,10 +41,10 @@ export class ModuleWorkerCrypto implements WorkerCrypto {
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      // The worker gets its own copy of the data, handed over rather than cloned a second time;
-      // the caller's buffers stay its own.
-      const copy = data.slice();
-      worker.postMessage({ id, op, key: rawKey, data: copy } satisfies CipherJob, [copy.buffer]);
+      // The worker gets a buffer of its own: the caller's when given up and wholly the data's,
+      // else one copy, handed over rather than cloned a second time.
+      const own = options.transfer === true && spansBuffer(data) ? data : data.slice();
+      worker.postMessage({ id, op, key: rawKey, data: own } satisfies CipherJob, [own.buffer]);
     });
   }
 
@@ -64,6 +72,13 @@ export class ModuleWorkerCrypto implements WorkerCrypto {
     this.pending.clear();
     for (const job of waiting) job.reject(error);
   }
+}
+
+/** A plain buffer that holds exactly these bytes: handing it over gives away nothing else. */
+function spansBuffer(data: Uint8Array): data is Uint8Array<ArrayBuffer> {
+  return (
+    data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+  );
 }
 
 function rebuildError(name: string, message: string): Error {
