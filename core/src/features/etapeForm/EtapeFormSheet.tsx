@@ -15,7 +15,7 @@ import { ZelIcon } from '../../widgets/icons/ZelIcon';
 import { showZelDatePicker } from '../../widgets/pickers/ZelDatePicker';
 import { showZelTimePicker } from '../../widgets/pickers/ZelTimePicker';
 import { PlaceAutocompleteSheet, type PlaceSearchContext } from '../placeSearch/PlaceAutocompleteSheet';
-import { showFullScreenDialog } from '../placeSearch/fullScreenDialog';
+import { showFullScreenDialog } from '../placeSearch/fullScreenDialogStack';
 import { EtapeAttachments } from './EtapeAttachments';
 import { EtapeFormController, type EtapeFormOptions, type EtapeFormVoyageService } from './etapeFormController';
 import css from './EtapeFormSheet.module.css';

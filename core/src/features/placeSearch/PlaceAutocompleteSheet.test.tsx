@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Place } from '../../models/place';
-import { closeAllFullScreenDialogs, ZelFullScreenDialogHost } from './fullScreenDialog';
+import { ZelFullScreenDialogHost } from './fullScreenDialog';
+import { closeAllFullScreenDialogs } from './fullScreenDialogStack';
 import { PlaceAutocompleteSheet } from './PlaceAutocompleteSheet';
 import { installFakePlatform } from '../../platform/fake';
 

@@ -8,7 +8,7 @@ import { ZelScreen } from '../../widgets/chrome/ZelScreen';
 import { GlassCard } from '../../widgets/glass/GlassCard';
 import { solidGlyph } from '../../widgets/icons/glyph';
 import { ZelIcon } from '../../widgets/icons/ZelIcon';
-import { showFullScreenDialog } from './fullScreenDialog';
+import { showFullScreenDialog } from './fullScreenDialogStack';
 import css from './PlaceAutocompleteSheet.module.css';
 import {
   PlaceSearchController,

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAllFullScreenDialogs, showFullScreenDialog, ZelFullScreenDialogHost } from './fullScreenDialog';
+import { ZelFullScreenDialogHost } from './fullScreenDialog';
+import { closeAllFullScreenDialogs, showFullScreenDialog } from './fullScreenDialogStack';
 
 beforeEach(() => {
   MotionGlobalConfig.skipAnimations = true;

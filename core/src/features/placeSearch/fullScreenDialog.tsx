@@ -4,13 +4,6 @@ import { createPortal } from 'react-dom';
 import { ZelRouteProvider, type ZelRouteInfo } from '../../widgets/chrome/routeInfo';
 import { popOne, snapshot, subscribe, type Entry } from './fullScreenDialogStack';
 
-export {
-  closeAllFullScreenDialogs,
-  popFullScreenDialog,
-  showFullScreenDialog,
-  type FullScreenDialogControls,
-} from './fullScreenDialogStack';
-
 /** Hosts the pages opened by `showFullScreenDialog`, beneath sheets and dialogs. Mount it once. */
 export function ZelFullScreenDialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
