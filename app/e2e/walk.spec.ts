@@ -10,7 +10,7 @@ test.describe('a tab whose code cannot download', () => {
   // The precache worker would answer the file itself; here the network alone decides.
   test.use({ serviceWorkers: 'block' });
 
-  test('shows the app\'s offline view with the tab bar, then opens once the network is back', async ({
+  test("shows the app's offline view with the tab bar, then opens once the network is back", async ({
     page,
     context,
   }) => {
@@ -68,7 +68,10 @@ test('a session revoked while the profile editor is open: the editor says so, th
   await expect(page.getByLabel('Email')).toHaveValue(DEMO.email);
 });
 
-test('a 3,000-character name without spaces stays inside the screen, on two lines', async ({ page, fakeApi }, testInfo) => {
+test('a 3,000-character name without spaces stays inside the screen, on two lines', async ({
+  page,
+  fakeApi,
+}, testInfo) => {
   await dismissPopups(page);
   await signInAsDemo(page);
   const user = {
