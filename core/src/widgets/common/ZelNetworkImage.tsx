@@ -30,6 +30,9 @@ interface Shown {
 }
 
 /** A picture from the network through the image store; never with the bearer token. */
+/** A little longer than the picture's 250 ms fade. */
+const FADE_SETTLE_MS = 400;
+
 export function ZelNetworkImage({
   url,
   fit = 'cover',
@@ -101,7 +104,17 @@ export function ZelNetworkImage({
           draggable={false}
           decoding="async"
           referrerPolicy="no-referrer"
-          onLoad={() => setShown({ address, src, loaded: true, settled: false })}
+          onLoad={() => {
+            setShown({ address, src, loaded: true, settled: false });
+            // A picture ready at once never runs its fade, so no transitionend comes to settle it.
+            window.setTimeout(
+              () =>
+                setShown((now) =>
+                  now?.address === address && now.src === src ? { ...now, settled: true } : now,
+                ),
+              FADE_SETTLE_MS,
+            );
+          }}
           onTransitionEnd={() => setShown({ address, src, loaded: true, settled: true })}
           onError={() => setShown({ address, src: null, loaded: false, settled: false })}
         />
