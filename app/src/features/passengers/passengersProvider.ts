@@ -1,3 +1,5 @@
-import { perUserProvider, type Passenger } from '@zelvia/core';
+import { passengerServiceProvider, perUserNotifier } from '@zelvia/core';
+import { PassengersController } from './passengersController';
 
-export const passengersProvider = perUserProvider((): Promise<readonly Passenger[]> => Promise.resolve([]));
+/** Lives until invalidated or the session changes: a new sign-in never sees the previous list. */
+export const passengersProvider = perUserNotifier((store, get) => new PassengersController(store, get(passengerServiceProvider)));
