@@ -14,3 +14,4 @@ export * from './confettiController';
 export * from './BrandConfetti';
 export * from './ZelLogo';
 export * from './ZelCoverFade';
+export * from './SwipeRow';
