@@ -15,6 +15,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { CompanionBridge, companionProvider, TicketBarcodeStore } from './companion';
+import { PassengerSexCopies } from './features/passengers/sexCopies';
 import { appLockProvider } from './features/security/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
 import { isOnlineProvider, onlineFromKinds } from './offline/appOnline';
@@ -219,6 +220,7 @@ export class ZelviaAppState {
       () => CompanionBridge.clear(),
       () => TicketBarcodeStore.clear(),
       () => store.get(appLockProvider).reset(),
+      () => PassengerSexCopies.clearAll(),
     ];
     for (const step of steps) Promise.resolve().then(step).catch(ignore);
   }
