@@ -60,6 +60,14 @@ if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname =
   window.location.pathname === '/__gallery/documents'
 ) {
   void import('./gallery/DocumentsGallery').then(({ DocumentsGallery }) => main(root, <DocumentsGallery />));
+} else if (
+  root &&
+  import.meta.env.ZELVIA_GALLERY === '1' &&
+  window.location.pathname === '/__gallery/expenses-packing'
+) {
+  void import('./gallery/ExpensesPackingGallery').then(({ ExpensesPackingGallery }) =>
+    main(root, <ExpensesPackingGallery />),
+  );
 } else if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname === '/__gallery') {
   void installDeviceAdapters(createWebPlatform, null)
     .then(() => import('./gallery/Gallery'))
