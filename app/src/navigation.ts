@@ -72,3 +72,30 @@ export function whenLeft(router: ZelRouter, pathname: string): Promise<void> {
     });
   });
 }
+
+// Results handed from a closing page to whoever awaits it, per router and page path.
+const popResults = new WeakMap<ZelRouter, Map<string, unknown>>();
+
+function pathOf(location: string): string {
+  return location.split(/[?#]/, 1)[0] ?? location;
+}
+
+/** Closes the current page with `result` for the `pushForResult` that opened it. */
+export function popWithResult(router: ZelRouter, result: unknown): boolean {
+  let results = popResults.get(router);
+  if (!results) popResults.set(router, (results = new Map()));
+  results.set(router.state.location.pathname, result);
+  return popLocation(router);
+}
+
+/** Opens `to`; once it is left, resolves with the result it closed with (undefined when it gave none). */
+export async function pushForResult<T>(router: ZelRouter, to: string): Promise<T | undefined> {
+  const path = pathOf(to);
+  popResults.get(router)?.delete(path);
+  await pushLocation(router, to);
+  await whenLeft(router, path);
+  const results = popResults.get(router);
+  const result = results?.get(path);
+  results?.delete(path);
+  return result as T | undefined;
+}

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode, type Ref, type TouchEvent } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type Ref, type TouchEvent, type UIEvent } from 'react';
 import { useZelScreenInset, useZelTheme, ZelColors } from '@zelvia/core';
 import css from './pullToRefresh.module.css';
 
@@ -18,6 +18,8 @@ export interface PullToRefreshProps {
    * at the most negative offset.
    */
   reversed?: boolean;
+  /** Every scroll of the list, for infinite scrolling. */
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }
 
 function atTop(el: HTMLElement, reversed: boolean): boolean {
@@ -33,6 +35,7 @@ export function PullToRefresh({
   className,
   scrollRef,
   reversed = false,
+  onScroll,
 }: PullToRefreshProps) {
   const theme = useZelTheme();
   const inset = useZelScreenInset() ?? '0px';
@@ -69,6 +72,7 @@ export function PullToRefresh({
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
+        onScroll={onScroll}
       >
         {children}
       </div>

@@ -1,5 +1,29 @@
-import { perUserFamily, type Devis } from '@zelvia/core';
+import { devisServiceProvider, perUserFamily, type Devis } from '@zelvia/core';
 
+/** One quote request of the signed-in traveller; offline it comes from the answer cache. */
 export const devisDetailProvider = perUserFamily(
-  (_devisId: number) => (): Promise<Devis | null> => Promise.resolve(null),
+  (devisId: number) =>
+    (get): Promise<Devis> =>
+      get(devisServiceProvider).detail(devisId),
 );
+
+const watchers = new Map<number, number>();
+
+/**
+ * Marks the quote as watched until the returned release; once no screen watches it (checked after
+ * the current task, so a view that remounts at once keeps it), its entry goes.
+ */
+export function watchDevisDetail(devisId: number): () => void {
+  watchers.set(devisId, (watchers.get(devisId) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    watchers.set(devisId, (watchers.get(devisId) ?? 1) - 1);
+    queueMicrotask(() => {
+      if ((watchers.get(devisId) ?? 0) > 0) return;
+      watchers.delete(devisId);
+      devisDetailProvider.remove(devisId);
+    });
+  };
+}

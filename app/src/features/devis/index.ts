@@ -1,8 +1,15 @@
 // What other folders may use of this feature.
 export * from './devisProviders';
+export * from './devisFmt';
+export * from './DevisChip';
+export * from './devisList';
+export * from './devisRows';
+export * from './devisDetail';
+export * from './DevisDetailedRow';
 export * from './DevisListScreen';
 export * from './DevisDetailScreen';
 export * from './wizard/DevisWizardScreen';
+export * from './wizard/wizardScreen';
 export * from './wizard/devisWizardController';
 export * from './wizard/wizardRecords';
 export * from './wizard/wizardRequest';
