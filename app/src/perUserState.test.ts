@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as core from '@zelvia/core';
 import {
   ApiClient,
@@ -46,6 +46,9 @@ const answers: Record<string, (token: Token) => FakeAnswer> = {
   '/api/popups/pending': (t) => ({ json: { data: [{ id: TRAVELLERS[t].id, title: TRAVELLERS[t].mark }] } }),
   '/api/voyages': (t) => ({
     json: { data: [{ id: TRAVELLERS[t].id, titre: TRAVELLERS[t].mark }], meta: { last_page: 1 } },
+  }),
+  '/api/devis': (t) => ({
+    json: { data: [{ id: TRAVELLERS[t].id, titre_voyage: TRAVELLERS[t].mark }], meta: { last_page: 1 } },
   }),
   '/api/invitations': (t) => ({
     json: { data: [{ voyage: { id: TRAVELLERS[t].id, titre: TRAVELLERS[t].mark } }] },
@@ -130,6 +133,7 @@ describe('per-user state', () => {
         'packingProvider',
         'packingTemplateProvider',
         'pendingChecksProvider',
+        'devisListProvider',
       ]),
     );
   });
@@ -168,5 +172,17 @@ describe('per-user state', () => {
     expect(JSON.stringify(store.get(popupQueueProvider).state)).toContain('traveller-b');
     expect(await store.get(app.messagesUnreadProvider)).toBe(5);
     expect(store.get(app.pendingChecksProvider).size).toBe(0);
+  });
+
+  it('rebuilds the quote list for the next traveller, with only that account\'s quotes', async () => {
+    const titles = async () => {
+      await vi.waitFor(() => expect(store.get(app.devisListProvider.state).loaded).toBe(true));
+      return store.get(app.devisListProvider.state).items.map((d) => d.titreVoyage);
+    };
+    await signIn('tok-a');
+    expect(await titles()).toEqual(['traveller-a']);
+    await store.get(authProvider).logout();
+    await signIn('tok-b');
+    expect(await titles()).toEqual(['traveller-b']);
   });
 });

@@ -22,7 +22,7 @@ import {
   type Devis,
   type ZelGlyph,
 } from '@zelvia/core';
-import { pushLocation, useZelRouter, whenLeft } from '../../navigation';
+import { pushForResult, pushLocation, useZelRouter } from '../../navigation';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { Spinner } from '../../shared/Spinner';
 import { tabHeaderActions } from '../shell';
@@ -49,8 +49,8 @@ export function DevisListScreen() {
 
   const newDevis = async () => {
     platform().haptics.impact('light');
-    await pushLocation(router, WIZARD_LOCATION);
-    await whenLeft(router, WIZARD_LOCATION);
+    // The wizard reloads the list itself after a sent request.
+    await pushForResult<boolean>(router, WIZARD_LOCATION);
   };
 
   let body: ReactNode;
