@@ -73,7 +73,8 @@ export function DevisDetailScreen({ id }: { id: number }) {
   const entry = devisDetailProvider(id);
   useEffect(() => watchDevisDetail(id), [id]);
   const value = useAsyncValue(entry);
-  const padding = useZelPagePadding({ largeTitle: true });
+  // The bottom room clears the floating tab bar.
+  const padding = useZelPagePadding({ largeTitle: true, bottom: 120 });
 
   let body: ReactNode;
   if (value.error !== undefined) {
@@ -109,7 +110,8 @@ function DevisDetailBody({ devis }: { devis: Devis }) {
   middle.push(<DetailsCard key="details" devis={devis} />);
   if (participants.length > 0) middle.push(<ParticipantsCard key="participants" rows={participants} />);
   if (preferences.length > 0) middle.push(<PreferencesCard key="preferences" rows={preferences} />);
-  if (devis.message !== null && devis.message !== '') middle.push(<MessageCard key="message" text={devis.message} />);
+  if (devis.message !== null && devis.message !== '')
+    middle.push(<MessageCard key="message" text={devis.message} />);
 
   let index = 0;
   const enter = (node: ReactNode, key: string) => (

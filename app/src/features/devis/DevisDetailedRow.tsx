@@ -1,6 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { authProvider, GlassCard, solidGlyph, useZelTheme, ZelColors, ZelIcon, type Devis } from '@zelvia/core';
+import {
+  authProvider,
+  GlassCard,
+  solidGlyph,
+  useZelTheme,
+  ZelColors,
+  ZelIcon,
+  type Devis,
+} from '@zelvia/core';
 import { DevisChip } from './DevisChip';
 import { DevisFmt } from './devisFmt';
 import { destinationLine, devisChips, devisRowLabel, ownerLine } from './devisRows';

@@ -45,7 +45,8 @@ export function DevisListScreen() {
   const router = useZelRouter();
   const controller = useAtomValue(devisListProvider);
   const state = useAtomValue(devisListProvider.state);
-  const padding = useZelPagePadding();
+  // The bottom room clears the floating tab bar.
+  const padding = useZelPagePadding({ bottom: 120 });
 
   const newDevis = async () => {
     platform().haptics.impact('light');

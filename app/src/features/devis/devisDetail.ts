@@ -26,7 +26,11 @@ export function plannedDate(text: string | null): DetailValue {
 /** The traveller's preferences that have a value, in their order. */
 export function preferenceRows(devis: Devis): readonly (readonly [label: string, value: string])[] {
   const suggestions =
-    devis.ouvertSuggestions === 'oui' ? 'Oui' : devis.ouvertSuggestions === 'non' ? 'Non' : devis.ouvertSuggestions;
+    devis.ouvertSuggestions === 'oui'
+      ? 'Oui'
+      : devis.ouvertSuggestions === 'non'
+        ? 'Non'
+        : devis.ouvertSuggestions;
   const rows: [string, string | null][] = [
     ['Cadre', devis.cadre],
     ['Hébergement', devis.hebergement],

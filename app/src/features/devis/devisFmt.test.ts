@@ -60,12 +60,25 @@ describe('DevisFmt', () => {
   });
 
   it.each([
-    [' Léa Martin ; Tom\n Jules ', [['Léa Martin', null], ['Tom', null], ['Jules', null]]],
+    [
+      ' Léa Martin ; Tom\n Jules ',
+      [
+        ['Léa Martin', null],
+        ['Tom', null],
+        ['Jules', null],
+      ],
+    ],
     ['[{"nom":""},{"age":3}]', []],
     ['[{"nom":"Zoé","age":0}]', [['Zoé', '0 ans']]],
     ['[{"nom":"Ana","doc_type":"visa"}]', [['Ana', 'Document']]],
-    ['[{"nom":"Max","age":40,"doc_type":"passeport","ddn":"hier","doc":"EH123"}]', [['Max', '40 ans · Passeport']]],
-    ['[{"nom":"Léa","age":35,"ddn":"1990-04-12","doc_type":"carte_id"}]', [['Léa', "35 ans · né(e) le 12 avr. 1990 · Carte d'identité"]]],
+    [
+      '[{"nom":"Max","age":40,"doc_type":"passeport","ddn":"hier","doc":"EH123"}]',
+      [['Max', '40 ans · Passeport']],
+    ],
+    [
+      '[{"nom":"Léa","age":35,"ddn":"1990-04-12","doc_type":"carte_id"}]',
+      [['Léa', "35 ans · né(e) le 12 avr. 1990 · Carte d'identité"]],
+    ],
     ['[{"nom":"Eva","doc_type":"titre_sejour"}, "Paul", 3]', [['Eva', 'Titre de séjour']]],
     ['[not json', []],
     ['', []],

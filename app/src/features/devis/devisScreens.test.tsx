@@ -51,10 +51,11 @@ describe('DevisListScreen', () => {
     expect(screen.queryByRole('region', { name: 'Archivés' })).toBeNull();
     const count = (section: HTMLElement) => section.querySelector('[class*="sectionTrailing"]')?.textContent;
     expect([count(pending), count(validated)]).toEqual(['2', '1']);
-    expect(within(pending).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Bali, Nouveau',
-      'Demande de voyage, ',
-    ]);
+    expect(
+      within(pending)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Bali, Nouveau', 'Demande de voyage, ']);
 
     const bali = within(pending).getByRole('button', { name: 'Bali, Nouveau' });
     // The title is the destination: no second line, and no "Par" for the traveller's own quote.

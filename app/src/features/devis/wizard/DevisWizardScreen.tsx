@@ -130,7 +130,11 @@ export function DevisWizardScreen() {
 
   const view = c.submitted ? 'done' : c.showWelcome ? 'welcome' : 'wizard';
   return (
-    <div className={css.page} style={{ background: dark ? '#1F1008' : '#FFF8F1' }} data-wiz-dark={dark ? '' : undefined}>
+    <div
+      className={css.page}
+      style={{ background: dark ? '#1F1008' : '#FFF8F1' }}
+      data-wiz-dark={dark ? '' : undefined}
+    >
       <div className={css.glow} aria-hidden />
       <ZelScreen
         title="Ma demande de voyage"
@@ -169,7 +173,12 @@ export function DevisWizardScreen() {
 function LogoCircle({ size }: { size: number }) {
   const margin = Math.round(size * 0.12);
   return (
-    <span className={css.logo} style={{ width: size, height: size }} role="img" aria-label="Velmira, votre conseillère">
+    <span
+      className={css.logo}
+      style={{ width: size, height: size }}
+      role="img"
+      aria-label="Velmira, votre conseillère"
+    >
       <ZelLogo size={size - 2 * margin - 6} className={css.logoImage} />
     </span>
   );
@@ -196,7 +205,10 @@ function WelcomeView({ firstName, onStart }: { firstName: string; onStart: () =>
         <motion.div
           initial={reduced ? false : { scale: 0.3 }}
           animate={{ scale: 1, rotate: reduced ? 0 : [0, 0, -6, 6, -3, 0] }}
-          transition={{ scale: { type: 'spring', duration: 0.7, bounce: 0.5 }, rotate: { delay: 1, duration: 0.5 } }}
+          transition={{
+            scale: { type: 'spring', duration: 0.7, bounce: 0.5 },
+            rotate: { delay: 1, duration: 0.5 },
+          }}
         >
           <LogoCircle size={92} />
         </motion.div>
@@ -265,7 +277,10 @@ function StepPage({
             transition={{ duration: 0.35, ease: easeOutBack }}
           >
             <LogoCircle size={54} />
-            <p className={css.bubble} style={{ background: WizColors.white(0.08), color: WizColors.white(0.95) }}>
+            <p
+              className={css.bubble}
+              style={{ background: WizColors.white(0.08), color: WizColors.white(0.95) }}
+            >
               {c.bubbleText}
             </p>
           </motion.div>
@@ -278,7 +293,10 @@ function StepPage({
                 animate={{ opacity: 1, x: 0, transition: { duration: 0.36, ease: easeOutCubic } }}
                 exit={{ opacity: 0, transition: { duration: 0.36, ease: 'easeIn' } }}
               >
-                <h2 className={css.stepTitle} style={{ fontSize: isTablet ? 30 : 26, color: WizColors.white(0.95) }}>
+                <h2
+                  className={css.stepTitle}
+                  style={{ fontSize: isTablet ? 30 : 26, color: WizColors.white(0.95) }}
+                >
                   {kicker}
                   <br />
                   <span style={{ color: WizColors.accent }}>{wizQuestionText(question)}</span>
@@ -382,7 +400,11 @@ function SuccessView({ message, onClose }: { message: string; onClose: () => voi
           animate={{ scale: 1 }}
           transition={{ type: 'spring', duration: 0.8, bounce: 0.5 }}
         >
-          <motion.span initial={{ scale: 0 }} animate={{ scale: 1 }} transition={{ delay: 0.25, duration: 0.3 }}>
+          <motion.span
+            initial={{ scale: 0 }}
+            animate={{ scale: 1 }}
+            transition={{ delay: 0.25, duration: 0.3 }}
+          >
             <ZelIcon icon={glyphs.check} size={52} color="#FFFFFF" />
           </motion.span>
           <span className={css.shimmer} aria-hidden />

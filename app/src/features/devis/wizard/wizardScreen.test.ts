@@ -55,7 +55,7 @@ describe('WizardScreenFlow', () => {
     expect(fake.haptics.events).toContain('selection');
     expect(asked).toEqual([]);
     c.step = 4;
-    await flow.close();
+    await Promise.all([flow.close(), flow.close()]);
     expect(asked).toEqual([4]);
     // "Annuler": the wizard stays with its answers.
     expect(closed).toEqual([]);
@@ -97,6 +97,9 @@ describe('WizardScreenFlow', () => {
     flow.next();
     c.step = 6;
     flow.next();
-    expect(fake.haptics.events.filter((e) => e.startsWith('impact'))).toEqual(['impact:heavy', 'impact:light']);
+    expect(fake.haptics.events.filter((e) => e.startsWith('impact'))).toEqual([
+      'impact:heavy',
+      'impact:light',
+    ]);
   });
 });

@@ -34,6 +34,7 @@ export const wizLeaveQuestion = {
 /** The wizard page's ways forward, back and out, over the wizard's answers. */
 export class WizardScreenFlow {
   private leaving = false;
+  private asking = false;
   private gone = false;
 
   constructor(
@@ -69,10 +70,14 @@ export class WizardScreenFlow {
 
   /** The header's back, "Fermer" and the system back outside the steps. */
   async close(): Promise<void> {
-    if (this.leaving || this.gone) return;
+    if (this.leaving || this.asking || this.gone) return;
     const { c } = this;
     if (!c.submitted && c.hasProgress) {
-      const confirmed = await this.options.confirmLeave();
+      // One question at a time, however many ways out were taken meanwhile.
+      this.asking = true;
+      const confirmed = await this.options.confirmLeave().finally(() => {
+        this.asking = false;
+      });
       if (!confirmed || this.gone || this.leaving) return;
     }
     this.leaving = true;
