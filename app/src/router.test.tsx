@@ -103,6 +103,8 @@ describe('the tabbed shell', () => {
     const slow = { timeout: 12_000 };
     const stage = await screen.findByText('Étape', { selector: 'h1' }, slow);
     await userEvent.click(screen.getByRole('tab', { name: 'Devis' }));
+    // The quote list is its own download, loaded on the first visit of its tab.
+    await screen.findByText('Mes demandes', { selector: 'h1' }, slow);
     await waitFor(
       () => expect(screen.getByRole('tab', { name: 'Devis' })).toHaveAttribute('aria-selected', 'true'),
       slow,
@@ -137,7 +139,7 @@ describe('the tabbed shell', () => {
     show(router);
     await screen.findByText('Accueil', { selector: 'h1' });
     await act(() => router.navigate('/devis/new'));
-    await screen.findByText('Demande de devis', { selector: 'h1' });
+    await screen.findByRole('button', { name: 'Commencer' }, { timeout: 12_000 });
     const page = document.querySelector('[data-route="devisNew"]');
     expect(page).not.toBeNull();
     expect(document.querySelector('[data-shell-layout]')).toHaveAttribute('inert');
