@@ -1,23 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, FAKE_API_ORIGIN, test } from './fixtures';
+import { DEMO, expect, FAKE_API_ORIGIN, pickDate, test } from './fixtures';
 
-const longDate = new Intl.DateTimeFormat('fr-BE', { day: 'numeric', month: 'long', year: 'numeric' });
-const dayName = (d: Date) => {
-  const parts = longDate.formatToParts(d);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value;
-  return `${get('day')} ${get('month')} ${get('year')}`;
-};
 const two = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
-async function pickDate(page: Page, button: string, date: Date, monthsAhead: number) {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: button });
-  for (let i = 0; i < monthsAhead; i++) await sheet.getByRole('button', { name: 'Mois suivant' }).click();
-  await sheet.getByRole('gridcell', { name: dayName(date), exact: true }).click();
-  await sheet.getByRole('button', { name: 'OK' }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

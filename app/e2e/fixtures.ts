@@ -158,3 +158,22 @@ export async function closePopups(page: Page): Promise<void> {
     await shown?.waitForElementState('hidden');
   }
 }
+
+const longDate = new Intl.DateTimeFormat('fr-BE', { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** The day cell name of the date picker ("10 mars 2026"). */
+export function dayName(d: Date): string {
+  const parts = longDate.formatToParts(d);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value;
+  return `${get('day')} ${get('month')} ${get('year')}`;
+}
+
+/** Picks `date` in the date picker opened by `button`, `monthsAhead` months after the one it opens on. */
+export async function pickDate(page: Page, button: string, date: Date, monthsAhead: number): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: button });
+  for (let i = 0; i < monthsAhead; i++) await sheet.getByRole('button', { name: 'Mois suivant' }).click();
+  await sheet.getByRole('gridcell', { name: dayName(date), exact: true }).click();
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
+}
