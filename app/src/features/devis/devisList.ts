@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai';
 import {
-  devisServiceProvider,
+  apiClientProvider,
+  DevisService,
   perUserNotifier,
   StateController,
   type Devis,
@@ -145,11 +146,14 @@ export class DevisListController extends StateController<DevisListState> {
   }
 }
 
-/** The quote list of the signed-in traveller; a new session starts a new list. */
+/**
+ * The quote list of the signed-in traveller; a new session starts a new list. The service is made
+ * over the API client at each call, so that its code loads with the list, not with the first screen.
+ */
 export const devisListProvider = perUserNotifier(
   (store) =>
     new DevisListController(store, {
-      list: (page) => store.get(devisServiceProvider).list(page),
+      list: (page) => new DevisService(store.get(apiClientProvider)).list(page),
       backgroundRefresh: backgroundRefreshProvider.state,
     }),
 );

@@ -1,19 +1,17 @@
 import {
+  apiClientProvider,
   apiDate,
   authProvider,
-  devisServiceProvider,
-  expenseServiceProvider,
+  DevisService,
+  ExpenseService,
   NetworkException,
   PassengerRequest,
-  passengerServiceProvider,
+  PassengerService,
   sessionGuard,
   ValidationException,
   type DevisCreateRequest,
-  type DevisService,
-  type ExpenseService,
   type Passenger,
   type Place,
-  type PassengerService,
   type User,
   type ZelStore,
 } from '@zelvia/core';
@@ -98,12 +96,17 @@ type Listener = () => void;
  * without notifying.
  */
 export class DevisWizardController {
-  /** Bound to the app's store: services read from it at each call, the signed-in user once. */
+  /**
+   * Bound to the app's store: services over its API client at each call, the signed-in user once.
+   * The services are made here, not read from their shared providers, so that their code loads
+   * with the wizard instead of with the app's first screen.
+   */
   static fromStore(store: ZelStore): DevisWizardController {
+    const api = () => store.get(apiClientProvider);
     return new DevisWizardController(store.get(authProvider).state.user, {
-      devis: () => store.get(devisServiceProvider),
-      passengers: () => store.get(passengerServiceProvider),
-      places: () => store.get(expenseServiceProvider),
+      devis: () => new DevisService(api()),
+      passengers: () => new PassengerService(api()),
+      places: () => new ExpenseService(api()),
       sessionCurrent: sessionGuard(store).current,
     });
   }
