@@ -101,9 +101,7 @@ test('the demo traveller follows the quotes, sends a new request through the wiz
   await page.getByRole('button', { name: 'Contacter Zelvia' }).click();
   await expect(page).toHaveURL(/\/messages$/);
   const draft = `Bonjour, à propos de ma demande #${id} (Sicile) : `;
-  const standIn = page.locator('[data-initialmessage]');
-  if ((await standIn.count()) > 0) await expect(standIn).toHaveAttribute('data-initialmessage', draft);
-  else await expect(page.getByRole('textbox').first()).toHaveValue(draft);
+  await expect(page.getByRole('textbox').first()).toHaveValue(draft);
   expect(
     (await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path === '/messages'),
   ).toHaveLength(0);
