@@ -21,16 +21,34 @@ const API_PATH = '/api/';
  * the loopback http origin of a local run) and a path under "/api/". Redirects are held to it too.
  */
 export function tokenMayGoTo(url: string): boolean {
+  const target = onSiteOrigin(url);
+  return target !== null && target.pathname.startsWith(API_PATH);
+}
+
+/** An address that may leave the app: http and https only. */
+export function webAddress(url: string | null | undefined): URL | null {
+  const resolved = ApiConfig.resolveUrl(url);
+  if (resolved === '') return null;
+  try {
+    const parsed = new URL(resolved);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The address when it lies on the configured site origin (with no user info), else null. */
+export function onSiteOrigin(url: string): URL | null {
   let target: URL;
   let site: URL;
   try {
     target = new URL(ApiConfig.resolveUrl(url));
     site = new URL(ApiConfig.siteUrl);
   } catch {
-    return false;
+    return null;
   }
-  if (target.username !== '' || target.password !== '') return false;
-  return target.origin === site.origin && target.pathname.startsWith(API_PATH);
+  if (target.username !== '' || target.password !== '') return null;
+  return target.origin === site.origin ? target : null;
 }
 
 /** "Authorization" and "Accept" for a protected document address; null for every other address or when signed out. */

@@ -11,6 +11,7 @@ import {
   type ShareAnchor,
 } from '@zelvia/core';
 import { cleanFileName } from '@zelvia/core';
+import { webAddress } from '../../shared/documents';
 import { deleteSharedCopy, writeSharedCopy } from '../../shared/sharedCopies';
 
 /** "—" without a size; bytes, then KB and MB with one decimal (a point), no larger unit. */
@@ -39,18 +40,6 @@ export interface AttachmentDevices {
 export function attachmentDevices(): AttachmentDevices {
   const { http, files, share, launcher } = platform();
   return { http, files, share, launcher };
-}
-
-/** An address that may leave the app: http and https only. */
-export function webAddress(url: string | null | undefined): URL | null {
-  const resolved = ApiConfig.resolveUrl(url);
-  if (resolved === '') return null;
-  try {
-    const parsed = new URL(resolved);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Opens the attachment in another app, which fetches it itself (no token). */

@@ -1,0 +1,85 @@
+import {
+  errorMessage,
+  platform,
+  showZelSnack,
+  type Clipboard,
+  type Facture,
+  type FileStore,
+  type Haptics,
+  type HttpTransport,
+  type Launcher,
+  type Share,
+  type ShareAnchor,
+  type ZelStore,
+} from '@zelvia/core';
+import { ScreenController } from '../../shared/screenController';
+import { deleteSharedCopy } from '../../shared/sharedCopies';
+import { webAddress } from '../../shared/documents';
+import { downloadFacturePdf } from './facturePdf';
+
+/** What the invoice detail uses of the device. */
+export interface FactureDevices {
+  readonly http: HttpTransport;
+  readonly files: FileStore;
+  readonly share: Share;
+  readonly launcher: Launcher;
+  readonly clipboard: Clipboard;
+  readonly haptics: Haptics;
+}
+
+export function factureDevices(): FactureDevices {
+  const { http, files, share, launcher, clipboard, haptics } = platform();
+  return { http, files, share, launcher, clipboard, haptics };
+}
+
+export interface FactureDetailState {
+  readonly downloading: boolean;
+}
+
+/** The invoice body's actions: download and share the PDF, open it in the browser, copy the reference. */
+export class FactureDetailController extends ScreenController<FactureDetailState> {
+  constructor(
+    store: ZelStore,
+    private readonly devices: FactureDevices = factureDevices(),
+  ) {
+    super(store, { downloading: false });
+  }
+
+  async sharePdf(facture: Facture, anchor: ShareAnchor | null): Promise<void> {
+    if (this.state.downloading) return;
+    this.devices.haptics.impact('light');
+    this.set({ downloading: true });
+    let path: string | null = null;
+    try {
+      const file = await downloadFacturePdf(facture, this.devices);
+      path = file.path;
+      if (!this.isShown) return;
+      await this.devices.share.shareFile(
+        { dir: file.dir, path: file.path, name: file.name, mimeType: 'application/pdf', bytes: file.bytes },
+        { subject: `Facture ${facture.numero}`, anchor },
+      );
+    } catch (error) {
+      if (this.isShown) showZelSnack(errorMessage(error), { error: true });
+    } finally {
+      // The plain copy goes once the sheet is done with it.
+      if (path !== null) await deleteSharedCopy(path, this.devices.files);
+      this.set({ downloading: false });
+    }
+  }
+
+  async openPdf(facture: Facture): Promise<void> {
+    const address = webAddress(facture.pdfUrl);
+    const opened =
+      address !== null && (await this.devices.launcher.openExternal(address.toString()).catch(() => false));
+    if (!opened && this.isShown) showZelSnack("Impossible d'ouvrir le PDF.", { error: true });
+  }
+
+  async copyCommunication(text: string): Promise<void> {
+    try {
+      await this.devices.clipboard.writeText(text);
+      if (this.isShown) showZelSnack('Copié');
+    } catch {
+      if (this.isShown) showZelSnack('Copie impossible', { error: true });
+    }
+  }
+}
