@@ -1,5 +1,8 @@
-import { perUserFamily, type Facture } from '@zelvia/core';
+import { factureServiceProvider, perUserFamily, type Facture } from '@zelvia/core';
 
+/** One invoice, from the network or, offline, from its cached answer. */
 export const factureDetailProvider = perUserFamily(
-  (_factureId: number) => (): Promise<Facture | null> => Promise.resolve(null),
+  (factureId: number) =>
+    (get): Promise<Facture> =>
+      get(factureServiceProvider).detail(factureId),
 );
