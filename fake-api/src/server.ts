@@ -14,7 +14,8 @@ import type { Method, Reply, RequestContext } from './router';
 import { routeModules } from './routes';
 import { addLargeAccount } from './routes/documents';
 import { addAgencyReply } from './routes/messages';
-import { publicRow } from './routes/records';
+import { factureOfPdf } from './routes/factures';
+import { ownedBy, publicRow, type Row } from './routes/records';
 import { listDevices, type DeviceRow, type RegisteredDevice } from './routes/devices';
 import { FakeStore } from './store';
 
@@ -156,6 +157,12 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
     }
 
     if (isStorage) {
+      // An invoice's PDF goes only to its owner.
+      const facture = factureOfPdf(store.table<Row>('factures'), path);
+      if (facture !== null && (user === null || !ownedBy(user)(facture))) {
+        send(res, unauthenticated());
+        return;
+      }
       send(res, await serveFile(path.slice('/storage/'.length)));
       return;
     }

@@ -18,6 +18,13 @@ function factureJson(row: Row, user: StoredUser): Record<string, unknown> {
   };
 }
 
+/** The owner's invoice whose PDF lies at this "/storage/factures/…" path; null for any other path. */
+export function factureOfPdf(rows: Row[], storagePath: string): Row | null {
+  const m = /^\/storage\/factures\/([^/]+)\.pdf$/.exec(storagePath);
+  if (m === null) return null;
+  return rows.find((row) => String(row['numero']) === decodeURIComponent(m[1]!)) ?? null;
+}
+
 export function factureRoutes(route: RouteFn): void {
   route('GET', '/factures', ({ store, user, query }) => {
     const rows = store
