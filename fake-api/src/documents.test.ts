@@ -70,3 +70,27 @@ describe('stage documents', () => {
     expect((await file.arrayBuffer()).byteLength).toBe(5000);
   });
 });
+
+describe('invoice PDFs', () => {
+  it('go to their owner only, and an invoice may have none', async () => {
+    const path = '/storage/factures/F-2026-0027.pdf';
+    const get = async (token?: string) =>
+      fetch(api.origin + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+    expect((await get()).status).toBe(401);
+    expect((await get(await tokenOf(SEED_USERS.admin))).status).toBe(401);
+    const demo = await tokenOf(SEED_USERS.demo);
+    const res = await get(demo);
+    expect(res.status).toBe(200);
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .toString('latin1')
+        .slice(0, 5),
+    ).toBe('%PDF-');
+    const draft = await fetch(`${api.origin}/api/factures/804`, {
+      headers: { Authorization: `Bearer ${demo}` },
+    });
+    const json = (await draft.json()) as { data: { pdf_url: string; lignes: Record<string, unknown>[] } };
+    expect(json.data.pdf_url).toBe('');
+    expect(json.data.lignes[0]).not.toHaveProperty('total');
+  });
+});
