@@ -43,7 +43,12 @@ function controllerFor(store: ZelStore): NotificationsController {
         return store.get(invitationsProvider);
       },
       voyages: store.get(voyageServiceProvider),
-      unreadChanged: () => notificationsUnreadProvider.invalidate(store),
+      // The badge reads the cached list: that copy is renewed first, or it would count the old marks.
+      unreadChanged: () =>
+        void fresh.api
+          .networkFirst((network) => new NotificationService(network).fetch())
+          .catch(() => undefined)
+          .then(() => notificationsUnreadProvider.invalidate(store)),
       tripsChanged: () => store.get(voyagesRefreshTickProvider).update((n) => n + 1),
       invitationsChanged: () => invitationsProvider.invalidate(store),
     },

@@ -1,0 +1,83 @@
+import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+
+test('the traveller opens the centre from the bell, reads, answers both invitations and marks everything read', async ({
+  page,
+  fakeApi,
+}) => {
+  await dismissPopups(page);
+  await signInAsDemo(page);
+
+  await page.getByRole('button', { name: 'Notifications, 3 non lus' }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByRole('button', { name: /^Non lue\. Tu as \d+ messages? non lus?$/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  for (const title of ['Bon voyage !', 'Votre devis avance', 'Invitation à un voyage'])
+    await expect(page.getByRole('button', { name: `Non lue. ${title}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nouvelle facture', exact: true })).toBeVisible();
+  // Safari au Kenya is answered on its notification; the Cyclades invitation has its own card.
+  await expect(page.getByRole('article', { name: 'Croisière dans les Cyclades' })).toBeVisible();
+  await expect(page.getByRole('article', { name: 'Safari au Kenya' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/notifications-centre.png' });
+
+  await page.getByRole('button', { name: 'Non lue. Votre devis avance' }).click();
+  await expect(page).toHaveURL(/\/devis\/502$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByRole('button', { name: 'Votre devis avance', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+
+  const cyclades = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('article', { name: 'Croisière dans les Cyclades' }) });
+  await cyclades.getByRole('button', { name: 'Refuser' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Tu ne pourras plus accéder à « Croisière dans les Cyclades ».');
+  await dialog.getByRole('button', { name: 'Refuser' }).click();
+  await expect(page.getByText('Invitation refusée')).toBeVisible();
+  await expect(page.getByRole('article', { name: 'Croisière dans les Cyclades' })).toHaveCount(0);
+
+  const invite = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: 'Non lue. Invitation à un voyage' }) });
+  await invite.getByRole('button', { name: 'Accepter' }).click();
+  await expect(page.getByText('Bienvenue à bord ! Safari au Kenya est dans tes voyages.')).toBeVisible();
+  await expect(page.locator('[data-confetti]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/notifications-accepted.png' });
+  await expect(page.getByRole('button', { name: 'Invitation à un voyage', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accepter' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Voir' }).click();
+  await expect(page).toHaveURL(/\/voyages\/104$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notifications$/);
+
+  await page.getByRole('button', { name: 'Tout marquer lu' }).click();
+  await expect(page.getByText('Tout est lu')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tout marquer lu' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Bon voyage !', exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/notifications-read.png' });
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+
+  // The trips tab kept the trip opened from the snack; under it, the list now holds that trip.
+  await page.getByRole('tab', { name: 'Voyages' }).click();
+  await expect(page).toHaveURL(/\/voyages\/104$/);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/voyages$/);
+  await expect(page.locator('[data-voyage-card="104"]:visible')).toBeVisible({ timeout: 10_000 });
+
+  const answers = (await fakeApi.requests())
+    .filter((r) => r.method === 'POST' && /invitations|notifications/.test(r.path))
+    .map((r) => r.path);
+  expect(answers).toEqual([
+    '/notifications/9002/read',
+    '/voyages/105/invitations/decline',
+    '/voyages/104/invitations/accept',
+    '/notifications/9004/read',
+    '/notifications/read-all',
+  ]);
+});
