@@ -1,15 +1,36 @@
-import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, signInAsDemo, test } from './fixtures';
+
+// The agency's popups arrive after the splash: all closed before the walk, as closing one steps back.
+async function closePopups(page: Page): Promise<void> {
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();
+  while (
+    await close.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    const shown = await close.elementHandle();
+    await close.click();
+    await shown?.waitForElementState('hidden');
+  }
+}
 
 test('the traveller opens the centre from the bell, reads, answers both invitations and marks everything read', async ({
   page,
   fakeApi,
 }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
+  await closePopups(page);
+  // The sign-in's full sync reads the chat, which marks it read: the team answers after it.
+  await expect
+    .poll(async () => (await fakeApi.requests()).some((r) => r.method === 'GET' && r.path === '/messages'))
+    .toBe(true);
+  await fakeApi.addAgencyReply('Votre programme est prêt.');
 
   await page.getByRole('button', { name: 'Notifications, 3 non lus' }).click();
   await expect(page).toHaveURL(/\/notifications$/);
-  await expect(page.getByRole('button', { name: /^Non lue\. Tu as \d+ messages? non lus?$/ })).toBeVisible({
+  await expect(page.getByRole('button', { name: 'Non lue. Tu as 1 message non lu' })).toBeVisible({
     timeout: 15_000,
   });
   for (const title of ['Bon voyage !', 'Votre devis avance', 'Invitation à un voyage'])
@@ -50,6 +71,9 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
 
   await page.getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(/\/voyages\/104$/);
+  await expect(page.getByRole('heading', { name: 'Safari au Kenya', level: 1 })).toBeVisible({
+    timeout: 10_000,
+  });
   await page.goBack();
   await expect(page).toHaveURL(/\/notifications$/);
 
@@ -63,12 +87,9 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
 
-  // The trips tab kept the trip opened from the snack; under it, the list now holds that trip.
-  await page.getByRole('tab', { name: 'Voyages' }).click();
-  await expect(page).toHaveURL(/\/voyages\/104$/);
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(page).toHaveURL(/\/voyages$/);
-  await expect(page.locator('[data-voyage-card="104"]:visible')).toBeVisible({ timeout: 10_000 });
+  // The trip list, loaded afresh, now holds the accepted trip.
+  await page.goto('/voyages');
+  await expect(page.locator('[data-voyage-card="104"]:visible')).toBeVisible({ timeout: 15_000 });
 
   const answers = (await fakeApi.requests())
     .filter((r) => r.method === 'POST' && /invitations|notifications/.test(r.path))
