@@ -3,6 +3,7 @@ import {
   MessageService,
   NotificationService,
   sessionGenerationAtom,
+  VoyageService,
   voyageServiceProvider,
   voyagesRefreshTickProvider,
   type ZelStore,
@@ -11,7 +12,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { watchProvider } from '../../shared/watchProvider';
 import { notificationsUnreadProvider } from '../shell';
-import { invitationsProvider } from '../voyages';
 import { NotificationsController, type NotificationsState } from './notificationsController';
 import { notificationsProvider, provideNotificationsController } from './notificationsProvider';
 
@@ -28,6 +28,7 @@ function controllerFor(store: ZelStore): NotificationsController {
       ? before.controller.state.data
       : null;
   const fresh = new NotificationService(api);
+  const bumpTrips = () => store.get(voyagesRefreshTickProvider).update((n) => n + 1);
   const controller = new NotificationsController(
     store,
     {
@@ -38,19 +39,17 @@ function controllerFor(store: ZelStore): NotificationsController {
         markAllRead: () => fresh.markAllRead(),
       },
       unreadMessages: () => api.networkFirst((network) => new MessageService(network).unreadCount()),
-      invitations: () => {
-        invitationsProvider.invalidate(store);
-        return store.get(invitationsProvider);
-      },
+      invitations: () => api.networkFirst((network) => new VoyageService(network).invitations()),
       voyages: store.get(voyageServiceProvider),
       // The badge reads the cached list: that copy is renewed first, or it would count the old marks.
       unreadChanged: () =>
-        void fresh.api
+        void api
           .networkFirst((network) => new NotificationService(network).fetch())
           .catch(() => undefined)
           .then(() => notificationsUnreadProvider.invalidate(store)),
-      tripsChanged: () => store.get(voyagesRefreshTickProvider).update((n) => n + 1),
-      invitationsChanged: () => invitationsProvider.invalidate(store),
+      tripsChanged: bumpTrips,
+      // The app's invitation lists and counts follow the trips' tick.
+      invitationsChanged: bumpTrips,
     },
     seed,
   );
