@@ -11,3 +11,4 @@ export {
   toDigit,
   toLetter,
 } from './mrzTables';
+export { MrzScannerScreen, type MrzScanOutcome, type ScanKind } from './mrzScannerScreen';
