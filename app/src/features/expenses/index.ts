@@ -3,3 +3,4 @@ export * from './ExpensesScreen';
 export * from './expensesController';
 export * from './expensesProvider';
 export * from './expensesRules';
+export * from './kit';
