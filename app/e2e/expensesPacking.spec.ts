@@ -67,6 +67,8 @@ test('offline, an expense, a server tick and an item added and ticked survive a 
   );
   await expect(cream).toHaveAttribute('data-checked', 'true');
   await expect(cream).toHaveAttribute('data-pending', 'true');
+  await expect(jacket).toHaveAttribute('data-checked', 'true');
+  await expect(jacket).toHaveAttribute('data-pending', 'true');
   await page.screenshot({ path: testInfo.outputPath('expenses-packing-offline.png') });
 
   await setOffline(page, false);

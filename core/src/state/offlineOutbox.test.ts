@@ -200,7 +200,7 @@ describe('loading', () => {
     );
     const outbox = makeOutbox();
     await outbox.load();
-    expect(outbox.pendingCount).toBe(2);
+    expect(outbox.pendingWrites().map((w) => w.id)).toEqual(['packingCheck:1:2', 'etapeCompletion:1:6']);
     expect(counts).toEqual([2]);
   });
 
@@ -227,7 +227,10 @@ describe('loading', () => {
     const newer = write('packingCheck', 1, false, '09:00');
     await outbox.enqueue(newer);
 
-    expect(outbox.pendingCount).toBe(2);
+    expect(outbox.pendingWrites().map((w) => [w.entityId, w.value])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
     expect(await stored()).toEqual([newer.toJson(), write('packingCheck', 2, true, '08:00').toJson()]);
   });
 });

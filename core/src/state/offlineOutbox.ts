@@ -123,6 +123,11 @@ export class OfflineOutbox {
     return this.writes.size;
   }
 
+  /** The writes not yet sent, as far as the file has been read; the records are frozen. */
+  pendingWrites(): readonly OfflineWrite[] {
+    return [...this.writes.values()];
+  }
+
   /** Reads the file once; later calls return the same pending result. Never fails. */
   load(): Promise<void> {
     this.loading ??= this.readFile();

@@ -1,18 +1,14 @@
 import type { ExpenseParticipant, ExpenseRequest, ExpenseService, JsonMap, ZelStore } from '@zelvia/core';
-import { Endpoints, Expense, NetworkException, StateController } from '@zelvia/core';
-import type { Atom } from 'jotai';
-import type { BackgroundRefresh } from '../../offline/backgroundRefresh';
-import type { RecordArgs } from '../../offline/opJournal';
+import { Endpoints, Expense } from '@zelvia/core';
 import { expenseBody } from '../../offline/opJournal';
-import type { SyncQueue } from '../../offline/syncQueue';
+import type { OfflineListDeps } from '../../shared/loadingController';
+import { LoadingController, sendOrQueue } from '../../shared/loadingController';
 import { ExpensesState, localExpenseJson, sortNewestFirst } from './expensesRules';
 
 /** How often the open expenses screen polls. */
 export const EXPENSES_POLL_MS = 10_000;
 
-export type ExpenseQueue = Pick<SyncQueue, 'lastOpId' | 'queueCreate' | 'queueUpdate' | 'queueDelete'>;
-
-export interface ExpensesDeps {
+export interface ExpensesDeps extends OfflineListDeps {
   service: Pick<
     ExpenseService,
     | 'participants'
@@ -25,19 +21,10 @@ export interface ExpensesDeps {
     | 'updateParticipant'
     | 'removeParticipant'
   >;
-  queue: () => ExpenseQueue;
-  journal: () => { record(args: RecordArgs): Promise<unknown> };
-  nextLocalId: () => number;
-  /** Reload triggers: the write queue's revision and the background refresh batches. */
-  syncRevision: Atom<number>;
-  backgroundRefresh: Atom<BackgroundRefresh>;
 }
 
-const isNetwork = (error: unknown): boolean => error instanceof NetworkException;
-
 /** The one holder of a trip's expense book while a screen shows it. */
-export class ExpensesController extends StateController<ExpensesState> {
-  private readonly unsubscribe: (() => void)[] = [];
+export class ExpensesController extends LoadingController<ExpensesState> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -46,32 +33,15 @@ export class ExpensesController extends StateController<ExpensesState> {
     private readonly deps: ExpensesDeps,
   ) {
     super(store, ExpensesState.initial);
-    this.unsubscribe.push(store.sub(deps.syncRevision, () => void this.poll()));
-    this.unsubscribe.push(
-      store.sub(deps.backgroundRefresh, () => {
-        const batch = store.get(deps.backgroundRefresh);
-        const v = this.voyageId;
-        if (
-          batch.touches(Endpoints.expenses(v)) ||
-          batch.touches(Endpoints.settlement(v)) ||
-          batch.touches(Endpoints.participants(v))
-        )
-          void this.poll();
-      }),
-    );
-    queueMicrotask(() => {
-      if (!this.disposed) void this.load();
+    const v = voyageId;
+    this.reloadOn(deps, [Endpoints.expenses(v), Endpoints.settlement(v), Endpoints.participants(v)], () => {
+      void this.poll();
     });
   }
 
   override dispose(): void {
     this.stopPolling();
-    for (const stop of this.unsubscribe.splice(0)) stop();
     super.dispose();
-  }
-
-  private update(change: (state: ExpensesState) => ExpensesState): void {
-    if (!this.disposed) this.setState(change(this.state));
   }
 
   /** Polls every 10 s until `stopPolling`; the screen ties it to its visibility and the app's. */
@@ -85,7 +55,7 @@ export class ExpensesController extends StateController<ExpensesState> {
     this.pollTimer = null;
   }
 
-  private async fetchAll(): Promise<void> {
+  protected async fetch(): Promise<void> {
     const { service } = this.deps;
     const v = this.voyageId;
     const results = await Promise.allSettled([
@@ -97,7 +67,7 @@ export class ExpensesController extends StateController<ExpensesState> {
     if (participants.status === 'rejected') throw participants.reason;
     if (expenses.status === 'rejected') throw expenses.reason;
     if (settlement.status === 'rejected') throw settlement.reason;
-    this.update((s) =>
+    this.change((s) =>
       s.copyWith({
         participants: participants.value,
         expenses: sortNewestFirst(expenses.value),
@@ -109,30 +79,11 @@ export class ExpensesController extends StateController<ExpensesState> {
     );
   }
 
-  /** A full load that shows the loading state (first load, retry). */
-  async load(): Promise<void> {
-    this.update((s) => s.copyWith({ isLoading: true, clearError: true }));
-    try {
-      await this.fetchAll();
-    } catch (error) {
-      this.update((s) => s.copyWith({ isLoading: false, error }));
-    }
-  }
-
-  /** A full load that keeps the book on screen (pull-to-refresh). */
-  async refresh(): Promise<void> {
-    try {
-      await this.fetchAll();
-    } catch (error) {
-      this.update((s) => s.copyWith({ error }));
-    }
-  }
-
   /** A quiet full load, skipped while a load runs. */
   async poll(): Promise<void> {
     if (this.state.isLoading || this.disposed) return;
     try {
-      await this.fetchAll();
+      await this.fetch();
     } catch {
       // the next poll tries again
     }
@@ -141,7 +92,7 @@ export class ExpensesController extends StateController<ExpensesState> {
   private async reloadSettlement(): Promise<void> {
     try {
       const settlement = await this.deps.service.settlement(this.voyageId);
-      this.update((s) => s.copyWith({ settlement }));
+      this.change((s) => s.copyWith({ settlement }));
     } catch {
       // the previous settlement stays
     }
@@ -154,27 +105,23 @@ export class ExpensesController extends StateController<ExpensesState> {
   /** Creates online, or queues it when the network fails; the caller sees success either way. */
   async addExpense(request: ExpenseRequest): Promise<void> {
     const v = this.voyageId;
-    let expense: Expense;
-    let opId: string | null = null;
-    try {
-      expense = await this.deps.service.create(v, request);
-    } catch (error) {
-      if (!isNetwork(error)) throw error;
-      const id = this.deps.nextLocalId();
-      const local = this.localJson(id, request);
-      const queue = this.deps.queue();
-      await queue.queueCreate({
-        body: request.toJson(),
-        kind: 'expense.create',
-        label: request.title,
-        localItem: local,
-        path: Endpoints.expenses(v),
-        voyageId: v,
-        listPath: Endpoints.expenses(v),
-      });
-      opId = queue.lastOpId;
-      expense = Expense.fromJson(local);
-    }
+    const { result: expense, opId } = await sendOrQueue(
+      () => this.deps.service.create(v, request),
+      this.deps.queue,
+      async (queue) => {
+        const local = this.localJson(this.deps.nextLocalId(), request);
+        await queue.queueCreate({
+          body: request.toJson(),
+          kind: 'expense.create',
+          label: request.title,
+          localItem: local,
+          path: Endpoints.expenses(v),
+          voyageId: v,
+          listPath: Endpoints.expenses(v),
+        });
+        return Expense.fromJson(local);
+      },
+    );
     await this.deps.journal().record({
       action: 'create',
       entity: 'expense',
@@ -185,7 +132,7 @@ export class ExpensesController extends StateController<ExpensesState> {
       opId,
     });
     if (this.disposed) return;
-    this.update((s) => s.copyWith({ expenses: sortNewestFirst([expense, ...s.expenses]) }));
+    this.change((s) => s.copyWith({ expenses: sortNewestFirst([expense, ...s.expenses]) }));
     await this.reloadSettlement();
   }
 
@@ -193,31 +140,24 @@ export class ExpensesController extends StateController<ExpensesState> {
   async updateExpense(id: number, request: ExpenseRequest): Promise<void> {
     const v = this.voyageId;
     const before = this.state.expenses.find((e) => e.id === id) ?? null;
-    let expense: Expense | null = null;
-    let opId: string | null = null;
-    if (id >= 0) {
-      try {
-        expense = await this.deps.service.update(v, id, request);
-      } catch (error) {
-        if (!isNetwork(error)) throw error;
-      }
-    }
-    if (expense === null) {
-      const local = this.localJson(id, request);
-      const queue = this.deps.queue();
-      await queue.queueUpdate({
-        body: request.toJson(),
-        entityId: id,
-        kind: 'expense.update',
-        label: request.title,
-        listPath: Endpoints.expenses(v),
-        patch: (item) => ({ ...item, ...local }),
-        path: Endpoints.expense(v, id),
-        voyageId: v,
-      });
-      opId = queue.lastOpId;
-      expense = Expense.fromJson(local);
-    }
+    const { result: updated, opId } = await sendOrQueue(
+      id < 0 ? null : () => this.deps.service.update(v, id, request),
+      this.deps.queue,
+      async (queue) => {
+        const local = this.localJson(id, request);
+        await queue.queueUpdate({
+          body: request.toJson(),
+          entityId: id,
+          kind: 'expense.update',
+          label: request.title,
+          listPath: Endpoints.expenses(v),
+          patch: (item) => ({ ...item, ...local }),
+          path: Endpoints.expense(v, id),
+          voyageId: v,
+        });
+        return Expense.fromJson(local);
+      },
+    );
     await this.deps.journal().record({
       action: 'update',
       entity: 'expense',
@@ -229,8 +169,7 @@ export class ExpensesController extends StateController<ExpensesState> {
       opId,
     });
     if (this.disposed) return;
-    const updated = expense;
-    this.update((s) => {
+    this.change((s) => {
       const replaced = s.expenses.map((e) => (e.id === id ? updated : e));
       if (!replaced.some((e) => e.id === id)) replaced.push(updated);
       return s.copyWith({ expenses: sortNewestFirst(replaced) });
@@ -241,28 +180,19 @@ export class ExpensesController extends StateController<ExpensesState> {
   async deleteExpense(expense: Expense): Promise<void> {
     const v = this.voyageId;
     const id = expense.id;
-    let sent = false;
-    let opId: string | null = null;
-    if (id >= 0) {
-      try {
-        await this.deps.service.delete(v, id);
-        sent = true;
-      } catch (error) {
-        if (!isNetwork(error)) throw error;
-      }
-    }
-    if (!sent) {
-      const queue = this.deps.queue();
-      await queue.queueDelete({
-        entityId: id,
-        kind: 'expense.delete',
-        label: expense.title,
-        listPath: Endpoints.expenses(v),
-        path: Endpoints.expense(v, id),
-        voyageId: v,
-      });
-      opId = queue.lastOpId;
-    }
+    const { opId } = await sendOrQueue(
+      id < 0 ? null : () => this.deps.service.delete(v, id),
+      this.deps.queue,
+      (queue) =>
+        queue.queueDelete({
+          entityId: id,
+          kind: 'expense.delete',
+          label: expense.title,
+          listPath: Endpoints.expenses(v),
+          path: Endpoints.expense(v, id),
+          voyageId: v,
+        }),
+    );
     // Dropping a create that never left the device is no change to record.
     if (id >= 0 || opId !== null) {
       await this.deps.journal().record({
@@ -276,7 +206,7 @@ export class ExpensesController extends StateController<ExpensesState> {
       });
     }
     if (this.disposed) return;
-    this.update((s) => s.copyWith({ expenses: s.expenses.filter((e) => e.id !== id) }));
+    this.change((s) => s.copyWith({ expenses: s.expenses.filter((e) => e.id !== id) }));
     await this.reloadSettlement();
   }
 
@@ -287,13 +217,13 @@ export class ExpensesController extends StateController<ExpensesState> {
       who.displayName ?? null,
       who.email ?? null,
     );
-    this.update((s) => s.copyWith({ participants: [...s.participants, participant] }));
+    this.change((s) => s.copyWith({ participants: [...s.participants, participant] }));
     if (!this.disposed) await this.reloadSettlement();
   }
 
   async renameParticipant(participant: ExpenseParticipant, displayName: string): Promise<void> {
     const renamed = await this.deps.service.updateParticipant(this.voyageId, participant.id, displayName);
-    this.update((s) =>
+    this.change((s) =>
       s.copyWith({ participants: s.participants.map((p) => (p.id === participant.id ? renamed : p)) }),
     );
     if (!this.disposed) await this.refresh();
@@ -302,7 +232,7 @@ export class ExpensesController extends StateController<ExpensesState> {
   /** Its past expenses stay. */
   async removeParticipant(participant: ExpenseParticipant): Promise<void> {
     await this.deps.service.removeParticipant(this.voyageId, participant.id);
-    this.update((s) => s.copyWith({ participants: s.participants.filter((p) => p.id !== participant.id) }));
+    this.change((s) => s.copyWith({ participants: s.participants.filter((p) => p.id !== participant.id) }));
     if (!this.disposed) await this.refresh();
   }
 }

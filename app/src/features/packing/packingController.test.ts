@@ -17,7 +17,7 @@ import { BackgroundRefresh } from '../../offline/backgroundRefresh';
 import { nextLocalId } from '../../offline/syncQueue';
 import type { OfflineKit } from '../../testing/offlineKit';
 import { offlineKit, sealedCache, testCipher } from '../../testing/offlineKit';
-import { PackingController } from './packingController';
+import { PackingController, type PackingDeps } from './packingController';
 import { groupByCategory, PackingState, type PendingChecks } from './packingRules';
 
 const live = liveFakeApi();
@@ -46,10 +46,10 @@ afterEach(() => {
   for (const c of controllers.splice(0)) c.dispose();
 });
 
-function list(): PackingController {
+function list(service: PackingDeps['service'] = new PackingService(api)): PackingController {
   ApiClient.isOffline = () => offline;
   const c = new PackingController(store, V, {
-    service: new PackingService(api),
+    service,
     outbox: () => outbox,
     queue: () => kit.queue,
     journal: () => kit.journal,
@@ -124,6 +124,25 @@ describe('ticks', () => {
     await c.refresh();
     expect(pending.size).toBe(0);
     expect(item(c, 42).isChecked).toBe(true);
+  });
+
+  it('stored offline show on the fetched list after a restart, until the outbox sends them', async () => {
+    const c = await loaded(list());
+    offline = true;
+    await c.toggle(item(c, 42));
+    c.dispose();
+
+    // A new run: the outbox reads its file again, and no tick is held in memory.
+    outbox = new OfflineOutbox(api, { files: live.fake.files });
+    pending = new Map();
+    const restarted = await loaded(list());
+    expect(item(restarted, 42).isChecked).toBe(true);
+
+    offline = false;
+    await outbox.flush();
+    expect(serverItem(42)?.is_checked).toBe(true);
+    await restarted.refresh();
+    expect(pending.size).toBe(0);
   });
 
   it('of an item added offline ride in its queued creation and survive the replay', async () => {
@@ -228,17 +247,7 @@ describe('generate', () => {
     const service = Object.assign(Object.create(svc) as PackingService, {
       generate: () => svc.voyageItems(102),
     });
-    const shrunk = new PackingController(store, V, {
-      service,
-      outbox: () => outbox,
-      queue: () => kit.queue,
-      journal: () => kit.journal,
-      nextLocalId,
-      pendingChecks: () => pending,
-      syncRevision: atom(0),
-      backgroundRefresh: atom(BackgroundRefresh.initial),
-    });
-    controllers.push(shrunk);
+    const shrunk = list(service);
     await loaded(shrunk);
     const other = (await svc.voyageItems(102)).length;
     expect(other).toBeLessThan(shrunk.state.totalCount);

@@ -1,4 +1,5 @@
-import type { PackingCategory, PackingTemplateItem, VoyagePackingItem } from '@zelvia/core';
+import type { OfflineWrite, PackingCategory, PackingTemplateItem, VoyagePackingItem } from '@zelvia/core';
+import { OfflineWriteKind } from '@zelvia/core';
 
 /** Items of one category (none: no category, or one that is not among the fetched ones). */
 export interface PackingGroup<T> {
@@ -155,6 +156,14 @@ export const pendingKey = (voyageId: number, itemId: number): string => `${voyag
 
 /** Ticks not yet known to have reached the server, shared by every trip of one session. */
 export type PendingChecks = Map<string, boolean>;
+
+/** Adds the outbox's unsent packing ticks, so one stored by an earlier run still shows. */
+export function rememberOutboxTicks(pending: PendingChecks, writes: readonly OfflineWrite[]): void {
+  for (const write of writes) {
+    const key = pendingKey(write.voyageId, write.entityId);
+    if (write.kind === OfflineWriteKind.packingCheck && !pending.has(key)) pending.set(key, write.value);
+  }
+}
 
 /** The items with their pending ticks laid over; other fields stay the item's own. */
 export function withPendingTicks(
