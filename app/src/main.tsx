@@ -63,6 +63,14 @@ if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname =
 } else if (
   root &&
   import.meta.env.ZELVIA_GALLERY === '1' &&
+  window.location.pathname === '/__gallery/stage-documents'
+) {
+  void import('./gallery/StageDocumentsGallery').then(({ StageDocumentsGallery }) =>
+    main(root, <StageDocumentsGallery />),
+  );
+} else if (
+  root &&
+  import.meta.env.ZELVIA_GALLERY === '1' &&
   window.location.pathname === '/__gallery/expenses-packing'
 ) {
   void import('./gallery/ExpensesPackingGallery').then(({ ExpensesPackingGallery }) =>

@@ -15,6 +15,9 @@ import {
 } from '@zelvia/core';
 import { companionProvider } from './companion';
 import { autoPrepareFlights } from './features/flight/autoPrepareFlights';
+import { openStageTicket } from './features/voyages/documents/openTicketViewer';
+import { ticketViewerProvider } from './features/voyages/widgets/openEtapeTicket';
+import { appLanguage } from './appState';
 import { appOnline, bindAppOnline, onlineFromKinds } from './offline/appOnline';
 import { installOfflineStore, setupOffline } from './offline/setupOffline';
 import { PushBridge } from './services/pushBridge';
@@ -137,6 +140,9 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
     await autoPrepareFlights(created)(voyages);
     await created.get(companionProvider).afterSync(voyages);
   });
+  created.set(ticketViewerProvider, (etape, ticket) =>
+    openStageTicket(etape, ticket, appLanguage(created.get(authProvider.state).user)),
+  );
   watchSession?.(created);
   options.render(created);
   return created;

@@ -36,9 +36,14 @@ export interface SharedFile {
   readonly bytes: Uint8Array;
 }
 
-/** The system share sheet. */
+/** How a save ended: written where the user chose, or the choice was dismissed. */
+export type SaveOutcome = 'saved' | 'cancelled';
+
+/** The system share sheet, and saving a file where the user keeps files. */
 export interface Share {
   share(content: ShareContent): Promise<ShareOutcome>;
   shareFile(file: SharedFile, options?: ShareOptions): Promise<ShareOutcome>;
   shareLink(url: string, options?: ShareOptions): Promise<ShareOutcome>;
+  /** Saves the file under its name; rejects when it cannot be written. */
+  saveFile(file: SharedFile): Promise<SaveOutcome>;
 }

@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { HttpError, notFound } from '../router';
 import type { Reply, RouteFn } from '../router';
 import type { FakeStore } from '../store';
@@ -6,21 +9,43 @@ import { findOr404, idParam } from './records';
 import { dayText, ETAPE_DEFAULTS, visibleVoyage, voyageRows, type EtapeRow, type VoyageRow } from './voyages';
 
 const MAX_DOCUMENT_BYTES = 16 * 1024 * 1024;
+const MAX_PAGES = 50;
+const PICTURE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
+const STAGE_PICTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'seed', 'storage', 'etapes');
+
+/** A protected picture ticket: the seeded file of that name under storage/etapes, when there is one. */
+function seededPicture(name: string): { body: Buffer; type: string } | null {
+  const type = PICTURE_TYPES[name.split('.').pop()?.toLowerCase() ?? ''];
+  if (type === undefined || !/^[A-Za-z0-9_-]+\.[a-z]+$/.test(name)) return null;
+  try {
+    return { body: readFileSync(join(STAGE_PICTURES, name)), type };
+  } catch {
+    return null;
+  }
+}
 
 /**
  * A small one-page PDF naming the document, padded with comment lines to `size` bytes when
  * that is larger; the same name and size always give the same bytes.
  */
-export function generatedPdf(name: string, size = 0): Buffer {
+export function generatedPdf(name: string, size = 0, pages = 1): Buffer {
   const text = name.replace(/[()\\]/g, ' ');
-  const content = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
+  const count = Math.max(1, Math.floor(pages));
+  // Objects 1 and 2, the font as 3, then a page and its content per page.
+  const kids = Array.from({ length: count }, (_, i) => `${4 + 2 * i} 0 R`).join(' ');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    `<< /Type /Pages /Kids [${kids}] /Count ${count} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
+  for (let i = 0; i < count; i++) {
+    const line = count === 1 ? text : `${text} - page ${i + 1}/${count}`;
+    const content = `BT /F1 18 Tf 72 720 Td (${line}) Tj ET`;
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
+      `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    );
+  }
   const head = '%PDF-1.4\n';
   let out = pdfBody(head, '', objects);
   // The padding moves the cross references, whose numbers may grow by a digit: settle the length.
@@ -52,10 +77,14 @@ function filler(seed: string, length: number): string {
   return block.repeat(Math.ceil(length / block.length)).slice(0, length - 1) + '\n';
 }
 
-function documentReply(name: string, sizeText: string | null): Reply {
+function documentReply(name: string, sizeText: string | null, pagesText: string | null): Reply {
   const size = sizeText === null ? 0 : Number(sizeText);
+  const pages = pagesText === null ? 1 : Number(pagesText);
   if (!Number.isSafeInteger(size) || size < 0 || size > MAX_DOCUMENT_BYTES) throw new HttpError(notFound());
-  return { status: 200, body: generatedPdf(name, size), headers: { 'Content-Type': 'application/pdf' } };
+  if (!Number.isSafeInteger(pages) || pages < 1 || pages > MAX_PAGES) throw new HttpError(notFound());
+  const picture = seededPicture(name);
+  if (picture !== null) return { status: 200, body: picture.body, headers: { 'Content-Type': picture.type } };
+  return { status: 200, body: generatedPdf(name, size, pages), headers: { 'Content-Type': 'application/pdf' } };
 }
 
 export function documentRoutes(route: RouteFn): void {
@@ -63,7 +92,7 @@ export function documentRoutes(route: RouteFn): void {
   route('GET', '/voyages/:id/etapes/:etapeId/documents/:name', ({ store, user, params, query }) => {
     const voyage = visibleVoyage(store, user, params['id']);
     findOr404(voyage.etapes, idParam(params['etapeId']));
-    return documentReply(String(params['name']), query.get('size'));
+    return documentReply(String(params['name']), query.get('size'), query.get('pages'));
   });
 }
 

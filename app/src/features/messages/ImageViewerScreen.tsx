@@ -1,7 +1,7 @@
 import { ApiConfig, GlassIconButton, solidGlyph, ZelThemeProvider } from '@zelvia/core';
 import { ZelZoomGallery } from '@zelvia/core/widgets/zoomGallery';
-import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useRef, useState } from 'react';
+import { mountOverlay } from '../../shared/overlayRoot';
 import { openAttachment, originOf, shareAttachment } from './attachments';
 import { viewerCounter, viewerShareName, type ViewerImage } from './viewerRules';
 import css from './messages.module.css';
@@ -22,14 +22,6 @@ export function ImageViewerScreenView({ images, initialIndex = 0, onClose }: Ima
   const shareBox = useRef<HTMLSpanElement>(null);
   const current = images[index] ?? images[0]!;
   const counter = viewerCounter(index, images.length);
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
 
   return (
     <div className={css.viewer} role="dialog" aria-modal="true" aria-label="Photo" data-image-viewer="">
@@ -67,15 +59,7 @@ export function ImageViewerScreenView({ images, initialIndex = 0, onClose }: Ima
 
 /** Mounts the viewer over the page in its own root; resolves once it is closed. */
 export function mountImageViewer(images: readonly ViewerImage[], initialIndex: number): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    const close = () => {
-      root.unmount();
-      host.remove();
-      resolve();
-    };
-    root.render(<ImageViewerScreenView images={images} initialIndex={initialIndex} onClose={close} />);
-  });
+  return mountOverlay((close) => (
+    <ImageViewerScreenView images={images} initialIndex={initialIndex} onClose={close} />
+  ));
 }

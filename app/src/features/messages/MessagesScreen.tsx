@@ -43,6 +43,7 @@ import {
   type ThreadItem,
 } from './messagesRules';
 import css from './MessagesScreen.module.css';
+import { useLongPress } from '../../shared/useLongPress';
 
 const folderGlyph = solidGlyph(0xf07b);
 const commentsGlyph = solidGlyph(0xf086);
@@ -321,41 +322,6 @@ function ThreadRow({
       />
     </li>
   );
-}
-
-const LONG_PRESS_MS = 500;
-
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    fired,
-    handlers: {
-      onPointerDown: () => {
-        fired.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: cancel,
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
-      onContextMenu: (e: { preventDefault(): void }) => {
-        e.preventDefault();
-        if (fired.current) return;
-        cancel();
-        fired.current = true;
-        onLongPress();
-      },
-    },
-  };
 }
 
 export function MessageBubble({

@@ -144,9 +144,4 @@ export async function shareAttachment(
   await devices.share.shareLink(resolved, sheet).catch(() => undefined);
 }
 
-/** The on-screen rectangle of an element, for anchoring the share sheet. */
-export function originOf(element: Element | null | undefined): ShareAnchor | null {
-  if (!element) return null;
-  const r = element.getBoundingClientRect();
-  return { x: r.left, y: r.top, width: r.width, height: r.height };
-}
+export { originOf } from '../../shared/viewerBits';

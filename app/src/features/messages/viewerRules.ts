@@ -8,10 +8,7 @@ export interface ViewerImage {
   readonly heroTag: string;
 }
 
-/** The viewer's counter: none for a single picture. */
-export function viewerCounter(index: number, count: number): string | null {
-  return count >= 2 ? `${index + 1} / ${count}` : null;
-}
+export { viewerCounter } from '../../shared/viewerBits';
 
 /** The name a viewer share goes under. */
 export const viewerShareName = (image: ViewerImage): string => (image.name ? image.name : 'photo.jpg');

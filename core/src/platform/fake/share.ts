@@ -1,16 +1,18 @@
-import type { Share, ShareContent, ShareOptions, ShareOutcome, SharedFile } from '../share';
+import type { SaveOutcome, Share, ShareContent, ShareOptions, ShareOutcome, SharedFile } from '../share';
 
 export type FakeShareCall =
   | { kind: 'text'; content: ShareContent }
   | { kind: 'file'; file: SharedFile; options: ShareOptions }
-  | { kind: 'link'; url: string; options: ShareOptions };
+  | { kind: 'link'; url: string; options: ShareOptions }
+  | { kind: 'save'; file: SharedFile };
 
-/** Records every share; `outcome` scripts the answer, `fileOutcome` that of file shares. */
+/** Records every share; `outcome` scripts the answer, `fileOutcome` that of file shares, `saveOutcome` that of saves. */
 export class FakeShare implements Share {
   readonly shared: ShareContent[] = [];
   readonly calls: FakeShareCall[] = [];
   outcome: ShareOutcome = 'shared';
   fileOutcome: ShareOutcome | Error | null = null;
+  saveOutcome: SaveOutcome | Error = 'saved';
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
@@ -27,5 +29,11 @@ export class FakeShare implements Share {
   async shareLink(url: string, options: ShareOptions = {}): Promise<ShareOutcome> {
     this.calls.push({ kind: 'link', url, options });
     return this.outcome;
+  }
+
+  async saveFile(file: SharedFile): Promise<SaveOutcome> {
+    this.calls.push({ kind: 'save', file: { ...file, bytes: file.bytes.slice() } });
+    if (this.saveOutcome instanceof Error) throw this.saveOutcome;
+    return this.saveOutcome;
   }
 }

@@ -1,5 +1,7 @@
 import { Share as SharePlugin } from '@capacitor/share';
-import type { Share, ShareContent, ShareOptions, ShareOutcome, SharedFile } from '../share';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { SaveOutcome, Share, ShareContent, ShareOptions, ShareOutcome, SharedFile } from '../share';
+import { bytesToBase64 } from '../shared/base64';
 import { nativeFileUri } from './fileStore';
 
 type PluginOptions = Parameters<typeof SharePlugin.share>[0];
@@ -29,5 +31,16 @@ export class NativeShare implements Share {
 
   shareLink(url: string, options: ShareOptions = {}): Promise<ShareOutcome> {
     return run({ url, ...(options.subject ? { title: options.subject } : {}) });
+  }
+
+  /** Into the public Documents folder, under the file's name (a later save of that name replaces it). */
+  async saveFile(file: SharedFile): Promise<SaveOutcome> {
+    await Filesystem.writeFile({
+      directory: Directory.Documents,
+      path: file.name,
+      data: bytesToBase64(file.bytes),
+      recursive: true,
+    });
+    return 'saved';
   }
 }

@@ -1,4 +1,4 @@
-import type { Share, ShareContent, ShareOptions, ShareOutcome, SharedFile } from '../share';
+import type { SaveOutcome, Share, ShareContent, ShareOptions, ShareOutcome, SharedFile } from '../share';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
@@ -20,6 +20,19 @@ async function viaSheet(data: ShareData): Promise<ShareOutcome | null> {
 // Long enough for the browser to start the download before the address is freed.
 const REVOKE_AFTER_MS = 60_000;
 
+function download(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS);
+}
+
 /** `navigator.share` where the browser has it, else a download (files) or the clipboard (text, links). */
 export class WebShare implements Share {
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -39,17 +52,15 @@ export class WebShare implements Share {
       const outcome = await viaSheet(data);
       if (outcome !== null) return outcome;
     }
-    const href = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = href;
-    link.download = file.name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS);
+    download(blob, file.name);
     return 'downloaded';
+  }
+
+  /** The browser's download: its own settings decide whether it asks where. */
+  async saveFile(file: SharedFile): Promise<SaveOutcome> {
+    if (typeof document === 'undefined') throw new Error('no document to save from');
+    download(new Blob([new Uint8Array(file.bytes)], { type: file.mimeType }), file.name);
+    return 'saved';
   }
 
   async shareLink(url: string, options: ShareOptions = {}): Promise<ShareOutcome> {

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { LoadedImage } from '../../platform/imageStore';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { platform } from '../../platform/platform';
 import { solidGlyph, ZelIcon } from '../icons';
@@ -12,12 +13,16 @@ export interface ZoomGalleryItem {
   readonly url: string;
   /** Accessible name of the picture. */
   readonly label?: string;
+  /** Where the picture comes from when not from the image store (a file already on the device). */
+  readonly load?: () => Promise<LoadedImage>;
 }
 
 export interface ZelZoomGalleryProps {
   items: readonly ZoomGalleryItem[];
   initialIndex?: number;
   onIndexChange?: (index: number) => void;
+  /** Shown in place of a picture that cannot be had; a picture glyph when absent. */
+  failedView?: ReactNode;
 }
 
 const imageGlyph = solidGlyph(0xf03e);
@@ -26,7 +31,7 @@ const imageGlyph = solidGlyph(0xf03e);
  * A horizontal, snapping gallery of pictures, each zoomable from "contained" up to four
  * times "covered". A zoomed picture pans; at rest a swipe turns the page.
  */
-export function ZelZoomGallery({ items, initialIndex = 0, onIndexChange }: ZelZoomGalleryProps) {
+export function ZelZoomGallery({ items, initialIndex = 0, onIndexChange, failedView }: ZelZoomGalleryProps) {
   const pager = useRef<HTMLDivElement>(null);
   const shown = useRef(initialIndex);
   const [zoomed, setZoomed] = useState(false);
@@ -52,7 +57,14 @@ export function ZelZoomGallery({ items, initialIndex = 0, onIndexChange }: ZelZo
       }}
     >
       {items.map((item, i) => (
-        <ZoomPage key={item.key} item={item} index={i} count={items.length} onZoomed={setZoomed} />
+        <ZoomPage
+          key={item.key}
+          item={item}
+          index={i}
+          count={items.length}
+          onZoomed={setZoomed}
+          failedView={failedView}
+        />
       ))}
     </div>
   );
@@ -65,11 +77,13 @@ function ZoomPage({
   index,
   count,
   onZoomed,
+  failedView,
 }: {
   item: ZoomGalleryItem;
   index: number;
   count: number;
   onZoomed: (zoomed: boolean) => void;
+  failedView?: ReactNode;
 }) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [picture, setPicture] = useState<Size | null>(null);
@@ -81,8 +95,7 @@ function ZoomPage({
     let live = true;
     let release: (() => void) | null = null;
     setLoad({ state: 'loading' });
-    platform()
-      .imageStore.load(item.url)
+    (item.load ?? (() => platform().imageStore.load(item.url)))()
       .then(
         (image) => {
           if (!live) return image.release();
@@ -97,7 +110,7 @@ function ZoomPage({
       live = false;
       release?.();
     };
-  }, [item.url]);
+  }, [item.url, item.load]);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -157,7 +170,7 @@ function ZoomPage({
       ) : null}
       {load.state === 'failed' ? (
         <div className={css.centre} data-gallery-broken="">
-          <ZelIcon icon={imageGlyph} size={48} color="rgba(255,255,255,0.54)" />
+          {failedView ?? <ZelIcon icon={imageGlyph} size={48} color="rgba(255,255,255,0.54)" />}
         </div>
       ) : null}
     </div>
