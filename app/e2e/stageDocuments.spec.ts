@@ -3,7 +3,9 @@ import { emulateConnectivity, expect, setOffline, signInAsDemo, test } from './f
 test.beforeEach(async ({ page }) => {
   // The agency's popups close whenever they come; the viewers are dialogs with "Fermer" too.
   await page.addLocatorHandler(
-    page.locator('[role="dialog"]:not([data-ticket-viewer]):not([data-photo-viewer])').getByRole('button', { name: 'Fermer' }),
+    page
+      .locator('[role="dialog"]:not([data-ticket-viewer]):not([data-photo-viewer])')
+      .getByRole('button', { name: 'Fermer' }),
     (close) => close.click(),
     { noWaitAfter: true },
   );
@@ -23,7 +25,10 @@ test('a stage PDF ticket and a photo open full screen, the ticket is shared, and
 
   // From the trip's tickets card.
   await page.goto('/voyages/101');
-  await page.getByRole('button', { name: /^Billet Excursion à Sintra/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Billet Excursion à Sintra/ })
+    .first()
+    .click();
   const viewer = page.getByRole('dialog', { name: /^Excursion à Sintra, .* \(1\)$/ });
   await expect(viewer.getByText('Page 1 sur 3')).toBeVisible({ timeout: 20_000 });
   await expect(viewer.locator('[data-pdf-pages="3"] canvas')).toHaveCount(3);
@@ -41,7 +46,9 @@ test('a stage PDF ticket and a photo open full screen, the ticket is shared, and
   const section = page.locator('[data-gallery="stage-documents"]');
   await expect(section.locator('[data-attachments-block]')).toHaveCount(3, { timeout: 15_000 });
   expect(
-    await section.locator('[data-attachments-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-attachments-block'))),
+    await section
+      .locator('[data-attachments-block]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-attachments-block'))),
   ).toEqual(['photos', 'document', 'tickets']);
   await expect(section.locator('[data-ticket-thumbnail="shown"]')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('attachments.png'), fullPage: true });
@@ -63,7 +70,11 @@ test('a stage PDF ticket and a photo open full screen, the ticket is shared, and
   await expect(photos.locator('[data-gallery-page="2"] img')).toBeVisible();
   await photos.getByRole('button', { name: 'Fermer' }).click();
 
-  await section.locator('[data-attachments-block="tickets"]').getByRole('button', { name: 'Ouvrir le billet' }).first().click();
+  await section
+    .locator('[data-attachments-block="tickets"]')
+    .getByRole('button', { name: 'Ouvrir le billet' })
+    .first()
+    .click();
   await expect(viewer.getByText('Page 1 sur 3')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: testInfo.outputPath('ticket-viewer-offline.png') });
 });

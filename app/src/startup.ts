@@ -46,7 +46,9 @@ export function newInstallId(): string {
 }
 
 /** The device label sent with sign-in and registration; the client prefix alone when it cannot be had. */
-export async function computeInstallDeviceName(prefs: () => Preferences = () => platform().preferences): Promise<string> {
+export async function computeInstallDeviceName(
+  prefs: () => Preferences = () => platform().preferences,
+): Promise<string> {
   try {
     const store = prefs();
     let id = await store.get(installIdKey);
@@ -64,7 +66,10 @@ export async function computeInstallDeviceName(prefs: () => Preferences = () => 
  * Installs the phone's device set when `native` is given, and the browser's when there is none or
  * it cannot be loaded (the failure is logged): the app always gets a full set.
  */
-export async function installDeviceAdapters(web: () => Platform, native: (() => Promise<Platform>) | null): Promise<void> {
+export async function installDeviceAdapters(
+  web: () => Platform,
+  native: (() => Promise<Platform>) | null,
+): Promise<void> {
   let failure: unknown = null;
   let devices: Platform | null = null;
   if (native) {
@@ -153,7 +158,11 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
  * token is dropped so that requests and the signed-in state agree. A session begun since
  * keeps its own token. Returns the watch to install on the store once it exists.
  */
-function discardLateToken(init: Promise<void>, tokens: TokenStore, store: () => ZelStore | null): (s: ZelStore) => void {
+function discardLateToken(
+  init: Promise<void>,
+  tokens: TokenStore,
+  store: () => ZelStore | null,
+): (s: ZelStore) => void {
   let sessionToken: string | null = null;
   const settle = (): void => {
     const s = store();

@@ -10,7 +10,11 @@ import { dayText, ETAPE_DEFAULTS, visibleVoyage, voyageRows, type EtapeRow, type
 
 const MAX_DOCUMENT_BYTES = 16 * 1024 * 1024;
 const MAX_PAGES = 50;
-const PICTURE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
+const PICTURE_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
 const STAGE_PICTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'seed', 'storage', 'etapes');
 
 /** A protected picture ticket: the seeded file of that name under storage/etapes, when there is one. */
@@ -84,7 +88,11 @@ function documentReply(name: string, sizeText: string | null, pagesText: string 
   if (!Number.isSafeInteger(pages) || pages < 1 || pages > MAX_PAGES) throw new HttpError(notFound());
   const picture = seededPicture(name);
   if (picture !== null) return { status: 200, body: picture.body, headers: { 'Content-Type': picture.type } };
-  return { status: 200, body: generatedPdf(name, size, pages), headers: { 'Content-Type': 'application/pdf' } };
+  return {
+    status: 200,
+    body: generatedPdf(name, size, pages),
+    headers: { 'Content-Type': 'application/pdf' },
+  };
 }
 
 export function documentRoutes(route: RouteFn): void {

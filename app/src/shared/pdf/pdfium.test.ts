@@ -10,6 +10,31 @@ const wasm = async () => {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 };
 
+/** One page with link areas: each [x, y, width, height] in points from the bottom-left, and its address. */
+function pdfWithLinks(links: readonly [number, number, number, number, string][]): Uint8Array {
+  const annots = links.map((_, i) => `${4 + i} 0 R`).join(' ');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] /Annots [${annots}] >>`,
+    ...links.map(
+      ([x, y, w, h, uri]) =>
+        `<< /Type /Annot /Subtype /Link /Rect [${x} ${y} ${x + w} ${y + h}] /Border [0 0 0] /A << /S /URI /URI (${uri}) >> >>`,
+    ),
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = out.length;
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) out += `${String(at).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
+
 describe('PDFium', () => {
   it('counts the pages and draws one as RGBA on white at the asked scale', async () => {
     const doc = await openPdfDocument(new Uint8Array(generatedPdf('billet', 0, 3)), wasm);
@@ -26,10 +51,28 @@ describe('PDFium', () => {
     expect(line.some((v, i) => i % 4 !== 3 && v < 128)).toBe(true);
   });
 
-  it('refuses bytes that are no PDF, and a page that does not exist', async () => {
-    await expect(openPdfDocument(new TextEncoder().encode('<html>login</html>'), wasm)).rejects.toBeInstanceOf(
-      PdfOpenError,
+  it('finds the address of the link under a point, measured from the top-left corner', async () => {
+    const doc = await openPdfDocument(
+      pdfWithLinks([
+        [0, 80, 100, 20, 'https://www.zelvia.be/aide'],
+        [0, 0, 100, 20, 'javascript:alert(1)'],
+      ]),
+      wasm,
     );
-    await expect(renderPdfPage(new Uint8Array(generatedPdf('x')), 1, 1, wasm)).rejects.toBeInstanceOf(RangeError);
+    expect([doc.linkAt(0, 10, 10), doc.linkAt(0, 10, 90), doc.linkAt(0, 150, 50)]).toEqual([
+      'https://www.zelvia.be/aide',
+      'javascript:alert(1)',
+      null,
+    ]);
+    doc.close();
+  });
+
+  it('refuses bytes that are no PDF, and a page that does not exist', async () => {
+    await expect(
+      openPdfDocument(new TextEncoder().encode('<html>login</html>'), wasm),
+    ).rejects.toBeInstanceOf(PdfOpenError);
+    await expect(renderPdfPage(new Uint8Array(generatedPdf('x')), 1, 1, wasm)).rejects.toBeInstanceOf(
+      RangeError,
+    );
   });
 });

@@ -112,7 +112,16 @@ export async function openPdfDocument(bytes: Uint8Array, wasm?: WasmSource): Pro
         const bitmap = pdfium.FPDFBitmap_CreateEx(width, height, FPDFBITMAP_BGRA, buffer, stride);
         try {
           pdfium.FPDFBitmap_FillRect(bitmap, 0, 0, width, height, WHITE);
-          pdfium.FPDF_RenderPageBitmap(bitmap, page, 0, 0, width, height, 0, FPDF_ANNOT | FPDF_REVERSE_BYTE_ORDER);
+          pdfium.FPDF_RenderPageBitmap(
+            bitmap,
+            page,
+            0,
+            0,
+            width,
+            height,
+            0,
+            FPDF_ANNOT | FPDF_REVERSE_BYTE_ORDER,
+          );
           const rgba = new Uint8ClampedArray(memory().slice(buffer, buffer + stride * height).buffer);
           return { width, height, rgba };
         } finally {

@@ -95,17 +95,16 @@ function ZoomPage({
     let live = true;
     let release: (() => void) | null = null;
     setLoad({ state: 'loading' });
-    (item.load ?? (() => platform().imageStore.load(item.url)))()
-      .then(
-        (image) => {
-          if (!live) return image.release();
-          release = () => image.release();
-          setLoad({ state: 'shown', src: image.src });
-        },
-        () => {
-          if (live) setLoad({ state: 'failed' });
-        },
-      );
+    (item.load ?? (() => platform().imageStore.load(item.url)))().then(
+      (image) => {
+        if (!live) return image.release();
+        release = () => image.release();
+        setLoad({ state: 'shown', src: image.src });
+      },
+      () => {
+        if (live) setLoad({ state: 'failed' });
+      },
+    );
     return () => {
       live = false;
       release?.();

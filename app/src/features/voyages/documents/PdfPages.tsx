@@ -1,7 +1,8 @@
-import { isOpenableUrl, platform } from '@zelvia/core';
+import { platform } from '@zelvia/core';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { DocumentFile } from '../../../shared/documents';
 import type { PdfDocument, PdfPageSize } from '../../../shared/pdf/pdfium';
+import { followPdfLink } from './ticketViewer';
 import css from './documents.module.css';
 
 const MARGIN = 10;
@@ -98,9 +99,9 @@ export function PdfPages({ file, label, onReady, onPage, onFailed }: PdfPagesPro
     if (size === undefined) return;
     const box = page.getBoundingClientRect();
     const perPoint = box.width / size.width;
-    const link = opened.doc.linkAt(index, (e.clientX - box.left) / perPoint, (e.clientY - box.top) / perPoint);
-    // Only web pages, mail and phone links leave the app.
-    if (link !== null && isOpenableUrl(link)) void platform().launcher.openExternal(link).catch(() => false);
+    followPdfLink(
+      opened.doc.linkAt(index, (e.clientX - box.left) / perPoint, (e.clientY - box.top) / perPoint),
+    );
   };
 
   return (
@@ -157,10 +158,13 @@ function PdfPageCanvas({
       setVisible(true);
       return;
     }
-    const observer = new IntersectionObserver((entries) => setVisible(entries.some((e) => e.isIntersecting)), {
-      root,
-      rootMargin: '50% 0px',
-    });
+    const observer = new IntersectionObserver(
+      (entries) => setVisible(entries.some((e) => e.isIntersecting)),
+      {
+        root,
+        rootMargin: '50% 0px',
+      },
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [root]);

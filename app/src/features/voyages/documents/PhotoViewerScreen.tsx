@@ -27,7 +27,12 @@ export function PhotoViewerScreen({ urls, heroPrefix, initialIndex, onClose }: P
   const shareBox = useRef<HTMLSpanElement>(null);
   const counter = viewerCounter(index, urls.length);
   const items = useMemo(
-    () => urls.map((url, i) => ({ key: heroTag(heroPrefix, i), url: ApiConfig.resolveUrl(url), label: `Photo ${i + 1}` })),
+    () =>
+      urls.map((url, i) => ({
+        key: heroTag(heroPrefix, i),
+        url: ApiConfig.resolveUrl(url),
+        label: `Photo ${i + 1}`,
+      })),
     [urls, heroPrefix],
   );
 
@@ -48,7 +53,13 @@ export function PhotoViewerScreen({ urls, heroPrefix, initialIndex, onClose }: P
 
   return (
     <ZelThemeProvider mode="dark">
-      <div className={css.photoViewer} role="dialog" aria-modal="true" aria-label="Photos" data-photo-viewer="">
+      <div
+        className={css.photoViewer}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Photos"
+        data-photo-viewer=""
+      >
         <ZelZoomGallery
           items={items}
           initialIndex={start}
@@ -84,7 +95,11 @@ export function PhotoViewerScreen({ urls, heroPrefix, initialIndex, onClose }: P
 }
 
 /** Opens the viewer over everything; resolves once it is closed. */
-export function mountPhotoViewer(urls: readonly string[], heroPrefix: string, initialIndex: number): Promise<void> {
+export function mountPhotoViewer(
+  urls: readonly string[],
+  heroPrefix: string,
+  initialIndex: number,
+): Promise<void> {
   return mountOverlay((close) => (
     <PhotoViewerScreen urls={urls} heroPrefix={heroPrefix} initialIndex={initialIndex} onClose={close} />
   ));

@@ -41,7 +41,14 @@ export interface TicketViewerProps {
 }
 
 /** One stage document full screen on black: header, the document, and save and share. */
-export function TicketViewerScreen({ url, title, language, onClose, controller: given, deps }: TicketViewerProps) {
+export function TicketViewerScreen({
+  url,
+  title,
+  language,
+  onClose,
+  controller: given,
+  deps,
+}: TicketViewerProps) {
   const store = useStore();
   const [controller, state] = useScreenController(() => {
     const made = given ?? new TicketViewerController(store, url, title, deps);
@@ -179,7 +186,13 @@ export function mountTicketViewer(title: string, url: string, language?: string 
   return mountOverlay(
     (close) => (
       <Provider store={store}>
-        <TicketViewerScreen url={url} title={title} language={language} onClose={close} controller={controller} />
+        <TicketViewerScreen
+          url={url}
+          title={title}
+          language={language}
+          onClose={close}
+          controller={controller}
+        />
       </Provider>
     ),
     () => controller.dispose(),

@@ -87,7 +87,10 @@ async function freshShareFolder(files: FileStore, now: number): Promise<string> 
 export async function downloadToTemp(address: string, deps: DownloadDeps = {}): Promise<SharedDownload> {
   const ref = documentRef(address);
   const { OfflineFiles } = await loadVault();
-  const bytes = await OfflineFiles.instance.fetch(ref.url, { key: ref.key, headers: ref.headers ?? undefined });
+  const bytes = await OfflineFiles.instance.fetch(ref.url, {
+    key: ref.key,
+    headers: ref.headers ?? undefined,
+  });
   const files = deps.files ?? platform().files;
   const name = cleanFileName(fileNameFromUrl(ref.url) || 'document');
   const folder = await freshShareFolder(files, deps.now?.() ?? platform().clock.now().getTime());
@@ -121,7 +124,13 @@ export async function shareRemoteFile(address: string, call: ShareCall = {}): Pr
   try {
     copy = await downloadToTemp(address, { files });
     const outcome = await platform().share.shareFile(
-      { dir: copy.dir, path: copy.path, name: copy.name, mimeType: guessMime(copy.name, copy.bytes), bytes: copy.bytes },
+      {
+        dir: copy.dir,
+        path: copy.path,
+        name: copy.name,
+        mimeType: guessMime(copy.name, copy.bytes),
+        bytes: copy.bytes,
+      },
       { anchor: call.anchor ?? null },
     );
     if (outcome === 'unavailable') throw new Error('no share sheet');

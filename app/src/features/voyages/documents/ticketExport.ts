@@ -36,7 +36,8 @@ export const browserPng: PngEncoder = async (bytes) => {
       typeof OffscreenCanvas === 'function'
         ? new OffscreenCanvas(frame.width, frame.height)
         : Object.assign(document.createElement('canvas'), { width: frame.width, height: frame.height });
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    const context = canvas.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (context === null) return null;
     context.drawImage(frame, 0, 0);
     const blob =
@@ -115,7 +116,13 @@ export async function shareTicketFile(title: string, url: string, call: TicketSh
     const prepared = await prepareExport(file, title, fileExtension(resolved), { files, toPng: call.toPng });
     exported = true;
     const outcome = await share.shareFile(
-      { dir: prepared.dir, path: prepared.path, name: prepared.name, mimeType: prepared.mime, bytes: prepared.bytes },
+      {
+        dir: prepared.dir,
+        path: prepared.path,
+        name: prepared.name,
+        mimeType: prepared.mime,
+        bytes: prepared.bytes,
+      },
       { subject: title, anchor: call.anchor ?? null },
     );
     if (outcome === 'unavailable') throw new Error('no share sheet');

@@ -1,9 +1,11 @@
 import {
   ApiConfig,
   EtapeTicket,
+  isOpenableUrl,
   platform,
   showZelSnack,
   type FileStore,
+  type Launcher,
   type Share,
   type ShareAnchor,
   type ZelStore,
@@ -41,6 +43,13 @@ export function loadErrorText(error: unknown): string {
 /** "Page 2 sur 3"; none for a document of one page (or not counted yet). */
 export function pageLine(page: number, pageCount: number): string | null {
   return pageCount > 1 ? `Page ${page} sur ${pageCount}` : null;
+}
+
+/** Follows a link of a PDF through the launcher, only for web pages, mail and phone; false when ignored. */
+export function followPdfLink(url: string | null, launcher: Launcher = platform().launcher): boolean {
+  if (url === null || !isOpenableUrl(url)) return false;
+  void launcher.openExternal(url).catch(() => false);
+  return true;
 }
 
 export interface TicketViewerState {

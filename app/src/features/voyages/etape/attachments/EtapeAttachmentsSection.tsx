@@ -35,11 +35,17 @@ export function EtapeAttachmentsSection({ etape }: { etape: VoyageEtape }) {
   return (
     <div className={css.section} data-attachments={etape.id}>
       {blocks.images.length > 0 ? <GalleryCard etapeId={etape.id} images={blocks.images} /> : null}
-      {blocks.document !== null ? <DocumentCard url={blocks.document.url} name={blocks.document.name} /> : null}
+      {blocks.document !== null ? (
+        <DocumentCard url={blocks.document.url} name={blocks.document.name} />
+      ) : null}
       {blocks.tickets.length > 0 ? (
         <GlassCard>
           <section aria-label="Billets / Tickets" data-attachments-block="tickets">
-            <SectionTitle title="Billets / Tickets" icon={ticketGlyph} trailingText={String(blocks.tickets.length)} />
+            <SectionTitle
+              title="Billets / Tickets"
+              icon={ticketGlyph}
+              trailingText={String(blocks.tickets.length)}
+            />
             {blocks.tickets.map(({ ticket, name }, i) => (
               <TicketTile key={`${i}-${ticket.url}`} ticket={ticket} name={name} />
             ))}
@@ -62,7 +68,12 @@ function GalleryCard({ etapeId, images }: { etapeId: number; images: readonly st
         <SectionTitle title="Photos" icon={imagesGlyph} trailingText={String(images.length)} />
         <div className={css.strip}>
           {images.map((url, i) => (
-            <Thumbnail key={heroTag(prefix, i)} url={url} index={i} onOpen={() => void ZoomableImageViewer.open(images, prefix, i)} />
+            <Thumbnail
+              key={heroTag(prefix, i)}
+              url={url}
+              index={i}
+              onOpen={() => void ZoomableImageViewer.open(images, prefix, i)}
+            />
           ))}
         </div>
         <p className={css.hint}>Appui long pour enregistrer ou partager</p>

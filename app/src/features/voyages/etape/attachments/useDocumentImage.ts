@@ -9,14 +9,19 @@ export type DocumentImage = { state: 'loading' } | { state: 'shown'; src: string
  * sync stored shows offline, and a protected picture is fetched with the token when online.
  */
 export function useDocumentImage(url: string): DocumentImage {
-  const [image, setImage] = useState<{ url: string; image: DocumentImage }>({ url, image: { state: 'loading' } });
+  const [image, setImage] = useState<{ url: string; image: DocumentImage }>({
+    url,
+    image: { state: 'loading' },
+  });
 
   useEffect(() => {
     let live = true;
     let src: string | null = null;
     const ref = documentRef(url);
     loadVault()
-      .then(({ OfflineFiles }) => OfflineFiles.instance.fetch(ref.url, { key: ref.key, headers: ref.headers ?? undefined }))
+      .then(({ OfflineFiles }) =>
+        OfflineFiles.instance.fetch(ref.url, { key: ref.key, headers: ref.headers ?? undefined }),
+      )
       .then(
         (bytes) => {
           if (!live) return;
