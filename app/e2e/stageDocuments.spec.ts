@@ -56,6 +56,8 @@ test('a stage PDF ticket and a photo open full screen, the ticket is shared, and
   await section.getByRole('button', { name: 'Photo 2, ouvrir en plein écran' }).click();
   const photos = page.getByRole('dialog', { name: 'Photos' });
   await expect(photos.locator('[data-photo-counter]')).toHaveText('2 / 3');
+  await expect(photos.locator('[data-gallery-page="1"] img')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('photo-viewer.png') });
   await photos.getByRole('button', { name: 'Fermer' }).click();
   await expect(photos).toHaveCount(0);
 
