@@ -1,10 +1,9 @@
-import type { APIRequestContext } from '@playwright/test';
 import {
   closePopupsWhenShown,
-  DEMO,
   emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
+  readAsDemo,
   setOffline,
   signInAsDemo,
   test,
@@ -14,17 +13,6 @@ test.beforeEach(async ({ page }) => {
   await closePopupsWhenShown(page);
   await emulateConnectivity(page);
 });
-
-async function readAsDemo(api: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
-  const login = await api.post('/api/auth/login', {
-    data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' },
-  });
-  const { token } = (await login.json()) as { token: string };
-  const res = await api.get(`/api${path}`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  return ((await res.json()) as { data: Record<string, unknown>[] }).data;
-}
 
 test('offline, an expense, a server tick and an item added and ticked survive a reload and reach the agency', async ({
   page,

@@ -98,6 +98,18 @@ export async function dismissPopups(page: Page): Promise<void> {
   );
 }
 
+/** A list of the agency API as the demo traveller sees it (the "data" of its answer). */
+export async function readAsDemo(api: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
+  const login = await api.post('/api/auth/login', {
+    data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const res = await api.get(`/api${path}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  return ((await res.json()) as { data: Record<string, unknown>[] }).data;
+}
+
 /** Signs the demo traveller in from the sign-in page and waits for the home tab. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await page.goto('/login');

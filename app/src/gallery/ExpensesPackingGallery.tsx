@@ -15,6 +15,7 @@ import { syncQueueProvider } from '../offline/syncProviders';
 import { useExpenses } from '../features/expenses/expensesProvider';
 import { pendingChecksProvider, usePacking } from '../features/packing/packingProvider';
 import { pendingKey } from '../features/packing/packingRules';
+import { ExpenseEntryGallery } from './ExpenseEntryGallery';
 import css from './Gallery.module.css';
 
 // Test equipment: the expense book and packing list of the demo trip, driven through their real
@@ -103,6 +104,7 @@ function Book() {
           ))}
         </ul>
       </section>
+      <ExpenseEntryGallery voyageId={VOYAGE_ID} />
       <section className={css.section} data-section="packing" data-loaded={packingState.loaded}>
         <h2 className={css.heading}>Bagages</h2>
         <button

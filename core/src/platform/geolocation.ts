@@ -16,10 +16,14 @@ export interface CurrentPositionOptions {
   readonly timeLimitMs: number;
 }
 
-/** The device's position. None of these calls asks the traveller for the permission. */
+/** The device's position. Only `requestPermission` asks the traveller anything. */
 export interface Geolocation {
+  /** Whether the device's location service is on (false where there is none). */
+  serviceEnabled(): Promise<boolean>;
   /** The permission as it stands, without asking for it. */
   permission(): Promise<LocationPermission>;
+  /** Asks the traveller when the permission is not settled; answers the permission after. */
+  requestPermission(): Promise<LocationPermission>;
   /** The last position the device knows, whatever its age; null when it has none. */
   lastKnownPosition(): Promise<GeoPosition | null>;
   /** A fresh position; rejects when none comes within the time limit. */

@@ -1,4 +1,4 @@
-import { HttpError, bodyObject, json, validationError } from '../router';
+import { bodyObject, json } from '../router';
 import type { RouteFn } from '../router';
 import type { FakeStore } from '../store';
 import type { Row } from './records';
@@ -160,16 +160,18 @@ export function expenseRoutes(route: RouteFn): void {
   route('POST', '/voyages/:id/participants', ({ store, user, params, ...ctx }) => {
     const voyage = visibleVoyage(store, user, params['id']);
     const v = new Validator(bodyObject(ctx));
-    const displayName = v.required('display_name', 'nom');
     const email = v.text('email').trim();
+    // An invitation may come without a name: an account joins under its own, a guest under the address.
+    const displayName = email === '' ? v.required('display_name', 'nom') : v.text('display_name').trim();
     if (email !== '') v.email();
     v.check();
     const account = email === '' ? undefined : store.userByEmail(email);
+    const accountName = account ? `${account.prenom} ${account.nom}`.trim() : '';
     const row: Row = {
       id: store.nextId('participants'),
       _voyage_id: voyage.id,
       user_id: account?.id ?? null,
-      display_name: displayName,
+      display_name: displayName !== '' ? displayName : accountName !== '' ? accountName : email,
       is_guest: !account,
       avatar_url: account?.['avatar_url'] ?? null,
     };
@@ -194,16 +196,7 @@ export function expenseRoutes(route: RouteFn): void {
     const voyage = visibleVoyage(store, user, params['id']);
     const rows = store.table<Row>('participants');
     const row = findOr404(rows, idParam(params['participantId']), ofVoyage(voyage.id));
-    const used = store
-      .table<Row>('expenses')
-      .some(
-        (e) =>
-          e['paid_by_participant_id'] === row.id ||
-          (e['splits'] as { participant_id: number }[]).some((s) => s.participant_id === row.id),
-      );
-    if (used) {
-      throw new HttpError(validationError({ participant: ['Ce participant a encore des dépenses.'] }));
-    }
+    // Their expenses stay in the book.
     removeRow(rows, row);
     return json({ message: 'Participant retiré.' });
   });

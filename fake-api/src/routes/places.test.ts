@@ -26,5 +26,6 @@ describe('GET /places/search', () => {
     expect(await names('q=rhodes&filter=airport')).toEqual(['Aéroport de Rhodes-Diagoras']);
     expect(await names('q=rhodes')).toEqual(['Aéroport de Rhodes-Diagoras', 'Rhodes']);
     expect(await names('q=lisboa&filter=station')).toEqual(['Estação do Rossio']);
+    expect(await names('q=do%20porto&filter=airport')).toEqual(['Aeroporto do Porto']);
   });
 });

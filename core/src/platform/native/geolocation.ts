@@ -17,13 +17,30 @@ function toPosition(p: { coords: { latitude: number; longitude: number; accuracy
   return position;
 }
 
-/** The phone's position through @capacitor/geolocation; permission is only read, never asked. */
+function permissionOf(status: { location: string; coarseLocation: string }): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
+  if (status.location === 'denied') return 'denied';
+  return 'prompt';
+}
+
+/** The phone's position through @capacitor/geolocation; only `requestPermission` asks. */
 export class NativeGeolocation implements Geolocation {
+  /** The plugin refuses every permission call while the location service is off. */
+  async serviceEnabled(): Promise<boolean> {
+    try {
+      await GeolocationPlugin.checkPermissions();
+      return true;
+    } catch (error) {
+      return !/not enabled|disabled/i.test(error instanceof Error ? error.message : String(error));
+    }
+  }
+
   async permission(): Promise<LocationPermission> {
-    const status = await GeolocationPlugin.checkPermissions();
-    if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
-    if (status.location === 'denied') return 'denied';
-    return 'prompt';
+    return permissionOf(await GeolocationPlugin.checkPermissions());
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return permissionOf(await GeolocationPlugin.requestPermissions());
   }
 
   async lastKnownPosition(): Promise<GeoPosition | null> {

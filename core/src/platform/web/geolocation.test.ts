@@ -61,3 +61,33 @@ describe('WebGeolocation', () => {
     await outcome;
   });
 });
+
+describe('WebGeolocation.requestPermission', () => {
+  it.each([
+    ['granted by the prompt', LISBON, ['prompt', 'granted'], 'granted'],
+    ['refused for good', { code: 1, message: 'User denied Geolocation' }, ['prompt', 'denied'], 'denied'],
+    ['refused without the Permissions API', { code: 1, message: 'User denied Geolocation' }, [], 'prompt'],
+  ] as const)('%s', async (_, answer, states, expected) => {
+    const queue: string[] = [...states];
+    const query = vi.fn(() =>
+      queue.length > 0
+        ? Promise.resolve({ state: queue.shift() })
+        : Promise.reject(new TypeError('unsupported')),
+    );
+    const getCurrentPosition = vi.fn((ok: (p: unknown) => void, fail: (e: unknown) => void) =>
+      'coords' in answer ? ok(answer) : fail(answer),
+    );
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition }, permissions: { query } });
+    await expect(new WebGeolocation().requestPermission()).resolves.toBe(expected);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask again once the permission is settled, and has no service without geolocation', async () => {
+    const read = stubNavigator(LISBON, 'denied');
+    await expect(new WebGeolocation().requestPermission()).resolves.toBe('denied');
+    expect(read).not.toHaveBeenCalled();
+    await expect(new WebGeolocation().serviceEnabled()).resolves.toBe(true);
+    vi.stubGlobal('navigator', {});
+    await expect(new WebGeolocation().serviceEnabled()).resolves.toBe(false);
+  });
+});

@@ -11,6 +11,14 @@ function locator(): globalThis.Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+/** A refusal of the permission by the traveller or the browser. */
+class PermissionRefused extends Error {}
+
+// GeolocationPositionError.PERMISSION_DENIED
+const PERMISSION_DENIED = 1;
+// The browser's own prompt answers within this; a slow fix afterwards is of no interest here.
+const ASK_WAIT_MS = 60_000;
+
 function read(options: PositionOptions): Promise<GeoPosition> {
   const geo = locator();
   if (!geo) return Promise.reject(new Error('geolocation is not available here'));
@@ -21,7 +29,10 @@ function read(options: PositionOptions): Promise<GeoPosition> {
         if (position) resolve(position);
         else reject(new Error('unreadable position'));
       },
-      (error) => reject(new Error(error.message || `geolocation error ${error.code}`)),
+      (error) => {
+        const message = error.message || `geolocation error ${error.code}`;
+        reject(error.code === PERMISSION_DENIED ? new PermissionRefused(message) : new Error(message));
+      },
       options,
     );
   });
@@ -29,6 +40,10 @@ function read(options: PositionOptions): Promise<GeoPosition> {
 
 /** The browser's position, through the Permissions API and `navigator.geolocation`. */
 export class WebGeolocation implements Geolocation {
+  serviceEnabled(): Promise<boolean> {
+    return Promise.resolve(locator() !== null);
+  }
+
   async permission(): Promise<LocationPermission> {
     if (!locator()) return 'denied';
     try {
@@ -37,6 +52,21 @@ export class WebGeolocation implements Geolocation {
     } catch {
       // Without the Permissions API the status cannot be read without asking.
       return 'prompt';
+    }
+  }
+
+  /** The browser asks on the first position read; its outcome is the answer. */
+  async requestPermission(): Promise<LocationPermission> {
+    const before = await this.permission();
+    if (before !== 'prompt' || !locator()) return before;
+    try {
+      await read({ maximumAge: Infinity, timeout: ASK_WAIT_MS, enableHighAccuracy: false });
+      return 'granted';
+    } catch (error) {
+      const after = await this.permission();
+      if (after !== 'prompt') return after;
+      // Without the Permissions API only the read itself tells.
+      return error instanceof PermissionRefused ? 'prompt' : 'granted';
     }
   }
 
