@@ -11,14 +11,16 @@ export interface AuthFieldProps {
   label: string;
   icon: ZelGlyph;
   isPassword?: boolean;
-  keyboardType?: 'text' | 'email';
+  keyboardType?: 'text' | 'email' | 'number';
   autofillHints?: readonly AutofillHint[];
   textInputAction?: AuthInputAction;
   onSubmitted?: () => void;
   /** The input, for a screen that moves the focus to this field. */
   inputRef?: RefObject<HTMLInputElement | null>;
-  textCapitalization?: 'none' | 'words';
+  textCapitalization?: 'none' | 'words' | 'characters';
   errorText?: string | null;
+  /** Rewrites what is typed or pasted before it is kept (an input filter). */
+  filter?: (text: string) => string;
 }
 
 const eye = solidGlyph(0xf06e);
@@ -45,6 +47,7 @@ export function AuthField({
   inputRef,
   textCapitalization = 'none',
   errorText,
+  filter,
 }: AuthFieldProps) {
   const theme = useZelTheme();
   const dark = theme.brightness === 'dark';
@@ -103,16 +106,19 @@ export function AuthField({
             id={id}
             className={css.fieldInput}
             value={value}
-            onChange={(e) => onChange(e.target.value)}
+            onChange={(e) => {
+              const next = filter ? filter(e.target.value) : e.target.value;
+              if (next !== value) onChange(next);
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onKeyDown={onKeyDown}
             type={isPassword && obscured ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
-            inputMode={keyboardType === 'email' ? 'email' : 'text'}
+            inputMode={keyboardType === 'email' ? 'email' : keyboardType === 'number' ? 'numeric' : 'text'}
             autoComplete={autocompleteFor(autofillHints)}
             autoCorrect="off"
             spellCheck={!isPassword && keyboardType !== 'email'}
-            autoCapitalize={textCapitalization === 'words' ? 'words' : 'none'}
+            autoCapitalize={textCapitalization === 'none' ? 'none' : textCapitalization}
             enterKeyHint={textInputAction}
             aria-invalid={hasError || undefined}
             aria-describedby={hasError ? `${id}-error` : undefined}

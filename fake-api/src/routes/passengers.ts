@@ -4,6 +4,7 @@ import type { FakeStore } from '../store';
 import type { Row } from './records';
 import { findOr404, idParam, nowIso, ownedBy, publicRow, removeRow } from './records';
 import { Validator } from './validation';
+import { dayText } from './voyages';
 
 const KEYS = [
   'nom',
@@ -49,15 +50,29 @@ function readPassenger(body: Record<string, unknown>, partial: boolean): Record<
   return out;
 }
 
+const materialised = new WeakSet<object>();
+
+/** The passengers, with their seeded expiry offsets turned into dates around today. */
+function passengerRows(store: FakeStore): Row[] {
+  const rows = store.table<Row>('passengers');
+  if (materialised.has(rows)) return rows;
+  materialised.add(rows);
+  for (const row of rows) {
+    const days = row['_expires_in_days'];
+    if (typeof days === 'number') row['expiration_doc'] = dayText(days);
+  }
+  return rows;
+}
+
 export function passengerRoutes(route: RouteFn): void {
   const mine = (store: FakeStore, userId: number) =>
-    store.table<Row>('passengers').filter((p) => p['_user_id'] === userId);
+    passengerRows(store).filter((p) => p['_user_id'] === userId);
 
   route('GET', '/passengers', ({ store, user }) => json({ data: mine(store, user.id).map(publicRow) }));
 
   route('GET', '/passengers/:id', ({ store, user, params }) =>
     json({
-      data: publicRow(findOr404(store.table<Row>('passengers'), idParam(params['id']), ownedBy(user))),
+      data: publicRow(findOr404(passengerRows(store), idParam(params['id']), ownedBy(user))),
     }),
   );
 
@@ -75,12 +90,12 @@ export function passengerRoutes(route: RouteFn): void {
       created_at: nowIso(),
       updated_at: nowIso(),
     };
-    store.table<Row>('passengers').push(row);
+    passengerRows(store).push(row);
     return json({ data: publicRow(row) }, 201);
   });
 
   route('PUT', '/passengers/:id', ({ store, user, params, ...ctx }) => {
-    const row = findOr404(store.table<Row>('passengers'), idParam(params['id']), ownedBy(user));
+    const row = findOr404(passengerRows(store), idParam(params['id']), ownedBy(user));
     const fields = readPassenger(bodyObject(ctx), true);
     if (fields['is_default'] === true) for (const p of mine(store, user.id)) p['is_default'] = false;
     Object.assign(row, fields, { updated_at: nowIso() });
@@ -88,13 +103,13 @@ export function passengerRoutes(route: RouteFn): void {
   });
 
   route('DELETE', '/passengers/:id', ({ store, user, params }) => {
-    const rows = store.table<Row>('passengers');
+    const rows = passengerRows(store);
     removeRow(rows, findOr404(rows, idParam(params['id']), ownedBy(user)));
     return json({ message: 'Voyageur supprimé.' });
   });
 
   route('POST', '/passengers/:id/convert', ({ store, user, params, ...ctx }) => {
-    const row = findOr404(store.table<Row>('passengers'), idParam(params['id']), ownedBy(user));
+    const row = findOr404(passengerRows(store), idParam(params['id']), ownedBy(user));
     const v = new Validator(bodyObject(ctx));
     const email = v.email();
     if (email !== '' && store.userByEmail(email))

@@ -1,71 +1,104 @@
 import {
   apiDate,
   BrandButton,
+  BrandConfetti,
+  confirmDialog,
+  ConfettiController,
   ContentWidth,
-  Countries,
   errorMessage,
   ErrorView,
-  formatLongDate,
   GlassCard,
   GlassPillButton,
-  IsoChip,
+  GlassSelectField,
   LoadingView,
   passengerServiceProvider,
+  platform,
   showZelDatePicker,
   showZelSnack,
   solidGlyph,
+  useAdaptive,
   useZelPagePadding,
   useZelRoute,
   useZelTheme,
   ZelColors,
   ZelIcon,
   ZelScreen,
-  confirmDialog,
-  type ZelGlyph,
+  type GlassOption,
 } from '@zelvia/core';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useBlocker, type BlockerFunction } from 'react-router';
+import { AuthField } from '../../shared/AuthField';
+import { EntryEffect } from '../../shared/EntryEffect';
+import { SettingsSwitch } from '../../shared/SettingsSwitch';
+import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
 import { useScreenController } from '../../shared/useScreenController';
-import { confirmDelete } from './PassengerListScreen';
-import { PassengerFormController } from './passengerFormController';
-import { LANGUAGES, nationalitySuggestions, pickerStart, SEXES, toggled } from './passengerFormRules';
 import { showConvertDialog } from './ConvertDialog';
-import { docExpiry, DOC_TYPES } from './passengerRules';
+import { confirmDelete } from './PassengerListScreen';
+import {
+  AccountSection,
+  DateTile,
+  ExpiryAlert,
+  formGlyphs,
+  LanguageChip,
+  NationalityField,
+  NotesField,
+  ScanCard,
+  Section,
+  SexField,
+} from './PassengerFormParts';
+import { PassengerFormController } from './passengerFormController';
+import { birthDateBounds, expiryBounds, LANGUAGES, toggled } from './passengerFormRules';
+import { docExpiry } from './passengerRules';
 import { passengersProvider } from './passengersProvider';
-import { PassengerSexCopies } from './sexCopies';
+import { MrzScannerScreen } from './scanner/mrzScannerScreen';
 import { useScanStrings } from './scanStrings';
+import { PassengerSexCopies } from './sexCopies';
+import css from './passengerForm.module.css';
 
 const glyphs = {
   user: solidGlyph(61447),
   language: solidGlyph(61867),
   sliders: solidGlyph(61918),
   cake: solidGlyph(61949),
-  calendar: solidGlyph(61555),
-  cross: solidGlyph(61453),
-  flag: solidGlyph(61476),
-  check: solidGlyph(61452),
-  trash: solidGlyph(61944),
-  passport: solidGlyph(0xf5ab),
-  key: solidGlyph(61572),
-  certificate: solidGlyph(61603),
-  userCheck: solidGlyph(62716),
+  badge: solidGlyph(62145),
+  file: solidGlyph(61788),
+  hash: solidGlyph(35),
+  location: solidGlyph(62405),
+  calendarX: solidGlyph(62067),
   circleUser: solidGlyph(62141),
-  triangle: solidGlyph(61553),
-  camera: solidGlyph(0xf030),
+  trash: solidGlyph(61944),
 };
 
-const dayMs = 86_400_000;
+/** The document types the type field offers; the empty value is no document. */
+export const docOptions: readonly GlassOption<string>[] = Object.freeze([
+  { value: '', label: 'Aucun', subtitle: 'Tu pourras le renseigner plus tard', icon: solidGlyph(61534) },
+  { value: 'passeport', label: 'Passeport', subtitle: "Le plus sûr pour voyager hors d'Europe", icon: solidGlyph(62891) },
+  { value: 'carte_identite', label: "Carte d'identité", subtitle: "Carte d'identité nationale", icon: solidGlyph(62146) },
+  { value: 'permis', label: 'Permis de conduire', subtitle: 'Utile pour louer un véhicule sur place', icon: solidGlyph(61881) },
+  {
+    value: 'titre_sejour',
+    label: 'Titre de séjour',
+    subtitle: 'Carte de séjour ou de résident en cours de validité',
+    icon: solidGlyph(62145),
+  },
+  { value: 'autre', label: 'Autre', subtitle: 'Un autre document de voyage', icon: solidGlyph(61788) },
+]);
+
+const docNumberChars = (text: string) => text.replace(/[^A-Za-z0-9 -]/g, '');
+const cardChars = (text: string) => text.replace(/[^0-9-]/g, '');
+const registerChars = (text: string) => text.replace(/[^0-9.-]/g, '');
 
 /** Creates a passenger ("/passengers/new") or edits one ("/passengers/:id/edit"). */
 export function PassengerFormScreen({ id }: { id?: number }) {
   const store = useStore();
   const route = useZelRoute();
   const theme = useZelTheme();
-  const scan = useScanStrings();
-  const scanText = (key: string) => scan.t(key);
+  const strings = useScanStrings();
+  const wide = useAdaptive().screenWidth >= 900;
   const padding = useZelPagePadding({ largeTitle: false, bottom: 120 });
   const passengers = useAtomValue(passengersProvider);
+  const [confetti] = useState(() => new ConfettiController(2000));
   const [controller, state] = useScreenController(
     () =>
       new PassengerFormController(store, id, {
@@ -77,10 +110,11 @@ export function PassengerFormScreen({ id }: { id?: number }) {
         convert: (pid, email) => passengers.convert(pid, email),
         readSex: (pid) => PassengerSexCopies.read(pid),
         writeSex: (pid, sex) => PassengerSexCopies.write(pid, sex),
-        log: (what, error) => console.warn(what, error),
+        log: (label, error) => platform().log.write('[passagers] ', label, error),
       }),
   );
   useEffect(() => void controller.load(), [controller]);
+  useEffect(() => () => confetti.stop(), [confetti]);
 
   const shouldBlock = useCallback<BlockerFunction>(
     ({ currentLocation, nextLocation }) =>
@@ -108,41 +142,51 @@ export function PassengerFormScreen({ id }: { id?: number }) {
 
   const { draft, passenger } = state;
   const edit = controller.edit.bind(controller);
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const save = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    blur();
     const outcome = await controller.save();
     if (!outcome || !controller.isShown) return;
+    platform().haptics.impact('light');
     showZelSnack(outcome.created ? 'Passager ajouté' : 'Passager mis à jour');
     setTimeout(() => route.pop(), 0);
   };
   const remove = async () => {
-    if (!passenger || !(await confirmDelete(passenger))) return;
+    if (!passenger || !(await confirmDelete(passenger)) || !controller.isShown) return;
     try {
       if (await controller.delete()) {
         showZelSnack(`${passenger.fullName} supprimé(e)`);
         setTimeout(() => route.pop(), 0);
       }
     } catch (error) {
-      showZelSnack(errorMessage(error), { error: true });
+      if (controller.isShown) showZelSnack(errorMessage(error), { error: true });
     }
   };
   const convert = async () => {
     const email = await showConvertDialog(passenger?.email ?? '');
-    if (email === null) return;
+    if (email === null || !controller.isShown) return;
     try {
-      await controller.convert(email);
+      if ((await controller.convert(email)) === null || !controller.isShown) return;
+      confetti.play();
+      platform().haptics.impact('medium');
       showZelSnack(`Compte créé. Un email a été envoyé à ${email}`);
     } catch (error) {
-      showZelSnack(errorMessage(error) || 'La conversion a échoué. Réessaye.', { error: true });
+      if (controller.isShown) showZelSnack(errorMessage(error) || 'La conversion a échoué. Réessaye.', { error: true });
     }
   };
-  const pickDate = async (held: Date | null, opts: { title: string; past: boolean }) => {
-    const today = new Date();
-    today.setHours(0, 0, 0, 0);
-    const first = opts.past ? new Date(1900, 0, 1) : new Date(today.getTime() - 365 * dayMs);
-    const last = opts.past ? new Date(today.getTime() - dayMs) : new Date(today.getFullYear() + 30, 11, 31);
-    const fallback = opts.past ? new Date(today.getFullYear() - 30, today.getMonth(), today.getDate()) : today;
-    return showZelDatePicker({ initial: pickerStart(held, fallback, first, last), first, last, title: opts.title });
+  const scan = async () => {
+    blur();
+    if (!(await controller.scan((kind) => MrzScannerScreen.open(kind)))) return;
+    platform().haptics.impact('medium');
+    showZelSnack(strings.t('scanned'));
+  };
+  const pickBirthDate = async () => {
+    const picked = await showZelDatePicker({ ...birthDateBounds(draft.birthDate, new Date()), title: 'Date de naissance' });
+    if (picked) edit({ birthDate: picked });
+  };
+  const pickExpiry = async () => {
+    const picked = await showZelDatePicker({ ...expiryBounds(draft.expiry, new Date()), title: "Date d'expiration" });
+    if (picked) edit({ expiry: picked });
   };
 
   let content: ReactNode;
@@ -152,124 +196,190 @@ export function PassengerFormScreen({ id }: { id?: number }) {
   else {
     const expiry = draft.expiry ? docExpiry(apiDate(draft.expiry)) : null;
     const extraLanguages = draft.languages.filter((l) => !LANGUAGES.some((x) => x.name === l));
-    content = (
-      <div style={{ display: 'grid', gap: 16 }}>
-        <Section title="Identité" icon={glyphs.user}>
-          <TextField label="Prénom *" value={draft.givenName} error={state.errors.givenName} autoComplete="given-name" onChange={(v) => edit({ givenName: v })} />
-          <TextField label="Nom *" value={draft.familyName} error={state.errors.familyName} autoComplete="family-name" onChange={(v) => edit({ familyName: v })} />
-          <DateTile
-            label="Date de naissance"
-            icon={glyphs.cake}
-            date={draft.birthDate}
-            onClear={() => edit({ birthDate: null })}
-            onTap={() => void pickDate(draft.birthDate, { title: 'Date de naissance', past: true }).then((d) => d && edit({ birthDate: d }))}
+    const identity = (
+      <Section key="identity" title="Identité" icon={glyphs.user}>
+        <AuthField
+          label="Prénom *"
+          icon={glyphs.user}
+          value={draft.givenName}
+          errorText={state.errors.givenName}
+          autofillHints={['givenName']}
+          textCapitalization="words"
+          onChange={(v) => edit({ givenName: v })}
+        />
+        <AuthField
+          label="Nom *"
+          icon={glyphs.user}
+          value={draft.familyName}
+          errorText={state.errors.familyName}
+          autofillHints={['familyName']}
+          textCapitalization="words"
+          onChange={(v) => edit({ familyName: v })}
+        />
+        <DateTile
+          label="Date de naissance"
+          icon={glyphs.cake}
+          date={draft.birthDate}
+          onClear={() => edit({ birthDate: null })}
+          onTap={() => void pickBirthDate()}
+        />
+        <SexField strings={strings} value={draft.sex} onChange={(sex) => edit({ sex })} />
+        <NationalityField
+          value={draft.nationality}
+          onType={(v) => edit({ nationality: v })}
+          onChoose={(v) => edit({ nationality: v })}
+        />
+      </Section>
+    );
+    const scanCard = (
+      <ScanCard key="scan" strings={strings} warning={state.scanWarning} count={state.scanCount} onTap={() => void scan()} />
+    );
+    const languages = (
+      <Section key="languages" title="Langues parlées" icon={glyphs.language}>
+        <div className={css.wrap}>
+          {[...LANGUAGES, ...extraLanguages.map((name) => ({ name, code: '' }))].map((l) => (
+            <LanguageChip
+              key={l.name}
+              name={l.name}
+              code={l.code}
+              selected={draft.languages.includes(l.name)}
+              onTap={() => edit({ languages: toggled(draft.languages, l.name) })}
+            />
+          ))}
+        </div>
+      </Section>
+    );
+    const documentSection = (
+      <Section key="document" title="Document de voyage" icon={glyphs.badge}>
+        <GlassSelectField
+          label="Type de document"
+          icon={glyphs.file}
+          value={draft.docType ?? ''}
+          options={docOptions}
+          onChanged={(v) => edit({ docType: v === '' ? null : v })}
+        />
+        {draft.docType ? (
+          <>
+            <AuthField
+              label="Numéro de document"
+              icon={glyphs.hash}
+              value={draft.docNumber}
+              textCapitalization="characters"
+              filter={docNumberChars}
+              onChange={(v) => edit({ docNumber: v })}
+            />
+            {draft.docType === 'carte_identite' ? (
+              <>
+                <AuthField
+                  label="N° de carte"
+                  icon={formGlyphs.idCard}
+                  value={draft.cardNumber}
+                  keyboardType="number"
+                  filter={cardChars}
+                  onChange={(v) => edit({ cardNumber: v })}
+                />
+                <AuthField
+                  label="N° de registre national"
+                  icon={glyphs.hash}
+                  value={draft.nationalRegister}
+                  keyboardType="number"
+                  filter={registerChars}
+                  onChange={(v) => edit({ nationalRegister: v })}
+                />
+              </>
+            ) : null}
+            <AuthField
+              label="Lieu de délivrance"
+              icon={glyphs.location}
+              value={draft.issuePlace}
+              textCapitalization="words"
+              onChange={(v) => edit({ issuePlace: v })}
+            />
+            <DateTile
+              label="Date d'expiration"
+              icon={glyphs.calendarX}
+              date={draft.expiry}
+              onClear={() => edit({ expiry: null })}
+              onTap={() => void pickExpiry()}
+            />
+            {expiry ? <ExpiryAlert isExpired={expiry === 'expired'} /> : null}
+          </>
+        ) : null}
+      </Section>
+    );
+    const account =
+      id !== undefined && passenger ? (
+        <Section key="account" title="Compte" icon={glyphs.circleUser}>
+          <AccountSection passenger={passenger} converting={state.converting} onConvert={() => void convert()} />
+        </Section>
+      ) : null;
+    const preferences = (
+      <Section key="preferences" title="Préférences" icon={glyphs.sliders}>
+        <div className={css.switchRow}>
+          <span className={css.switchTexts}>
+            <span>Passager principal</span>
+            <span className={css.subtitle}>Pré-sélectionné dans tes demandes de devis</span>
+          </span>
+          <SettingsSwitch
+            label="Passager principal"
+            value={draft.isDefault}
+            activeColor={ZelColors.accent(theme)}
+            onChange={(isDefault) => edit({ isDefault })}
           />
-          <div>
-            <div style={{ marginBottom: 6 }}>{scanText('f.sex')}</div>
-            <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }} role="group" aria-label={scanText('f.sex')}>
-              {SEXES.map((s) => (
-                <Pill key={s} label={scanText(`sex.${s}`)} selected={draft.sex === s} onTap={() => edit({ sex: draft.sex === s ? null : s })}>
-                  {s === 'X' ? 'X' : scanText(`sex.${s}`)}
-                </Pill>
-              ))}
-            </div>
+        </div>
+        <NotesField value={draft.notes} onChange={(v) => edit({ notes: v })} />
+      </Section>
+    );
+    const saveError = state.saveError ? (
+      <ShakeOnTrigger key="error" trigger={1}>
+        <GlassCard color={ZelColors.danger(theme)} opacity={0.14}>
+          <div className={css.errorCard} role="alert">
+            <ZelIcon icon={formGlyphs.triangle} size={16} color={ZelColors.danger(theme)} />
+            {state.saveError}
           </div>
-          <NationalityField value={draft.nationality} onType={(v) => edit({ nationality: v })} />
-        </Section>
-        <Section title="Scanner un document" icon={glyphs.camera}>
-          <BrandButton label="Scanner passeport ou carte" icon={glyphs.camera} style="secondary" onPressed={() => showZelSnack('Scanner indisponible sur cet appareil', { error: true })} expand />
-        </Section>
-        <Section title="Langues parlées" icon={glyphs.language}>
-          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-            {[...LANGUAGES, ...extraLanguages.map((name) => ({ name, code: '' }))].map((l) => (
-              <Pill key={l.name} label={l.name} selected={draft.languages.includes(l.name)} onTap={() => edit({ languages: toggled(draft.languages, l.name) })}>
-                {l.code ? <b style={{ marginInlineEnd: 4 }}>{l.code}</b> : null}
-                {l.name}
-              </Pill>
-            ))}
-          </div>
-        </Section>
-        <Section title="Document de voyage" icon={glyphs.passport}>
-          <label style={{ display: 'grid', gap: 4 }}>
-            <span>Type de document</span>
-            <select value={draft.docType ?? ''} onChange={(e) => edit({ docType: e.target.value || null })} style={inputStyle}>
-              <option value="">Aucun</option>
-              {DOC_TYPES.map((t) => (
-                <option key={t.key} value={t.key}>
-                  {t.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          {draft.docType ? (
-            <>
-              <TextField label="Numéro du document" value={draft.docNumber} onChange={(v) => edit({ docNumber: v })} />
-              {draft.docType === 'carte_identite' ? (
-                <>
-                  <TextField label="Numéro de registre national" value={draft.nationalRegister} onChange={(v) => edit({ nationalRegister: v })} />
-                  <TextField label="Numéro de carte" value={draft.cardNumber} onChange={(v) => edit({ cardNumber: v })} />
-                </>
-              ) : null}
-              <TextField label="Lieu de délivrance" value={draft.issuePlace} onChange={(v) => edit({ issuePlace: v })} />
-              <DateTile
-                label="Date d'expiration"
-                icon={glyphs.calendar}
-                date={draft.expiry}
-                onClear={() => edit({ expiry: null })}
-                onTap={() => void pickDate(draft.expiry, { title: "Date d'expiration", past: false }).then((d) => d && edit({ expiry: d }))}
-              />
-              {expiry ? (
-                <span style={{ color: ZelColors.danger(theme) }}>
-                  {expiry === 'expired' ? 'Document expiré' : 'Expire dans moins de 6 mois'}
-                </span>
-              ) : null}
-            </>
-          ) : null}
-        </Section>
-        {id !== undefined && passenger ? (
-          <Section title="Compte" icon={glyphs.circleUser}>
-            {passenger.isMe === true ? (
-              <span>C&apos;est toi — relié à ton compte</span>
-            ) : passenger.accountUserId === null ? (
-              <BrandButton
-                label={state.converting ? 'Conversion…' : 'Convertir en compte'}
-                icon={glyphs.key}
-                style="secondary"
-                loading={state.converting}
-                onPressed={() => void convert()}
-                expand
-              />
-            ) : (
-              <span>
-                Compte lié{passenger.email ? <><br />{passenger.email}</> : null}
-              </span>
-            )}
-          </Section>
-        ) : null}
-        <Section title="Préférences" icon={glyphs.sliders}>
-          <label style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}>
-            <span>
-              Passager principal
-              <br />
-              <small style={{ color: ZelColors.textSecondary(theme) }}>Pré-sélectionné dans tes demandes de devis</small>
-            </span>
-            <input type="checkbox" role="switch" checked={draft.isDefault} onChange={(e) => edit({ isDefault: e.target.checked })} />
-          </label>
-          <TextField label="Notes (allergies, préférences…)" value={draft.notes} multiline onChange={(v) => edit({ notes: v })} />
-        </Section>
-        {state.saveError ? (
-          <GlassCard color="#FFE5E5">
-            <span role="alert" style={{ color: ZelColors.danger(theme), display: 'flex', gap: 8 }}>
-              <ZelIcon icon={glyphs.triangle} size={16} color={ZelColors.danger(theme)} />
-              {state.saveError}
-            </span>
-          </GlassCard>
-        ) : null}
-        <BrandButton label="Enregistrer" icon={glyphs.check} loading={state.saving} onPressed={() => void save()} expand />
+        </GlassCard>
+      </ShakeOnTrigger>
+    ) : null;
+    const buttons = (
+      <div key="buttons" className={css.buttons}>
+        <BrandButton
+          label="Enregistrer"
+          icon={formGlyphs.check}
+          loading={state.saving}
+          onPressed={state.saving ? undefined : () => void save()}
+          expand
+        />
         {id !== undefined && passenger && passenger.isMe !== true ? (
-          <BrandButton label="Supprimer ce passager" icon={glyphs.trash} style="ghost" loading={state.deleting} onPressed={() => void remove()} expand />
+          <BrandButton
+            label="Supprimer ce passager"
+            icon={glyphs.trash}
+            style="ghost"
+            loading={state.deleting}
+            onPressed={state.deleting ? undefined : () => void remove()}
+            expand
+          />
         ) : null}
       </div>
+    );
+    content = wide ? (
+      <ContentWidth maxWidth={1100}>
+        <div className={css.stack}>
+          <div className={css.columns}>
+            <Stack>{[identity, scanCard, languages]}</Stack>
+            <Stack>{[documentSection, account, preferences]}</Stack>
+          </div>
+          <ContentWidth maxWidth={520}>
+            <div className={css.stack}>
+              {saveError}
+              {buttons}
+            </div>
+          </ContentWidth>
+        </div>
+      </ContentWidth>
+    ) : (
+      <ContentWidth maxWidth={720}>
+        <Stack>{[identity, scanCard, languages, documentSection, account, preferences, saveError, buttons]}</Stack>
+      </ContentWidth>
     );
   }
 
@@ -283,156 +393,31 @@ export function PassengerFormScreen({ id }: { id?: number }) {
           label="Enregistrer"
           accent
           loading={state.saving}
-          onPressed={state.loading || state.loadError !== undefined ? undefined : () => void save()}
+          onPressed={state.saving || state.loading || state.loadError !== undefined ? undefined : () => void save()}
         />,
       ]}
     >
       <form style={padding} noValidate onSubmit={(e) => e.preventDefault()}>
-        <ContentWidth maxWidth={720}>{content}</ContentWidth>
+        {content}
       </form>
+      <div className={css.confetti}>
+        <BrandConfetti controller={confetti} alignment="topCenter" />
+      </div>
     </ZelScreen>
   );
 }
 
-const inputStyle = { minHeight: 44, borderRadius: 12, border: '1px solid #C9C9CF', padding: '0 12px', font: 'inherit' } as const;
-
-function Section({ title, icon, children }: { title: string; icon: ZelGlyph; children: ReactNode }) {
-  const theme = useZelTheme();
+/** Blocks one under the other, entering one after the other. */
+function Stack({ children }: { children: ReactNode[] }) {
   return (
-    <GlassCard>
-      <section aria-label={title} style={{ display: 'grid', gap: 12 }}>
-        <h2 style={{ display: 'flex', gap: 8, alignItems: 'center', margin: 0, fontSize: 17 }}>
-          <ZelIcon icon={icon} size={18} color={ZelColors.accent(theme)} />
-          {title}
-        </h2>
-        {children}
-      </section>
-    </GlassCard>
-  );
-}
-
-function TextField({
-  label,
-  value,
-  onChange,
-  error,
-  autoComplete,
-  multiline,
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  error?: string;
-  autoComplete?: string;
-  multiline?: boolean;
-}) {
-  const theme = useZelTheme();
-  return (
-    <label style={{ display: 'grid', gap: 4 }}>
-      <span>{label}</span>
-      {multiline ? (
-        <textarea rows={3} value={value} onChange={(e) => onChange(e.target.value)} style={{ ...inputStyle, padding: 12 }} />
-      ) : (
-        <input value={value} autoComplete={autoComplete} aria-invalid={error ? true : undefined} onChange={(e) => onChange(e.target.value)} style={inputStyle} />
-      )}
-      {error ? <small style={{ color: ZelColors.danger(theme) }}>{error}</small> : null}
-    </label>
-  );
-}
-
-function DateTile({ label, icon, date, onClear, onTap }: { label: string; icon: ZelGlyph; date: Date | null; onClear: () => void; onTap: () => void }) {
-  const theme = useZelTheme();
-  return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-      <button type="button" onClick={onTap} aria-label={`${label}, ${date ? formatLongDate(date) : 'non renseignée'}`} style={{ ...inputStyle, flex: 1, display: 'flex', alignItems: 'center', gap: 8, background: 'transparent', textAlign: 'start' }}>
-        <ZelIcon icon={icon} size={16} color={ZelColors.accent(theme)} />
-        <span>{label}</span>
-        <span style={{ marginInlineStart: 'auto' }}>{date ? formatLongDate(date) : ''}</span>
-      </button>
-      {date ? (
-        <button type="button" aria-label="Effacer" title="Effacer" onClick={onClear} style={{ background: 'transparent', border: 0 }}>
-          <ZelIcon icon={glyphs.cross} size={16} color={ZelColors.textSecondary(theme)} />
-        </button>
-      ) : null}
-    </div>
-  );
-}
-
-function Pill({ label, selected, onTap, children }: { label: string; selected: boolean; onTap: () => void; children: ReactNode }) {
-  const theme = useZelTheme();
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      aria-pressed={selected}
-      onClick={() => {
-        navigator.vibrate?.(5);
-        onTap();
-      }}
-      style={{
-        borderRadius: 999,
-        padding: '6px 12px',
-        border: `1px solid ${selected ? ZelColors.accent(theme) : '#C9C9CF'}`,
-        background: selected ? '#F09D6B55' : 'transparent',
-        font: 'inherit',
-      }}
-    >
-      {selected ? <ZelIcon icon={glyphs.check} size={12} color={ZelColors.accent(theme)} /> : null} {children}
-    </button>
-  );
-}
-
-function NationalityField({ value, onType }: { value: string; onType: (v: string) => void }) {
-  const [open, setOpen] = useState(false);
-  const country = Countries.byName(value);
-  const suggestions = open ? nationalitySuggestions(value) : [];
-  return (
-    <div style={{ position: 'relative' }}>
-      <label style={{ display: 'grid', gap: 4 }}>
-        <span>Nationalité</span>
-        <span style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          {country ? <IsoChip code={country.code} size={30} /> : <ZelIcon icon={glyphs.flag} size={16} />}
-          <input
-            value={value}
-            role="combobox"
-            aria-expanded={suggestions.length > 0}
-            onFocus={() => setOpen(true)}
-            onChange={(e) => {
-              setOpen(true);
-              onType(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && suggestions[0]) {
-                e.preventDefault();
-                onType(suggestions[0].name);
-                setOpen(false);
-              }
-            }}
-            style={{ ...inputStyle, flex: 1 }}
-          />
-        </span>
-      </label>
-      {suggestions.length > 0 ? (
-        <ul role="listbox" aria-label="Suggestions" style={{ listStyle: 'none', margin: '4px 0 0', padding: 4, borderRadius: 12, background: '#FFFFFF', boxShadow: '0 4px 16px #0002' }}>
-          {suggestions.map((c) => (
-            <li key={c.code}>
-              <button
-                type="button"
-                role="option"
-                aria-selected={false}
-                onClick={() => {
-                  onType(c.name);
-                  setOpen(false);
-                }}
-                style={{ display: 'flex', gap: 8, alignItems: 'center', width: '100%', background: 'transparent', border: 0, padding: 8, font: 'inherit' }}
-              >
-                <IsoChip code={c.code} size={24} />
-                {c.name}
-              </button>
-            </li>
-          ))}
-        </ul>
-      ) : null}
+    <div className={css.stack}>
+      {children
+        .filter((c) => c !== null)
+        .map((child, i) => (
+          <EntryEffect key={(child as { key?: string }).key ?? i} delay={i * 40} duration={220}>
+            {child}
+          </EntryEffect>
+        ))}
     </div>
   );
 }

@@ -17,6 +17,8 @@ import {
   solidGlyph,
   StatusBadge,
   SwipeRow,
+  useAdaptive,
+  useTr,
   useZelScreenInset,
   useZelTheme,
   ZelColors,
@@ -43,8 +45,9 @@ const warningGlyph = solidGlyph(0xf071);
 
 /** The passengers tab, at "/passengers". */
 export function PassengerListScreen() {
+  const tr = useTr();
   return (
-    <ZelScreen title="Passagers" largeTitle actions={tabHeaderActions}>
+    <ZelScreen title={tr('tab.passengers')} largeTitle actions={tabHeaderActions}>
       <PassengerListBody />
     </ZelScreen>
   );
@@ -61,6 +64,7 @@ function PassengerListBody() {
   const store = useStore();
   const router = useZelRouter();
   const inset = useZelScreenInset() ?? '0px';
+  const columns = useAdaptive().gridColumns;
   const controller = useAtomValue(passengersProvider);
   const value = useAtomValue(passengersProvider.state);
   const add = () => void pushLocation(router, '/passengers/new');
@@ -103,25 +107,25 @@ function PassengerListBody() {
           <span>{passengerCountText(value.data.length)}</span>
           <GlassPillButton label="Ajouter" icon={userPlusGlyph} accent onPressed={add} />
         </div>
-        <ul aria-label="Passagers" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 12 }}>
+        <ul
+          aria-label="Passagers"
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+            display: 'grid',
+            gap: 12,
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          }}
+        >
           {value.data.map((p) => (
             <li key={p.id}>
-              {p.isMe === true ? (
-                <PassengerCard passenger={p} onEdit={() => edit(p)} />
-              ) : (
-                <SwipeRow
-                  label="Supprimer"
-                  icon={trashGlyph}
-                  confirm={() => confirmDelete(p)}
-                  onDismissed={() => void remove(p)}
-                >
-                  <PassengerCard
-                    passenger={p}
-                    onEdit={() => edit(p)}
-                    onDelete={() => void confirmDelete(p).then((ok) => (ok ? remove(p) : undefined))}
-                  />
-                </SwipeRow>
-              )}
+              <DismissiblePassenger
+                passenger={p}
+                onEdit={() => edit(p)}
+                onConfirm={() => confirmDelete(p)}
+                onDelete={() => void remove(p)}
+              />
             </li>
           ))}
         </ul>
@@ -135,6 +139,30 @@ function PassengerListBody() {
         <div style={{ padding: '0 16px' }}>{content}</div>
       </ContentWidth>
     </PullToRefresh>
+  );
+}
+
+/** One row: the user's own passenger cannot be swiped away. */
+function DismissiblePassenger({
+  passenger,
+  onEdit,
+  onConfirm,
+  onDelete,
+}: {
+  passenger: Passenger;
+  onEdit: () => void;
+  onConfirm: () => Promise<boolean>;
+  onDelete: () => void;
+}) {
+  if (passenger.isMe === true) return <PassengerCard passenger={passenger} onEdit={onEdit} />;
+  return (
+    <SwipeRow deleteAction={{ label: 'Supprimer', icon: trashGlyph, confirm: onConfirm, onDismissed: onDelete }}>
+      <PassengerCard
+        passenger={passenger}
+        onEdit={onEdit}
+        onDelete={() => void onConfirm().then((ok) => (ok ? onDelete() : undefined))}
+      />
+    </SwipeRow>
   );
 }
 

@@ -1,5 +1,7 @@
 import { errorMessage, type Passenger, type PassengerRequest, type ZelStore } from '@zelvia/core';
 import { ScreenController } from '../../shared/screenController';
+import { applyScan, SCAN_WARNING, scanKindFor } from './documentScan';
+import type { MrzScanOutcome, ScanKind } from './scanner/mrzScannerScreen';
 import {
   draftOf,
   emptyDraft,
@@ -21,6 +23,9 @@ export interface PassengerFormState {
   readonly converting: boolean;
   readonly saveError: string | null;
   readonly errors: DraftErrors;
+  readonly scanWarning: string | null;
+  /** Grows by one per applied scan. */
+  readonly scanCount: number;
 }
 
 export interface PassengerFormDeps {
@@ -55,6 +60,8 @@ export class PassengerFormController extends ScreenController<PassengerFormState
       converting: false,
       saveError: null,
       errors: {},
+      scanWarning: null,
+      scanCount: 0,
     });
   }
 
@@ -97,6 +104,21 @@ export class PassengerFormController extends ScreenController<PassengerFormState
     if ('givenName' in changes) delete (errors as { givenName?: string }).givenName;
     if ('familyName' in changes) delete (errors as { familyName?: string }).familyName;
     this.set({ draft: Object.freeze({ ...this.state.draft, ...changes }), dirty: true, errors });
+  }
+
+  /** True once a scanned document filled the form; a closed scanner changes nothing. */
+  async scan(open: (kind: ScanKind) => Promise<MrzScanOutcome | null>): Promise<boolean> {
+    this.set({ scanWarning: null });
+    const outcome = await open(scanKindFor(this.state.draft.docType));
+    if (!outcome || !this.isShown) return false;
+    const r = outcome.result;
+    this.set({
+      draft: applyScan(this.state.draft, r),
+      dirty: true,
+      scanCount: this.state.scanCount + 1,
+      scanWarning: r.checksumsOk ? null : SCAN_WARNING,
+    });
+    return true;
   }
 
   /** Leaving asks first only with unsaved changes and no save running. */

@@ -150,6 +150,29 @@ export function pickerStart(held: Date | null, fallback: Date, first: Date, last
   return start;
 }
 
+export interface PickerBounds {
+  readonly first: Date;
+  readonly last: Date;
+  readonly initial: Date;
+}
+
+const dayOf = (d: Date, plusYears = 0, plusDays = 0): Date =>
+  new Date(d.getFullYear() + plusYears, d.getMonth(), d.getDate() + plusDays);
+
+/** From 1 January 1900 to yesterday; without a date, thirty years ago. */
+export function birthDateBounds(held: Date | null, now: Date): PickerBounds {
+  const first = new Date(1900, 0, 1);
+  const last = dayOf(now, 0, -1);
+  return { first, last, initial: pickerStart(held, dayOf(now, -30), first, last) };
+}
+
+/** From tomorrow to 1 January thirty years on; without a date, five years ahead. */
+export function expiryBounds(held: Date | null, now: Date): PickerBounds {
+  const first = dayOf(now, 0, 1);
+  const last = new Date(now.getFullYear() + 30, 0, 1);
+  return { first, last, initial: pickerStart(held, dayOf(now, 5), first, last) };
+}
+
 export function toggled(list: readonly string[], name: string): readonly string[] {
   return list.includes(name) ? list.filter((n) => n !== name) : [...list, name];
 }
