@@ -1,6 +1,9 @@
-import { BrandButton, showZelDialog } from '@zelvia/core';
-import { useState } from 'react';
+import { BrandButton, showZelDialog, solidGlyph } from '@zelvia/core';
+import { useEffect, useRef, useState } from 'react';
+import { AuthField } from '../../shared/AuthField';
 import { normaliseConvertEmail } from './passengerRules';
+
+const atGlyph = solidGlyph(0x40);
 
 /** Asks the e-mail of the new account; the address trimmed and lower-cased, or null when cancelled. */
 export async function showConvertDialog(initialEmail: string): Promise<string | null> {
@@ -22,7 +25,10 @@ export async function showConvertDialog(initialEmail: string): Promise<string | 
 
 function ConvertDialog({ initialEmail, onDone }: { initialEmail: string; onDone: (email: string | null) => void }) {
   const [email, setEmail] = useState(initialEmail);
+  // Stays until a valid address closes the dialog.
   const [error, setError] = useState<string | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
   const submit = () => {
     const valid = normaliseConvertEmail(email);
     if (valid) onDone(valid);
@@ -31,6 +37,7 @@ function ConvertDialog({ initialEmail, onDone }: { initialEmail: string; onDone:
   return (
     <form
       style={{ display: 'grid', gap: 12 }}
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
         submit();
@@ -40,21 +47,18 @@ function ConvertDialog({ initialEmail, onDone }: { initialEmail: string; onDone:
       <p style={{ margin: 0 }}>
         Un compte sera créé pour ce passager et un email pour définir le mot de passe sera envoyé à cette adresse.
       </p>
-      <label style={{ display: 'grid', gap: 4 }}>
-        <span>Email</span>
-        <input
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          autoCorrect="off"
-          autoFocus
-          value={email}
-          aria-invalid={error ? true : undefined}
-          onChange={(e) => setEmail(e.target.value)}
-          style={{ minHeight: 44, borderRadius: 12, border: '1px solid #C9C9CF', padding: '0 12px', font: 'inherit' }}
-        />
-        {error ? <small role="alert">{error}</small> : null}
-      </label>
+      <AuthField
+        label="Email"
+        icon={atGlyph}
+        value={email}
+        onChange={setEmail}
+        keyboardType="email"
+        autofillHints={['email']}
+        textInputAction="done"
+        onSubmitted={submit}
+        inputRef={input}
+        errorText={error}
+      />
       <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
         <BrandButton label="Annuler" style="ghost" onPressed={() => onDone(null)} />
         <BrandButton label="Convertir" onPressed={submit} />

@@ -1,48 +1,158 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonBody, prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
+import { spoil, td1Zone } from '../../testing/mrzZones';
+import { MrzParser } from './scanner/mrzParser';
+import { MrzScannerScreen, type ScanKind } from './scanner/mrzScannerScreen';
 
 let kit: Harness;
+let restore: (() => void) | null = null;
 beforeEach(async () => {
   kit = await prepareHarness();
 });
+afterEach(() => {
+  restore?.();
+  restore = null;
+});
 
 const lea = { id: 2, prenom: 'Léa', nom: 'Martin', is_default: false };
+const saveButton = () => screen.getAllByRole('button', { name: 'Enregistrer' }).at(-1)!;
+
+async function pickType(user: ReturnType<typeof userEvent.setup>, label: RegExp) {
+  await user.click(screen.getByRole('button', { name: /^Type de document/ }));
+  await user.click(await screen.findByRole('option', { name: label }));
+  await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Type de document' })).toBeNull());
+}
 
 describe('PassengerFormScreen', () => {
-  it('creates a passenger with a suggested nationality and a typed document', async () => {
+  it('sends the typed document: upper-cased number, expiry and register number, never the unfilled keys', async () => {
     kit.fake.http.on('GET', /\/api\/passengers$/, { json: { data: [] } });
     kit.fake.http.on('POST', /\/api\/passengers$/, { json: { data: { ...lea, id: 7 } } });
     await renderSignedIn(kit, '/passengers/new');
     const user = userEvent.setup();
     await user.type(await screen.findByLabelText('Prénom *'), 'Léa');
     await user.type(screen.getByLabelText('Nom *'), 'Martin');
-    await user.type(screen.getByLabelText(/Nationalité/), 'suede');
+    await user.type(screen.getByRole('combobox'), 'suede');
     await user.click(await screen.findByRole('option', { name: /Suède/ }));
-    await user.selectOptions(screen.getByLabelText('Type de document'), 'permis');
-    await user.type(screen.getByLabelText('Numéro du document'), 'ab12');
-    await user.click(screen.getAllByRole('button', { name: 'Enregistrer' }).at(-1)!);
+
+    await pickType(user, /^Carte d'identité/);
+    await user.type(screen.getByLabelText('N° de registre national'), '85.03.14-123.02x');
+    await user.type(screen.getByLabelText('N° de carte'), '592a.');
+    expect(screen.getByLabelText('N° de carte')).toHaveValue('592');
+    await pickType(user, /^Permis de conduire/);
+    expect(screen.queryByLabelText('N° de carte')).toBeNull();
+    await user.type(screen.getByLabelText('Numéro de document'), 'ab-12/é');
+    await user.click(screen.getByRole('button', { name: "Date d'expiration, non renseignée" }));
+    const sheet = await screen.findByRole('dialog', { name: "Date d'expiration" });
+    await user.click(within(sheet).getAllByRole('gridcell').find((d) => !d.hasAttribute('disabled'))!);
+    await user.click(within(sheet).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: "Date d'expiration" })).toBeNull());
+
+    await user.click(saveButton());
     await waitForSnack('Passager ajouté', false);
     const body = jsonBody(kit.fake.http.requestsTo('POST', '/api/passengers')[0]) as Record<string, unknown>;
-    expect(body).toMatchObject({ prenom: 'Léa', nationalite: 'Suède', type_doc: 'permis', num_doc: 'AB12' });
-    expect(body).not.toHaveProperty('lieu_naissance');
+    expect(body).toMatchObject({
+      prenom: 'Léa',
+      nationalite: 'Suède',
+      type_doc: 'permis',
+      num_doc: 'AB-12',
+      numero_registre_national: '85.03.14-123.02',
+      numero_carte: '592',
+      langues: [],
+    });
+    expect(String(body['expiration_doc'])).toMatch(new RegExp(`^${new Date().getFullYear() + 5}-`));
+    for (const key of ['lieu_naissance', 'date_delivrance', 'autorite', 'notes', 'sexe']) expect(body).not.toHaveProperty(key);
   });
 
-  it('refuses empty names without sending', async () => {
-    kit.fake.http.on('GET', /\/api\/passengers$/, { json: { data: [] } });
-    await renderSignedIn(kit, '/passengers/new');
-    const user = userEvent.setup();
-    await user.click((await screen.findAllByRole('button', { name: 'Enregistrer' })).at(-1)!);
-    expect(await screen.findByText('Prénom obligatoire')).toBeInTheDocument();
-    expect(screen.getByText('Nom obligatoire')).toBeInTheDocument();
-    expect(kit.fake.http.requestsTo('POST', '/api/passengers')).toHaveLength(0);
-  });
-
-  it('opens an uncached passenger with one GET, filled', async () => {
-    kit.fake.http.on('GET', /\/api\/passengers\/2$/, { json: { data: lea } });
+  it('refuses empty names, and an expired typed document with its message, without sending', async () => {
+    kit.fake.http.on('GET', /\/api\/passengers\/2$/, {
+      json: { data: { ...lea, type_doc: 'passeport', num_doc: 'EH1', expiration_doc: '2000-01-01' } },
+    });
     await renderSignedIn(kit, '/passengers/2/edit');
+    const user = userEvent.setup();
+    expect(await screen.findByText('Ce document est expiré. Pense à le renouveler avant ton départ.')).toBeInTheDocument();
+    await user.click(saveButton());
+    expect(await screen.findByText("Le document est expiré : mets à jour la date d'expiration (ou le document).")).toBeInTheDocument();
+    await user.clear(screen.getByLabelText('Prénom *'));
+    await user.click(saveButton());
+    expect(await screen.findByText('Prénom obligatoire')).toBeInTheDocument();
+    expect(kit.fake.http.requestsTo('PUT', '/api/passengers/2')).toHaveLength(0);
+  });
+
+  it('opens an uncached passenger with one GET, not dirty; after one keystroke leaving asks first', async () => {
+    kit.fake.http.on('GET', /\/api\/passengers\/2$/, { json: { data: lea } });
+    const { router } = await renderSignedIn(kit, '/passengers/2/edit');
     await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue('Léa'));
     expect(kit.fake.http.requestsTo('GET', '/api/passengers/2')).toHaveLength(1);
+
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Nom *'), 's');
+    await act(() => router.navigate('/passengers'));
+    expect(await screen.findByText('Abandonner les modifications ?')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Abandonner les modifications ?')).toBeNull());
+    expect(router.state.location.pathname).toBe('/passengers/2/edit');
+    expect(screen.getByLabelText('Nom *')).toHaveValue('Martins');
+  });
+
+  it('fills the card and register numbers from a scanned Belgian card, keeps a typed given name, warns on failed checks', async () => {
+    kit.fake.http.on('GET', /\/api\/passengers$/, { json: { data: [] } });
+    const zone = td1Zone({ number: '592123456789', optional2: '85031412302', given: '' });
+    const kinds: ScanKind[] = [];
+    const [l1, l2, l3] = td1Zone({ number: '592123456789', optional2: '85031412302' });
+    const zones = [zone, [l1, spoil(l2, 6, '0'), l3]];
+    restore = MrzScannerScreen.install((kind) => {
+      kinds.push(kind);
+      const lines = zones.shift();
+      return Promise.resolve(lines ? { result: MrzParser.parseLines(lines)!, validReads: 2 } : null);
+    });
+    await renderSignedIn(kit, '/passengers/new');
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('Prénom *'), 'Anna');
+    await user.click(screen.getByRole('button', { name: 'Scanner mon document' }));
+    await waitForSnack('Document scanné. Vérifiez les informations.', false);
+    expect(screen.getByLabelText('N° de carte')).toHaveValue('592-1234567-89');
+    expect(screen.getByLabelText('N° de registre national')).toHaveValue('85.03.14-123.02');
+    expect(screen.getByLabelText('Prénom *')).toHaveValue('Anna');
+    expect(screen.getByLabelText('Nom *')).toHaveValue('Peeters');
+    expect(screen.queryByText(/semblent mal lues/)).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Scanner mon document' }));
+    expect(
+      await screen.findByText('Certaines valeurs semblent mal lues : vérifie le numéro et les dates.'),
+    ).toBeInTheDocument();
+    // Closed without a result: the previous warning goes, nothing else changes.
+    await user.click(screen.getByRole('button', { name: 'Scanner mon document' }));
+    await waitFor(() => expect(screen.queryByText(/semblent mal lues/)).toBeNull());
+    expect(kinds).toEqual(['idcard', 'idcard', 'idcard']);
+  });
+
+  it('converts by e-mail: a bad address answers "Email invalide", a good one goes trimmed and lower-cased', async () => {
+    kit.fake.http.on('GET', /\/api\/passengers\/2$/, { json: { data: lea } });
+    kit.fake.http.on('POST', /\/api\/passengers\/2\/convert$/, {
+      json: { data: { ...lea, account_user_id: 40, email: 'lea.martin@exemple.be' } },
+    });
+    await renderSignedIn(kit, '/passengers/2/edit');
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /Convertir en compte/ }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Convertir en compte' });
+    const field = within(dialog).getByLabelText('Email');
+    for (const bad of ['lea@exemple', 'lea martin@exemple.be', 'lea@@exemple.be']) {
+      await user.clear(field);
+      await user.type(field, bad);
+      await user.click(within(dialog).getByRole('button', { name: 'Convertir' }));
+      expect(within(dialog).getByText('Email invalide')).toBeInTheDocument();
+    }
+    await user.clear(field);
+    await user.type(field, ' Lea.Martin@Exemple.BE ');
+    await user.click(within(dialog).getByRole('button', { name: 'Convertir' }));
+    await waitForSnack('Compte créé. Un email a été envoyé à lea.martin@exemple.be', false);
+    expect(jsonBody(kit.fake.http.requestsTo('POST', '/api/passengers/2/convert')[0])).toEqual({
+      email: 'lea.martin@exemple.be',
+    });
+    expect(kit.fake.http.requestsTo('POST', '/api/passengers/2/convert')).toHaveLength(1);
+    expect(await screen.findByText('Compte lié')).toBeInTheDocument();
+    expect(screen.getByText('lea.martin@exemple.be')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
@@ -69,5 +69,35 @@ describe('PassengerListScreen', () => {
     held.refuse?.();
     await waitForSnack('Refusé');
     await waitFor(() => expect(screen.getByText('Passeport · EH123456')).toBeInTheDocument());
+  });
+
+  it('swipes a card towards the start: cancelling brings it back, confirming deletes it at once', async () => {
+    list([me, lea]);
+    kit.fake.http.on('DELETE', /\/api\/passengers\/2$/, { json: { message: 'ok' } });
+    await renderSignedIn(kit, '/passengers');
+    const user = userEvent.setup();
+    const swipe = async () => {
+      const row = screen.getByTestId('swipe-row').lastElementChild!;
+      fireEvent.pointerDown(row, { clientX: 250, clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(row, { clientX: 150, clientY: 12, pointerId: 1 });
+      fireEvent.pointerMove(row, { clientX: 20, clientY: 12, pointerId: 1 });
+      await act(async () => {
+        fireEvent.pointerUp(row, { clientX: 20, clientY: 12, pointerId: 1 });
+      });
+    };
+    await screen.findByText('2 passagers');
+    await swipe();
+    await user.click(await screen.findByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.getByTestId('swipe-row').lastElementChild).toHaveAttribute('data-swipe-travel', '0'));
+    expect(kit.fake.http.requestsTo('DELETE', '/api/passengers/2')).toHaveLength(0);
+
+    await swipe();
+    await screen.findByText('Supprimer Léa Martin ?');
+    const confirm = screen.getAllByRole('button', { name: 'Supprimer' });
+    await user.click(confirm[confirm.length - 1]!);
+    await waitForSnack('Léa Martin supprimé(e)', false);
+    expect(screen.queryByText('Passeport · EH123456')).toBeNull();
+    expect(screen.getByText('1 passager')).toBeInTheDocument();
+    expect(kit.fake.http.requestsTo('DELETE', '/api/passengers/2')).toHaveLength(1);
   });
 });

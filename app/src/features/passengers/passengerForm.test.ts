@@ -5,7 +5,8 @@ import {
   emptyDraft,
   EXPIRED_DOCUMENT,
   nationalitySuggestions,
-  pickerStart,
+  birthDateBounds,
+  expiryBounds,
   requestOf,
 } from './passengerFormRules';
 
@@ -60,13 +61,24 @@ describe('passenger form rules', () => {
     expect(nationalitySuggestions('Suède').map((c) => c.name)).not.toContain('Suède');
   });
 
-  it('opens a picker inside its bounds and keeps a held date inside them', () => {
-    const first = new Date(1900, 0, 1);
-    const last = new Date(2027, 0, 14);
-    const fallback = new Date(1997, 0, 15);
-    expect(pickerStart(new Date(2030, 0, 1), fallback, first, last)).toEqual(last);
-    expect(pickerStart(new Date(1850, 0, 1), fallback, first, last)).toEqual(first);
-    expect(pickerStart(null, fallback, first, last)).toEqual(fallback);
+  it('opens the date pickers inside their bounds, a held date beyond them at the nearest bound', () => {
+    const now = new Date(2027, 0, 15, 10);
+    expect(birthDateBounds(null, now)).toEqual({
+      first: new Date(1900, 0, 1),
+      last: new Date(2027, 0, 14),
+      initial: new Date(1997, 0, 15),
+    });
+    // A scanned birth date of today, a stored one before 1900.
+    expect(birthDateBounds(new Date(2027, 0, 15), now).initial).toEqual(new Date(2027, 0, 14));
+    expect(birthDateBounds(new Date(1850, 5, 1), now).initial).toEqual(new Date(1900, 0, 1));
+    expect(expiryBounds(null, now)).toEqual({
+      first: new Date(2027, 0, 16),
+      last: new Date(2057, 0, 1),
+      initial: new Date(2032, 0, 15),
+    });
+    // An expired document and a scanned far expiry.
+    expect(expiryBounds(new Date(2026, 3, 1), now).initial).toEqual(new Date(2027, 0, 16));
+    expect(expiryBounds(new Date(2070, 3, 1), now).initial).toEqual(new Date(2057, 0, 1));
   });
 });
 
