@@ -21,6 +21,8 @@ export interface AuthFieldProps {
   errorText?: string | null;
   /** Rewrites what is typed or pasted before it is kept (an input filter). */
   filter?: (text: string) => string;
+  /** The glyph in the accent colour at rest too, not only while focused. */
+  accentIcon?: boolean;
 }
 
 const eye = solidGlyph(0xf06e);
@@ -48,6 +50,7 @@ export function AuthField({
   textCapitalization = 'none',
   errorText,
   filter,
+  accentIcon = false,
 }: AuthFieldProps) {
   const theme = useZelTheme();
   const dark = theme.brightness === 'dark';
@@ -90,7 +93,7 @@ export function AuthField({
         }}
       >
         <span className={css.fieldIcon}>
-          <ZelIcon icon={icon} size={20} color={focused ? accent : secondary} />
+          <ZelIcon icon={icon} size={20} color={focused || accentIcon ? accent : secondary} />
         </span>
         <div className={css.fieldMain}>
           <label

@@ -23,7 +23,13 @@ export async function showConvertDialog(initialEmail: string): Promise<string | 
   return result;
 }
 
-function ConvertDialog({ initialEmail, onDone }: { initialEmail: string; onDone: (email: string | null) => void }) {
+function ConvertDialog({
+  initialEmail,
+  onDone,
+}: {
+  initialEmail: string;
+  onDone: (email: string | null) => void;
+}) {
   const [email, setEmail] = useState(initialEmail);
   // Stays until a valid address closes the dialog.
   const [error, setError] = useState<string | null>(null);
@@ -45,7 +51,8 @@ function ConvertDialog({ initialEmail, onDone }: { initialEmail: string; onDone:
     >
       <h2 style={{ margin: 0, fontSize: 18 }}>Convertir en compte</h2>
       <p style={{ margin: 0 }}>
-        Un compte sera créé pour ce passager et un email pour définir le mot de passe sera envoyé à cette adresse.
+        Un compte sera créé pour ce passager et un email pour définir le mot de passe sera envoyé à cette
+        adresse.
       </p>
       <AuthField
         label="Email"

@@ -1,6 +1,7 @@
 import {
   BadgeKind,
   Countries,
+  cssColor,
   formatLongDate,
   GlassCard,
   IsoChip,
@@ -85,7 +86,13 @@ export function DateTile({
         </span>
       </button>
       {date ? (
-        <button type="button" className={css.tileTrail} onClick={onClear} aria-label="Effacer" title="Effacer">
+        <button
+          type="button"
+          className={css.tileTrail}
+          onClick={onClear}
+          aria-label="Effacer"
+          title="Effacer"
+        >
           <ZelIcon icon={formGlyphs.cross} size={16} color={ZelColors.textSecondary(theme)} />
         </button>
       ) : (
@@ -106,7 +113,12 @@ export function NotesField({ value, onChange }: { value: string; onChange: (text
         <ZelIcon icon={formGlyphs.note} size={16} color={ZelColors.accent(theme)} />
         {label}
       </span>
-      <textarea rows={2} value={value} autoCapitalize="sentences" onChange={(e) => onChange(e.target.value)} />
+      <textarea
+        rows={2}
+        value={value}
+        autoCapitalize="sentences"
+        onChange={(e) => onChange(e.target.value)}
+      />
     </label>
   );
 }
@@ -156,7 +168,13 @@ export function SexField({
       <span className={css.label}>{strings.t('f.sex')}</span>
       <div className={css.wrap} role="group" aria-label={strings.t('f.sex')}>
         {(['F', 'M', 'X'] as const).map((s) => (
-          <Pill key={s} sex label={strings.t(`sex.${s}`)} selected={value === s} onTap={() => onChange(value === s ? null : s)}>
+          <Pill
+            key={s}
+            sex
+            label={strings.t(`sex.${s}`)}
+            selected={value === s}
+            onTap={() => onChange(value === s ? null : s)}
+          >
             {s === 'X' ? 'X' : strings.t(`sex.${s}`)}
           </Pill>
         ))}
@@ -165,7 +183,17 @@ export function SexField({
   );
 }
 
-export function LanguageChip({ name, code, selected, onTap }: { name: string; code: string; selected: boolean; onTap: () => void }) {
+export function LanguageChip({
+  name,
+  code,
+  selected,
+  onTap,
+}: {
+  name: string;
+  code: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const theme = useZelTheme();
   return (
     <Pill label={name} selected={selected} onTap={onTap}>
@@ -258,7 +286,12 @@ export function ExpiryAlert({ isExpired }: { isExpired: boolean }) {
   const color = kind.foregroundOf(theme);
   return (
     <ShakeOnTrigger trigger={isExpired ? 2 : 1}>
-      <div className={css.alert} role="status" aria-live="polite" style={{ background: kind.background, color }}>
+      <div
+        className={css.alert}
+        role="status"
+        aria-live="polite"
+        style={{ background: cssColor(kind.background), color }}
+      >
         <ZelIcon icon={formGlyphs.triangle} size={16} color={color} />
         <span>
           {isExpired
@@ -284,7 +317,10 @@ export function ScanCard({
 }) {
   const theme = useZelTheme();
   return (
-    <div key={count > 0 ? `scan${count}` : 'scan'} className={[css.scan, count > 0 ? css.scanned : ''].join(' ')}>
+    <div
+      key={count > 0 ? `scan${count}` : 'scan'}
+      className={[css.scan, count > 0 ? css.scanned : ''].join(' ')}
+    >
       <GlassCard onTap={onTap} label={strings.t('title')}>
         <div className={css.scanRow}>
           <span className={css.gradientTile} aria-hidden>

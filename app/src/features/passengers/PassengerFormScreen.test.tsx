@@ -45,7 +45,11 @@ describe('PassengerFormScreen', () => {
     await user.type(screen.getByLabelText('Numéro de document'), 'ab-12/é');
     await user.click(screen.getByRole('button', { name: "Date d'expiration, non renseignée" }));
     const sheet = await screen.findByRole('dialog', { name: "Date d'expiration" });
-    await user.click(within(sheet).getAllByRole('gridcell').find((d) => !d.hasAttribute('disabled'))!);
+    await user.click(
+      within(sheet)
+        .getAllByRole('gridcell')
+        .find((d) => !d.hasAttribute('disabled'))!,
+    );
     await user.click(within(sheet).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: "Date d'expiration" })).toBeNull());
 
@@ -62,7 +66,8 @@ describe('PassengerFormScreen', () => {
       langues: [],
     });
     expect(String(body['expiration_doc'])).toMatch(new RegExp(`^${new Date().getFullYear() + 5}-`));
-    for (const key of ['lieu_naissance', 'date_delivrance', 'autorite', 'notes', 'sexe']) expect(body).not.toHaveProperty(key);
+    for (const key of ['lieu_naissance', 'date_delivrance', 'autorite', 'notes', 'sexe'])
+      expect(body).not.toHaveProperty(key);
   });
 
   it('refuses empty names, and an expired typed document with its message, without sending', async () => {
@@ -71,9 +76,13 @@ describe('PassengerFormScreen', () => {
     });
     await renderSignedIn(kit, '/passengers/2/edit');
     const user = userEvent.setup();
-    expect(await screen.findByText('Ce document est expiré. Pense à le renouveler avant ton départ.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Ce document est expiré. Pense à le renouveler avant ton départ.'),
+    ).toBeInTheDocument();
     await user.click(saveButton());
-    expect(await screen.findByText("Le document est expiré : mets à jour la date d'expiration (ou le document).")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Le document est expiré : mets à jour la date d'expiration (ou le document)."),
+    ).toBeInTheDocument();
     await user.clear(screen.getByLabelText('Prénom *'));
     await user.click(saveButton());
     expect(await screen.findByText('Prénom obligatoire')).toBeInTheDocument();

@@ -73,9 +73,24 @@ const glyphs = {
 /** The document types the type field offers; the empty value is no document. */
 export const docOptions: readonly GlassOption<string>[] = Object.freeze([
   { value: '', label: 'Aucun', subtitle: 'Tu pourras le renseigner plus tard', icon: solidGlyph(61534) },
-  { value: 'passeport', label: 'Passeport', subtitle: "Le plus sûr pour voyager hors d'Europe", icon: solidGlyph(62891) },
-  { value: 'carte_identite', label: "Carte d'identité", subtitle: "Carte d'identité nationale", icon: solidGlyph(62146) },
-  { value: 'permis', label: 'Permis de conduire', subtitle: 'Utile pour louer un véhicule sur place', icon: solidGlyph(61881) },
+  {
+    value: 'passeport',
+    label: 'Passeport',
+    subtitle: "Le plus sûr pour voyager hors d'Europe",
+    icon: solidGlyph(62891),
+  },
+  {
+    value: 'carte_identite',
+    label: "Carte d'identité",
+    subtitle: "Carte d'identité nationale",
+    icon: solidGlyph(62146),
+  },
+  {
+    value: 'permis',
+    label: 'Permis de conduire',
+    subtitle: 'Utile pour louer un véhicule sur place',
+    icon: solidGlyph(61881),
+  },
   {
     value: 'titre_sejour',
     label: 'Titre de séjour',
@@ -171,7 +186,8 @@ export function PassengerFormScreen({ id }: { id?: number }) {
       platform().haptics.impact('medium');
       showZelSnack(`Compte créé. Un email a été envoyé à ${email}`);
     } catch (error) {
-      if (controller.isShown) showZelSnack(errorMessage(error) || 'La conversion a échoué. Réessaye.', { error: true });
+      if (controller.isShown)
+        showZelSnack(errorMessage(error) || 'La conversion a échoué. Réessaye.', { error: true });
     }
   };
   const scan = async () => {
@@ -181,11 +197,17 @@ export function PassengerFormScreen({ id }: { id?: number }) {
     showZelSnack(strings.t('scanned'));
   };
   const pickBirthDate = async () => {
-    const picked = await showZelDatePicker({ ...birthDateBounds(draft.birthDate, new Date()), title: 'Date de naissance' });
+    const picked = await showZelDatePicker({
+      ...birthDateBounds(draft.birthDate, new Date()),
+      title: 'Date de naissance',
+    });
     if (picked) edit({ birthDate: picked });
   };
   const pickExpiry = async () => {
-    const picked = await showZelDatePicker({ ...expiryBounds(draft.expiry, new Date()), title: "Date d'expiration" });
+    const picked = await showZelDatePicker({
+      ...expiryBounds(draft.expiry, new Date()),
+      title: "Date d'expiration",
+    });
     if (picked) edit({ expiry: picked });
   };
 
@@ -199,6 +221,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
     const identity = (
       <Section key="identity" title="Identité" icon={glyphs.user}>
         <AuthField
+          accentIcon
           label="Prénom *"
           icon={glyphs.user}
           value={draft.givenName}
@@ -208,6 +231,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
           onChange={(v) => edit({ givenName: v })}
         />
         <AuthField
+          accentIcon
           label="Nom *"
           icon={glyphs.user}
           value={draft.familyName}
@@ -232,7 +256,13 @@ export function PassengerFormScreen({ id }: { id?: number }) {
       </Section>
     );
     const scanCard = (
-      <ScanCard key="scan" strings={strings} warning={state.scanWarning} count={state.scanCount} onTap={() => void scan()} />
+      <ScanCard
+        key="scan"
+        strings={strings}
+        warning={state.scanWarning}
+        count={state.scanCount}
+        onTap={() => void scan()}
+      />
     );
     const languages = (
       <Section key="languages" title="Langues parlées" icon={glyphs.language}>
@@ -261,6 +291,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
         {draft.docType ? (
           <>
             <AuthField
+              accentIcon
               label="Numéro de document"
               icon={glyphs.hash}
               value={draft.docNumber}
@@ -271,6 +302,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
             {draft.docType === 'carte_identite' ? (
               <>
                 <AuthField
+                  accentIcon
                   label="N° de carte"
                   icon={formGlyphs.idCard}
                   value={draft.cardNumber}
@@ -279,6 +311,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
                   onChange={(v) => edit({ cardNumber: v })}
                 />
                 <AuthField
+                  accentIcon
                   label="N° de registre national"
                   icon={glyphs.hash}
                   value={draft.nationalRegister}
@@ -289,6 +322,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
               </>
             ) : null}
             <AuthField
+              accentIcon
               label="Lieu de délivrance"
               icon={glyphs.location}
               value={draft.issuePlace}
@@ -310,7 +344,11 @@ export function PassengerFormScreen({ id }: { id?: number }) {
     const account =
       id !== undefined && passenger ? (
         <Section key="account" title="Compte" icon={glyphs.circleUser}>
-          <AccountSection passenger={passenger} converting={state.converting} onConvert={() => void convert()} />
+          <AccountSection
+            passenger={passenger}
+            converting={state.converting}
+            onConvert={() => void convert()}
+          />
         </Section>
       ) : null;
     const preferences = (
@@ -378,7 +416,9 @@ export function PassengerFormScreen({ id }: { id?: number }) {
       </ContentWidth>
     ) : (
       <ContentWidth maxWidth={720}>
-        <Stack>{[identity, scanCard, languages, documentSection, account, preferences, saveError, buttons]}</Stack>
+        <Stack>
+          {[identity, scanCard, languages, documentSection, account, preferences, saveError, buttons]}
+        </Stack>
       </ContentWidth>
     );
   }
@@ -393,7 +433,9 @@ export function PassengerFormScreen({ id }: { id?: number }) {
           label="Enregistrer"
           accent
           loading={state.saving}
-          onPressed={state.saving || state.loading || state.loadError !== undefined ? undefined : () => void save()}
+          onPressed={
+            state.saving || state.loading || state.loadError !== undefined ? undefined : () => void save()
+          }
         />,
       ]}
     >

@@ -55,7 +55,8 @@ describe('PassengerListScreen', () => {
     kit.fake.http.on(
       'DELETE',
       /\/api\/passengers\/2$/,
-      () => new Promise((resolve) => (held.refuse = () => resolve({ status: 500, json: { message: 'Refusé' } }))),
+      () =>
+        new Promise((resolve) => (held.refuse = () => resolve({ status: 500, json: { message: 'Refusé' } }))),
     );
     await renderSignedIn(kit, '/passengers');
     const user = userEvent.setup();
@@ -88,7 +89,9 @@ describe('PassengerListScreen', () => {
     await screen.findByText('2 passagers');
     await swipe();
     await user.click(await screen.findByRole('button', { name: 'Annuler' }));
-    await waitFor(() => expect(screen.getByTestId('swipe-row').lastElementChild).toHaveAttribute('data-swipe-travel', '0'));
+    await waitFor(() =>
+      expect(screen.getByTestId('swipe-row').lastElementChild).toHaveAttribute('data-swipe-travel', '0'),
+    );
     expect(kit.fake.http.requestsTo('DELETE', '/api/passengers/2')).toHaveLength(0);
 
     await swipe();

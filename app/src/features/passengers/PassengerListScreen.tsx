@@ -103,7 +103,14 @@ function PassengerListBody() {
   } else {
     content = (
       <>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '4px 0 12px' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            margin: '4px 0 12px',
+          }}
+        >
           <span>{passengerCountText(value.data.length)}</span>
           <GlassPillButton label="Ajouter" icon={userPlusGlyph} accent onPressed={add} />
         </div>
@@ -156,7 +163,9 @@ function DismissiblePassenger({
 }) {
   if (passenger.isMe === true) return <PassengerCard passenger={passenger} onEdit={onEdit} />;
   return (
-    <SwipeRow deleteAction={{ label: 'Supprimer', icon: trashGlyph, confirm: onConfirm, onDismissed: onDelete }}>
+    <SwipeRow
+      deleteAction={{ label: 'Supprimer', icon: trashGlyph, confirm: onConfirm, onDismissed: onDelete }}
+    >
       <PassengerCard
         passenger={passenger}
         onEdit={onEdit}
@@ -182,9 +191,22 @@ export function PassengerCard({
     navigator.vibrate?.(5);
     const choice = await showGlassPicker<'edit' | 'delete'>(
       [
-        { value: 'edit', label: 'Modifier', subtitle: 'Identité, document, langues et préférences', icon: penGlyph },
+        {
+          value: 'edit',
+          label: 'Modifier',
+          subtitle: 'Identité, document, langues et préférences',
+          icon: penGlyph,
+        },
         ...(onDelete
-          ? [{ value: 'delete' as const, label: 'Supprimer', subtitle: 'Retire cette fiche passager', icon: trashGlyph, destructive: true }]
+          ? [
+              {
+                value: 'delete' as const,
+                label: 'Supprimer',
+                subtitle: 'Retire cette fiche passager',
+                icon: trashGlyph,
+                destructive: true,
+              },
+            ]
           : []),
       ],
       cardName(p),
@@ -199,16 +221,28 @@ export function PassengerCard({
           <AvatarView firstName={p.prenom} lastName={p.nom} size={44} />
           <div style={{ display: 'grid', gap: 4, minWidth: 0 }}>
             <div style={{ display: 'flex', gap: 6, alignItems: 'center', fontWeight: 600 }}>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{cardName(p)}</span>
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {cardName(p)}
+              </span>
               {p.isMe === true ? <StatusBadge label="Moi" kind={BadgeKind.brand} /> : null}
               {p.isDefault ? (
                 <span title="Passager principal">
-                  <ZelIcon icon={starGlyph} size={14} color={ZelColors.amber(theme)} semanticLabel="Passager principal" />
+                  <ZelIcon
+                    icon={starGlyph}
+                    size={14}
+                    color={ZelColors.amber(theme)}
+                    semanticLabel="Passager principal"
+                  />
                 </span>
               ) : null}
               {p.accountUserId !== null && p.isMe !== true ? (
                 <span title="Compte lié">
-                  <ZelIcon icon={certificateGlyph} size={14} color={ZelColors.accent(theme)} semanticLabel="Compte lié" />
+                  <ZelIcon
+                    icon={certificateGlyph}
+                    size={14}
+                    color={ZelColors.accent(theme)}
+                    semanticLabel="Compte lié"
+                  />
                 </span>
               ) : null}
             </div>
@@ -219,11 +253,13 @@ export function PassengerCard({
             ) : null}
             {doc ? <span style={{ color: ZelColors.textSecondary(theme) }}>{doc}</span> : null}
             {expiry ? (
-              <StatusBadge
-                icon={warningGlyph}
-                label={expiry === 'expired' ? 'Document expiré' : 'Expire dans moins de 6 mois'}
-                kind={expiry === 'expired' ? BadgeKind.danger : BadgeKind.warning}
-              />
+              <span style={{ justifySelf: 'start' }}>
+                <StatusBadge
+                  icon={warningGlyph}
+                  label={expiry === 'expired' ? 'Document expiré' : 'Expire dans moins de 6 mois'}
+                  kind={expiry === 'expired' ? BadgeKind.danger : BadgeKind.warning}
+                />
+              </span>
             ) : null}
           </div>
         </div>

@@ -14,7 +14,10 @@ export function nrnValid(digits: string): boolean {
 }
 
 /** The card number (3-7-2) and national register number (2.2.2-3.2) of a Belgian identity card. */
-export function belgianIdExtras(r: MrzResult): { readonly card: string | null; readonly register: string | null } {
+export function belgianIdExtras(r: MrzResult): {
+  readonly card: string | null;
+  readonly register: string | null;
+} {
   const issuer = r.issuer ?? r.nationality;
   if (r.format !== 'td1' || issuer !== 'BEL' || r.lines.length < 2) return { card: null, register: null };
   const line2 = r.lines[1] ?? '';
@@ -24,7 +27,8 @@ export function belgianIdExtras(r: MrzResult): { readonly card: string | null; r
       ? `${digits.slice(0, 2)}.${digits.slice(2, 4)}.${digits.slice(4, 6)}-${digits.slice(6, 9)}.${digits.slice(9)}`
       : null;
   const number = (r.number ?? '').replace(/\D/g, '');
-  const card = number.length === 12 ? `${number.slice(0, 3)}-${number.slice(3, 10)}-${number.slice(10)}` : null;
+  const card =
+    number.length === 12 ? `${number.slice(0, 3)}-${number.slice(3, 10)}-${number.slice(10)}` : null;
   return { card, register };
 }
 

@@ -4,7 +4,14 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider, authProvider, createZelStore, overlayStore, platform, type SecureStore } from '@zelvia/core';
+import {
+  apiClientProvider,
+  authProvider,
+  createZelStore,
+  overlayStore,
+  platform,
+  type SecureStore,
+} from '@zelvia/core';
 import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
 import { ZelviaAppState } from '../../appState';
 import { offlineSyncProvider } from '../../offline/offlineSync';
@@ -35,8 +42,11 @@ afterEach(() => {
 });
 
 const serverPassengers = (userId: number) =>
-  live.server.store.table<{ _user_id: number; prenom: string }>('passengers').filter((p) => p._user_id === userId);
-const sexKeys = () => [...live.fake.secureStore.values.keys()].filter((k) => k.startsWith('zl.passenger_sex.'));
+  live.server.store
+    .table<{ _user_id: number; prenom: string }>('passengers')
+    .filter((p) => p._user_id === userId);
+const sexKeys = () =>
+  [...live.fake.secureStore.values.keys()].filter((k) => k.startsWith('zl.passenger_sex.'));
 
 async function addInes(): Promise<void> {
   const user = userEvent.setup();
@@ -50,7 +60,12 @@ async function addInes(): Promise<void> {
 describe('passengers on the fake API', () => {
   it('a failing local sex copy after the create still says "Passager ajouté", with one passenger made', async () => {
     const secure = platform().secureStore;
-    const failing: SecureStore = { ...secure, get: (k) => secure.get(k), remove: (k) => secure.remove(k), set: () => Promise.reject(new Error('coffre')) };
+    const failing: SecureStore = {
+      ...secure,
+      get: (k) => secure.get(k),
+      remove: (k) => secure.remove(k),
+      set: () => Promise.reject(new Error('coffre')),
+    };
     PassengerSexCopies.store = () => failing;
     const before = serverPassengers(1).length;
     await renderAt('/passengers/new');

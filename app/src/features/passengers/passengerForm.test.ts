@@ -10,7 +10,8 @@ import {
   requestOf,
 } from './passengerFormRules';
 
-const pax = (fields: Record<string, unknown> = {}) => Passenger.fromJson({ id: 5, prenom: 'Léa', nom: 'Martin', ...fields });
+const pax = (fields: Record<string, unknown> = {}) =>
+  Passenger.fromJson({ id: 5, prenom: 'Léa', nom: 'Martin', ...fields });
 
 function deps(over: Partial<PassengerFormDeps> = {}): PassengerFormDeps {
   return {
@@ -47,8 +48,14 @@ describe('passenger form rules', () => {
       numero_registre_national: '85.07.30-033.61',
       langues: [],
     });
-    for (const key of ['lieu_naissance', 'date_delivrance', 'autorite', 'notes', 'sexe']) expect(body).not.toHaveProperty(key);
-    const untyped = requestOf({ ...emptyDraft, docNumber: 'X1', expiry: new Date(2030, 0, 1), cardNumber: '592' }).toJson();
+    for (const key of ['lieu_naissance', 'date_delivrance', 'autorite', 'notes', 'sexe'])
+      expect(body).not.toHaveProperty(key);
+    const untyped = requestOf({
+      ...emptyDraft,
+      docNumber: 'X1',
+      expiry: new Date(2030, 0, 1),
+      cardNumber: '592',
+    }).toJson();
     expect(untyped).toMatchObject({ numero_carte: '592' });
     expect(untyped).not.toHaveProperty('num_doc');
     expect(untyped).not.toHaveProperty('expiration_doc');
@@ -104,7 +111,10 @@ describe('PassengerFormController', () => {
     const c = new PassengerFormController(createZelStore(), 5, local);
     await c.load();
     await vi.waitFor(() => expect(c.state.draft.sex).toBe('F'));
-    const withSex = new PassengerFormController(createZelStore(), 5, { ...local, cached: () => [pax({ sexe: 'M' })] });
+    const withSex = new PassengerFormController(createZelStore(), 5, {
+      ...local,
+      cached: () => [pax({ sexe: 'M' })],
+    });
     await withSex.load();
     await Promise.resolve();
     expect(withSex.state.draft.sex).toBe('M');

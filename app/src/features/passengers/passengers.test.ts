@@ -87,7 +87,13 @@ describe('PassengersController', () => {
     await c.save(2, request);
     const [first, second] = c.state.data ?? [];
     expect(first).toBe(saved);
-    expect(second).toMatchObject({ id: 1, isDefault: false, numDoc: 'AB1', nationalite: 'Belgique', sexe: 'F' });
+    expect(second).toMatchObject({
+      id: 1,
+      isDefault: false,
+      numDoc: 'AB1',
+      nationalite: 'Belgique',
+      sexe: 'F',
+    });
     // Saved from a detail request: not held, not added.
     await c.save(9, request);
     expect(c.state.data?.map((p) => p.id)).toEqual([2, 1]);

@@ -3,7 +3,8 @@ import { ZelIcon, type ZelGlyph } from '../icons';
 import type { BadgeKind } from './badgeKind';
 import css from './common.module.css';
 
-function cssColor(hex: string): string {
+/** A #AARRGGBB colour (alpha first) as CSS. */
+export function cssColor(hex: string): string {
   const rgb = hexToRgb(hex);
   return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${Math.round(rgb[3] * 1000) / 1000})` : hex;
 }

@@ -96,7 +96,12 @@ export function SwipeRow({
   };
 
   if (gone) return null;
-  const panel = (action: SwipeDeleteAction | SwipeEditAction, atStart: boolean, color: string, shown: boolean) => (
+  const panel = (
+    action: SwipeDeleteAction | SwipeEditAction,
+    atStart: boolean,
+    color: string,
+    shown: boolean,
+  ) => (
     <div
       aria-hidden
       style={{
@@ -118,7 +123,15 @@ export function SwipeRow({
     </div>
   );
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', borderRadius: 18 }} data-testid="swipe-row">
+    // Clipped only while it moves, so that the row's own shadow shows at rest.
+    <div
+      style={{
+        position: 'relative',
+        overflow: travel !== 0 || dragging ? 'hidden' : 'visible',
+        borderRadius: 18,
+      }}
+      data-testid="swipe-row"
+    >
       {deleteAction ? panel(deleteAction, false, ZelColors.danger(theme), travel > 0) : null}
       {editAction ? panel(editAction, true, ZelColors.accent(theme), travel < 0) : null}
       <div
@@ -133,7 +146,13 @@ export function SwipeRow({
           const el = e.currentTarget;
           const rtl = typeof getComputedStyle === 'function' && getComputedStyle(el).direction === 'rtl';
           sign.current = rtl ? -1 : 1;
-          drag.current = { x: e.clientX, y: e.clientY, width: el.offsetWidth || 300, sign: sign.current, horizontal: null };
+          drag.current = {
+            x: e.clientX,
+            y: e.clientY,
+            width: el.offsetWidth || 300,
+            sign: sign.current,
+            horizontal: null,
+          };
           swiped.current = false;
         }}
         onPointerMove={(e) => {
