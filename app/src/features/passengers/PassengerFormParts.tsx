@@ -19,6 +19,7 @@ import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
 import { Spinner } from '../../shared/Spinner';
 import type { ScanStrings } from './scanStrings';
 import { nationalitySuggestions } from './passengerFormRules';
+import fieldCss from '../../shared/formField.module.css';
 import css from './passengerForm.module.css';
 
 export const formGlyphs = {
@@ -88,7 +89,7 @@ export function DateTile({
       {date ? (
         <button
           type="button"
-          className={css.tileTrail}
+          className={fieldCss.toggle}
           onClick={onClear}
           aria-label="Effacer"
           title="Effacer"
@@ -96,7 +97,7 @@ export function DateTile({
           <ZelIcon icon={formGlyphs.cross} size={16} color={ZelColors.textSecondary(theme)} />
         </button>
       ) : (
-        <span className={css.tileTrail} aria-hidden onClick={onTap}>
+        <span className={fieldCss.toggle} aria-hidden onClick={onTap}>
           <ZelIcon icon={formGlyphs.calendar} size={16} color={ZelColors.textSecondary(theme)} />
         </span>
       )}
