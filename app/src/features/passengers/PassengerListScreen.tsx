@@ -12,6 +12,7 @@ import {
   GlassIconButton,
   GlassPillButton,
   LoadingView,
+  platform,
   showGlassPicker,
   showZelSnack,
   solidGlyph,
@@ -188,7 +189,7 @@ export function PassengerCard({
   const expiry = docExpiry(p.expirationDoc);
   const doc = docLine(p);
   const menu = async () => {
-    navigator.vibrate?.(5);
+    platform().haptics.selectionClick();
     const choice = await showGlassPicker<'edit' | 'delete'>(
       [
         {
