@@ -101,7 +101,7 @@ describe('the tabbed shell', () => {
     show(router);
     // Each tab's screen downloads on first show, which a loaded machine can make slow.
     const slow = { timeout: 12_000 };
-    const stage = await screen.findByText('Étape', { selector: 'h1' }, slow);
+    const stage = await screen.findByText('Étape', { selector: '[data-zel-compact-title]' }, slow);
     await userEvent.click(screen.getByRole('tab', { name: 'Devis' }));
     // The quote list is its own download, loaded on the first visit of its tab.
     await screen.findByText('Mes demandes', { selector: 'h1' }, slow);
@@ -118,7 +118,7 @@ describe('the tabbed shell', () => {
       slow,
     );
     expect(router.state.location.pathname).toBe('/voyages/3/etapes/9');
-    expect(screen.getByText('Étape', { selector: 'h1' })).toBe(stage);
+    expect(screen.getByText('Étape', { selector: '[data-zel-compact-title]' })).toBe(stage);
 
     await userEvent.click(screen.getByRole('tab', { name: 'Voyages' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/voyages'), slow);

@@ -10,4 +10,6 @@ export const MapConfig = {
   tileOrigin: env('ZELVIA_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
   /** Origin of the maps web site that takes directions links. */
   mapsWebOrigin: env('ZELVIA_MAPS_WEB_ORIGIN', 'https://www.google.com'),
+  /** Web origin of the navigation application's universal links. */
+  navigationWebOrigin: env('ZELVIA_NAVIGATION_WEB_ORIGIN', 'https://waze.com'),
 } as const;

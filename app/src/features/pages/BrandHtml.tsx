@@ -82,11 +82,16 @@ function toReact(node: Node, key: number): ReactNode {
   return VOID.has(tag) ? createElement(tag, props) : createElement(tag, props, ...children);
 }
 
+/** Server HTML cut to the allow-list, as React elements; its links open outside the app, only web, mail and phone ones. */
+export function sanitizedHtmlNodes(html: string): ReactNode[] {
+  return [...sanitizeHtml(html).childNodes].map(toReact);
+}
+
 /** Server HTML, sanitised and drawn as React elements in the brand's type styles. */
 export function BrandHtml({ html }: { html: string }) {
   const theme = useZelTheme();
   const dark = theme.brightness === 'dark';
-  const nodes = useMemo(() => [...sanitizeHtml(html === '' ? EMPTY : html).childNodes].map(toReact), [html]);
+  const nodes = useMemo(() => sanitizedHtmlNodes(html === '' ? EMPTY : html), [html]);
   const vars = {
     '--page-text': dark ? '#E8E8E8' : ZelColors.brown(theme),
     '--page-heading': dark ? '#FFD9B8' : '#1F1008',

@@ -68,6 +68,14 @@ export const pendingInvitationsCountProvider = perUserProvider((get): Promise<nu
 /** What the invitations badge shows: 0 before the first count, the last count while a new one loads. */
 export const pendingInvitationsBadge = unwrap(pendingInvitationsCountProvider, (previous) => previous ?? 0);
 
+/** The trip that a stage page reads its stage from; fetched again on every bump of the tick. */
 export const etapeVoyageProvider = perUserFamily(
-  (_voyageId: number) => (): Promise<Voyage | null> => Promise.resolve(null),
+  (voyageId: number) =>
+    (get, store): Promise<Voyage | null> =>
+      loadTrips(get, store, `voyage:${voyageId}`, (s) => s.detail(voyageId), null),
 );
+
+/** Every trip list and trip page loads again. */
+export function bumpVoyagesRefresh(store: ZelStore): void {
+  store.get(voyagesRefreshTickProvider).update((n) => n + 1);
+}

@@ -1,4 +1,4 @@
-import { isOpenableUrl, type Launcher } from '../launcher';
+import { isOpenableUrl, mapAppAddress, type Launcher, type MapAppKind } from '../launcher';
 
 /**
  * The Capacitor web view gives every navigation outside the app's own host to the system,
@@ -11,6 +11,13 @@ export class NativeLauncher implements Launcher {
     // A link to the app's own host would load inside the web view instead.
     if (origin === window.location.origin) return false;
     window.location.assign(url);
+    return true;
+  }
+
+  async openMapApp(kind: MapAppKind, latitude: number, longitude: number, label: string): Promise<boolean> {
+    const address = mapAppAddress(kind, latitude, longitude, label);
+    if (address === null) return false;
+    window.location.assign(address);
     return true;
   }
 }

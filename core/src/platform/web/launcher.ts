@@ -13,4 +13,9 @@ export class WebLauncher implements Launcher {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   }
+
+  // A browser has no maps application behind "geo:" or navigation addresses: callers use the web page.
+  async openMapApp(): Promise<boolean> {
+    return false;
+  }
 }

@@ -10,14 +10,18 @@ export async function showItinerarySheet(title: string, latitude: number, longit
   if (links === null) return;
   const picked = await showGlassPicker(
     [
-      { value: links.directions, label: 'Google Maps', icon: solidGlyph(0xf5eb) },
-      { value: links.geo, label: 'Autre application', icon: solidGlyph(0xf124) },
+      { value: 'web' as const, label: 'Google Maps', icon: solidGlyph(0xf5eb) },
+      { value: 'geo' as const, label: 'Autre application', icon: solidGlyph(0xf124) },
     ],
     "Ouvrir l'itinéraire avec",
   );
   if (picked === undefined) return;
+  const { launcher } = platform();
+  // The "geo:" address goes through the launcher's own builder; links from content never reach it.
   // Nothing follows when no application takes the address.
-  await platform()
-    .launcher.openExternal(picked)
-    .catch(() => false);
+  await (
+    picked === 'web'
+      ? launcher.openExternal(links.directions)
+      : launcher.openMapApp('geo', latitude, longitude, title)
+  ).catch(() => false);
 }

@@ -1,4 +1,4 @@
-import type { VoyageEtape } from '@zelvia/core';
+import { coordinateText, mapAppAddress, type VoyageEtape } from '@zelvia/core';
 import { MapConfig } from '../../../config/mapConfig';
 
 // The timeline's pure rules: stage glyphs, connectors between stages, distances, itinerary links.
@@ -95,19 +95,8 @@ export function etapeDistanceLabel(from: Located, to: Located): string | null {
   return `${digits} km`;
 }
 
-/** encodeURIComponent that also escapes ( ) ! ' *, which some URI readers take as delimiters. */
-export function encodeUriStrict(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[()!'*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
-
-/** The shortest decimal that reads back as the same number, always with a fraction ("50.0"). */
-export function coordinateText(value: number): string {
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
+// The point's text and label encoding are the launcher's, so both hand-offs write it alike.
+export { coordinateText, encodeUriStrict } from '@zelvia/core';
 
 export interface ItineraryAddresses {
   readonly directions: string;
@@ -124,6 +113,6 @@ export function itineraryAddresses(
   const point = `${coordinateText(latitude)},${coordinateText(longitude)}`;
   return {
     directions: `${MapConfig.mapsWebOrigin}/maps/dir/?api=1&destination=${point}&travelmode=driving`,
-    geo: `geo:${point}?q=${point}(${encodeUriStrict(title)})`,
+    geo: mapAppAddress('geo', latitude, longitude, title)!,
   };
 }
