@@ -1,3 +1,4 @@
+import type { APIRequestContext } from '@playwright/test';
 import {
   closePopups,
   DEMO,
@@ -12,10 +13,7 @@ import {
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 /** A stage the demo traveller adds to the Lisbon trip through the API, for the test to delete. */
-async function createStage(
-  request: import('@playwright/test').APIRequestContext,
-  titre: string,
-): Promise<number> {
+async function createStage(request: APIRequestContext, titre: string): Promise<number> {
   const login = await request.post(`${FAKE_API_ORIGIN}/api/auth/login`, { data: DEMO });
   const { token } = (await login.json()) as { token: string };
   const created = await request.post(`${FAKE_API_ORIGIN}/api/voyages/101/etapes`, {
