@@ -1,9 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable, selectAtom } from 'jotai/utils';
+import { loadable } from 'jotai/utils';
 import { motion } from 'motion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  apiClientProvider,
   authProvider,
   BrandButton,
   BrandConfetti,
@@ -13,7 +12,6 @@ import {
   Endpoints,
   errorMessage,
   ErrorView,
-  ExpenseService,
   GlassCard,
   GlassIconButton,
   LoadingView,
@@ -21,7 +19,6 @@ import {
   platform,
   SectionTitle,
   showFullScreenDialog,
-  showGlassPicker,
   showZelSnack,
   solidGlyph,
   useAdaptive,
@@ -44,6 +41,7 @@ import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useScreenController } from '../../shared/useScreenController';
 import { StretchCover, VoyageCover } from './cards';
 import { TripCompletedMemory } from './detail/tripCompletedMemory';
+import { etapeEditorContext, isAdminAtom, pickEtapeAction } from './etape/etapeActions';
 import { TripCompletedOverlay } from './detail/TripCompletedOverlay';
 import { VoyageDetailController, type VoyageDetailState } from './detail/voyageDetailController';
 import { CountdownCard, HeaderCard, ProgressCard, Shortcuts } from './detail/VoyageDetailCards';
@@ -65,13 +63,9 @@ const g = {
   plus: solidGlyph(0x2b),
   list: solidGlyph(0xf0ca),
   map: solidGlyph(0xf279),
-  pen: solidGlyph(0xf304),
-  bin: solidGlyph(0xf1f8),
 };
 
 const ROUTE_GLYPH = 0xf4d7;
-
-const isAdminAtom = selectAtom(authProvider.state, (s) => s.isRealAdmin && !s.previewAsUser);
 
 /** The trip as the trip list holds it now, without starting or watching a load of the list. */
 function cachedVoyage(store: ZelStore, id: number): Voyage | null {
@@ -93,10 +87,6 @@ function whenBackAt(router: ZelRouter, pathname: string): Promise<void> {
 
 function makeController(store: ZelStore, router: ZelRouter, id: number, confetti: ConfettiController) {
   const here = Endpoints.voyage(id);
-  const editorContext = () => ({
-    voyageService: store.get(voyageServiceProvider),
-    expenseService: new ExpenseService(store.get(apiClientProvider)),
-  });
   return new VoyageDetailController(store, {
     voyageId: id,
     cached: cachedVoyage(store, id),
@@ -111,15 +101,8 @@ function makeController(store: ZelStore, router: ZelRouter, id: number, confetti
         .then((image) => image.release()),
     claimCelebration: (voyageId) => TripCompletedMemory.claim(voyageId),
     confirm: confirmDialog,
-    stageMenu: (etape) =>
-      showGlassPicker<'edit' | 'delete'>(
-        [
-          { value: 'edit', label: 'Modifier', icon: g.pen },
-          { value: 'delete', label: 'Supprimer', icon: g.bin, destructive: true },
-        ],
-        etape.titre,
-      ),
-    editEtape: (etape) => EtapeFormSheet.show(editorContext(), id, etape ? { etape } : {}),
+    stageMenu: (etape) => pickEtapeAction(etape.titre),
+    editEtape: (etape) => EtapeFormSheet.show(etapeEditorContext(store), id, etape ? { etape } : {}),
     snack: showZelSnack,
     haptics: () => platform().haptics,
     geolocation: () => platform().geolocation,

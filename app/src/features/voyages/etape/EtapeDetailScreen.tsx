@@ -1,10 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { motion } from 'motion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  apiClientProvider,
-  authProvider,
   BrandButton,
   BrandConfetti,
   ConfettiController,
@@ -12,7 +9,6 @@ import {
   EmptyStateView,
   EtapeFormSheet,
   ErrorView,
-  ExpenseService,
   GlassIconButton,
   LoadingView,
   outboxPendingProvider,
@@ -20,7 +16,6 @@ import {
   pickImageBytes,
   pickPdfBytes,
   platform,
-  showGlassPicker,
   showZelSnack,
   solidGlyph,
   useAdaptive,
@@ -41,6 +36,7 @@ import { watchProvider } from '../../../shared/watchProvider';
 import { StretchCover } from '../cards';
 import { bumpVoyagesRefresh, etapeVoyageProvider } from '../voyageProviders';
 import { EtapeAttachmentsSection } from './attachments/EtapeAttachmentsSection';
+import { etapeEditorContext, isAdminAtom, pickEtapeAction } from './etapeActions';
 import { EtapeCompletionCard } from './EtapeCompletionCard';
 import { EtapeDetailController, type EtapeDetailState } from './etapeDetailController';
 import { useEtapePoint } from './etapeGeocode';
@@ -57,15 +53,11 @@ import css from './etape.module.css';
 
 const g = {
   more: solidGlyph(0xf141),
-  pen: solidGlyph(0xf304),
-  bin: solidGlyph(0xf1f8),
   compass: solidGlyph(0xf14e),
   retry: solidGlyph(0xf021),
 };
 
 const COVER_PX = 280;
-
-const isAdminAtom = selectAtom(authProvider.state, (s) => s.isRealAdmin && !s.previewAsUser);
 
 /** The hero tag of a stage's cover, shared with the views that open it. */
 export const etapeCoverHeroTag = (id: number): string => `etape-cover-${id}`;
@@ -83,23 +75,14 @@ function makeController(store: ZelStore, router: ZelRouter, voyageId: number, co
     },
     bumpRefresh: () => bumpVoyagesRefresh(store),
     confirm: confirmDialog,
-    pickAction: (title) =>
-      showGlassPicker<'edit' | 'delete'>(
-        [
-          { value: 'edit', label: 'Modifier', icon: g.pen },
-          { value: 'delete', label: 'Supprimer', icon: g.bin, destructive: true },
-        ],
-        title,
-      ),
+    pickAction: pickEtapeAction,
     editEtape: (etape, isAdmin) =>
-      EtapeFormSheet.show(
-        {
-          voyageService: store.get(voyageServiceProvider),
-          expenseService: new ExpenseService(store.get(apiClientProvider)),
-        },
-        voyageId,
-        { etape, isAdmin, pickImage: pickImageBytes, pickFile: pickPdfBytes },
-      ),
+      EtapeFormSheet.show(etapeEditorContext(store), voyageId, {
+        etape,
+        isAdmin,
+        pickImage: pickImageBytes,
+        pickFile: pickPdfBytes,
+      }),
     snack: showZelSnack,
     haptics: () => platform().haptics,
     confetti,

@@ -10,6 +10,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { ScreenController } from '../../../shared/screenController';
+import type { ConfirmFn } from '../detail/voyageDetailController';
 import { COMPLETION_QUESTIONS, completionFailure, QUEUED_OFFLINE, SESSION_EXPIRED } from './etapeRules';
 
 export interface EtapeDetailState {
@@ -21,12 +22,6 @@ export interface EtapeDetailState {
   readonly offlinePending: boolean;
   readonly deleting: boolean;
 }
-
-export type ConfirmFn = (
-  confirmLabel: string,
-  title: string,
-  opts?: { message?: string; destructive?: boolean },
-) => Promise<boolean>;
 
 export interface EtapeDetailOptions {
   readonly voyageId: number;

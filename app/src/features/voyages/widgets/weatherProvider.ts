@@ -1,7 +1,7 @@
 import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { useEffect } from 'react';
 import { apiClientProvider, provider, WeatherService, type WeatherResponse } from '@zelvia/core';
+import { useFamilyWatch } from '../../../shared/familyWatch';
 
 // Made here rather than read from the core's provider, so the forecast code downloads with the
 // trip views instead of with the first screen.
@@ -19,26 +19,9 @@ export function weatherAtom(lat: number, lng: number) {
   return weatherProvider(keyOf(lat, lng));
 }
 
-const watchers = new Map<string, number>();
-
 /** Keeps the place's provider while a card shows it; the last card to go drops it. */
 export function useWeatherWatch(lat: number, lng: number): void {
-  const key = keyOf(lat, lng);
-  useEffect(() => {
-    watchers.set(key, (watchers.get(key) ?? 0) + 1);
-    return () => {
-      const left = (watchers.get(key) ?? 1) - 1;
-      if (left > 0) {
-        watchers.set(key, left);
-        return;
-      }
-      watchers.delete(key);
-      // After the unmount settles, so a card shown again at once keeps its reading.
-      queueMicrotask(() => {
-        if (!watchers.has(key)) weatherProvider.remove(key);
-      });
-    };
-  }, [key]);
+  useFamilyWatch(weatherProvider, keyOf(lat, lng));
 }
 
 /** Asks the service again for the place. */

@@ -98,10 +98,12 @@ export interface MiniMapViewProps {
   latitude: number;
   longitude: number;
   height: number;
+  /** The marker at the point; the plain location pin without it. */
+  pin?: { html: string; size: number; className?: string };
 }
 
 /** A still map of one point: no gestures, no pointer input. */
-export function MiniMapView({ latitude, longitude, height }: MiniMapViewProps) {
+export function MiniMapView({ latitude, longitude, height, pin }: MiniMapViewProps) {
   const [zoom] = useState(() => (appOnline.value ? 15 : OFFLINE_ZOOM));
   return (
     <div className={`${css.frame} ${css.still}`} style={{ height }} aria-hidden>
@@ -122,7 +124,16 @@ export function MiniMapView({ latitude, longitude, height }: MiniMapViewProps) {
         <ZelBaseLayer />
         <Marker
           position={[latitude, longitude]}
-          icon={pinIcon(28, null, false, false)}
+          icon={
+            pin
+              ? divIcon({
+                  html: pin.html,
+                  className: [css.pin, pin.className].filter(Boolean).join(' '),
+                  iconSize: [pin.size, pin.size],
+                  iconAnchor: [pin.size / 2, pin.size / 2],
+                })
+              : pinIcon(28, null, false, false)
+          }
           interactive={false}
           keyboard={false}
         />
