@@ -2,7 +2,7 @@
 // it on its own, so nothing on the start-up path pulls it in.
 export * from './voyageProviders';
 export * from './VoyageListScreen';
-export * from './etape/EtapeDetailScreen';
+export * from './etape';
 export * from './VoyageMembersScreen';
 export * from './InvitationsScreen';
 export * from './widgets';
