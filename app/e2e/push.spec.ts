@@ -37,7 +37,7 @@ test('the device is registered at sign-in, an opened push leads to its stage, si
   );
   await expect(page.locator('[data-gate="splash"]')).toBeVisible();
   await expect(page).toHaveURL(/\/voyages\/101\/etapes\/1002$/, { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Étape' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hôtel Memmo Alfama' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('stage-from-push.png') });
 
   await page.goto('/profile');
