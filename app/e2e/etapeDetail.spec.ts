@@ -25,7 +25,7 @@ async function createStage(request: APIRequestContext, titre: string): Promise<n
   return body.data?.id ?? body.id!;
 }
 
-test('a stage: its reference copied, its map handed off, its title edited, a test stage deleted', async ({
+test('a stage: its reference copied, its map handed off, marked done offline, its title edited, a test stage deleted', async ({
   page,
   context,
   request,
@@ -76,6 +76,26 @@ test('a stage: its reference copied, its map handed off, its title edited, a tes
   // The traveller's own stage: its title edited from the actions.
   await page.goto('/voyages/101/etapes/1005');
   await closePopups(page);
+
+  // Marked done offline: it waits, and the mark goes once the outbox has delivered it.
+  await setOffline(page, true);
+  await page.getByRole('checkbox', { name: 'Marquer comme effectuée' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'As-tu bien réalisé cette étape ?' })
+    .getByRole('button', { name: "Oui, c'est fait" })
+    .click();
+  await expect(page.getByText('Hors-ligne : synchronisation dès le retour du réseau')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('etape-done-offline.png') });
+  await setOffline(page, false);
+  await expect(page.getByText('Hors-ligne : synchronisation dès le retour du réseau')).toBeHidden({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole('checkbox', { name: 'Étape effectuée. Toucher pour annuler' })).toBeVisible();
+  const completions = (await fakeApi.requests()).filter(
+    (r) => r.path === '/voyages/101/etapes/1005/completion',
+  );
+  expect(completions.map((r) => r.method)).toEqual(['PUT']);
+
   await page.getByRole('button', { name: 'Actions' }).click();
   await page.getByRole('option', { name: 'Modifier' }).click();
   const sheet = page.locator('[data-zel-fullscreen]').last();
