@@ -26,7 +26,7 @@ import {
   type ZelGlyph,
 } from '@zelvia/core';
 import { sanitizedHtmlNodes } from '../../pages';
-import { copyToClipboard } from './copyToClipboard';
+import { copyToClipboard } from '../documents/stageFiles';
 import { etapeInfoRows, present } from './etapeRules';
 import css from './etape.module.css';
 
