@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, authProvider, createZelStore, onlineAtom, setPlatform, TokenStore, type ZelStore } from '@zelvia/core';
+import {
+  ApiClient,
+  authProvider,
+  createZelStore,
+  onlineAtom,
+  setPlatform,
+  TokenStore,
+  type ZelStore,
+} from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { appLanguage, ZelviaAppState } from './appState';
 import { companionProvider, TicketBarcodeStore } from './companion';
@@ -16,7 +24,14 @@ import { PushBridge } from './services/pushBridge';
 import { VoyageReminders } from './services/voyageReminders';
 import { User } from '@zelvia/core';
 
-const USER = { id: 1, prenom: 'Dana', nom: 'Demo', email: 'demo@zelvia.test', role: 'client', created_at: '2024-01-01' };
+const USER = {
+  id: 1,
+  prenom: 'Dana',
+  nom: 'Demo',
+  email: 'demo@zelvia.test',
+  role: 'client',
+  created_at: '2024-01-01',
+};
 
 let fake: FakePlatform;
 let store: ZelStore;
@@ -77,7 +92,10 @@ describe('deep links', () => {
     VoyageReminders.notificationOpened(7, 31);
     expect(go.mock.calls).toEqual([['/devis/5'], ['/profile/factures'], ['/voyages/7/etapes/31']]);
 
-    const counters = [vi.spyOn(messagesUnreadProvider, 'invalidate'), vi.spyOn(notificationsUnreadProvider, 'invalidate')];
+    const counters = [
+      vi.spyOn(messagesUnreadProvider, 'invalidate'),
+      vi.spyOn(notificationsUnreadProvider, 'invalidate'),
+    ];
     PushBridge.arrivedInForeground();
     expect(counters.map((c) => c.mock.calls.length)).toEqual([1, 1]);
 
@@ -101,9 +119,13 @@ describe('background refresh', () => {
   it('publishes one batch 350 ms after the last revalidation and invalidates each matching provider once', async () => {
     startApp();
     const member = etapeVoyageProvider(3);
-    const spies = [homeVoyagesProvider, voyageListProvider, member, homeDevisProvider, homeOffresProvider].map((p) =>
-      vi.spyOn(p, 'invalidate'),
-    );
+    const spies = [
+      homeVoyagesProvider,
+      voyageListProvider,
+      member,
+      homeDevisProvider,
+      homeOffresProvider,
+    ].map((p) => vi.spyOn(p, 'invalidate'));
     const devisFamily = vi.spyOn(devisDetailProvider(5), 'invalidate');
 
     ApiClient.onRevalidated?.('/voyages/12');
@@ -160,7 +182,10 @@ describe('boot and sessions', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await slow;
     await app.safely('popups', () => Promise.reject(new Error('boom')));
-    expect(fake.log.lines).toEqual(['[boot] push: TimeLimitError: délai de 2000 ms dépassé', '[boot] popups: Error: boom']);
+    expect(fake.log.lines).toEqual([
+      '[boot] push: TimeLimitError: délai de 2000 ms dépassé',
+      '[boot] popups: Error: boom',
+    ]);
   });
 
   it('signed in at start: publishes the companion and syncs only if stale after the splash', async () => {
@@ -188,7 +213,7 @@ describe('boot and sessions', () => {
       vi.spyOn(store.get(opJournalProvider), 'clearAll'),
       vi.spyOn(store.get(offlineSyncProvider), 'wipe'),
       vi.spyOn(VoyageReminders, 'cancelAll'),
-      vi.spyOn(TicketBarcodeStore, 'clear'),
+      vi.spyOn(TicketBarcodeStore.instance, 'clear'),
       vi.spyOn(store.get(appLockProvider), 'reset'),
     ];
     fake.http.on('POST', '/api/auth/logout', { json: {} });

@@ -218,7 +218,7 @@ export class ZelviaAppState {
       () => VoyageReminders.cancelAll(),
       () => LiveActivityBridge.end(),
       () => CompanionBridge.clear(),
-      () => TicketBarcodeStore.clear(),
+      () => TicketBarcodeStore.instance.clear(),
       () => store.get(appLockProvider).reset(),
       () => PassengerSexCopies.clearAll(),
     ];

@@ -1,4 +1,5 @@
 import { authProvider, provider, type EtapeTicket, type Voyage, type ZelStore } from '@zelvia/core';
+import type { TicketBarcode } from './ticketBarcodes';
 
 /** Hands the trip snapshot to the phone's native side; nothing is published yet. */
 export class CompanionController {
@@ -20,35 +21,6 @@ export const CompanionBridge = {
   async clear(): Promise<void> {},
 } as const;
 
-/** One readable code of a ticket. */
-export interface TicketBarcode {
-  readonly value: string;
-  readonly format: string;
-  readonly page: number | null;
-  readonly label: string | null;
-}
-
-/** Barcodes found in tickets, held in memory for the session. */
-export class TicketBarcodeStoreImpl {
-  private readonly byTicket = new Map<string, string>();
-
-  get size(): number {
-    return this.byTicket.size;
-  }
-
-  /** The ticket's readable codes; none are detected yet. Never fails. */
-  ensure(
-    _ticket: EtapeTicket,
-    _options: { fromServer?: readonly TicketBarcode[] | null } = {},
-  ): Promise<readonly TicketBarcode[]> {
-    return Promise.resolve([]);
-  }
-
-  clear(): void {
-    this.byTicket.clear();
-  }
-}
-
 /** Opens the wallet screen of a ticket's codes; completes when it is closed. */
 export type WalletTicketOpener = (codes: readonly TicketBarcode[], ticket: EtapeTicket) => Promise<void>;
 
@@ -68,5 +40,3 @@ export const WalletL10n = {
     return table[key] ?? WALLET_TEXTS['fr']![key] ?? key;
   },
 } as const;
-
-export const TicketBarcodeStore = new TicketBarcodeStoreImpl();

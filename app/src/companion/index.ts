@@ -1,1 +1,3 @@
 export * from './companion';
+export * from './ticketBarcodes';
+export * from './barcodeDetection';

@@ -130,7 +130,7 @@ export class TicketViewerController extends ScreenController<TicketViewerState> 
   }
 
   private async loadCodes(): Promise<void> {
-    const find = this.deps.barcodes ?? ((ticket) => TicketBarcodeStore.ensure(ticket));
+    const find = this.deps.barcodes ?? ((ticket) => TicketBarcodeStore.instance.ensure(ticket));
     const codes = await find(this.ticket).catch(() => []);
     if (codes.length > 0) this.set({ codes });
   }
