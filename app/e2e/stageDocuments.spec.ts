@@ -53,6 +53,18 @@ test('a stage PDF ticket and a photo open full screen, the ticket is shared, and
   await expect(section.locator('[data-ticket-thumbnail="shown"]')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('attachments.png'), fullPage: true });
 
+  // The picture ticket: zoomable, and its QR code found in the browser.
+  await section
+    .locator('[data-attachments-block="tickets"]')
+    .getByRole('button', { name: 'Ouvrir le billet' })
+    .nth(1)
+    .click();
+  const picture = page.getByRole('dialog', { name: /^Excursion à Sintra, .* \(2\)$/ });
+  await expect(picture.locator('[data-gallery-page="0"] img')).toBeVisible();
+  await expect(picture).toHaveAttribute('data-ticket-codes', '1', { timeout: 20_000 });
+  await page.screenshot({ path: testInfo.outputPath('picture-ticket.png') });
+  await picture.getByRole('button', { name: 'Fermer' }).click();
+
   await section.getByRole('button', { name: 'Photo 2, ouvrir en plein écran' }).click();
   const photos = page.getByRole('dialog', { name: 'Photos' });
   await expect(photos.locator('[data-photo-counter]')).toHaveText('2 / 3');
@@ -79,4 +91,13 @@ test('a stage PDF ticket and a photo open full screen, the ticket is shared, and
     .click();
   await expect(viewer.getByText('Page 1 sur 3')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: testInfo.outputPath('ticket-viewer-offline.png') });
+  await viewer.getByRole('button', { name: 'Fermer' }).click();
+
+  // The picture ticket's code comes back from the vault after the restart.
+  await section
+    .locator('[data-attachments-block="tickets"]')
+    .getByRole('button', { name: 'Ouvrir le billet' })
+    .nth(1)
+    .click();
+  await expect(picture).toHaveAttribute('data-ticket-codes', '1');
 });

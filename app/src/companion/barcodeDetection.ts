@@ -1,4 +1,5 @@
 import type * as ZxingModule from 'zxing-wasm/reader';
+import { withPictureCanvas } from '../shared/pictureCanvas';
 /** What the detector is given: a picture file (PNG, JPEG…) or RGBA pixels of a rendered page. */
 export type BarcodeImage =
   | { readonly kind: 'file'; readonly bytes: Uint8Array }
@@ -62,10 +63,15 @@ export class ZxingBarcodeDetection implements BarcodeDetection {
 
   async detect(image: BarcodeImage): Promise<readonly DetectedCode[]> {
     const zxing = await this.load();
+    // The browser decodes what zxing's own decoder cannot (WebP, HEIC); elsewhere the file goes as is.
+    const pixels = image.kind === 'pixels' ? image : await browserPixels(image.bytes);
     const input =
-      image.kind === 'file'
-        ? image.bytes
-        : { data: image.rgba, width: image.width, height: image.height, colorSpace: 'srgb' as const };
+      pixels !== null
+        ? { data: pixels.rgba, width: pixels.width, height: pixels.height, colorSpace: 'srgb' as const }
+        : image.kind === 'file'
+          ? image.bytes
+          : null;
+    if (input === null) return [];
     let results;
     try {
       results = await zxing.readBarcodes(input as Uint8Array, { tryHarder: true, maxNumberOfSymbols: 8 });
@@ -76,6 +82,15 @@ export class ZxingBarcodeDetection implements BarcodeDetection {
       .filter((r) => r.isValid)
       .map((r) => ({ value: r.text, format: r.format, ...(r.error ? { error: r.error } : {}) }));
   }
+}
+
+type Pixels = { readonly rgba: Uint8ClampedArray; readonly width: number; readonly height: number };
+
+function browserPixels(bytes: Uint8Array): Promise<Pixels | null> {
+  return withPictureCanvas(bytes, (canvas, context) => {
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { rgba: data.data, width: data.width, height: data.height };
+  });
 }
 
 async function packagedWasm(): Promise<WasmOverrides> {

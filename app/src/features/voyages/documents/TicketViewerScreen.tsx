@@ -63,7 +63,14 @@ export function TicketViewerScreen({
 
   return (
     <ZelThemeProvider mode="dark">
-      <div className={css.viewer} role="dialog" aria-modal="true" aria-label={title} data-ticket-viewer="">
+      <div
+        className={css.viewer}
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        data-ticket-viewer=""
+        data-ticket-codes={state.codes.length}
+      >
         <header className={css.header}>
           <GlassIconButton icon={xmark} label="Fermer" size={44} onPressed={onClose} />
           <div className={css.heading}>

@@ -1,6 +1,7 @@
 import { ApiConfig, cleanFileName, platform, showZelSnack, type FileStore, type Share } from '@zelvia/core';
 import { detectTicketKind, readHead, TicketKind, type DocumentFile } from '../../../shared/documents';
 import { ticketFileLoader } from '../../../shared/ticketFileLoader';
+import { withPictureCanvas } from '../../../shared/pictureCanvas';
 import { deleteQuietly, fileExtension, type ShareCall } from './stageFiles';
 
 const TEMPORARY = 'temporary' as const;
@@ -27,31 +28,14 @@ export interface PreparedExport {
 export type PngEncoder = (bytes: Uint8Array) => Promise<Uint8Array | null>;
 
 /** The browser's decoder and a canvas. */
-export const browserPng: PngEncoder = async (bytes) => {
-  if (typeof createImageBitmap !== 'function') return null;
-  let frame: ImageBitmap | null = null;
-  try {
-    frame = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    const canvas =
-      typeof OffscreenCanvas === 'function'
-        ? new OffscreenCanvas(frame.width, frame.height)
-        : Object.assign(document.createElement('canvas'), { width: frame.width, height: frame.height });
-    const context = canvas.getContext('2d') as
-      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-    if (context === null) return null;
-    context.drawImage(frame, 0, 0);
+export const browserPng: PngEncoder = async (bytes) =>
+  withPictureCanvas(bytes, async (canvas) => {
     const blob =
       canvas instanceof HTMLCanvasElement
         ? await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'))
         : await canvas.convertToBlob({ type: 'image/png' });
-    if (blob === null || blob.size === 0) return null;
-    return new Uint8Array(await blob.arrayBuffer());
-  } catch {
-    return null;
-  } finally {
-    frame?.close();
-  }
-};
+    return blob === null || blob.size === 0 ? null : new Uint8Array(await blob.arrayBuffer());
+  });
 
 const startsJpeg = (b: Uint8Array) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8;
 const hasPngMark = (b: Uint8Array) => b.length >= 4 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
