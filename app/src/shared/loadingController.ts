@@ -26,8 +26,8 @@ export interface OfflineListDeps extends ReloadSignals {
 
 /**
  * Server data held for the screens: the first load runs just after the initial state is
- * published; `load` shows the loading state, `refresh` keeps the data on screen, and a failure
- * of either only lands in `error`.
+ * published; `load` shows the loading state, `refresh` keeps the data on screen (and may ask the
+ * network first), and a failure of either only lands in `error`.
  */
 export abstract class LoadingController<S extends LoadState<S>> extends StateController<S> {
   private readonly stops: (() => void)[] = [];
@@ -39,8 +39,8 @@ export abstract class LoadingController<S extends LoadState<S>> extends StateCon
     });
   }
 
-  /** Fetches and publishes everything; fails with the state untouched. */
-  protected abstract fetch(): Promise<void>;
+  /** Fetches and publishes everything; fails with the state untouched. `fresh`: for a refresh. */
+  protected abstract fetch(fresh: boolean): Promise<void>;
 
   /** Calls `reload` at every new queue revision and every background batch touching one of the paths. */
   protected reloadOn(signals: ReloadSignals, paths: readonly string[], reload: () => void): void {
@@ -67,7 +67,7 @@ export abstract class LoadingController<S extends LoadState<S>> extends StateCon
   async load(): Promise<void> {
     this.change((s) => s.copyWith({ isLoading: true, clearError: true }));
     try {
-      await this.fetch();
+      await this.fetch(false);
     } catch (error) {
       this.change((s) => s.copyWith({ isLoading: false, error }));
     }
@@ -75,7 +75,7 @@ export abstract class LoadingController<S extends LoadState<S>> extends StateCon
 
   async refresh(): Promise<void> {
     try {
-      await this.fetch();
+      await this.fetch(true);
     } catch (error) {
       this.change((s) => s.copyWith({ error }));
     }

@@ -1,4 +1,5 @@
 // What other folders may use of this feature.
+export * from './PackingItemSheet';
 export * from './PackingScreen';
 export * from './PackingTemplateScreen';
 export * from './packingController';

@@ -17,7 +17,7 @@ import { BackgroundRefresh } from '../../offline/backgroundRefresh';
 import { nextLocalId } from '../../offline/syncQueue';
 import type { OfflineKit } from '../../testing/offlineKit';
 import { offlineKit, sealedCache, testCipher } from '../../testing/offlineKit';
-import { PackingController, type PackingDeps } from './packingController';
+import { PackingController, PackingTemplateController, type PackingDeps } from './packingController';
 import { groupByCategory, PackingState, type PendingChecks } from './packingRules';
 
 const live = liveFakeApi();
@@ -29,7 +29,7 @@ let outbox: OfflineOutbox;
 let pending: PendingChecks;
 let store: ZelStore;
 let offline = false;
-const controllers: PackingController[] = [];
+const controllers: { dispose(): void }[] = [];
 
 beforeEach(async () => {
   offline = false;
@@ -50,6 +50,7 @@ function list(service: PackingDeps['service'] = new PackingService(api)): Packin
   ApiClient.isOffline = () => offline;
   const c = new PackingController(store, V, {
     service,
+    fresh: (read) => api.networkFirst((view) => read(new PackingService(view))),
     outbox: () => outbox,
     queue: () => kit.queue,
     journal: () => kit.journal,
@@ -147,10 +148,11 @@ describe('ticks', () => {
 
   it('of an item added offline ride in its queued creation and survive the replay', async () => {
     const c = await loaded(list());
+    const count = c.state.items.length;
     offline = true;
     await c.add(1, false, '  Gourde ');
     const added = c.state.items.at(-1)!;
-    expect(added).toMatchObject({ label: 'Gourde', isChecked: false, sortOrder: 3 });
+    expect(added).toMatchObject({ label: 'Gourde', isChecked: false, sortOrder: count + 1 });
     expect(added.id).toBeLessThan(0);
     expect(kit.journal.entries[0]).toMatchObject({
       action: 'create',
@@ -224,6 +226,22 @@ describe('writes', () => {
   });
 });
 
+describe('refresh', () => {
+  it('reads past the cache, which a change made online leaves as it was', async () => {
+    ApiClient.shouldServeCached = () => true;
+    try {
+      const c = await loaded(list());
+      const gained = await c.generate();
+      const count = c.state.items.length;
+      await c.refresh();
+      expect(c.state.items.length).toBe(count);
+      expect(gained).toBeGreaterThan(0);
+    } finally {
+      ApiClient.shouldServeCached = null;
+    }
+  });
+});
+
 describe('generate', () => {
   it('answers the difference, 0 while one runs, and a negative number when the list shrank', async () => {
     const c = await loaded(list());
@@ -252,5 +270,50 @@ describe('generate', () => {
     const other = (await svc.voyageItems(102)).length;
     expect(other).toBeLessThan(shrunk.state.totalCount);
     expect(await shrunk.generate()).toBe(other - c.state.items.length);
+  });
+});
+
+describe('base list', () => {
+  function baseList(backgroundRefresh = atom(BackgroundRefresh.initial)): PackingTemplateController {
+    const t = new PackingTemplateController(store, {
+      service: new PackingService(api),
+      syncRevision: atom(0),
+      backgroundRefresh,
+    });
+    controllers.push(t);
+    return t;
+  }
+  const order = (t: PackingTemplateController) => t.state.grouped.flatMap((g) => g.items.map((i) => i.id));
+
+  it('keeps an edited item in its place and puts a refused delete back where it was', async () => {
+    const t = baseList();
+    await vi.waitFor(() => expect(t.state.loaded).toBe(true));
+    const before = order(t);
+    await t.update(
+      t.state.items.find((i) => i.id === 31)!,
+      1,
+      ' Passeport valide ',
+    );
+    expect(order(t)).toEqual(before);
+    expect(t.state.items.find((i) => i.id === 31)?.label).toBe('Passeport valide');
+
+    live.server.control.addFault({
+      pattern: '/packing-template/*',
+      method: 'DELETE',
+      kind: 'status',
+      status: 403,
+    });
+    await expect(t.delete(t.state.items.find((i) => i.id === 32)!)).rejects.toBeInstanceOf(ServerException);
+    expect(order(t)).toEqual(before);
+  });
+
+  it('reloads when the base list was refreshed in the background, as a trip item kept for next trips lands there', async () => {
+    const batches = atom(BackgroundRefresh.initial);
+    const t = baseList(batches);
+    await vi.waitFor(() => expect(t.state.loaded).toBe(true));
+    const trip = await loaded(list());
+    await trip.add(1, true, 'Gourde');
+    store.set(batches, new BackgroundRefresh(1, new Set(['/packing-template'])));
+    await vi.waitFor(() => expect(t.state.items.map((i) => i.label)).toContain('Gourde'));
   });
 });

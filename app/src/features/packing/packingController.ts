@@ -1,7 +1,7 @@
 import type { OfflineOutbox, PackingService, PackingTemplateItem, ZelStore } from '@zelvia/core';
 import { Endpoints, OfflineWrite, OfflineWriteKind, VoyagePackingItem, compact } from '@zelvia/core';
 import { packingBody } from '../../offline/opJournal';
-import type { OfflineListDeps } from '../../shared/loadingController';
+import type { OfflineListDeps, ReloadSignals } from '../../shared/loadingController';
 import { LoadingController, sendOrQueue } from '../../shared/loadingController';
 import type { PendingChecks } from './packingRules';
 import {
@@ -13,11 +13,24 @@ import {
   withPendingTicks,
 } from './packingRules';
 
+type TripReads = Pick<PackingService, 'categories' | 'voyageItems'>;
+type TemplateReads = Pick<PackingService, 'categories' | 'template'>;
+
+/** Runs reads on a service over the network-first view of the API client. */
+export type FreshReads<S> = <T>(read: (service: S) => Promise<T>) => Promise<T>;
+
+/** The reads of a fetch: network first for a refresh when the wiring offers it. */
+function readsOf<S>(service: S, fresh: FreshReads<S> | undefined, network: boolean): FreshReads<S> {
+  return network && fresh ? fresh : (read) => read(service);
+}
+
 export interface PackingDeps extends OfflineListDeps {
   service: Pick<
     PackingService,
     'voyageItems' | 'categories' | 'addItem' | 'updateItem' | 'deleteItem' | 'generate'
   >;
+  /** The reads of a refresh, network first: the cache does not see writes made online. */
+  fresh?: FreshReads<TripReads>;
   outbox: () => Pick<OfflineOutbox, 'enqueue' | 'flush' | 'load' | 'pendingCount' | 'pendingWrites'>;
   /** The session's pending ticks, shared by every trip. */
   pendingChecks: () => PendingChecks;
@@ -55,13 +68,14 @@ export class PackingController extends LoadingController<PackingState> {
     return withPendingTicks(items, this.voyageId, this.pending);
   }
 
-  protected async fetch(): Promise<void> {
+  protected async fetch(fresh: boolean): Promise<void> {
     const outbox = this.deps.outbox();
     outbox.flush().catch(() => undefined);
+    const reads = readsOf<TripReads>(this.deps.service, this.deps.fresh, fresh);
     // The outbox file is read before the overlay, so a tick of an earlier run is known.
     const [categories, items] = await Promise.all([
-      this.deps.service.categories(),
-      this.deps.service.voyageItems(this.voyageId),
+      reads((s) => s.categories()),
+      reads((s) => s.voyageItems(this.voyageId)),
       outbox.load(),
     ]);
     if (this.disposed) return;
@@ -237,12 +251,16 @@ export class PackingController extends LoadingController<PackingState> {
   }
 }
 
-export interface PackingTemplateDeps {
+export interface PackingTemplateDeps extends ReloadSignals {
   service: Pick<
     PackingService,
     'categories' | 'template' | 'addTemplateItem' | 'updateTemplateItem' | 'deleteTemplateItem'
   >;
+  fresh?: FreshReads<TemplateReads>;
 }
+
+/** The base list's path: a trip item kept for next trips lands there too. */
+export const PACKING_TEMPLATE_PATH = '/packing-template';
 
 /** The traveller's reusable base list; online only. */
 export class PackingTemplateController extends LoadingController<PackingTemplateState> {
@@ -251,13 +269,13 @@ export class PackingTemplateController extends LoadingController<PackingTemplate
     private readonly deps: PackingTemplateDeps,
   ) {
     super(store, PackingTemplateState.initial);
+    // The list comes from the cache first; a revalidated or replayed change must show.
+    this.reloadOn(deps, [PACKING_TEMPLATE_PATH], () => void this.refresh());
   }
 
-  protected async fetch(): Promise<void> {
-    const [categories, items] = await Promise.all([
-      this.deps.service.categories(),
-      this.deps.service.template(),
-    ]);
+  protected async fetch(fresh: boolean): Promise<void> {
+    const reads = readsOf<TemplateReads>(this.deps.service, this.deps.fresh, fresh);
+    const [categories, items] = await Promise.all([reads((s) => s.categories()), reads((s) => s.template())]);
     this.change((s) => s.copyWith({ categories, items, isLoading: false, loaded: true, clearError: true }));
   }
 

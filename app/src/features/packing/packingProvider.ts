@@ -1,5 +1,7 @@
 import {
+  apiClientProvider,
   outboxProvider,
+  PackingService,
   packingServiceProvider,
   perUserFamily,
   perUserNotifier,
@@ -13,8 +15,14 @@ import { backgroundRefreshProvider, syncRevisionProvider } from '../../offline/b
 import { opJournalProvider, syncQueueProvider } from '../../offline/syncProviders';
 import { nextLocalId } from '../../offline/syncQueue';
 import { watchProvider } from '../../shared/watchProvider';
-import { PackingController, PackingTemplateController } from './packingController';
+import { PackingController, PackingTemplateController, type FreshReads } from './packingController';
 import type { PackingState, PackingTemplateState, PendingChecks } from './packingRules';
+
+/** A refresh reads past the answer cache, which writes made online leave as it was. */
+const freshPacking =
+  (store: ZelStore): FreshReads<PackingService> =>
+  (read) =>
+    store.get(apiClientProvider).networkFirst((api) => read(new PackingService(api)));
 
 /** Pending ticks of server items, for the run of one session: another account never sees them. */
 export const pendingChecksProvider = perUserProvider((): PendingChecks => new Map());
@@ -25,6 +33,7 @@ export const packingProvider = perUserFamily(
     (get, store): PackingController =>
       new PackingController(store, voyageId, {
         service: get(packingServiceProvider),
+        fresh: freshPacking(store),
         outbox: () => store.get(outboxProvider),
         queue: () => store.get(syncQueueProvider),
         journal: () => store.get(opJournalProvider),
@@ -42,7 +51,13 @@ export const packingStateFamily = atomFamily((voyageId: number): Atom<PackingSta
 
 /** The signed-in traveller's base list. */
 export const packingTemplateProvider = perUserNotifier(
-  (store, get) => new PackingTemplateController(store, { service: get(packingServiceProvider) }),
+  (store, get) =>
+    new PackingTemplateController(store, {
+      service: get(packingServiceProvider),
+      fresh: freshPacking(store),
+      syncRevision: syncRevisionProvider.state,
+      backgroundRefresh: backgroundRefreshProvider.state,
+    }),
 );
 
 export function watchPacking(store: ZelStore, voyageId: number): () => void {
