@@ -40,7 +40,11 @@ export async function prepareHarness(): Promise<Harness> {
 
 /** Stores a token and makes "/auth/me" answer `user`; null keeps the answer from ever coming. */
 export function signIn(harness: Harness, user: Readonly<Record<string, unknown>> | null = TEST_USER): void {
-  harness.fake.http.on('GET', '/api/auth/me', user === null ? { json: {}, delayMs: 60_000 } : { json: { user } });
+  harness.fake.http.on(
+    'GET',
+    '/api/auth/me',
+    user === null ? { json: {}, delayMs: 60_000 } : { json: { user } },
+  );
   TokenStore.instance.token = 'test-token';
 }
 
@@ -69,13 +73,18 @@ export async function renderAt(location: string, options: RenderOptions = {}) {
       </ZelThemeProvider>
     </Provider>,
   );
-  await waitFor(() => {
-    if (!router.state.initialized || router.state.navigation.state !== 'idle') throw new Error('router not settled');
-    const { until } = options;
-    if (until === undefined ? !screenBody(view.container) : !view.container.textContent?.includes(until)) {
-      throw new Error(`${location} not shown yet`);
-    }
-  });
+  // The first visit compiles the screen's lazy chunk, which takes seconds on a busy machine.
+  await waitFor(
+    () => {
+      if (!router.state.initialized || router.state.navigation.state !== 'idle')
+        throw new Error('router not settled');
+      const { until } = options;
+      if (until === undefined ? !screenBody(view.container) : !view.container.textContent?.includes(until)) {
+        throw new Error(`${location} not shown yet`);
+      }
+    },
+    { timeout: 12_000 },
+  );
   return { store, router, view };
 }
 
