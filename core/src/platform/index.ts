@@ -20,3 +20,6 @@ export * from './appInfo';
 export * from './localNotifications';
 export * from './pushMessaging';
 export * from './geolocation';
+export * from './camera';
+export * from './textRecognition';
+export * from './orientation';

@@ -18,6 +18,9 @@ import type { Share } from './share';
 import type { AppInfo } from './appInfo';
 import type { LocalNotifications } from './localNotifications';
 import type { PushMessaging } from './pushMessaging';
+import type { Camera } from './camera';
+import type { TextRecognition } from './textRecognition';
+import type { Orientation } from './orientation';
 
 /**
  * Every device capability of the run, picked once at start-up: the web set (`platform/web`),
@@ -47,6 +50,9 @@ export interface Platform {
   pushMessaging: PushMessaging;
   appInfo: AppInfo;
   geolocation: Geolocation;
+  camera: Camera;
+  textRecognition: TextRecognition;
+  orientation: Orientation;
 }
 
 /** Reading a capability the installed set lacks fails with its name instead of yielding undefined. */

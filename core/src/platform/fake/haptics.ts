@@ -1,6 +1,6 @@
 import type { HapticImpact, Haptics } from '../haptics';
 
-export type HapticEvent = 'selection' | `impact:${HapticImpact}`;
+export type HapticEvent = 'selection' | 'vibrate' | `impact:${HapticImpact}`;
 
 /** Records every call, for tests. */
 export class FakeHaptics implements Haptics {
@@ -10,5 +10,8 @@ export class FakeHaptics implements Haptics {
   }
   impact(strength: HapticImpact): void {
     this.events.push(`impact:${strength}`);
+  }
+  vibrate(): void {
+    this.events.push('vibrate');
   }
 }

@@ -20,6 +20,9 @@ import { FakeAppInfo } from './appInfo';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakePushMessaging } from './pushMessaging';
 import { FakeClipboard } from './clipboard';
+import { FakeCamera } from './camera';
+import { FakeTextRecognition } from './textRecognition';
+import { FakeOrientation } from './orientation';
 
 export { FakeAppLifecycle } from './appLifecycle';
 export { FakeClock } from './clock';
@@ -40,6 +43,9 @@ export { FakeAppInfo } from './appInfo';
 export { FakeLocalNotifications } from './localNotifications';
 export { FakePushMessaging } from './pushMessaging';
 export { FakeClipboard } from './clipboard';
+export { FakeCamera, FakeCameraController, lumaFrame, type FakeCameraOp } from './camera';
+export { FakeTextRecognition, recognizedLines, type FakeRecognition } from './textRecognition';
+export { FakeOrientation } from './orientation';
 
 export interface FakePlatformOptions {
   /** Start of the fake clock, or 'timers' to follow Vitest's fake timers. */
@@ -73,6 +79,9 @@ function fakeParts(options: FakePlatformOptions) {
     pushMessaging: new FakePushMessaging(),
     appInfo: new FakeAppInfo(),
     geolocation: new FakeGeolocation(),
+    camera: new FakeCamera(),
+    textRecognition: new FakeTextRecognition(),
+    orientation: new FakeOrientation(),
   };
 }
 

@@ -20,4 +20,8 @@ export class NativeHaptics implements Haptics {
   impact(strength: HapticImpact): void {
     void HapticsPlugin.impact({ style: STYLES[strength] }).catch(() => undefined);
   }
+
+  vibrate(): void {
+    void HapticsPlugin.vibrate().catch(() => undefined);
+  }
 }

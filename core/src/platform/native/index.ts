@@ -21,6 +21,7 @@ import { NativeAppInfo } from './appInfo';
 import { NativeLocalNotifications } from './localNotifications';
 import { NativePushMessaging } from './pushMessaging';
 import { NativeClipboard } from './clipboard';
+import { NativeCamera, NativeOrientation, NativeTextRecognition } from './camera';
 
 export { NativeAppLifecycle } from './appLifecycle';
 export { NativeConnectivity } from './connectivity';
@@ -39,6 +40,7 @@ export { NativeAppInfo } from './appInfo';
 export { NativeLocalNotifications } from './localNotifications';
 export { NativePushMessaging } from './pushMessaging';
 export { NativeClipboard } from './clipboard';
+export { NativeCamera, NativeOrientation, NativeTextRecognition } from './camera';
 
 export interface NativePlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -70,5 +72,8 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     pushMessaging: new NativePushMessaging(),
     appInfo: new NativeAppInfo(),
     geolocation: new NativeGeolocation(),
+    camera: new NativeCamera(),
+    textRecognition: new NativeTextRecognition(),
+    orientation: new NativeOrientation(),
   };
 }

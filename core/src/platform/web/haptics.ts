@@ -4,4 +4,5 @@ import type { HapticImpact, Haptics } from '../haptics';
 export class WebHaptics implements Haptics {
   selectionClick(): void {}
   impact(_strength: HapticImpact): void {}
+  vibrate(): void {}
 }

@@ -21,6 +21,9 @@ import { WebAppInfo } from './appInfo';
 import { WebLocalNotifications } from './localNotifications';
 import { WebPushMessaging } from './pushMessaging';
 import { WebClipboard } from './clipboard';
+import { WebOrientation } from './orientation';
+import { WebTextRecognition } from './textRecognition';
+import type { Camera } from '../camera';
 
 export { ConsoleLog } from '../shared/consoleLog';
 export { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
@@ -45,6 +48,8 @@ export { WebLocalNotifications } from './localNotifications';
 export { WebPushMessaging } from './pushMessaging';
 export { ScriptedPushMessaging, type PushRemote, type PushScript } from './scriptedPushMessaging';
 export { WebClipboard } from './clipboard';
+export { WebOrientation } from './orientation';
+export { WebTextRecognition, LazyRecognizer } from './textRecognition';
 
 export interface WebPlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -58,6 +63,12 @@ const lazyWebHttp = (timeouts: HttpTimeouts): HttpTransport =>
   new LazyHttpTransport(() =>
     import('./httpTransport').then(({ WebHttpTransport }) => new WebHttpTransport({ timeouts })),
   );
+
+// getUserMedia and the canvas code download with the scanner, not with the first screen.
+const lazyWebCamera: Camera = {
+  list: () => import('./camera').then(({ WebCamera }) => new WebCamera().list()),
+  open: (camera, options) => import('./camera').then(({ WebCamera }) => new WebCamera().open(camera, options)),
+};
 
 /** The browser's capabilities. */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
@@ -84,5 +95,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     pushMessaging: new WebPushMessaging(),
     appInfo: new WebAppInfo(),
     geolocation: new WebGeolocation(),
+    camera: lazyWebCamera,
+    textRecognition: new WebTextRecognition(),
+    orientation: new WebOrientation(),
   };
 }

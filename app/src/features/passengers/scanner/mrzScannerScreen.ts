@@ -1,5 +1,6 @@
-import { showZelSnack } from '@zelvia/core';
+import { platform, showZelSnack } from '@zelvia/core';
 import type { MrzResult } from './mrzResult';
+import { ScanStrings } from '../scanStrings';
 
 export type ScanKind = 'passport' | 'idcard';
 
@@ -11,19 +12,31 @@ export interface MrzScanOutcome {
 
 type Opener = (kind: ScanKind) => Promise<MrzScanOutcome | null>;
 
-// Until the camera scanner ships, the opener says so and answers nothing; tests install their own.
-const unavailable: Opener = async () => {
-  showZelSnack('Scanner indisponible sur cet appareil', { error: true });
-  return null;
+async function hasCamera(): Promise<boolean> {
+  try {
+    return (await platform().camera.list()).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+// The screen and its engine load only when a scan starts, and only where a camera exists.
+const cameraScanner: Opener = async (kind) => {
+  if (!(await hasCamera())) {
+    showZelSnack(new ScanStrings('fr').t('err.unavailable'), { error: true });
+    return null;
+  }
+  const { openScanner } = await import('./MrzScannerView');
+  return openScanner(kind);
 };
 
-let opener: Opener = unavailable;
+let opener: Opener = cameraScanner;
 
 export const MrzScannerScreen = {
   open(kind: ScanKind): Promise<MrzScanOutcome | null> {
     return opener(kind);
   },
-  /** Replaces the opener (the scanner module at load, tests with a fake); returns the restore. */
+  /** Replaces the opener (tests with a fake); returns the restore. */
   install(next: Opener): () => void {
     const previous = opener;
     opener = next;
