@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { assetFileNames } from './src/config/assetFileNames.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 
 // The preview server forwards the API and stored files to the fake agency API,
@@ -90,6 +91,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      output: { assetFileNames },
       treeshake: {
         // Factories of providers and atoms only build a value: one nobody reads can go, and with
         // it the service it would make.

@@ -1,5 +1,5 @@
 // Performance figures of the built app. Each figure is one entry of FIGURES; later figures add entries.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -31,7 +31,7 @@ function median(values) {
 
 const MiB = 1024 * 1024;
 // Pages of their own, each bundled from scripts/bench-<name> and served on the site's origin.
-const BENCH_PAGES = ['vault', 'mrz', 'airports'];
+const BENCH_PAGES = ['vault', 'mrz', 'airports', 'scanner'];
 const BENCH_PATH = '/__bench/';
 const BENCH_DIR = mkdtempSync(join(tmpdir(), 'zelvia-bench-'));
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
@@ -44,9 +44,10 @@ const ISOLATED = {
 async function buildBenchPages() {
   const { build } = await import('vite');
   for (const name of BENCH_PAGES) {
+    const config = join(ROOT, `scripts/bench-${name}/vite.config.ts`);
     await build({
       root: join(ROOT, `scripts/bench-${name}`),
-      configFile: false,
+      configFile: existsSync(config) ? config : false,
       base: `${BENCH_PATH}${name}/`,
       // The pages import core's index: its React libraries' bundling notes are noise here.
       logLevel: 'error',
@@ -56,8 +57,8 @@ async function buildBenchPages() {
 }
 
 /** Opens `url` in a fresh phone context, under 4x CPU throttling if asked, and hands the page to `measure`. */
-async function phonePage(env, url, measure, { throttle = false } = {}) {
-  const context = await env.browser.newContext(PHONE);
+async function phonePage(env, url, measure, { throttle = false, browser = env.browser, permissions = [] } = {}) {
+  const context = await browser.newContext({ ...PHONE, permissions });
   try {
     await context.route(`${env.site}${BENCH_PATH}**`, (route) => {
       let path = new URL(route.request().url()).pathname.slice(BENCH_PATH.length);
@@ -273,6 +274,29 @@ function airportTimes(env) {
   return airportRun;
 }
 
+// Chromium's fake camera plays the end-to-end tests' specimen passport video.
+const SCANNER_VIDEO = join(ROOT, 'app/e2e/media/specimen-passport.mjpeg');
+const SCANNER_SECONDS = 10;
+let scannerRun = null;
+
+function scannerFrames(env) {
+  scannerRun ??= (async () => {
+    const browser = await chromium.launch({
+      executablePath: env.executablePath,
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${SCANNER_VIDEO}`],
+    });
+    try {
+      return await benchPage(env, 'scanner', (page) => page.evaluate((s) => globalThis.scannerBench(s), SCANNER_SECONDS), {
+        browser,
+        permissions: ['camera'],
+      });
+    } finally {
+      await browser.close();
+    }
+  })();
+  return scannerRun;
+}
+
 function mrzFigures() {
   const label = `${MRZ_FRAMES} frames x ${MRZ_ROUNDS}`;
   return [
@@ -291,6 +315,22 @@ function mrzFigures() {
     },
   ];
 }
+
+const SCANNER_FIGURES = [
+  {
+    name: `Scanner stand-in, analysed frames/s (fixture video, ${SCANNER_SECONDS} s)`,
+    unit: 'fps',
+    measure: async (env) => (await scannerFrames(env)).fps,
+  },
+  {
+    name: 'Scanner stand-in, valid zone reads / analysed frames',
+    unit: '%',
+    measure: async (env) => {
+      const run = await scannerFrames(env);
+      return run.analysed === 0 ? 0 : (100 * run.valid) / run.analysed;
+    },
+  },
+];
 
 const FIGURES = [
   {
@@ -346,6 +386,7 @@ const FIGURES = [
   ...fullSyncFigures('loopback', null),
   ...fullSyncFigures('40 Mbit/s, 20 ms', PHONE_NETWORK),
   ...mrzFigures(),
+  ...SCANNER_FIGURES,
   {
     name: 'Airport data file parse (4x CPU, median of 9)',
     unit: 'ms',
@@ -372,7 +413,7 @@ await buildBenchPages();
 const api = await startFakeApiProcess({ quiet: true });
 const preview = await startPreview({ apiOrigin: api.origin });
 const browser = await chromium.launch({ executablePath });
-const env = { browser, site: preview.origin, api: api.origin };
+const env = { browser, executablePath, site: preview.origin, api: api.origin };
 let failed = false;
 try {
   console.log('');

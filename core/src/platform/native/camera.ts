@@ -11,7 +11,8 @@ import type { DeviceOrientation, Orientation } from '../orientation';
 import type { PickedFile } from '../pickers';
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import type { RecognizedText, TextRecognition, TextRecognizer } from '../textRecognition';
-import { ZelScanner } from './scannerPlugin';
+import { uprightCrop } from '../web/luminanceImage';
+import { ZelScanner, type NativeFrameEvent } from './scannerPlugin';
 
 // Frames keep the plugin's id, so recognition reads the bytes the phone still holds.
 const frameIds = new WeakMap<CameraFrame, number>();
@@ -31,6 +32,7 @@ export class NativeCamera implements Camera {
 class NativeCameraController implements CameraController {
   private listener: Promise<PluginListenerHandle> | null = null;
   private orientation: DeviceOrientation = 'portraitUp';
+  private canvas: HTMLCanvasElement | null = null;
 
   constructor(
     readonly description: CameraDescription,
@@ -55,6 +57,7 @@ class NativeCameraController implements CameraController {
         planes: [{ bytes: base64ToBytes(event.luma), bytesPerRow: event.bytesPerRow }],
       };
       frameIds.set(frame, event.frameId);
+      this.draw(frame, event);
       onFrame(frame);
     });
     await ZelScanner.startStream();
@@ -81,10 +84,34 @@ class NativeCameraController implements CameraController {
     return ZelScanner.lockCaptureOrientation({ orientation });
   }
 
-  // The native preview shows through the host, which the page leaves transparent.
-  attachPreview(_host: HTMLElement): () => void {
-    void ZelScanner.showPreview().catch(() => undefined);
-    return () => void ZelScanner.hidePreview().catch(() => undefined);
+  // A grey picture drawn from the frames: no native view has to show through the page.
+  attachPreview(host: HTMLElement): () => void {
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
+    host.append(canvas);
+    this.canvas = canvas;
+    return () => {
+      canvas.remove();
+      if (this.canvas === canvas) this.canvas = null;
+    };
+  }
+
+  private draw(frame: CameraFrame, event: NativeFrameEvent): void {
+    const canvas = this.canvas;
+    const upright = canvas && uprightCrop(frame, event.rotation, undefined, 0);
+    const ctx = upright && canvas.getContext('2d');
+    if (!canvas || !upright || !ctx) return;
+    canvas.width = upright.width;
+    canvas.height = upright.height;
+    const pixels = ctx.createImageData(upright.width, upright.height);
+    for (let i = 0, p = 0; i < upright.bytes.length; i++, p += 4) {
+      const y = upright.bytes[i]!;
+      pixels.data[p] = y;
+      pixels.data[p + 1] = y;
+      pixels.data[p + 2] = y;
+      pixels.data[p + 3] = 255;
+    }
+    ctx.putImageData(pixels, 0, 0);
   }
 
   async dispose(): Promise<void> {

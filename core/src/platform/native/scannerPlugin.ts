@@ -11,6 +11,8 @@ export interface NativeFrameEvent {
   /** The Y plane, base64. */
   luma: string;
   deviceOrientation: DeviceOrientation;
+  /** Clockwise degrees that turn this frame upright on the screen. */
+  rotation: number;
 }
 
 export interface NativeText {
@@ -27,8 +29,6 @@ export interface ZelScannerPlugin {
   setAutoFocus(): Promise<void>;
   setAutoExposure(): Promise<void>;
   lockCaptureOrientation(options: { orientation: DeviceOrientation }): Promise<void>;
-  showPreview(): Promise<void>;
-  hidePreview(): Promise<void>;
   close(): Promise<void>;
   /** Reads the frame the plugin still holds under `frameId` (it keeps the latest few). */
   recognizeFrame(options: { frameId: number; rotation: number }): Promise<NativeText>;

@@ -32,9 +32,12 @@ export class WebCamera implements Camera {
   async open(camera: CameraDescription, _options: CameraOpenOptions): Promise<CameraController> {
     const devices = media();
     if (!devices) throw new CameraUnavailableError();
+    // The browser shows the picture as it comes: ask for it in the page's orientation.
+    const portrait = window.innerHeight > window.innerWidth;
+    const [width, height] = portrait ? [1080, 1920] : [1920, 1080];
     const stream = await devices.getUserMedia({
       audio: false,
-      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: width }, height: { ideal: height } },
     });
     const video = document.createElement('video');
     video.muted = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { luminancePgm, uprightCrop } from './luminanceImage';
+import { doubled, luminancePgm, uprightCrop } from './luminanceImage';
 
 // "abc/def" on a 3 × 2 sensor picture whose rows are padded to 4 bytes.
 const frame = {
@@ -26,6 +26,11 @@ describe('uprightCrop', () => {
     expect([crop.left, crop.top, crop.width, crop.height, text(crop.bytes, crop.width)]).toEqual([0, 1, 3, 1, 'def']);
     expect(uprightCrop(frame, 0, { left: 1, top: 0, right: 1, bottom: 1 }, 0)).toBeNull();
     expect(uprightCrop({ ...frame, planes: [] }, 0, undefined, 0)).toBeNull();
+  });
+
+  it('doubles a crop, blending neighbours and keeping its place', () => {
+    const crop = doubled({ width: 2, height: 1, left: 5, top: 7, bytes: new Uint8Array([0, 200]) });
+    expect([crop.width, crop.height, crop.left, crop.top, [...crop.bytes]]).toEqual([4, 2, 5, 7, [0, 100, 200, 200, 0, 100, 200, 200]]);
   });
 
   it('writes a binary grey picture file', () => {

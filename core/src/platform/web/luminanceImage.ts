@@ -55,3 +55,21 @@ export function luminancePgm(crop: LumaCrop): Uint8Array<ArrayBuffer> {
   out.set(crop.bytes, header.length);
   return out;
 }
+
+/** The crop at twice its size, each new pixel the mean of its nearest originals. */
+export function doubled(crop: LumaCrop): LumaCrop {
+  const { width: w, height: h, bytes: src } = crop;
+  const width = 2 * w;
+  const height = 2 * h;
+  const bytes = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const y0 = y >> 1;
+    const y1 = Math.min(h - 1, y0 + (y & 1));
+    for (let x = 0; x < width; x++) {
+      const x0 = x >> 1;
+      const x1 = Math.min(w - 1, x0 + (x & 1));
+      bytes[y * width + x] = (src[y0 * w + x0]! + src[y0 * w + x1]! + src[y1 * w + x0]! + src[y1 * w + x1]! + 2) >> 2;
+    }
+  }
+  return { width, height, left: crop.left, top: crop.top, bytes };
+}

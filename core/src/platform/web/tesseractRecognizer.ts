@@ -7,20 +7,22 @@ import engUrl from '@tesseract.js-data/eng/4.0.0/eng.traineddata.gz?url';
 import type { CameraFrame } from '../camera';
 import type { PickedFile } from '../pickers';
 import type { RecognizedBlock, RecognizedText, TextBox, TextRecognizer } from '../textRecognition';
-import { luminancePgm, uprightCrop } from './luminanceImage';
+import { doubled, luminancePgm, uprightCrop } from './luminanceImage';
 
 const ZONE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
 // The smallest module using a SIMD instruction; validates only where SIMD runs.
 const SIMD_PROBE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]);
 // Lines straddling the caller's region still count when their centre is inside: read a little more.
 const REGION_MARGIN = 0.04;
+// The engine reads zone characters best well above a phone picture's 15 pixels: narrower crops are doubled.
+const DOUBLE_BELOW_WIDTH = 1000;
 
 async function startWorker(): Promise<Worker> {
-  const response = await fetch(engUrl);
-  if (!response.ok) throw new Error(`trained data answered ${response.status}`);
-  const data = new Uint8Array(await response.arrayBuffer());
-  const worker = await createWorker([{ code: 'eng', data }], OEM.TESSERACT_ONLY, {
+  // The engine asks for "<folder>/eng.traineddata.gz"; the build keeps that name (app/src/config/assetFileNames.ts).
+  const langPath = new URL('.', new URL(engUrl, location.href)).href;
+  const worker = await createWorker('eng', OEM.TESSERACT_ONLY, {
     workerPath: workerUrl,
+    langPath,
     corePath: WebAssembly.validate(SIMD_PROBE) ? coreSimdUrl : coreUrl,
     workerBlobURL: false,
     legacyCore: true,
@@ -34,12 +36,23 @@ async function startWorker(): Promise<Worker> {
   return worker;
 }
 
-const box = (b: Bbox, dx: number, dy: number): TextBox => ({ left: b.x0 + dx, top: b.y0 + dy, right: b.x1 + dx, bottom: b.y1 + dy });
+interface Placement {
+  readonly dx: number;
+  readonly dy: number;
+  readonly scale: number;
+}
 
-function toText(page: Page, dx = 0, dy = 0): RecognizedText {
+const box = (b: Bbox, { dx, dy, scale }: Placement): TextBox => ({
+  left: b.x0 / scale + dx,
+  top: b.y0 / scale + dy,
+  right: b.x1 / scale + dx,
+  bottom: b.y1 / scale + dy,
+});
+
+function toText(page: Page, at: Placement = { dx: 0, dy: 0, scale: 1 }): RecognizedText {
   const blocks: RecognizedBlock[] = (page.blocks ?? []).map((block) => ({
-    box: box(block.bbox, dx, dy),
-    lines: block.paragraphs.flatMap((p) => p.lines).map((line) => ({ text: line.text.replace(/\s+$/, ''), box: box(line.bbox, dx, dy) })),
+    box: box(block.bbox, at),
+    lines: block.paragraphs.flatMap((p) => p.lines).map((line) => ({ text: line.text.trim(), box: box(line.bbox, at) })),
   }));
   return { blocks };
 }
@@ -61,8 +74,10 @@ export class TesseractRecognizer implements TextRecognizer {
     const worker = await this.ready();
     const crop = uprightCrop(frame, rotation, region, REGION_MARGIN);
     if (!crop) return { blocks: [] };
-    const { data } = await worker.recognize(new Blob([luminancePgm(crop)]), {}, { blocks: true, text: false });
-    return toText(data, crop.left, crop.top);
+    const scale = crop.width < DOUBLE_BELOW_WIDTH ? 2 : 1;
+    const image = luminancePgm(scale === 2 ? doubled(crop) : crop);
+    const { data } = await worker.recognize(new Blob([image]), {}, { blocks: true, text: false });
+    return toText(data, { dx: crop.left, dy: crop.top, scale });
   }
 
   async recognizeImage(file: PickedFile): Promise<RecognizedText> {

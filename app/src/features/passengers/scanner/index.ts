@@ -12,3 +12,20 @@ export {
   toLetter,
 } from './mrzTables';
 export { MrzScannerScreen, type MrzScanOutcome, type ScanKind } from './mrzScannerScreen';
+export { cameraRotation, MrzOcr, OcrFrame, type NormRect, type OcrLine } from './mrzOcr';
+export {
+  acceptAlone,
+  boxMovement,
+  closerHint,
+  frameDue,
+  guideColor,
+  guideRect,
+  isPhoneLayout,
+  KINDS,
+  nextSteady,
+  orientedPreviewSize,
+  phaseAfterFrame,
+  regionOfInterest,
+  statusPill,
+  type ScanPhase,
+} from './scannerRules';
