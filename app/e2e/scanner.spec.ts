@@ -1,21 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { DEMO, expect, test } from './fixtures';
-
-/** Closes the agency's popups until none comes for a while (the scanner too has a close button). */
-async function closePopups(page: Page): Promise<void> {
-  const close = page.locator('[data-popup-overlay]').getByRole('button', { name: 'Fermer' });
-  for (;;) {
-    const shown = await close
-      .first()
-      .waitFor({ state: 'visible', timeout: 1500 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) return;
-    await close.first().click();
-  }
-}
 
 // Chromium's fake camera plays the specimen passport page (scripts/scanner-specimen.ts).
 const VIDEO = fileURLToPath(new URL('./media/specimen-passport.mjpeg', import.meta.url));
@@ -40,6 +25,10 @@ test('a new passenger is filled from the specimen passport read through the came
     const url = request.url();
     if (!url.startsWith(`${baseURL}/`) && !/^(data|blob):/.test(url)) elsewhere.push(url);
   });
+  // The agency's popups close whenever they show; the scanner's own close button is not theirs.
+  await page.addLocatorHandler(page.locator('[data-popup-overlay]').getByRole('button', { name: 'Fermer' }), (close) => close.click(), {
+    noWaitAfter: true,
+  });
   await page.goto('/login');
   await page.locator('input[type="email"]').fill(DEMO.email);
   await page.locator('input[type="password"]').fill(DEMO.password);
@@ -47,7 +36,6 @@ test('a new passenger is filled from the specimen passport read through the came
   await expect(page).toHaveURL(/\/home$/);
   await page.goto('/passengers/new');
   await expect(page.getByLabel('Nom *', { exact: true })).toBeVisible();
-  await closePopups(page);
 
   await page.getByRole('button', { name: /Scanner/ }).first().click();
   const scanner = page.locator('[data-scanner]');
