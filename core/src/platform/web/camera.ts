@@ -135,23 +135,38 @@ class WebCameraController implements CameraController {
     await track.applyConstraints({ advanced: [constraint] });
   }
 
-  /** The current picture's brightness, one byte a pixel (BT.601 weights). */
+  /**
+   * The current picture. Its brightness (one byte a pixel, BT.601 weights) is drawn when first
+   * read, so the frames a reader drops cost nothing.
+   */
   private grab(): CameraFrame | null {
     const size = this.previewSize();
     if (!size) return null;
+    let planes: CameraFrame['planes'] | null = null;
+    const draw = () => (planes ??= this.brightness(size));
+    return {
+      width: size.width,
+      height: size.height,
+      get planes() {
+        return draw();
+      },
+    };
+  }
+
+  private brightness(size: PixelSize): CameraFrame['planes'] {
     const canvas = (this.canvas ??= document.createElement('canvas'));
     if (canvas.width !== size.width || canvas.height !== size.height) {
       canvas.width = size.width;
       canvas.height = size.height;
     }
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return null;
+    if (!ctx) return [];
     ctx.drawImage(this.video, 0, 0, size.width, size.height);
     const rgba = ctx.getImageData(0, 0, size.width, size.height).data;
     const luma = new Uint8Array(size.width * size.height);
     for (let i = 0, p = 0; i < luma.length; i++, p += 4) {
       luma[i] = (77 * rgba[p]! + 150 * rgba[p + 1]! + 29 * rgba[p + 2]!) >> 8;
     }
-    return { width: size.width, height: size.height, planes: [{ bytes: luma, bytesPerRow: size.width }] };
+    return [{ bytes: luma, bytesPerRow: size.width }];
   }
 }

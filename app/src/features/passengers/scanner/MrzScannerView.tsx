@@ -12,7 +12,7 @@ import {
   ZelThemeProvider,
   type ZelGlyph,
 } from '@zelvia/core';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useScanStrings } from '../scanStrings';
 import { MrzOcr } from './mrzOcr';
 import type { MrzScanOutcome, ScanKind } from './mrzScannerScreen';
@@ -90,7 +90,7 @@ export function MrzScannerView(props: MrzScannerViewProps) {
     return () => document.removeEventListener('keydown', onKey);
   });
 
-  const guide = guideRect(layout, state.kind);
+  const guide = useMemo(() => guideRect(layout, state.kind), [layout, state.kind]);
   return (
     <div ref={box} className={css.screen} data-scanner="" data-phase={state.phase}>
       <Preview state={state} />
@@ -134,7 +134,8 @@ function Preview({ state }: { state: ScannerState }) {
   );
 }
 
-function GuideOverlay({ guide, kind, color }: { guide: Rect; kind: ScanKind; color: string }) {
+// Repainted only when the guide, its colour or the kind changes.
+const GuideOverlay = memo(function GuideOverlay({ guide, kind, color }: { guide: Rect; kind: ScanKind; color: string }) {
   const { band, sampleLines, fillersPerLine } = KINDS[kind];
   const radius = 0.045 * guide.width;
   const bandHeight = band * guide.height;
@@ -188,7 +189,7 @@ function GuideOverlay({ guide, kind, color }: { guide: Rect; kind: ScanKind; col
       </svg>
     </div>
   );
-}
+});
 
 function corners(g: Rect, len: number, r: number): string {
   const right = g.left + g.width;
