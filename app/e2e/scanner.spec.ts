@@ -58,8 +58,10 @@ test('a new passenger is filled from the specimen passport read through the came
 
   await panel.getByRole('button', { name: 'Utiliser ces informations' }).click();
   await expect(scanner).toBeHidden();
+  await expect(page.getByText('Document scanné. Vérifiez les informations.')).toBeVisible();
   await expect(page.getByLabel('Nom *', { exact: true })).toHaveValue('Specimen');
-  await expect(page.getByLabel('Numéro du document')).toHaveValue('EH4217935');
+  await expect(page.getByLabel('Prénom *', { exact: true })).toHaveValue('Elena Maria');
+  await expect(page.getByLabel('Numéro de document')).toHaveValue('EH4217935');
   expect(elsewhere).toEqual([]);
   expect(refused).toEqual([]);
 });
