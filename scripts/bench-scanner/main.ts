@@ -4,7 +4,7 @@ import { setPlatform } from '@zelvia/core';
 import { createWebPlatform } from '@zelvia/core/platform/web';
 import { WebCamera } from '../../core/src/platform/web/camera';
 import { MrzOcr } from '../../app/src/features/passengers/scanner/mrzOcr';
-import { frameDue, orientedPreviewSize, regionOfInterest } from '../../app/src/features/passengers/scanner/scannerRules';
+import { frameDue, orientedPreviewSize, regionOfInterest, zoneFocus } from '../../app/src/features/passengers/scanner/scannerRules';
 
 setPlatform(createWebPlatform());
 const SCREEN = { width: 412, height: 915 };
@@ -14,7 +14,9 @@ async function measure(seconds: number): Promise<{ fps: number; analysed: number
   const [description] = await camera.list();
   if (!description) throw new Error('no camera');
   const controller = await camera.open(description, { resolution: 'veryHigh' });
-  const region = regionOfInterest(SCREEN, 'passport', orientedPreviewSize(controller.previewSize(), SCREEN));
+  const preview = orientedPreviewSize(controller.previewSize(), SCREEN);
+  const region = regionOfInterest(SCREEN, 'passport', preview);
+  const focus = zoneFocus(SCREEN, 'passport', preview);
   const ocr = MrzOcr.create();
   let busy = false;
   let last = -Infinity;
@@ -31,7 +33,7 @@ async function measure(seconds: number): Promise<{ fps: number; analysed: number
     last = now;
     busy = true;
     void ocr
-      .processFrame(frame, region, 0)
+      .processFrame(frame, region, 0, focus)
       .then((read) => {
         if (started === 0) {
           started = performance.now();

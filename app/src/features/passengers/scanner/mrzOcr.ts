@@ -126,11 +126,14 @@ export class MrzOcr {
     return new MrzOcr(platform().textRecognition.createRecognizer());
   }
 
-  /** Null for a frame without planes; a recogniser failure reaches the caller. */
-  async processFrame(frame: CameraFrame, region: NormRect, rotation: number): Promise<OcrFrame | null> {
+  /**
+   * Null for a frame without planes; a recogniser failure reaches the caller. `focus` (within the
+   * region) is where a recogniser that reads only part of the picture reads.
+   */
+  async processFrame(frame: CameraFrame, region: NormRect, rotation: number, focus: NormRect = region): Promise<OcrFrame | null> {
     const plane = frame.planes[0];
     if (!plane) return null;
-    const text = await this.recognizer.recognizeFrame(frame, rotation, region);
+    const text = await this.recognizer.recognizeFrame(frame, rotation, focus);
     const turned = rotation === 90 || rotation === 270;
     const width = turned ? frame.height : frame.width;
     const height = turned ? frame.width : frame.height;

@@ -4,7 +4,7 @@ import { td3Zone } from '../../../testing/mrzZones';
 import { ScanStrings } from '../scanStrings';
 import { MrzOcr } from './mrzOcr';
 import { ScannerController } from './scannerController';
-import { statusPill } from './scannerRules';
+import { statusPill, zoneFocus } from './scannerRules';
 
 const PHONE = { width: 400, height: 800 };
 const zone = td3Zone();
@@ -111,7 +111,8 @@ describe('frame analysis', () => {
     await frame(89);
     await frame(1);
     expect(fake.textRecognition.recognitions).toHaveLength(2);
-    expect(fake.textRecognition.recognitions[0]).toMatchObject({ kind: 'frame', rotation: 90 });
+    // The fake camera's 1280 × 720 preview on 400 × 800: the passport's band and slack, grown.
+    expect(fake.textRecognition.recognitions[0]).toMatchObject({ kind: 'frame', rotation: 90, region: zoneFocus(PHONE, 'passport', { width: 720, height: 1280 }) });
   });
 
   it('goes from searching to holding to reading as the box steadies, then almost with a valid read', async () => {

@@ -24,6 +24,7 @@ import {
   orientedPreviewSize,
   phaseAfterFrame,
   regionOfInterest,
+  zoneFocus,
   type ScanPhase,
   type Size,
 } from './scannerRules';
@@ -128,10 +129,8 @@ export class ScannerController {
     this.layout = size;
   }
 
-  /** The region the reader keeps lines in, for the current layout, kind and camera. */
-  region(): NormRect {
-    const preview = orientedPreviewSize(this.state.camera?.previewSize() ?? null, this.layout);
-    return regionOfInterest(this.layout, this.state.kind, preview);
+  private previewSize() {
+    return orientedPreviewSize(this.state.camera?.previewSize() ?? null, this.layout);
   }
 
   async dispose(): Promise<void> {
@@ -226,7 +225,9 @@ export class ScannerController {
     let read;
     try {
       const rotation = cameraRotation(controller.description, controller.deviceOrientation());
-      read = await this.ocr.processFrame(frame, this.region(), rotation);
+      const preview = this.previewSize();
+      const { kind } = this.state;
+      read = await this.ocr.processFrame(frame, regionOfInterest(this.layout, kind, preview), rotation, zoneFocus(this.layout, kind, preview));
     } catch {
       return;
     }

@@ -9,6 +9,7 @@ import {
   phaseAfterFrame,
   regionOfInterest,
   statusPill,
+  zoneFocus,
   type StatusInput,
 } from './scannerRules';
 
@@ -35,6 +36,21 @@ describe('regionOfInterest', () => {
   ] as const)('%s: the grown guide on the covering picture', (_name, layout, kind, preview, expected) => {
     const r = regionOfInterest(layout, kind, orientedPreviewSize(preview, layout));
     [r.left, r.top, r.right, r.bottom].forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 4));
+  });
+
+  it('focuses on the guide\'s band and the slack above it, inside the region', () => {
+    const layout = { width: 400, height: 800 };
+    const preview = { width: 1080, height: 1920 };
+    for (const kind of ['passport', 'idcard'] as const) {
+      const region = regionOfInterest(layout, kind, preview);
+      const focus = zoneFocus(layout, kind, preview);
+      for (const side of ['left', 'right', 'bottom'] as const) expect(focus[side]).toBeCloseTo(region[side], 10);
+      const guide = guideRect(layout, kind);
+      // The guide's top, grown, lies on the picture's row (y + 28.16 inflation) / 800 here.
+      const bandTop = (guide.top + guide.height * (1 - (kind === 'passport' ? 0.44 : 0.6)) - 0.08 * guide.width) / 800;
+      expect(focus.top).toBeCloseTo(bandTop, 10);
+      expect(focus.top).toBeGreaterThan(region.top);
+    }
   });
 
   it('is the middle half without a preview size or a layout', () => {

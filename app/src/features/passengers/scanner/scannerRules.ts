@@ -65,22 +65,47 @@ export function orientedPreviewSize(preview: PixelSize | null, layout: Size): Si
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-/** The guide grown by 8 % of its width, in normalised coordinates of the picture covering the layout. */
-export function regionOfInterest(layout: Size, kind: ScanKind, preview: Size | null): NormRect {
-  if (!preview || layout.width <= 0 || layout.height <= 0) return { left: 0, top: 0.25, right: 1, bottom: 0.75 };
-  const guide = guideRect(layout, kind);
-  const grow = 0.08 * guide.width;
+/** `rect` of the layout in normalised coordinates of the picture covering it, clamped to the picture. */
+function onPicture(layout: Size, preview: Size, rect: Rect): NormRect {
   const s = Math.max(layout.width / preview.width, layout.height / preview.height);
   const pw = preview.width * s;
   const ph = preview.height * s;
   const ox = (layout.width - pw) / 2;
   const oy = (layout.height - ph) / 2;
   return {
-    left: clamp01((guide.left - grow - ox) / pw),
-    top: clamp01((guide.top - grow - oy) / ph),
-    right: clamp01((guide.left + guide.width + grow - ox) / pw),
-    bottom: clamp01((guide.top + guide.height + grow - oy) / ph),
+    left: clamp01((rect.left - ox) / pw),
+    top: clamp01((rect.top - oy) / ph),
+    right: clamp01((rect.left + rect.width - ox) / pw),
+    bottom: clamp01((rect.top + rect.height - oy) / ph),
   };
+}
+
+const MIDDLE_HALF: NormRect = Object.freeze({ left: 0, top: 0.25, right: 1, bottom: 0.75 });
+
+function grown(rect: Rect, by: number): Rect {
+  return { left: rect.left - by, top: rect.top - by, width: rect.width + 2 * by, height: rect.height + 2 * by };
+}
+
+/** The guide grown by 8 % of its width, in normalised coordinates of the picture covering the layout. */
+export function regionOfInterest(layout: Size, kind: ScanKind, preview: Size | null): NormRect {
+  if (!preview || layout.width <= 0 || layout.height <= 0) return MIDDLE_HALF;
+  const guide = guideRect(layout, kind);
+  return onPicture(layout, preview, grown(guide, 0.08 * guide.width));
+}
+
+/** Share of the guide's height above the zone's band where a zone held a little high still lies. */
+const ZONE_SLACK = 0.2;
+
+/**
+ * Where the zone is looked for within the region: the guide's band with some slack above it,
+ * grown like the region. A recogniser that reads only part of a picture reads this part.
+ */
+export function zoneFocus(layout: Size, kind: ScanKind, preview: Size | null): NormRect {
+  if (!preview || layout.width <= 0 || layout.height <= 0) return MIDDLE_HALF;
+  const guide = guideRect(layout, kind);
+  const share = Math.min(1, KINDS[kind].band + ZONE_SLACK);
+  const lower = { ...guide, top: guide.top + (1 - share) * guide.height, height: share * guide.height };
+  return onPicture(layout, preview, grown(lower, 0.08 * guide.width));
 }
 
 /** Whether a frame arriving at `nowMs` is analysed, the last analysed one having begun at `lastMs`. */
