@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeAllFullScreenDialogs, ZelFullScreenDialogHost, ZelStringsScope } from '@zelvia/core';
 import { recognizedLines } from '@zelvia/core/platform/fake';
+import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareHarness, type Harness } from '../../../testing/harness';
 import { frenchZone, td3Zone } from '../../../testing/mrzZones';
@@ -68,6 +69,17 @@ describe('MrzScannerView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Opnieuw scannen' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Sluiten' }));
     expect(closed).toEqual([undefined]);
+  });
+
+  it("keeps a live camera through strict mode's remount", async () => {
+    render(
+      <StrictMode>
+        <MrzScannerView kind="passport" onClose={() => undefined} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('Placez la page photo du passeport dans le cadre, lignes <<< en bas')).toBeVisible();
+    await waitFor(() => expect(kit.fake.camera.current?.streaming).toBe(true));
+    expect(kit.fake.camera.opened.filter((camera) => !camera.disposed)).toHaveLength(1);
   });
 
   it('shows the camera error where the camera cannot start, with the close button still there', async () => {

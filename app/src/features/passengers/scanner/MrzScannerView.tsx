@@ -42,27 +42,33 @@ export interface MrzScannerViewProps {
   controller?: ScannerController;
 }
 
-function useController(props: MrzScannerViewProps, t: (key: string) => string): ScannerController {
-  const [controller] = useState(
-    () =>
-      props.controller ??
-      new ScannerController({
-        kind: props.kind,
-        devices: platform(),
-        ocr: MrzOcr.create(),
-        t,
-        snack: (message) => showZelSnack(message, { error: true }),
-      }),
-  );
-  useEffect(() => () => void controller.dispose(), [controller]);
-  return controller;
-}
-
 /** The full-screen document scanner: camera picture, guide, status, controls and the result. */
 export function MrzScannerView(props: MrzScannerViewProps) {
   const strings = useScanStrings();
   const t = (key: string) => strings.t(key);
-  const controller = useController(props, t);
+  const [controller, setController] = useState<ScannerController | null>(null);
+  const { kind, controller: given } = props;
+  const translate = useRef(t);
+  translate.current = t;
+  // Made and disposed by the effect, so a remount (development's strict mode) gets a live one.
+  useEffect(() => {
+    const made =
+      given ??
+      new ScannerController({
+        kind,
+        devices: platform(),
+        ocr: MrzOcr.create(),
+        t: (key) => translate.current(key),
+        snack: (message) => showZelSnack(message, { error: true }),
+      });
+    setController(made);
+    return () => void made.dispose();
+  }, [kind, given]);
+  if (!controller) return <div className={css.screen} data-scanner="" />;
+  return <ScannerBody key={controller.id} controller={controller} t={t} onClose={props.onClose} />;
+}
+
+function ScannerBody({ controller, t, onClose }: { controller: ScannerController; t: (key: string) => string; onClose: MrzScannerViewProps['onClose'] }) {
   const state = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   const box = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<Size>({ width: 0, height: 0 });
@@ -84,7 +90,7 @@ export function MrzScannerView(props: MrzScannerViewProps) {
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') props.onClose();
+      if (e.key === 'Escape') onClose();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -97,14 +103,14 @@ export function MrzScannerView(props: MrzScannerViewProps) {
       {state.outcome ? null : (
         <>
           {layout.width > 0 ? <GuideOverlay guide={guide} kind={state.kind} color={guideColor(state.phase)} /> : null}
-          <Controls state={state} guide={guide} t={t} controller={controller} onClose={() => props.onClose()} />
+          <Controls state={state} guide={guide} t={t} controller={controller} onClose={() => onClose()} />
         </>
       )}
       {state.outcome ? (
         <ResultPanel
           outcome={state.outcome}
           t={t}
-          onUse={() => props.onClose(state.outcome ?? undefined)}
+          onUse={() => onClose(state.outcome ?? undefined)}
           onRescan={() => void controller.rescan()}
         />
       ) : null}

@@ -59,9 +59,12 @@ export interface ScannerOptions {
 }
 
 const ignore = () => undefined;
+let made = 0;
 
 /** The document scanner's workflow: camera, paced analysis, agreement, torch, kinds and photos. */
 export class ScannerController {
+  /** Tells controllers apart (a view keys its body by it). */
+  readonly id = ++made;
   private state: ScannerState;
   private readonly listeners = new Set<() => void>();
   private readonly acc = new MrzAccumulator();
