@@ -61,6 +61,7 @@ function setup(overrides: Partial<EtapeDetailOptions> = {}) {
     haptics: () => ({
       impact: (s) => calls.haptics.push(s),
       selectionClick: () => calls.haptics.push('selection'),
+      vibrate: () => calls.haptics.push('vibrate'),
     }),
     confetti,
     leave: () => calls.left++,
