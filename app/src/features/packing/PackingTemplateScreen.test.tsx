@@ -19,9 +19,11 @@ const tpl = (id: number, label: string, categoryId: number | null) => ({
   sort_order: id,
 });
 
-function serve(items: ReturnType<typeof tpl>[], delayMs = 0) {
+/** Serves the base list, once `held` settles when one is given. */
+function serve(items: ReturnType<typeof tpl>[], held?: Promise<void>) {
   kit.fake.http.on('GET', /\/api\/packing-categories$/, { json: { data: categories } });
-  kit.fake.http.on('GET', /\/api\/packing-template$/, { json: { data: items }, delayMs });
+  const answer = { json: { data: items } };
+  kit.fake.http.on('GET', /\/api\/packing-template$/, held ? () => held.then(() => answer) : answer);
 }
 
 const open = () => renderSignedIn(kit, '/profile/packing-template', undefined, { until: 'Ma liste de base' });
@@ -29,9 +31,14 @@ const headerAdd = () => screen.getAllByRole('button', { name: 'Ajouter un articl
 
 describe('PackingTemplateScreen', () => {
   it('enables its add button once loaded, counts each section and ends with DIVERS', async () => {
-    serve([tpl(1, 'Passeport', 1), tpl(2, 'Visa', 1), tpl(3, 'Snacks', 42)], 150);
+    let release!: () => void;
+    serve(
+      [tpl(1, 'Passeport', 1), tpl(2, 'Visa', 1), tpl(3, 'Snacks', 42)],
+      new Promise((r) => (release = r)),
+    );
     const { view } = await open();
     expect(headerAdd()).toBeDisabled();
+    release();
     await screen.findByText('Ta liste réutilisable');
     await waitFor(() => expect(headerAdd()).toBeEnabled());
     const sections = [...view.container.querySelectorAll('section[data-section]')] as HTMLElement[];
