@@ -221,6 +221,27 @@ describe('BarcodeDetector', () => {
     const codes = await BarcodeDetector.detectDocument(png, zxing);
     expect(codes.map((c) => [c.value, c.format])).toEqual([['ZELVIA-TICKET-42', 'qr']]);
   });
+
+  it('reads the seeded boarding pass from its PDF through PDFium and zxing-wasm', async () => {
+    await loadPdfium(() => bytesOf('@embedpdf/pdfium/pdfium.wasm'));
+    const pdf = await readFile(
+      new URL('../../../fake-api/seed/storage/etapes/carte-embarquement-sn3818.pdf', import.meta.url),
+    );
+    const zxing = new ZxingBarcodeDetection(async () => ({
+      wasmBinary: await bytesOf('zxing-wasm/reader/zxing_reader.wasm'),
+    }));
+    const [code, ...rest] = await BarcodeDetector.detectDocument(new Uint8Array(pdf), zxing);
+    expect(rest).toEqual([]);
+    expect(code?.format).toBe('pdf417');
+    expect(bcbpOf(code?.value ?? '')).toEqual({
+      carrier: 'SN',
+      flight: '3818',
+      from: 'LIS',
+      to: 'BRU',
+      passenger: 'LEA MS MARTIN',
+      seat: '14C',
+    });
+  });
 });
 
 class MemoryVault implements BarcodeVault {

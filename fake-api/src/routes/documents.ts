@@ -14,10 +14,11 @@ const PICTURE_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   webp: 'image/webp',
+  pdf: 'application/pdf',
 };
 const STAGE_PICTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'seed', 'storage', 'etapes');
 
-/** A protected picture ticket: the seeded file of that name under storage/etapes, when there is one. */
+/** A protected ticket (picture or PDF): the seeded file of that name under storage/etapes, when there is one. */
 function seededPicture(name: string): { body: Buffer; type: string } | null {
   const type = PICTURE_TYPES[name.split('.').pop()?.toLowerCase() ?? ''];
   if (type === undefined || !/^[A-Za-z0-9_-]+\.[a-z]+$/.test(name)) return null;
