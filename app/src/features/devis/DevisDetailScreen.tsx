@@ -27,7 +27,7 @@ import {
 import { pushLocation, useZelRouter } from '../../navigation';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useAsyncValue } from '../../shared/useAsyncValue';
-import { DevisFmt } from './devisFmt';
+import { DevisFmt } from '../../shared/devisFmt';
 import {
   avatarNames,
   contactDraft,

@@ -10,7 +10,7 @@ import {
   type Devis,
 } from '@zelvia/core';
 import { DevisChip } from './DevisChip';
-import { DevisFmt } from './devisFmt';
+import { DevisFmt } from '../../shared/devisFmt';
 import { destinationLine, devisChips, devisRowLabel, ownerLine } from './devisRows';
 import css from './devis.module.css';
 

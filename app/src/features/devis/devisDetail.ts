@@ -1,5 +1,5 @@
 import { formatApiDate, formatEuro, type Devis } from '@zelvia/core';
-import { DevisFmt } from './devisFmt';
+import { DevisFmt } from '../../shared/devisFmt';
 
 export type DetailValue = string | null;
 

@@ -1,5 +1,5 @@
 import { parseApiDate, relativeTime, solidGlyph, type Devis, type ZelGlyph } from '@zelvia/core';
-import { DevisFmt } from './devisFmt';
+import { DevisFmt } from '../../shared/devisFmt';
 
 export interface DevisChipData {
   readonly icon: ZelGlyph;

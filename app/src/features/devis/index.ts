@@ -1,6 +1,6 @@
 // What other folders may use of this feature.
 export * from './devisProviders';
-export * from './devisFmt';
+export * from '../../shared/devisFmt';
 export * from './DevisChip';
 export * from './devisList';
 export * from './devisRows';

@@ -25,7 +25,7 @@ import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
 import { Spinner } from '../../shared/Spinner';
 import { useAsyncValue } from '../../shared/useAsyncValue';
 import { useScreenController } from '../../shared/useScreenController';
-import { voyageDateRange } from './cards/voyageCardRules';
+import { voyageDateRange } from '../../shared/voyageCards/voyageCardRules';
 import {
   invitationRoleLabel,
   invitationTitle,

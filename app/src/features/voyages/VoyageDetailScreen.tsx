@@ -39,7 +39,7 @@ import { backgroundRefreshProvider } from '../../offline/backgroundRefresh';
 import { LiveActivityBridge, VoyageReminders } from '../../services';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useScreenController } from '../../shared/useScreenController';
-import { StretchCover, VoyageCover } from './cards';
+import { StretchCover, VoyageCover } from '../../shared/voyageCards';
 import { TripCompletedMemory } from './detail/tripCompletedMemory';
 import { etapeEditorContext, isAdminAtom, pickEtapeAction } from './etape/etapeActions';
 import { TripCompletedOverlay } from './detail/TripCompletedOverlay';

@@ -29,7 +29,7 @@ import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useAsyncValue } from '../../shared/useAsyncValue';
 import { useScreenController } from '../../shared/useScreenController';
 import { tabHeaderActions } from '../shell';
-import { VoyageCard } from './cards/VoyageCard';
+import { VoyageCard } from '../../shared/voyageCards/VoyageCard';
 import { splitVoyages } from './splitVoyages';
 import {
   cardEntranceDelayMs,

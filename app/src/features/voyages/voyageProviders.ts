@@ -1,51 +1,6 @@
-import type { Getter } from 'jotai';
-import { selectAtom, unwrap } from 'jotai/utils';
-import {
-  apiClientProvider,
-  authProvider,
-  perUserFamily,
-  perUserProvider,
-  sessionGenerationAtom,
-  VoyageService,
-  voyageServiceProvider,
-  voyagesRefreshTickProvider,
-  type Voyage,
-  type VoyageInvitation,
-  type ZelStore,
-} from '@zelvia/core';
-
-// The traveller's trip data: each list is rebuilt on a bump of the refresh tick, on a switch of
-// the administrator's client preview and for every new session.
-const previewAsUserAtom = selectAtom(authProvider.state, (s) => s.previewAsUser);
-const signedInAtom = selectAtom(authProvider.state, (s) => s.isAuthenticated);
-
-// The session generation in which each list last loaded, per store.
-const loadedIn = new WeakMap<ZelStore, Map<string, number>>();
-
-/**
- * The first load of a session may answer from the cache at once; every reload after it (a bump
- * after a change, a pull, a retry) asks the network first, so it never shows the answer from
- * before the change. Offline both answer from the cache.
- */
-function loadTrips<T>(
-  get: Getter,
-  store: ZelStore,
-  name: string,
-  load: (service: VoyageService) => Promise<T>,
-  none: T,
-): Promise<T> {
-  get(voyagesRefreshTickProvider.state);
-  get(previewAsUserAtom);
-  if (!get(signedInAtom)) return Promise.resolve(none);
-  const generation = get(sessionGenerationAtom);
-  let loaded = loadedIn.get(store);
-  if (!loaded) loadedIn.set(store, (loaded = new Map()));
-  if (loaded.get(name) !== generation) {
-    loaded.set(name, generation);
-    return load(get(voyageServiceProvider));
-  }
-  return get(apiClientProvider).networkFirst((api) => load(new VoyageService(api)));
-}
+import { unwrap } from 'jotai/utils';
+import { perUserFamily, perUserProvider, type Voyage, type VoyageInvitation } from '@zelvia/core';
+import { loadTrips } from '../../shared/sessionLoad';
 
 /** Every trip of the traveller, in the API's order; offline it comes from the answer cache. */
 export const voyageListProvider = perUserProvider((get, store): Promise<readonly Voyage[]> =>

@@ -19,7 +19,7 @@ import {
   type Voyage,
   type ZelGlyph,
 } from '@zelvia/core';
-import { BrandProgressBar, OwnerLabel } from '../cards';
+import { BrandProgressBar, OwnerLabel } from '../../../shared/voyageCards';
 import { countdown, countUpMs, isSettled, progressCounter, type Countdown } from './voyageDetailRules';
 import css from './voyageDetail.module.css';
 

@@ -6,7 +6,7 @@ import { prepareHarness } from '../../../testing/harness';
 import { EtapeTimelineRow } from './EtapeTimelineRow';
 import { ticketViewerProvider } from './openEtapeTicket';
 import { TicketsRecapCard } from './TicketsRecapCard';
-import { WeatherCardView } from './WeatherCard';
+import { WeatherCardView } from '../../../shared/weather/WeatherCard';
 
 beforeEach(async () => {
   await prepareHarness();

@@ -23,10 +23,19 @@ export interface VoyageCardProps {
   showOwner?: boolean;
   height: number;
   dimmed?: boolean;
+  /** Replaces the accessible name built from the trip. */
+  label?: string;
 }
 
 /** A trip as a picture card: cover, status badge, title, destination, dates and, for admins, owner. */
-export function VoyageCard({ voyage, onTap, showOwner = false, height, dimmed = false }: VoyageCardProps) {
+export function VoyageCard({
+  voyage,
+  onTap,
+  showOwner = false,
+  height,
+  dimmed = false,
+  label,
+}: VoyageCardProps) {
   const filterId = `voyage-dim-${useId().replace(/:/g, '')}`;
   const range = voyageDateRange(voyage.dateDepart, voyage.dateRetour);
   return (
@@ -35,7 +44,7 @@ export function VoyageCard({ voyage, onTap, showOwner = false, height, dimmed = 
       className={css.card}
       style={{ height }}
       onClick={onTap}
-      aria-label={voyageCardLabel(voyage)}
+      aria-label={label ?? voyageCardLabel(voyage)}
       data-voyage-card={voyage.id}
       data-dimmed={dimmed ? '' : undefined}
     >

@@ -5,7 +5,7 @@ import { useFamilyWatch } from '../../../shared/familyWatch';
 
 // Made here rather than read from the core's provider, so the forecast code downloads with the
 // trip views instead of with the first screen.
-const weatherServiceAtom = atom((get) => new WeatherService(get(apiClientProvider)));
+export const weatherServiceAtom = atom((get) => new WeatherService(get(apiClientProvider)));
 
 const keyOf = (lat: number, lng: number): string => `${lat},${lng}`;
 

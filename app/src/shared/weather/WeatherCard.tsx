@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { motion } from 'motion/react';
 import {
   solidGlyph,
@@ -8,7 +9,7 @@ import {
   type WeatherDay,
   type WeatherResponse,
 } from '@zelvia/core';
-import { useAsyncValue } from '../../../shared/useAsyncValue';
+import { useAsyncValue } from '../useAsyncValue';
 import { useWeatherRetry, useWeatherWatch, weatherAtom } from './weatherProvider';
 import {
   FORECAST_DAYS,
@@ -126,10 +127,22 @@ export interface WeatherCardViewProps {
   label?: string | null;
   onRetry: () => void;
   now?: Date;
+  /** Replaces the kind's animated glyph beside the reading. */
+  icon?: ReactNode;
+  /** Replaces the accessible name built from the reading. */
+  a11yLabel?: string;
 }
 
 /** What the card draws for a provider state: spinner on the first load, the reading, or the unavailable message. */
-export function WeatherCardView({ response, loading, label, onRetry, now }: WeatherCardViewProps) {
+export function WeatherCardView({
+  response,
+  loading,
+  label,
+  onRetry,
+  now,
+  icon,
+  a11yLabel,
+}: WeatherCardViewProps) {
   const current = response?.current ?? null;
   const kind = weatherKind(current?.code, current?.isDay);
   const look = WEATHER_LOOKS[kind];
@@ -167,7 +180,7 @@ export function WeatherCardView({ response, loading, label, onRetry, now }: Weat
               </span>
             ) : null}
           </div>
-          <AnimatedWeatherIcon kind={kind} color={text} />
+          {icon ?? <AnimatedWeatherIcon kind={kind} color={text} />}
         </div>
         {response.forecast.length > 0 ? (
           <div className={css.forecast}>
@@ -183,7 +196,7 @@ export function WeatherCardView({ response, loading, label, onRetry, now }: Weat
   return (
     <section
       className={css.card}
-      aria-label={weatherA11yLabel(current ? response : null, label)}
+      aria-label={a11yLabel ?? weatherA11yLabel(current ? response : null, label)}
       data-kind={kind}
       style={{
         color: text,
