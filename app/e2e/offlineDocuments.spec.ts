@@ -16,7 +16,7 @@ test('after the sign-in sync, a restart with the agency unreachable opens a trip
   const status = page.locator('[data-card="status"]');
   await expect(status).toContainText("à l'instant", { timeout: 30_000 });
   await expect(status.getByRole('button', { name: 'Synchroniser maintenant' })).toBeEnabled();
-  await expect(page.getByText('3 voyages')).toBeVisible();
+  await expect(page.getByText('5 voyages')).toBeVisible();
   const ticketRequests = (await fakeApi.requests()).filter((r) => r.path === TICKET_PATH);
   expect(ticketRequests).toHaveLength(1);
   // Sent with the traveller's token, which the fake API knew.

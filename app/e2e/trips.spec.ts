@@ -48,7 +48,7 @@ test('the traveller sees the trips in their groups, answers two invitations, ope
   await expect(card(page, 102)).toBeVisible();
   // The finished trip waits behind its folded toggle.
   await expect(card(page, 103)).toHaveCount(0);
-  const toggle = page.getByRole('button', { name: 'Terminés, 1 voyage' });
+  const toggle = page.getByRole('button', { name: 'Terminés, 2 voyages' });
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await toggle.click();
   await expect(card(page, 103)).toBeVisible();

@@ -137,7 +137,7 @@ describe('the tabbed shell', () => {
   it('opens the quote wizard above the shell and its tab bar', async () => {
     const router = routerAt('/home', 'tok');
     show(router);
-    await screen.findByText('Accueil', { selector: 'h1' });
+    await screen.findByText(/^Bon(jour|soir),$/);
     await act(() => router.navigate('/devis/new'));
     await screen.findByRole('button', { name: 'Commencer' }, { timeout: 12_000 });
     const page = document.querySelector('[data-route="devisNew"]');

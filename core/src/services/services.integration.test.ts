@@ -36,7 +36,7 @@ describe('the demo traveller through the services', () => {
   it('lists trips, quotes and notifications', async () => {
     await signIn();
     const trips = await new VoyageService(api).listAll();
-    expect(trips.map((t) => t.statut).sort()).toEqual(['confirme', 'en_cours', 'termine']);
+    expect(trips.map((t) => t.statut).sort()).toEqual(['annule', 'confirme', 'confirme', 'en_cours', 'termine']);
     const now = new Date();
     expect(trips.filter((t) => t.isOngoing(now)).map((t) => t.titre)).toEqual(['Escapade à Lisbonne']);
     expect(trips.some((t) => (t.daysUntilDeparture(now) ?? 0) > 0)).toBe(true);

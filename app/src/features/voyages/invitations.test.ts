@@ -15,7 +15,7 @@ import {
   welcomeText,
 } from './invitations';
 import { prepareHarness, type Harness } from '../../testing/harness';
-import { later, signedInStore } from './tripsTestKit';
+import { later, signedInStore } from '../../testing/tripsTestKit';
 import { invitationsProvider } from './voyageProviders';
 
 const invitation = (id: number, titre: string | null = 'Safari au Kenya') =>

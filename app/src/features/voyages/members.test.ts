@@ -20,7 +20,7 @@ import {
   sortMembers,
 } from './members';
 import { installFakePlatform, type FakeHaptics } from '@zelvia/core/platform/fake';
-import { later } from './tripsTestKit';
+import { later } from '../../testing/tripsTestKit';
 
 const member = (id: number, name: string, fields: Record<string, unknown> = {}) =>
   VoyageMember.fromJson({ id, name, email: `${id}@x.be`, ...fields });

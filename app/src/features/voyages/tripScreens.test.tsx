@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authProvider, overlayStore, TokenStore } from '@zelvia/core';
 import { prepareHarness, renderSignedIn, type Harness } from '../../testing/harness';
 import { TEST_USER } from '../../testing/testUser';
-import { voyagesPage } from './tripsTestKit';
+import { voyagesPage } from '../../testing/tripsTestKit';
 
 let kit: Harness;
 beforeEach(async () => {

@@ -10,7 +10,7 @@ import {
 } from './voyageList';
 import { invitationsProvider, pendingInvitationsCountProvider, voyageListProvider } from './voyageProviders';
 import { prepareHarness, type Harness } from '../../testing/harness';
-import { signedInStore, voyagesPage } from './tripsTestKit';
+import { signedInStore, voyagesPage } from '../../testing/tripsTestKit';
 
 const NOW = new Date(2026, 4, 15, 10);
 const trip = (titre: string, fields: Record<string, unknown> = {}) => Voyage.fromJson({ titre, ...fields });

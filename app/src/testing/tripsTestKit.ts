@@ -1,7 +1,7 @@
 // Test equipment of the trip screens: a store signed in on the fake device set.
 import { authProvider, createZelStore, type ZelStore } from '@zelvia/core';
-import { signIn, type Harness } from '../../testing/harness';
-import { TEST_USER } from '../../testing/testUser';
+import { signIn, type Harness } from './harness';
+import { TEST_USER } from './testUser';
 
 /** A store whose traveller (`user`) is signed in. */
 export async function signedInStore(
