@@ -31,7 +31,8 @@ test('after the splash the demo traveller sees the dashboard, opens a pending qu
 
   await quotes.getByRole('button', { name: 'Japon, Kyoto, Japon' }).click();
   await expect(page).toHaveURL(/\/devis\/501$/);
-  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByText('Japon, Kyoto, Japon').filter({ visible: true }).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Accueil' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
   await home(page).getByRole('button', { name: 'Nouveau voyage. Demande un devis' }).click();
