@@ -331,6 +331,61 @@ const SCANNER_FIGURES = [
     },
   },
 ];
+let homeRuns = null;
+
+/**
+ * The demo traveller signed in once (the trips are then in the answer cache), then the app
+ * reloaded at "/home" under 4x CPU throttling: the time from the end of the splash (the app's
+ * gate replacing it) to the first trip card of the home screen, one sample per reload.
+ */
+function homeTripsAfterSplash(env) {
+  homeRuns ??= (async () => {
+    const context = await env.browser.newContext(PHONE);
+    try {
+      await context.addInitScript(() => {
+        const marks = { gate: 0, trips: 0 };
+        Object.assign(globalThis, { homeBenchMarks: marks });
+        new MutationObserver(() => {
+          const now = performance.now();
+          if (marks.gate === 0 && document.querySelector('[data-gate="app"]')) marks.gate = now;
+          if (marks.gate > 0 && marks.trips === 0 && document.querySelector('[data-block="ongoing"], [data-block="countdown"], [data-voyage-card]')) {
+            marks.trips = now;
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const page = await context.newPage();
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      await page.goto(`${env.site}/login`);
+      await page.locator('input[type="email"]').fill(DEMO.email);
+      await page.locator('input[type="password"]').fill(DEMO.password);
+      await page.locator('input[type="password"]').press('Enter');
+      await page.waitForURL(/\/home$/, { timeout: 30_000 });
+      await page.waitForSelector('[data-block="ongoing"]', { timeout: 30_000 });
+      // The sign-in's full sync settles first, so that it does not run beside the samples.
+      await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 120_000 }).catch(() => undefined);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const samples = [];
+      for (let i = 0; i < RUNS; i++) {
+        await page.goto(`${env.site}/home`);
+        const marks = await page.waitForFunction(
+          () => {
+            const m = globalThis.homeBenchMarks;
+            return m.trips > 0 ? m : null;
+          },
+          null,
+          { timeout: 30_000, polling: 50 },
+        );
+        const { gate, trips } = await marks.jsonValue();
+        samples.push(trips - gate);
+      }
+      return samples;
+    } finally {
+      await context.close();
+    }
+  })();
+  return homeRuns;
+}
 
 const FIGURES = [
   {
@@ -370,6 +425,12 @@ const FIGURES = [
       }
       return median(samples);
     },
+  },
+  {
+    name: `Home: splash end to cached trips (4x CPU, median of ${RUNS})`,
+    unit: 'ms',
+    budget: 100,
+    measure: async (env) => median(await homeTripsAfterSplash(env)),
   },
   ...vaultFigures('1 MiB', MiB, 31),
   ...vaultFigures('16 MiB', 16 * MiB, 9),

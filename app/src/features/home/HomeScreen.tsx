@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import {
+  AdaptiveGrid,
   authProvider,
   AvatarView,
   BrandButton,
@@ -159,11 +160,11 @@ export function HomeScreen() {
       add('ongoing-title', <SectionTitle title="En cours" icon={g.beach} trailingText={String(ongoing.length)} />);
       add(
         'ongoing',
-        <HomeGrid>
+        <AdaptiveGrid spacing={12}>
           {ongoing.map((v) => (
             <OngoingVoyageCard key={v.id} voyage={v} onTap={openVoyage(v)} />
           ))}
-        </HomeGrid>,
+        </AdaptiveGrid>,
       );
     }
     if (!failed) {
@@ -194,15 +195,6 @@ export function HomeScreen() {
         <ContentWidth maxWidth={1100}>{blocks}</ContentWidth>
       </PullToRefresh>
     </ZelScreen>
-  );
-}
-
-function HomeGrid({ children }: { children: ReactNode }) {
-  const { gridColumns } = useAdaptive();
-  return (
-    <div className={css.grid} style={{ gridTemplateColumns: `repeat(${gridColumns}, minmax(0, 1fr))` }}>
-      {children}
-    </div>
   );
 }
 
@@ -307,11 +299,11 @@ function Voyages({
   }
   if (others.length === 0) return <HomeEmptyCard icon={g.suitcase} message="Aucun autre voyage programmé" />;
   return (
-    <HomeGrid>
+    <AdaptiveGrid spacing={12}>
       {others.map((v) => (
         <HomeVoyageCard key={v.id} voyage={v} height={200} onTap={open(v)} />
       ))}
-    </HomeGrid>
+    </AdaptiveGrid>
   );
 }
 
@@ -359,11 +351,11 @@ function PendingDevis({
     );
   } else {
     body = (
-      <HomeGrid>
+      <AdaptiveGrid spacing={12}>
         {list.slice(0, shown).map((d) => (
           <HomeDevisRow key={d.id} devis={d} onTap={() => controller.openDevis(d)} />
         ))}
-      </HomeGrid>
+      </AdaptiveGrid>
     );
   }
   return (
@@ -381,7 +373,7 @@ function PendingDevis({
 
 function Offers({ offres, tablet, onTap }: { offres: readonly Offre[]; tablet: boolean; onTap: () => void }) {
   const cards = offres.map((o, i) => <OffreCard key={`${i}-${o.nom}`} offre={o} onTap={onTap} />);
-  if (tablet) return <HomeGrid>{cards}</HomeGrid>;
+  if (tablet) return <AdaptiveGrid spacing={12}>{cards}</AdaptiveGrid>;
   return (
     <div className={css.strip} data-offres-strip="">
       {cards.map((card, i) => (
