@@ -68,7 +68,8 @@ export function VoyageListScreen() {
   const list = useAsyncValue(voyageListProvider);
   const isAdmin = useAtomValue(isAdminAtom);
   const pending = useAtomValue(pendingInvitationsBadge);
-  const padding = useZelPagePadding();
+  // The bottom room clears the floating tab bar.
+  const padding = useZelPagePadding({ bottom: 120 });
 
   const invitationsButton = (
     <GlassIconButton
