@@ -336,25 +336,29 @@ let homeRuns = null;
 /**
  * The demo traveller signed in once (the trips are then in the answer cache), then the app
  * reloaded at "/home" under 4x CPU throttling: the time from the end of the splash (the app's
- * gate replacing it) to the first trip card of the home screen, one sample per reload.
+ * gate replacing it) to the first trip card in the page, and to the painted frame showing it (the
+ * task after that frame), one sample of each per reload.
  */
 function homeTripsAfterSplash(env) {
   homeRuns ??= (async () => {
     const context = await env.browser.newContext(PHONE);
     try {
       await context.addInitScript(() => {
-        const marks = { gate: 0, trips: 0 };
+        const { document, MutationObserver, requestAnimationFrame } = globalThis;
+        const marks = { gate: 0, dom: 0, trips: 0 };
         Object.assign(globalThis, { homeBenchMarks: marks });
         new MutationObserver(() => {
           const now = performance.now();
           if (marks.gate === 0 && document.querySelector('[data-gate="app"]')) marks.gate = now;
-          if (marks.gate > 0 && marks.trips === 0 && document.querySelector('[data-block="ongoing"], [data-block="countdown"], [data-voyage-card]')) {
-            marks.trips = now;
+          const shown = '[data-block="ongoing"], [data-block="countdown"], [data-voyage-card]';
+          if (marks.gate > 0 && marks.dom === 0 && document.querySelector(shown)) {
+            marks.dom = now;
+            // Drawn: the frame that shows the cards has been painted.
+            requestAnimationFrame(() => setTimeout(() => (marks.trips = performance.now()), 0));
           }
         }).observe(document, { childList: true, subtree: true });
       });
       const page = await context.newPage();
-      page.on('dialog', (dialog) => void dialog.dismiss());
       await page.goto(`${env.site}/login`);
       await page.locator('input[type="email"]').fill(DEMO.email);
       await page.locator('input[type="password"]').fill(DEMO.password);
@@ -362,7 +366,8 @@ function homeTripsAfterSplash(env) {
       await page.waitForURL(/\/home$/, { timeout: 30_000 });
       await page.waitForSelector('[data-block="ongoing"]', { timeout: 30_000 });
       // The sign-in's full sync settles first, so that it does not run beside the samples.
-      await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 120_000 }).catch(() => undefined);
+      await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 10_000 }).catch(() => undefined);
+      await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 120_000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const samples = [];
@@ -376,8 +381,8 @@ function homeTripsAfterSplash(env) {
           null,
           { timeout: 30_000, polling: 50 },
         );
-        const { gate, trips } = await marks.jsonValue();
-        samples.push(trips - gate);
+        const { gate, dom, trips } = await marks.jsonValue();
+        samples.push({ dom: dom - gate, painted: trips - gate });
       }
       return samples;
     } finally {
@@ -427,10 +432,15 @@ const FIGURES = [
     },
   },
   {
-    name: `Home: splash end to cached trips (4x CPU, median of ${RUNS})`,
+    name: `Home: splash end to cached trips in page (4x CPU, med. of ${RUNS})`,
+    unit: 'ms',
+    measure: async (env) => median((await homeTripsAfterSplash(env)).map((s) => s.dom)),
+  },
+  {
+    name: 'Home: splash end to cached trips painted (4x CPU, median)',
     unit: 'ms',
     budget: 100,
-    measure: async (env) => median(await homeTripsAfterSplash(env)),
+    measure: async (env) => median((await homeTripsAfterSplash(env)).map((s) => s.painted)),
   },
   ...vaultFigures('1 MiB', MiB, 31),
   ...vaultFigures('16 MiB', 16 * MiB, 9),

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { authProvider, platform, themeModeProvider, ZelStringsScope, ZelThemeProvider } from '@zelvia/core';
 import { appLanguage, ZelviaAppState } from './appState';
 import { goLocation } from './navigation';
@@ -9,7 +9,15 @@ import { RootGate } from './shell/RootGate';
 // carries only the splash and the root gate.
 const loadRouter = () => import('./router');
 const loadScreens = () => import('./screens');
-const AppPages = lazy(() => import('./shell/AppPages').then((m) => ({ default: m.AppPages })));
+// Once its code is in (fetched during the splash), the pages draw at once when the splash ends
+// instead of suspending for a turn.
+let loadedPages: ComponentType | null = null;
+const loadPages = () => import('./shell/AppPages').then((m) => (loadedPages = m.AppPages));
+const LazyPages = lazy(() => loadPages().then((component) => ({ default: component })));
+function AppPages() {
+  const Loaded = loadedPages;
+  return Loaded ? <Loaded /> : <LazyPages />;
+}
 const OverlayHosts = lazy(() => import('./shell/OverlayHosts').then((m) => ({ default: m.OverlayHosts })));
 
 const afterSplashPreloadMs = 1500;
@@ -36,6 +44,7 @@ export function ZelviaApp({ splashMs }: { splashMs?: number } = {}) {
   // The router starts at once, so the first location's screens download during the splash.
   useEffect(() => {
     loadRouter().then(({ routerProvider }) => store.get(routerProvider), ignore);
+    loadPages().catch(ignore);
   }, [store]);
 
   const booting = useAtomValue(state.bootingAtom);

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, redirect, useRouteError, type RouteObject } from 'react-router';
 import { authProvider, provider, ZelRouteProvider, type ZelStore } from '@zelvia/core';
 import { currentLocation, ZelRouterContext, type ZelRouter } from './navigation';
+import { warmHome } from './features/home/homeProviders';
 import { authRedirect } from './routes';
 import { preloadLocation } from './screens';
 import { AppFrame } from './shell/AppFrame';
@@ -26,6 +27,7 @@ export function guardLoader(store: ZelStore) {
     // so that a tap is never held back by a download.
     if (first) {
       first = false;
+      if (pathname === '/home') warmHome(store);
       await preloadLocation(pathname);
     }
     return null;

@@ -1,4 +1,5 @@
 import { useAtomValue, type Atom } from 'jotai';
+import type { ZelStore } from '@zelvia/core';
 import { loadable } from 'jotai/utils';
 import { useMemo, useRef } from 'react';
 
@@ -20,4 +21,9 @@ export function useAsyncValue<T>(source: Atom<Promise<T>>): AsyncValue<T> {
     error: state.state === 'hasError' ? state.error : undefined,
     loading: state.state === 'loading',
   };
+}
+
+/** Starts `source` as `useAsyncValue` reads it, so that a value in before the view mounts shows on its first draw. */
+export function warmAsyncValue<T>(store: ZelStore, source: Atom<Promise<T>>): void {
+  store.get(loadable(source));
 }

@@ -4,7 +4,8 @@ import { FakeGeolocation } from '@zelvia/core/platform/fake';
 import { prepareHarness, type Harness } from '../../testing/harness';
 import { TEST_USER } from '../../testing/testUser';
 import { signedInStore, voyagesPage } from '../../testing/tripsTestKit';
-import { homeDevisProvider, homeOffresProvider, homeVoyages, homeVoyagesProvider } from './homeProviders';
+import { loadable } from 'jotai/utils';
+import { homeDevisProvider, homeOffresProvider, homeVoyages, homeVoyagesProvider, warmHome } from './homeProviders';
 import { BRUXELLES, homePlace, homeWeatherProvider } from './homeWeather';
 
 let kit: Harness;
@@ -54,6 +55,14 @@ describe('home trips', () => {
     const store = await signedInStore(kit);
     expect(titles(await store.get(homeVoyagesProvider))).toEqual(['Bientôt']);
   });
+});
+
+it('warmed before the home draws, the trips come as data on its first read', async () => {
+  kit.fake.http.on('GET', '/api/voyages', voyagesPage([{ id: 2, titre: 'Bientôt', statut: 'confirme' }]));
+  const store = await signedInStore(kit);
+  warmHome(store);
+  await store.get(homeVoyagesProvider);
+  expect(store.get(loadable(homeVoyagesProvider))).toMatchObject({ state: 'hasData' });
 });
 
 describe('home quotes', () => {

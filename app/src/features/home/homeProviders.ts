@@ -7,8 +7,10 @@ import {
   type Devis,
   type Offre,
   type Voyage,
+  type ZelStore,
 } from '@zelvia/core';
 import { loadTrips, previewAsUserAtom, sessionLoad, signedInAtom } from '../../shared/sessionLoad';
+import { warmAsyncValue } from '../../shared/useAsyncValue';
 
 // The home dashboard's lists. They belong to the signed-in traveller: each is rebuilt for every
 // new session, and the trips and quotes also when the administrator's client preview switches.
@@ -48,3 +50,8 @@ export const homeDevisProvider = perUserProvider((get, store): Promise<readonly 
 
 /** The agency's published offers, public and the same for everyone. */
 export const homeOffresProvider = perUserProvider((get): Promise<readonly Offre[]> => get(offreServiceProvider).list());
+
+/** Starts reading the home's trips, so that a start on the home finds them when the splash ends. */
+export function warmHome(store: ZelStore): void {
+  warmAsyncValue(store, homeVoyagesProvider);
+}
