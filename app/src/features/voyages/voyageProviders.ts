@@ -1,5 +1,12 @@
 import { unwrap } from 'jotai/utils';
-import { perUserFamily, perUserProvider, type Voyage, type VoyageInvitation } from '@zelvia/core';
+import {
+  perUserFamily,
+  perUserProvider,
+  voyagesRefreshTickProvider,
+  type Voyage,
+  type VoyageInvitation,
+  type ZelStore,
+} from '@zelvia/core';
 import { loadTrips } from '../../shared/sessionLoad';
 
 /** Every trip of the traveller, in the API's order; offline it comes from the answer cache. */

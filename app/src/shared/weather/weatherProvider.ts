@@ -1,7 +1,7 @@
 import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { apiClientProvider, provider, WeatherService, type WeatherResponse } from '@zelvia/core';
-import { useFamilyWatch } from '../../../shared/familyWatch';
+import { useFamilyWatch } from '../familyWatch';
 
 // Made here rather than read from the core's provider, so the forecast code downloads with the
 // trip views instead of with the first screen.

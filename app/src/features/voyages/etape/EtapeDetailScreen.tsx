@@ -33,7 +33,7 @@ import { PullToRefresh } from '../../../shared/PullToRefresh';
 import { useAsyncValue } from '../../../shared/useAsyncValue';
 import { useScreenController } from '../../../shared/useScreenController';
 import { watchProvider } from '../../../shared/watchProvider';
-import { StretchCover } from '../cards';
+import { StretchCover } from '../../../shared/voyageCards';
 import { bumpVoyagesRefresh, etapeVoyageProvider } from '../voyageProviders';
 import { EtapeAttachmentsSection } from './attachments/EtapeAttachmentsSection';
 import { etapeEditorContext, isAdminAtom, pickEtapeAction } from './etapeActions';

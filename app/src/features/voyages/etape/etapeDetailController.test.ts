@@ -10,7 +10,7 @@ import {
   VoyageEtape,
   type OfflineWrite,
 } from '@zelvia/core';
-import { later } from '../tripsTestKit';
+import { later } from '../../../testing/tripsTestKit';
 import { EtapeDetailController, type EtapeDetailOptions } from './etapeDetailController';
 import { QUEUED_OFFLINE } from './etapeRules';
 
