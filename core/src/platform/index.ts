@@ -13,6 +13,7 @@ export * from './googleAuth';
 export * from './launcher';
 export * from './share';
 export * from './clipboard';
+export * from './screenBrightness';
 export * from './deviceAuth';
 export * from './imageStore';
 export { base64ToBytes, bytesToBase64 } from './shared/base64';

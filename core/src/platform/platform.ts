@@ -21,6 +21,7 @@ import type { PushMessaging } from './pushMessaging';
 import type { Camera } from './camera';
 import type { TextRecognition } from './textRecognition';
 import type { Orientation } from './orientation';
+import type { ScreenBrightness } from './screenBrightness';
 
 /**
  * Every device capability of the run, picked once at start-up: the web set (`platform/web`),
@@ -53,6 +54,7 @@ export interface Platform {
   camera: Camera;
   textRecognition: TextRecognition;
   orientation: Orientation;
+  screenBrightness: ScreenBrightness;
 }
 
 /** Reading a capability the installed set lacks fails with its name instead of yielding undefined. */

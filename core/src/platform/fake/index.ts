@@ -23,6 +23,7 @@ import { FakeClipboard } from './clipboard';
 import { FakeCamera } from './camera';
 import { FakeTextRecognition } from './textRecognition';
 import { FakeOrientation } from './orientation';
+import { FakeScreenBrightness } from './screenBrightness';
 
 export { FakeAppLifecycle } from './appLifecycle';
 export { FakeClock } from './clock';
@@ -46,6 +47,7 @@ export { FakeClipboard } from './clipboard';
 export { FakeCamera, FakeCameraController, lumaFrame, type FakeCameraOp } from './camera';
 export { FakeTextRecognition, recognizedLines, type FakeRecognition } from './textRecognition';
 export { FakeOrientation } from './orientation';
+export { FakeScreenBrightness } from './screenBrightness';
 
 export interface FakePlatformOptions {
   /** Start of the fake clock, or 'timers' to follow Vitest's fake timers. */
@@ -71,6 +73,7 @@ function fakeParts(options: FakePlatformOptions) {
     pickers: new FakePickers(),
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
+    screenBrightness: new FakeScreenBrightness(),
     launcher: new FakeLauncher(),
     googleAuth: new FakeGoogleAuth(),
     deviceAuth: new FakeDeviceAuth(),

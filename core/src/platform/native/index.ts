@@ -22,6 +22,7 @@ import { NativeLocalNotifications } from './localNotifications';
 import { NativePushMessaging } from './pushMessaging';
 import { NativeClipboard } from './clipboard';
 import { NativeCamera, NativeOrientation, NativeTextRecognition } from './camera';
+import { NativeScreenBrightness } from './screenBrightness';
 
 export { NativeAppLifecycle } from './appLifecycle';
 export { NativeConnectivity } from './connectivity';
@@ -41,6 +42,7 @@ export { NativeLocalNotifications } from './localNotifications';
 export { NativePushMessaging } from './pushMessaging';
 export { NativeClipboard } from './clipboard';
 export { NativeCamera, NativeOrientation, NativeTextRecognition } from './camera';
+export { NativeScreenBrightness } from './screenBrightness';
 
 export interface NativePlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -63,6 +65,7 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     pickers: new NativePickers(),
     share: new NativeShare(),
     clipboard: new NativeClipboard(),
+    screenBrightness: new NativeScreenBrightness(),
     launcher: new NativeLauncher(),
     googleAuth: new NativeGoogleAuth(),
     deviceAuth: new NativeDeviceAuth(),

@@ -24,6 +24,7 @@ import { WebClipboard } from './clipboard';
 import { WebOrientation } from './orientation';
 import { WebTextRecognition } from './textRecognition';
 import type { Camera } from '../camera';
+import { WebScreenBrightness } from './screenBrightness';
 
 export { ConsoleLog } from '../shared/consoleLog';
 export { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
@@ -50,6 +51,7 @@ export { ScriptedPushMessaging, type PushRemote, type PushScript } from './scrip
 export { WebClipboard } from './clipboard';
 export { WebOrientation } from './orientation';
 export { WebTextRecognition, LazyRecognizer } from './textRecognition';
+export { WebScreenBrightness } from './screenBrightness';
 
 export interface WebPlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -87,6 +89,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     pickers: new WebPickers(),
     share: new WebShare(),
     clipboard: new WebClipboard(),
+    screenBrightness: new WebScreenBrightness(),
     launcher: new WebLauncher(),
     googleAuth: new WebGoogleAuth(),
     deviceAuth: new WebDeviceAuth(),
