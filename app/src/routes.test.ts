@@ -53,6 +53,9 @@ describe('route parameters and builders', () => {
     ['', 0],
     ['?t=2', 2],
     ['?t=abc', 0],
+    ['?t=2x', 0],
+    ['?t=-4', -4],
+    ['?t=1.5', 0],
   ])('ticket index of "%s" is %i', (search, index) => {
     expect(ticketIndex(search)).toBe(index);
   });

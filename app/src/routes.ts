@@ -143,12 +143,10 @@ export function routeId(match: RouteMatch, name = 'id'): number {
   return Number.parseInt(raw, 10);
 }
 
-/** The ticket index of "?t=": absent or not a number gives 0. */
+/** The ticket index of "?t=": a whole decimal number, else 0 ("2x" is not a number). */
 export function ticketIndex(search: string): number {
-  const raw = new URLSearchParams(search).get('t');
-  if (raw === null) return 0;
-  const n = Number.parseInt(raw, 10);
-  return Number.isNaN(n) ? 0 : n;
+  const raw = new URLSearchParams(search).get('t')?.trim() ?? '';
+  return /^[+-]?\d{1,9}$/.test(raw) ? Number(raw) : 0;
 }
 
 /** The location of the route this one is nested below, in the same tab; null at a tab's root. */

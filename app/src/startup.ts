@@ -13,7 +13,7 @@ import {
   type Preferences,
   type ZelStore,
 } from '@zelvia/core';
-import { companionProvider } from './companion';
+import { companionProvider, walletTicket } from './companion';
 import { autoPrepareFlights } from './features/flight/autoPrepareFlights';
 import { openStageTicket } from './features/voyages/documents/openTicketViewer';
 import { ticketViewerProvider } from './features/voyages/widgets/openEtapeTicket';
@@ -148,6 +148,11 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
   created.set(ticketViewerProvider, (etape, ticket) =>
     openStageTicket(etape, ticket, appLanguage(created.get(authProvider.state).user)),
   );
+  // The wallet's code downloads when it first opens.
+  walletTicket.open = async (codes, ticket) => {
+    const { openWalletTicket } = await import('./features/flight/wallet/openWalletTicket');
+    await openWalletTicket(codes, ticket, appLanguage(created.get(authProvider.state).user));
+  };
   watchSession?.(created);
   options.render(created);
   return created;

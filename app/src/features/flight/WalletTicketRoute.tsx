@@ -1,6 +1,12 @@
-import { ComingSoonScreen } from '../../shell/ComingSoonScreen';
+import { solidGlyph, useZelStrings, ZelIcon } from '@zelvia/core';
+import { popLocation, useZelRouter } from '../../navigation';
+import { useAsyncValue } from '../../shared/useAsyncValue';
+import { etapeVoyageProvider } from '../voyages/voyageProviders';
+import { ticketAt } from './wallet/walletRules';
+import { WalletTicketScreen } from './wallet/WalletTicketScreen';
+import css from './wallet/wallet.module.css';
 
-// Stand-in until the screen itself lands.
+/** "/ticket/:id/:etapeId?t=": every ticket of the stage, the t-th shown first. */
 export function WalletTicketRoute({
   id,
   etapeId,
@@ -10,9 +16,40 @@ export function WalletTicketRoute({
   etapeId: number;
   ticketIndex: number;
 }) {
+  const voyage = useAsyncValue(etapeVoyageProvider(id));
+  const language = useZelStrings().lang;
+  const router = useZelRouter();
+  const close = () => void popLocation(router);
+
+  if (voyage.loading && voyage.data === undefined)
+    return (
+      <div className={css.plain} data-wallet-loading="">
+        <div className={css.reading}>
+          <div className={css.spinner} role="progressbar" aria-label="Chargement" />
+        </div>
+      </div>
+    );
+  const etape = voyage.data?.etapes?.find((e) => e.id === etapeId) ?? null;
+  const tickets = etape?.tickets ?? [];
+  if (voyage.error !== undefined || etape === null || tickets.length === 0)
+    return (
+      <div className={css.plain} data-wallet-empty="">
+        <header className={css.bar}>
+          <button type="button" className={css.close} aria-label="Fermer" title="Fermer" onClick={close}>
+            <ZelIcon icon={solidGlyph(0xf00d)} size={22} color="#000" />
+          </button>
+        </header>
+      </div>
+    );
   return (
-    <ComingSoonScreen title={'Billet'}>
-      <span hidden data-id={id} data-etapeid={etapeId} data-ticketindex={ticketIndex} />
-    </ComingSoonScreen>
+    <WalletTicketScreen
+      key={`${etapeId}-${ticketIndex}`}
+      ticket={ticketAt(tickets, ticketIndex)}
+      etape={etape}
+      voyageTitle={voyage.data?.titre ?? null}
+      tickets={tickets}
+      language={language}
+      onClose={close}
+    />
   );
 }
