@@ -29,6 +29,8 @@ export * from './offline';
 export * from './services';
 export * from './companion';
 export * from './features/flight';
+export * from './features/flight/WalletTicketRoute';
+export * from './features/flight/wallet';
 export * from './features/home';
 export * from './features/voyages';
 export * from './features/devis';

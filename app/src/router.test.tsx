@@ -146,12 +146,27 @@ describe('the tabbed shell', () => {
   });
 
   it.each([
-    ['/ticket/4/9', '0'],
-    ['/ticket/4/9?t=2', '2'],
-    ['/ticket/4/9?t=abc', '0'],
-  ])('%s opens ticket index %s', async (location, index) => {
+    ['/ticket/4/9', 'A'],
+    ['/ticket/4/9?t=1', 'B'],
+    ['/ticket/4/9?t=-4', 'A'],
+    ['/ticket/4/9?t=2x', 'A'],
+  ])('%s shows the code of ticket %s first', async (location, value) => {
+    const ticket = (name: string) => ({
+      url: `/api/docs/${name}.pdf`,
+      name: `${name}.pdf`,
+      barcodes: [{ value: name, format: 'code128' }],
+    });
+    fake.http.on('GET', '/api/voyages/4', {
+      json: {
+        data: {
+          id: 4,
+          titre: 'Lisbonne',
+          etapes: [{ id: 9, type: 'vol', tickets: ['A', 'B', 'C'].map(ticket) }],
+        },
+      },
+    });
     show(routerAt(location, 'tok'));
-    await screen.findByText('Billet', { selector: 'h1' });
-    expect(document.querySelector('[data-ticketindex]')).toHaveAttribute('data-ticketindex', index);
+    const wallet = await screen.findByRole('dialog', { name: 'Billet' }, { timeout: 12_000 });
+    await waitFor(() => expect(wallet.querySelector('[data-code] + p')).toHaveTextContent(value));
   });
 });

@@ -1,7 +1,7 @@
 import { solidGlyph, useZelStrings, ZelIcon } from '@zelvia/core';
 import { popLocation, useZelRouter } from '../../navigation';
 import { useAsyncValue } from '../../shared/useAsyncValue';
-import { etapeVoyageProvider } from '../voyages/voyageProviders';
+import { etapeVoyageProvider } from '../voyages';
 import { ticketAt } from './wallet/walletRules';
 import { WalletTicketScreen } from './wallet/WalletTicketScreen';
 import css from './wallet/wallet.module.css';

@@ -1,7 +1,7 @@
-// What other folders may use of this feature.
+// What other folders may use of this feature. The ticket route is not listed: it reads the trips
+// feature, which itself shows this one's flight card.
 export * from './autoPrepareFlights';
 export * from './FlightMapScreen';
-export * from './WalletTicketRoute';
 export * from './geo';
 export * from './airportDb';
 export * from './flightPlan';

@@ -13,7 +13,14 @@ import { serverBarcodes, TicketBarcodeStore, WalletL10n, type TicketBarcode } fr
 import { useLongPress } from '../../../shared/useLongPress';
 import { barcodeSize, isLinearBarcode } from './barcodeDrawing';
 import { RegeneratedBarcode } from './RegeneratedBarcode';
-import { captionOf, chipLabel, firstEntryOf, headerFields, loadEntries, type WalletEntry } from './walletRules';
+import {
+  captionOf,
+  chipLabel,
+  firstEntryOf,
+  headerFields,
+  loadEntries,
+  type WalletEntry,
+} from './walletRules';
 import css from './wallet.module.css';
 
 const xmark = solidGlyph(0xf00d);
@@ -158,7 +165,15 @@ function CodeArea({
   );
 }
 
-function ShownCode({ barcode, width, language }: { barcode: TicketBarcode; width: number; language: string }) {
+function ShownCode({
+  barcode,
+  width,
+  language,
+}: {
+  barcode: TicketBarcode;
+  width: number;
+  language: string;
+}) {
   const linear = isLinearBarcode(barcode.format);
   const press = useLongPress(() => {
     void platform()
@@ -186,7 +201,9 @@ function useContentWidth(ref: RefObject<HTMLDivElement | null>): number {
     if (!element) return;
     const measure = () => {
       const style = getComputedStyle(element);
-      setWidth(element.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0'));
+      setWidth(
+        element.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0'),
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;

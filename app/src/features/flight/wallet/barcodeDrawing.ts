@@ -100,9 +100,18 @@ interface Unit {
   h: number;
 }
 
-function encode(encoder: Encoder, text: string, width: number, height: number, keepRatio: boolean): BarElement[] {
+function encode(
+  encoder: Encoder,
+  text: string,
+  width: number,
+  height: number,
+  keepRatio: boolean,
+): BarElement[] {
   if (text === '') throw new Error('empty value');
-  const shapes = encoder({ bcid: '', text, scale: UNITS_PER_MODULE, includetext: false, padding: 0 }, recorder());
+  const shapes = encoder(
+    { bcid: '', text, scale: UNITS_PER_MODULE, includetext: false, padding: 0 },
+    recorder(),
+  );
   if (shapes.width <= 0 || shapes.height <= 0) throw new Error('nothing drawn');
   const units: Unit[] = [
     // Linear bars come as vertical strokes centred on x, drawn here over the whole height.
@@ -118,7 +127,13 @@ function encode(encoder: Encoder, text: string, width: number, height: number, k
     dx = (width - shapes.width * sx) / 2;
     dy = (height - shapes.height * sy) / 2;
   }
-  return units.map((u) => ({ left: dx + u.x * sx, top: dy + u.y * sy, width: u.w * sx, height: u.h * sy, dark: true }));
+  return units.map((u) => ({
+    left: dx + u.x * sx,
+    top: dy + u.y * sy,
+    width: u.w * sx,
+    height: u.h * sy,
+    dark: true,
+  }));
 }
 
 // Matrix codes come as filled outlines of joined modules: each unit row is scanned (even-odd) into
@@ -130,7 +145,8 @@ function outlineUnits(shapes: Shapes): Unit[] {
     for (const poly of group) {
       poly.forEach((a, i) => {
         const b = poly[(i + 1) % poly.length]!;
-        if (a[0] === b[0] && a[1] !== b[1]) edges.push({ x: a[0], y0: Math.min(a[1], b[1]), y1: Math.max(a[1], b[1]) });
+        if (a[0] === b[0] && a[1] !== b[1])
+          edges.push({ x: a[0], y0: Math.min(a[1], b[1]), y1: Math.max(a[1], b[1]) });
       });
     }
     let open = new Map<string, Unit>();

@@ -1,7 +1,15 @@
 import { EtapeTicket, VoyageEtape } from '@zelvia/core';
 import { describe, expect, it } from 'vitest';
 import { TicketBarcode } from '../../../companion';
-import { chipLabel, firstEntryOf, headerFields, loadEntries, ticketAt, titleCase, type WalletEntry } from './walletRules';
+import {
+  chipLabel,
+  firstEntryOf,
+  headerFields,
+  loadEntries,
+  ticketAt,
+  titleCase,
+  type WalletEntry,
+} from './walletRules';
 
 const PASS = 'M1MARTIN/CLAIRE MS    EXYZ789 BRUFCOSN 03581062Y014C0042 1';
 const ticket = (name: string, participant: string | null = null) =>
@@ -66,21 +74,34 @@ describe('header fields', () => {
   });
 
   it('prefer the ticket participant and fall back on the stage for flight and seat', () => {
-    expect(fields({ barcode: code(PASS), ticket: ticket('a', 'Léa Martin') }, flight)['passenger']).toBe('Léa Martin');
-    expect(fields({ barcode: code('XYZ'), ticket: ticket('a') }, flight)).toMatchObject({ flight: 'SN3817', seat: '3F' });
+    expect(fields({ barcode: code(PASS), ticket: ticket('a', 'Léa Martin') }, flight)['passenger']).toBe(
+      'Léa Martin',
+    );
+    expect(fields({ barcode: code('XYZ'), ticket: ticket('a') }, flight)).toMatchObject({
+      flight: 'SN3817',
+      seat: '3F',
+    });
   });
 
   it('show no flight on a train and no date or time without a time', () => {
     const train = etape({ type: 'train', numero_ref: 'FR9519', date: '2026-12-28' });
-    expect(Object.keys(fields({ barcode: code(PASS), ticket: ticket('a') }, train))).toEqual(['seat', 'passenger']);
-    expect(fields({ barcode: code(PASS), ticket: ticket('a') }, null)).toEqual({ seat: '14C', passenger: 'Claire Ms Martin' });
+    expect(Object.keys(fields({ barcode: code(PASS), ticket: ticket('a') }, train))).toEqual([
+      'seat',
+      'passenger',
+    ]);
+    expect(fields({ barcode: code(PASS), ticket: ticket('a') }, null)).toEqual({
+      seat: '14C',
+      passenger: 'Claire Ms Martin',
+    });
   });
 });
 
 describe('labels', () => {
   it('title-case words and name chips by participant, passenger or position', () => {
     expect(titleCase('claire MS  martin')).toBe('Claire Ms  Martin');
-    expect(chipLabel({ barcode: code('1'), ticket: ticket('a', 'LÉA martin') }, 0, 'Passager')).toBe('Léa Martin');
+    expect(chipLabel({ barcode: code('1'), ticket: ticket('a', 'LÉA martin') }, 0, 'Passager')).toBe(
+      'Léa Martin',
+    );
     expect(chipLabel({ barcode: code(PASS), ticket: ticket('a') }, 0, 'Passager')).toBe('Claire Ms Martin');
     expect(chipLabel({ barcode: code('1'), ticket: ticket('a') }, 1, 'Passager')).toBe('Passager 2');
   });

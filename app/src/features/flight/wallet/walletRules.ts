@@ -42,7 +42,10 @@ export async function loadEntries(
 
 /** The first entry of the opened ticket, 0 when it has none. */
 export function firstEntryOf(entries: readonly WalletEntry[], opened: EtapeTicket): number {
-  return Math.max(0, entries.findIndex((e) => e.ticket === opened));
+  return Math.max(
+    0,
+    entries.findIndex((e) => e.ticket === opened),
+  );
 }
 
 /** The ticket a route's "t" opens, kept within the stage's tickets. */
@@ -73,7 +76,11 @@ export function dateLocale(lang: string): string {
 }
 
 /** The header fields of the shown entry, in order, each only when it has something to show. */
-export function headerFields(entry: WalletEntry | null, etape: VoyageEtape | null, lang: string): WalletField[] {
+export function headerFields(
+  entry: WalletEntry | null,
+  etape: VoyageEtape | null,
+  lang: string,
+): WalletField[] {
   if (entry === null) return [];
   const pass = bcbpOf(entry.barcode.value);
   const fields: WalletField[] = [];
@@ -81,26 +88,45 @@ export function headerFields(entry: WalletEntry | null, etape: VoyageEtape | nul
   if (start !== null && etape !== null) {
     const zone = EtapeTime.location(etape.timezone) === null ? undefined : (etape.timezone ?? undefined);
     const locale = dateLocale(lang);
-    const date = new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short', timeZone: zone });
-    const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: zone });
+    const date = new Intl.DateTimeFormat(locale, {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      timeZone: zone,
+    });
+    const time = new Intl.DateTimeFormat(locale, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: zone,
+    });
     const label = EtapeTime.zoneLabel(start, etape.timezone);
     fields.push({ key: 'date', value: date.format(start) });
-    fields.push({ key: 'time', value: label === null ? time.format(start) : `${time.format(start)} ${label}` });
+    fields.push({
+      key: 'time',
+      value: label === null ? time.format(start) : `${time.format(start)} ${label}`,
+    });
   }
   if (etape !== null && etape.type.startsWith('vol')) {
-    const flight = (pass !== null && pass.carrier !== '' ? `${pass.carrier} ${pass.flight}` : (etape.numeroRef ?? '')).trim();
+    const flight = (
+      pass !== null && pass.carrier !== '' ? `${pass.carrier} ${pass.flight}` : (etape.numeroRef ?? '')
+    ).trim();
     if (flight !== '') fields.push({ key: 'flight', value: flight });
   }
   const seat = pass !== null && pass.seat !== '' ? pass.seat : seatFromCodes(etape);
   if (seat) fields.push({ key: 'seat', value: seat });
-  const passenger = entry.ticket.participantName ?? (pass !== null && pass.passenger !== '' ? titleCase(pass.passenger) : null);
+  const passenger =
+    entry.ticket.participantName ??
+    (pass !== null && pass.passenger !== '' ? titleCase(pass.passenger) : null);
   if (passenger) fields.push({ key: 'passenger', value: passenger });
   return fields;
 }
 
 /** A chip's label: the ticket's participant, else the boarding pass's passenger, else "Passager k+1"; in title case. */
 export function chipLabel(entry: WalletEntry, index: number, passengerWord: string): string {
-  return titleCase(entry.ticket.participantName ?? entry.barcode.bcbpPassenger ?? `${passengerWord} ${index + 1}`);
+  return titleCase(
+    entry.ticket.participantName ?? entry.barcode.bcbpPassenger ?? `${passengerWord} ${index + 1}`,
+  );
 }
 
 /** The caption under a code: its value for a linear code, else its format in capitals. */
