@@ -137,7 +137,7 @@ describe('the demo traveller through the services', () => {
       }),
     );
     const settlement = await expenses.settlement(101);
-    expect(settlement.totalCents).toBe(6840 + 1200 + 950);
+    expect(settlement.totalCents).toBe(6840 + 1200 + 24000 + 1000 + 2450 + 500 + 950);
     expect(settlement.balances.reduce((sum, b) => sum + b.balanceCents, 0)).toBe(0);
     expect((await expenses.searchPlaces('lisboa', 'station')).map((p) => p.name)).toEqual([
       'Estação do Rossio',

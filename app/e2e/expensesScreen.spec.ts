@@ -1,0 +1,99 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  closePopupsWhenShown,
+  emulateConnectivity,
+  expect,
+  FAKE_API_ORIGIN,
+  readAsDemo,
+  setOffline,
+  signInAsDemo,
+  test,
+} from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await closePopupsWhenShown(page);
+  await emulateConnectivity(page);
+});
+
+async function addExpense(page: Page, title: string, amount: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ajouter une dépense' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nouvelle dépense' });
+  await sheet.getByRole('textbox', { name: 'Titre' }).fill(title);
+  await sheet.getByRole('textbox', { name: 'Montant' }).fill(amount);
+  await sheet.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'Dépense ajoutée' })).toBeVisible();
+}
+
+/** Drags a row towards the start with the mouse, as a finger would. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
+  await page.mouse.up();
+}
+
+const row = (page: Page, title: string) =>
+  page
+    .locator('[data-expense-row]')
+    .filter({ hasText: title })
+    .locator('xpath=ancestor::*[@data-testid="swipe-row"]');
+
+test('the demo trip\u2019s book: add under today and in the chart, delete after confirming, the settlement; offline an addition reaches the agency later', async ({
+  page,
+  playwright,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await signInAsDemo(page);
+  await page.goto('/voyages/101/expenses');
+  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-day="Sans date"]')).toContainText('Pourboires');
+  await expect(page.locator('[data-day]').first()).not.toContainText('Pourboires');
+  await expect(page.locator('[data-day="Dimanche 28 décembre 2025"]')).toContainText('Souvenirs de Noël');
+
+  await addExpense(page, 'Glace', '4,50');
+  await expect(page.locator('[data-day="Aujourd\'hui"]')).toContainText('Glace');
+  await expect(page.getByRole('button', { name: /^Restaurant : 72,90\s€/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('expenses-tab.png') });
+
+  await swipeLeft(page, row(page, 'Tram 28'));
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Supprimer cette dépense ?');
+  await dialog.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Dépense supprimée' })).toBeVisible();
+  await expect(page.locator('[data-expense-row]').filter({ hasText: 'Tram 28' })).toHaveCount(0);
+
+  const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  const titles = async () => (await readAsDemo(api, '/voyages/101/expenses')).map((e) => e['title']);
+  expect(await titles()).toContain('Glace');
+  expect(await titles()).not.toContain('Tram 28');
+
+  await page.getByRole('button', { name: 'Solde' }).click();
+  await expect(page.getByRole('button', { name: 'Ajouter une dépense' })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: /^Thomas, (On lui doit|Doit aux autres) / })).toBeVisible();
+  await expect(page.getByRole('group', { name: /^Thomas doit .* à Léa Martin$/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('settlement-tab.png') });
+
+  await page.getByRole('button', { name: 'Dépenses' }).click();
+  await setOffline(page, true);
+  await addExpense(page, 'Bica', '1,20');
+  await expect(page.locator('[data-day="Aujourd\'hui"]')).toContainText('Bica');
+  await setOffline(page, false);
+  await expect.poll(titles, { timeout: 30_000 }).toContain('Bica');
+  await api.dispose();
+});
+
+test('a settled book says so with confetti', async ({ page }, testInfo) => {
+  await signInAsDemo(page);
+  // The finished trip greets first.
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Plus tard' }), (later) => later.click());
+  await page.goto('/voyages/103/expenses');
+  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Solde' }).click();
+  await expect(page.getByText('Tout est équilibré !')).toBeVisible();
+  await expect(page.locator('[data-celebrating="true"]')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('settled.png') });
+});
