@@ -90,12 +90,12 @@ export function ExpensesTab({ voyageId, onEdit, onDelete }: ExpensesTabProps) {
   }
   return (
     <div className={css.tablet}>
-      <div className={css.tabletHistory}>
+      <div className={css.tabletHistory} data-column="history">
         <PullToRefresh onRefresh={() => controller.refresh()} style={tabletPadding}>
           <div className={css.column}>{history}</div>
         </PullToRefresh>
       </div>
-      <div className={css.tabletSummary} style={tabletPadding}>
+      <div className={css.tabletSummary} style={tabletPadding} data-column="summary">
         <div className={css.column}>{summary}</div>
       </div>
     </div>
