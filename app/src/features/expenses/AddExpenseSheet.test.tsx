@@ -1,45 +1,33 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // The expense entry sheet over the real expense book, against the local fake API.
-import type { Expense, ZelStore } from '@zelvia/core';
-import { apiClientProvider, createZelStore, overlayStore, ZelOverlayHost } from '@zelvia/core';
-import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
+import type { Expense } from '@zelvia/core';
+import { ZelOverlayHost } from '@zelvia/core';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { liveBook } from '../../testing/liveBook';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showAddExpenseSheet } from './AddExpenseSheet';
 import { expensesStateFamily, watchExpenses } from './expensesProvider';
 
-const live = liveFakeApi();
-let store: ZelStore;
+const book = liveBook();
 let release: () => void;
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
 beforeEach(async () => {
-  store = createZelStore();
-  await signInDemo(store.get(apiClientProvider));
-  release = watchExpenses(store, 101);
-  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-  await expect.poll(() => store.get(expensesStateFamily(101)).loaded).toBe(true);
+  release = watchExpenses(book.store, 101);
+  await expect.poll(() => book.store.get(expensesStateFamily(101)).loaded).toBe(true);
 });
 afterEach(() => {
-  act(() => overlayStore.reset());
   release();
 });
 
 type Row = { id: number; title: string; [key: string]: unknown };
 const serverExpense = (title: string) =>
-  live.server.store.table<Row>('expenses').find((e) => e.title === title);
+  book.live.server.store.table<Row>('expenses').find((e) => e.title === title);
 const text = (el: Element) => el.textContent?.replace(/\s/g, ' ');
 
 function open(expense: Expense | null = null) {
   render(
-    <Provider store={store}>
+    <Provider store={book.store}>
       <ZelOverlayHost />
     </Provider>,
   );
@@ -90,7 +78,7 @@ describe('AddExpenseSheet', () => {
   });
 
   it('opens an expense to correct with its fields and saves the change', async () => {
-    const dinner = store.get(expensesStateFamily(101)).expenses.find((e) => e.id === 21)!;
+    const dinner = book.store.get(expensesStateFamily(101)).expenses.find((e) => e.id === 21)!;
     const answer = open(dinner);
     const s = await sheet();
     expect(within(s).getByRole('textbox', { name: 'Montant' })).toHaveValue('68,40');
@@ -101,7 +89,7 @@ describe('AddExpenseSheet', () => {
   });
 
   it('a refusal shows its message above the button, enabled again', async () => {
-    live.server.control.addFault({
+    book.live.server.control.addFault({
       pattern: '/voyages/101/expenses',
       method: 'POST',
       kind: 'status',

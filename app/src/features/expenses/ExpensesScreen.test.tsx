@@ -1,36 +1,21 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // The expenses screen over the real expense book, against the local fake API.
-import type { ZelStore } from '@zelvia/core';
-import { ApiClient, apiClientProvider, createZelStore, overlayStore, ZelOverlayHost } from '@zelvia/core';
-import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ApiClient, ZelOverlayHost } from '@zelvia/core';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { liveBook } from '../../testing/liveBook';
+import { afterEach, describe, expect, it } from 'vitest';
 import { syncQueueProvider } from '../../offline/syncProviders';
 import { ExpensesScreen } from './ExpensesScreen';
 
-const live = liveFakeApi();
-let store: ZelStore;
-
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
-beforeEach(async () => {
-  store = createZelStore();
-  await signInDemo(store.get(apiClientProvider));
-});
+const book = liveBook();
 afterEach(() => {
-  act(() => overlayStore.reset());
   window.innerWidth = 412;
 });
 
 async function show() {
   render(
-    <Provider store={store}>
+    <Provider store={book.store}>
       <ExpensesScreen id={101} />
       <ZelOverlayHost />
     </Provider>,
@@ -52,7 +37,7 @@ function swipe(row: HTMLElement, dx: number) {
 }
 
 const serverTitles = () =>
-  live.server.store
+  book.live.server.store
     .table<{ _voyage_id: number; title: string }>('expenses')
     .filter((e) => e._voyage_id === 101)
     .map((e) => e.title);
@@ -75,7 +60,7 @@ describe('ExpensesScreen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await expect.poll(() => mover(swipeRow('Tram 28')).getAttribute('data-swipe-travel')).toBe('0');
 
-    live.server.control.addFault({
+    book.live.server.control.addFault({
       pattern: '/voyages/101/expenses/22',
       method: 'DELETE',
       kind: 'status',
@@ -100,7 +85,7 @@ describe('ExpensesScreen', () => {
     );
     expect(await screen.findByText('Dépense supprimée')).toBeInTheDocument();
     expect(screen.queryByText('Tram 28')).toBeNull();
-    expect(store.get(syncQueueProvider).state.ops.map((op) => [op.kind, op.entityId])).toEqual([
+    expect(book.store.get(syncQueueProvider).state.ops.map((op) => [op.kind, op.entityId])).toEqual([
       ['expense.delete', 22],
     ]);
   });

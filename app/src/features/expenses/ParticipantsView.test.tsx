@@ -1,40 +1,23 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // The participants tab and its name sheet against the local fake API.
-import type { ZelStore } from '@zelvia/core';
-import { ApiClient, apiClientProvider, createZelStore, overlayStore, ZelOverlayHost } from '@zelvia/core';
-import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ApiClient, ZelOverlayHost } from '@zelvia/core';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { liveBook } from '../../testing/liveBook';
+import { describe, expect, it } from 'vitest';
 import { ParticipantsView } from './ParticipantsView';
 
-const live = liveFakeApi();
-let store: ZelStore;
-
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
-beforeEach(async () => {
-  store = createZelStore();
-  await signInDemo(store.get(apiClientProvider));
-});
-afterEach(() => {
-  act(() => overlayStore.reset());
-});
+const book = liveBook();
 
 const serverNames = () =>
-  live.server.store
+  book.live.server.store
     .table<{ _voyage_id: number; display_name: string }>('participants')
     .filter((p) => p._voyage_id === 101)
     .map((p) => p.display_name);
 
 async function show() {
   render(
-    <Provider store={store}>
+    <Provider store={book.store}>
       <ParticipantsView voyageId={101} />
       <ZelOverlayHost />
     </Provider>,
