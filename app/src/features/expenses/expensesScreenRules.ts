@@ -1,4 +1,5 @@
 import { BadgeKind, formatEuro, parseApiDate, type Expense, type Settlement } from '@zelvia/core';
+import { calendarDaysBetween } from '../../shared/calendarDays';
 
 /** "1 dépense", "4 dépenses"; none without expenses. */
 export function expenseCountLine(count: number): string | null {
@@ -21,13 +22,6 @@ export function expenseDay(expense: Expense): Date | null {
   const date = parseApiDate(expense.spentAt)?.date;
   if (!date || Number.isNaN(date.getTime())) return null;
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** Whole calendar days from `day` to `today`, both local dates; a clock change in between does not count. */
-export function calendarDaysBetween(day: Date, today: Date): number {
-  const a = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
-  const b = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  return Math.round((b - a) / 86_400_000);
 }
 
 const withYear = new Intl.DateTimeFormat('fr-BE', {
