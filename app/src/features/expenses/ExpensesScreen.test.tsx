@@ -90,6 +90,19 @@ describe('ExpensesScreen', () => {
     ]);
   });
 
+  it('a long press offers to edit or delete', async () => {
+    await show();
+    const card = screen.getByRole('button', { name: /^Tram 28, 12,00\s€, payé par Thomas\./ });
+    fireEvent.pointerDown(card, { clientX: 100, clientY: 20, pointerId: 1 });
+    const picker = await screen.findByRole('listbox', { name: 'Tram 28' }, { timeout: 2000 });
+    fireEvent.pointerUp(card, { clientX: 100, clientY: 20, pointerId: 1 });
+    expect(within(picker).getByText('Pour tous les participants')).toBeInTheDocument();
+    fireEvent.click(within(picker).getByText('Modifier'));
+    expect(
+      await screen.findByRole('dialog', { name: 'Modifier la dépense' }, { timeout: 3000 }),
+    ).toBeInTheDocument();
+  });
+
   it('a legend row selects its category like its slice, and a second tap clears it', async () => {
     await show();
     const chart = screen.getByRole('group', { name: 'Répartition des dépenses par catégorie' });

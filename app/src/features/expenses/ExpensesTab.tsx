@@ -20,9 +20,10 @@ import {
   ZelIcon,
   type Expense,
 } from '@zelvia/core';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { EntryEffect } from '../../shared/EntryEffect';
 import { PullToRefresh } from '../../shared/PullToRefresh';
+import { useLongPress } from '../../shared/useLongPress';
 import { CategoryChart } from './CategoryChart';
 import { useExpenses } from './expensesProvider';
 import type { ExpensesState } from './expensesRules';
@@ -46,8 +47,6 @@ const glyphs = {
   pen: solidGlyph(0xf304),
   trash: solidGlyph(0xf1f8),
 };
-
-const LONG_PRESS_MS = 500;
 
 export interface ExpensesTabProps {
   voyageId: number;
@@ -213,36 +212,15 @@ function SwipeableExpense({
   );
 }
 
-/** Runs `onLongPress` after a held, unmoved press; the click that ends it is swallowed. */
+/** Runs `onLongPress` after a held press; the click that ends it is no tap on the row. */
 function LongPress({ onLongPress, children }: { onLongPress: () => void; children: ReactNode }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(onLongPress);
   return (
     <div
-      onPointerDown={(e) => {
-        fired.current = false;
-        origin.current = { x: e.clientX, y: e.clientY };
-        cancel();
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerMove={(e) => {
-        const o = origin.current;
-        if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 8) cancel();
-      }}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press.handlers}
       onClickCapture={(e) => {
-        if (!fired.current) return;
-        fired.current = false;
+        if (!press.fired.current) return;
+        press.fired.current = false;
         e.stopPropagation();
       }}
     >
