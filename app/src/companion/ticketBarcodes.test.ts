@@ -316,16 +316,41 @@ describe('TicketBarcodeStore', () => {
     expect(s.peek('/api/voyages/1/etapes/2/documents/carte.pdf')).toBeNull();
   });
 
-  it('stores nothing from a detection that ends after sign-out', async () => {
-    const { vault, store: s } = store([[{ value: 'M1', format: 'qr' }]]);
+  it('stores nothing from a detection that ends after sign-out; the next account searches afresh', async () => {
+    const {
+      vault,
+      detection,
+      store: s,
+    } = store([[{ value: 'M1', format: 'qr' }], [{ value: 'M2', format: 'qr' }]]);
     const running = s.ensure(ticket());
     s.clear();
+    const next = s.ensure(ticket());
     expect(await running).toEqual([]);
-    expect([vault.blobs.size, s.revision, s.peek('/api/voyages/1/etapes/2/documents/carte.pdf')]).toEqual([
-      0,
-      0,
-      null,
-    ]);
+    expect([vault.blobs.size, s.revision]).toEqual([0, 0]);
+    expect((await next).map((c) => c.value)).toEqual(['M2']);
+    expect(detection.calls).toBe(2);
+  });
+
+  it('stops going through the tickets once signed out', async () => {
+    const vault = new MemoryVault();
+    let calls = 0;
+    const s: TicketBarcodeStore = new TicketBarcodeStore(
+      async () => vault,
+      () => ({
+        async detect() {
+          calls++;
+          s.clear();
+          return [{ value: 'A', format: 'qr' }];
+        },
+      }),
+    );
+    const voyage = Voyage.fromJson({
+      id: 1,
+      statut: 'en_cours',
+      etapes: [{ id: 2, tickets: [{ url: '/api/a.pdf' }, { url: '/api/b.pdf' }] }],
+    });
+    expect(await s.ensureAll([voyage])).toBe(0);
+    expect([calls, vault.blobs.size, s.peek('/api/a.pdf')]).toEqual([1, 0, null]);
   });
 
   it('reads stored codes back from the vault, and counts an unreadable value as not stored', async () => {

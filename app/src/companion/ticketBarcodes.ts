@@ -355,10 +355,13 @@ export class TicketBarcodeStore {
   /** Every ticket of the trips still to come or under way, one after the other; the number with codes. */
   async ensureAll(voyages: readonly Voyage[]): Promise<number> {
     let found = 0;
+    const session = this.session;
     for (const voyage of voyages) {
       if (voyage.isFinished()) continue;
       for (const etape of voyage.etapes ?? []) {
         for (const ticket of etape.tickets ?? []) {
+          // Signed out meanwhile: the previous account's documents are not searched any more.
+          if (session !== this.session) return found;
           const codes = await this.ensure(ticket, { fromServer: serverBarcodes(ticket) });
           if (codes.length > 0) found++;
         }
@@ -370,6 +373,8 @@ export class TicketBarcodeStore {
   /** Forgets the codes in memory (sign-out); detections still running store nothing. */
   clear(): void {
     this.memory.clear();
+    // A later lookup starts afresh rather than joining a detection of the ended session.
+    this.inflight.clear();
     this.session++;
   }
 }

@@ -24,3 +24,4 @@ export * from './geolocation';
 export * from './camera';
 export * from './textRecognition';
 export * from './orientation';
+export * from './companion';

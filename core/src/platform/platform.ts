@@ -22,6 +22,7 @@ import type { Camera } from './camera';
 import type { TextRecognition } from './textRecognition';
 import type { Orientation } from './orientation';
 import type { ScreenBrightness } from './screenBrightness';
+import type { Companion } from './companion';
 
 /**
  * Every device capability of the run, picked once at start-up: the web set (`platform/web`),
@@ -55,6 +56,8 @@ export interface Platform {
   textRecognition: TextRecognition;
   orientation: Orientation;
   screenBrightness: ScreenBrightness;
+  /** The native companion views (home-screen panels). */
+  companion: Companion;
 }
 
 /** Reading a capability the installed set lacks fails with its name instead of yielding undefined. */

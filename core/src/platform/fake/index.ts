@@ -24,6 +24,7 @@ import { FakeCamera } from './camera';
 import { FakeTextRecognition } from './textRecognition';
 import { FakeOrientation } from './orientation';
 import { FakeScreenBrightness } from './screenBrightness';
+import { FakeCompanion } from './companion';
 
 export { FakeAppLifecycle } from './appLifecycle';
 export { FakeClock } from './clock';
@@ -48,6 +49,7 @@ export { FakeCamera, FakeCameraController, lumaFrame, type FakeCameraOp } from '
 export { FakeTextRecognition, recognizedLines, type FakeRecognition } from './textRecognition';
 export { FakeOrientation } from './orientation';
 export { FakeScreenBrightness } from './screenBrightness';
+export { FakeCompanion } from './companion';
 
 export interface FakePlatformOptions {
   /** Start of the fake clock, or 'timers' to follow Vitest's fake timers. */
@@ -85,6 +87,7 @@ function fakeParts(options: FakePlatformOptions) {
     camera: new FakeCamera(),
     textRecognition: new FakeTextRecognition(),
     orientation: new FakeOrientation(),
+    companion: new FakeCompanion(),
   };
 }
 

@@ -23,6 +23,7 @@ import { NativePushMessaging } from './pushMessaging';
 import { NativeClipboard } from './clipboard';
 import { NativeCamera, NativeOrientation, NativeTextRecognition } from './camera';
 import { NativeScreenBrightness } from './screenBrightness';
+import { NativeCompanion } from './companion';
 
 export { NativeAppLifecycle } from './appLifecycle';
 export { NativeConnectivity } from './connectivity';
@@ -43,6 +44,7 @@ export { NativePushMessaging } from './pushMessaging';
 export { NativeClipboard } from './clipboard';
 export { NativeCamera, NativeOrientation, NativeTextRecognition } from './camera';
 export { NativeScreenBrightness } from './screenBrightness';
+export { NativeCompanion } from './companion';
 
 export interface NativePlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -78,5 +80,6 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     camera: new NativeCamera(),
     textRecognition: new NativeTextRecognition(),
     orientation: new NativeOrientation(),
+    companion: new NativeCompanion(),
   };
 }

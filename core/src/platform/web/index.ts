@@ -25,6 +25,7 @@ import { WebOrientation } from './orientation';
 import { WebTextRecognition } from './textRecognition';
 import type { Camera } from '../camera';
 import { WebScreenBrightness } from './screenBrightness';
+import { WebCompanion } from './companion';
 
 export { ConsoleLog } from '../shared/consoleLog';
 export { API_HTTP_TIMEOUTS, FORECAST_HTTP_TIMEOUTS } from '../shared/httpTimeouts';
@@ -52,6 +53,7 @@ export { WebClipboard } from './clipboard';
 export { WebOrientation } from './orientation';
 export { WebTextRecognition, LazyRecognizer } from './textRecognition';
 export { WebScreenBrightness } from './screenBrightness';
+export { WebCompanion } from './companion';
 
 export interface WebPlatformOptions {
   apiTimeouts?: HttpTimeouts;
@@ -101,5 +103,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     camera: lazyWebCamera,
     textRecognition: new WebTextRecognition(),
     orientation: new WebOrientation(),
+    companion: new WebCompanion(),
   };
 }
