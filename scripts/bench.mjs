@@ -31,10 +31,10 @@ function median(values) {
 
 const MiB = 1024 * 1024;
 // Pages of their own, each bundled from scripts/bench-<name> and served on the site's origin.
-const BENCH_PAGES = ['vault', 'mrz', 'airports', 'scanner'];
+const BENCH_PAGES = ['vault', 'mrz', 'airports', 'scanner', 'barcodes'];
 const BENCH_PATH = '/__bench/';
 const BENCH_DIR = mkdtempSync(join(tmpdir(), 'zelvia-bench-'));
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
 // Cross-origin isolation gives the pages timers fine enough for sub-millisecond samples.
 const ISOLATED = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -297,6 +297,21 @@ function scannerFrames(env) {
   return scannerRun;
 }
 
+const BARCODE_RUNS = 5;
+let barcodeRun = null;
+
+function barcodeTimes(env) {
+  barcodeRun ??= benchPage(
+    env,
+    'barcodes',
+    (page) => page.evaluate((r) => globalThis.barcodeBench(r), BARCODE_RUNS),
+    {
+      throttle: true,
+    },
+  );
+  return barcodeRun;
+}
+
 function mrzFigures() {
   const label = `${MRZ_FRAMES} frames x ${MRZ_ROUNDS}`;
   return [
@@ -469,6 +484,16 @@ const FIGURES = [
     digits: 3,
     budget: 2,
     measure: async (env) => (await airportTimes(env)).resolveMs,
+  },
+  {
+    name: 'Boarding-pass PDF barcode detection, first (4x CPU)',
+    unit: 'ms',
+    measure: async (env) => (await barcodeTimes(env)).firstMs,
+  },
+  {
+    name: `Boarding-pass PDF barcode detection (4x CPU, median of ${BARCODE_RUNS})`,
+    unit: 'ms',
+    measure: async (env) => (await barcodeTimes(env)).medianMs,
   },
 ];
 

@@ -143,7 +143,8 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
   created.set(pushUnregistrarProvider, () => PushBridge.unregister());
   created.set(afterSyncHookProvider, async (voyages) => {
     await autoPrepareFlights(created)(voyages);
-    await created.get(companionProvider).afterSync(voyages);
+    // The barcode search of every ticket can take a while: the sync ends without waiting for it.
+    void created.get(companionProvider).afterSync(voyages);
   });
   created.set(ticketViewerProvider, (etape, ticket) =>
     openStageTicket(etape, ticket, appLanguage(created.get(authProvider.state).user)),
