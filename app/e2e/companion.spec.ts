@@ -39,6 +39,7 @@ test('the boarding pass of the return flight offers its code, online and after a
   await expect(viewer.locator('[data-pdf-pages] canvas').first()).toBeVisible({ timeout: 20_000 });
   // The PDF417 code of the boarding pass is found on the device.
   await expect(viewer).toHaveAttribute('data-ticket-codes', '1', { timeout: 20_000 });
+  await expect(viewer.getByRole('button', { name: 'Afficher le code' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('boarding-pass.png') });
   await viewer.getByRole('button', { name: 'Fermer' }).click();
   await expect(viewer).toHaveCount(0);
@@ -49,6 +50,7 @@ test('the boarding pass of the return flight offers its code, online and after a
   viewer = await openBoardingPass();
   await expect(viewer.locator('[data-pdf-pages] canvas').first()).toBeVisible({ timeout: 20_000 });
   await expect(viewer).toHaveAttribute('data-ticket-codes', '1');
+  await expect(viewer.getByRole('button', { name: 'Afficher le code' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('boarding-pass-offline.png') });
 
   expect(tokenLeaks).toEqual([]);
