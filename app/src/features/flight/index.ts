@@ -7,6 +7,7 @@ export * from './airportDb';
 export * from './flightPlan';
 export * from './worldData';
 export * from './worldLabelRules';
+export * from './worldLayers';
 export * from './airportsDb';
 export * from './highlightedFlight';
 export * from './FlightCard';

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pane, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { useZelStrings, useZelTheme } from '@zelvia/core';
 import { isOnlineProvider } from '../../../../offline/appOnline';
 import { MapConfig } from '../../../../config/mapConfig';
-import { worldLabels, worldPolygons } from '../../../../shared/maps/worldLayers';
+import { worldLabels, worldPolygons } from '../../../flight';
+import { LabelLayerView, PolygonLayerView } from '../../../../shared/maps/worldLayers';
 import { PlanPalette } from '../../../../shared/planPalette';
 import { useAsyncValue } from '../../../../shared/useAsyncValue';
 import { worldDataProvider } from './worldDataProvider';
@@ -54,15 +55,21 @@ function OfflineWorld() {
   const world = useAsyncValue(worldDataProvider);
   const { lang } = useZelStrings();
   const zoom = useMapZoom();
+  const data = world.data;
+  const polygons = useMemo(() => (data ? worldPolygons(data, palette) : null), [data, palette]);
+  const labels = useMemo(
+    () => (data ? worldLabels(data, palette, lang, zoom) : null),
+    [data, palette, lang, zoom],
+  );
   return (
     <>
       <SeaGround colour={palette.sea} />
       {/* Above the tiles' place, under the route (400) and the pins (600), whenever the data arrives. */}
       <Pane name="zelWorld" style={{ zIndex: 250 }}>
-        {world.data ? worldPolygons(world.data, palette) : null}
+        {polygons ? <PolygonLayerView spec={polygons} /> : null}
       </Pane>
       <Pane name="zelWorldNames" style={{ zIndex: 450 }}>
-        {world.data ? worldLabels(world.data, palette, lang, zoom) : null}
+        {labels ? <LabelLayerView spec={labels} /> : null}
       </Pane>
     </>
   );

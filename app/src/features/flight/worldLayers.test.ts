@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlanPalette } from '../../shared/planPalette';
+import { WorldData, type WorldAssets } from './worldData';
+import { worldLabels, worldPolygons } from './worldLayers';
+
+afterEach(() => WorldData.reset());
+
+const assets = (over: Partial<WorldAssets> = {}): WorldAssets => ({
+  countries: '',
+  cities: '',
+  labels: '',
+  ...over,
+});
+
+/** Longitude degrees on the equator for a distance, close enough for the clearance checks. */
+const eastKm = (km: number) => ({ lat: 0, lng: km / 111.32 });
+
+describe('worldPolygons', () => {
+  it('draws each delta ring as a land polygon with thin borders', () => {
+    const data = WorldData.parse(assets({ countries: 'XX|100,-40 -20,60 -80,-20' }));
+    const layer = worldPolygons(data, PlanPalette.light);
+    expect(layer.rings).toEqual([
+      [
+        { lat: -2, lng: 5 },
+        { lat: 1, lng: 4 },
+        { lat: 0, lng: 0 },
+      ],
+    ]);
+    expect(layer).toMatchObject({
+      fill: PlanPalette.light.land,
+      border: PlanPalette.light.border,
+      borderWidth: 0.6,
+      simplify: 0.4,
+    });
+  });
+
+  it('fails the load on a bad number, and the next load reads again', async () => {
+    const read = vi
+      .fn<() => Promise<WorldAssets>>()
+      .mockResolvedValueOnce(assets({ countries: 'XX|100,-40 -20,6x0 -80,-20' }))
+      .mockResolvedValue(assets({ countries: 'XX|100,-40 -20,60 -80,-20' }));
+    await expect(WorldData.load(read)).rejects.toThrow(/not a whole number/);
+    expect((await WorldData.load(read)).rings).toHaveLength(1);
+  });
+});
+
+describe('worldLabels', () => {
+  const data = WorldData.parse(
+    assets({
+      labels: ['A|Grand|Groot|Big|60|20|3', 'B|Moyen|Middel|Mid|70|20|4', 'C|Petit|Klein|Small|80|20|5'].join(
+        '\n',
+      ),
+      cities: [
+        'Mégapole|Megastad|Megacity|0|0|13|0',
+        'Métropole|Metropool|Metropolis|10|10|11|0',
+        'Capitale|Hoofdstad|Capital|20|20|6|1',
+        'Ville|Stad|Town|30|30|10|0',
+      ].join('\n'),
+    }),
+  );
+  const shown = (zoom: number, avoid = [] as { lat: number; lng: number }[]) =>
+    worldLabels(data, PlanPalette.dark, 'en', zoom, { avoid }).labels.map((l) => `${l.kind}:${l.text}`);
+
+  it.each([
+    [5.2, ['city:Megacity', 'city:Metropolis', 'city:Capital']],
+    [2.4, ['country:BIG', 'city:Megacity']],
+    [3.2, ['country:BIG', 'country:MID', 'city:Megacity']],
+    [4, ['country:BIG', 'country:MID', 'city:Megacity', 'city:Capital']],
+  ])('at zoom %d shows %j', (zoom, expected) => {
+    expect(shown(zoom)).toEqual(expected);
+  });
+
+  it('keeps cities clear of avoided points: at zoom 5, 25 km away is hidden and 30 km shown', () => {
+    expect(shown(5, [eastKm(25)])).not.toContain('city:Megacity');
+    expect(shown(5, [eastKm(30)])).toContain('city:Megacity');
+  });
+
+  it('paints names for the plan or for imagery, in the language asked, French otherwise', () => {
+    const plan = worldLabels(data, PlanPalette.dark, 'nl', 4);
+    expect(plan.labels[0]).toMatchObject({ text: 'GROOT', colour: PlanPalette.dark.countryLabel, shadow: false });
+    expect(plan.labels.find((l) => l.text === 'Hoofdstad')).toMatchObject({
+      colour: PlanPalette.dark.cityLabel,
+      bold: true,
+    });
+    const imagery = worldLabels(data, PlanPalette.dark, 'de', 4, { onImagery: true });
+    expect(imagery.labels.map((l) => [l.text, l.colour, l.shadow])).toEqual([
+      ['GRAND', 'rgba(255,255,255,0.7)', true],
+      ['MOYEN', 'rgba(255,255,255,0.7)', true],
+      ['Mégapole', '#FFFFFF', true],
+      ['Capitale', '#FFFFFF', true],
+    ]);
+  });
+});
