@@ -23,15 +23,17 @@ describe('world-map files', () => {
 
   it('cities.txt: three names, latitude, longitude, whole rank, capital flag', () => {
     expect(
-      badLines('cities.txt', ([fr = '', nl = '', en = '', lat = '', lon = '', rank = '', capital = '', ...rest]) =>
-        [fr, nl, en].every((n) => NAME.test(n)) &&
-        DECIMAL.test(lat) &&
-        Math.abs(Number(lat)) <= 90 &&
-        DECIMAL.test(lon) &&
-        Math.abs(Number(lon)) <= 180 &&
-        /^\d+$/.test(rank) &&
-        (capital === '0' || capital === '1') &&
-        rest.length === 0,
+      badLines(
+        'cities.txt',
+        ([fr = '', nl = '', en = '', lat = '', lon = '', rank = '', capital = '', ...rest]) =>
+          [fr, nl, en].every((n) => NAME.test(n)) &&
+          DECIMAL.test(lat) &&
+          Math.abs(Number(lat)) <= 90 &&
+          DECIMAL.test(lon) &&
+          Math.abs(Number(lon)) <= 180 &&
+          /^\d+$/.test(rank) &&
+          (capital === '0' || capital === '1') &&
+          rest.length === 0,
       ),
     ).toEqual([]);
     expect(lines('cities.txt')).toContain('Bruxelles|Brussel|Brussels|50.8505|4.3488|9|1');
@@ -39,15 +41,17 @@ describe('world-map files', () => {
 
   it('country_labels.txt: a code, three names, longitude before latitude, whole rank', () => {
     expect(
-      badLines('country_labels.txt', ([id = '', fr = '', nl = '', en = '', lon = '', lat = '', rank = '', ...rest]) =>
-        id !== '' &&
-        [fr, nl, en].every((n) => NAME.test(n)) &&
-        DECIMAL.test(lon) &&
-        Math.abs(Number(lon)) <= 180 &&
-        DECIMAL.test(lat) &&
-        Math.abs(Number(lat)) <= 90 &&
-        /^\d+$/.test(rank) &&
-        rest.length === 0,
+      badLines(
+        'country_labels.txt',
+        ([id = '', fr = '', nl = '', en = '', lon = '', lat = '', rank = '', ...rest]) =>
+          id !== '' &&
+          [fr, nl, en].every((n) => NAME.test(n)) &&
+          DECIMAL.test(lon) &&
+          Math.abs(Number(lon)) <= 180 &&
+          DECIMAL.test(lat) &&
+          Math.abs(Number(lat)) <= 90 &&
+          /^\d+$/.test(rank) &&
+          rest.length === 0,
       ),
     ).toEqual([]);
     const belgium = lines('country_labels.txt').find((line) => line.startsWith('BE|'));

@@ -77,7 +77,11 @@ describe('worldLabels', () => {
 
   it('paints names for the plan or for imagery, in the language asked, French otherwise', () => {
     const plan = worldLabels(data, PlanPalette.dark, 'nl', 4);
-    expect(plan.labels[0]).toMatchObject({ text: 'GROOT', colour: PlanPalette.dark.countryLabel, shadow: false });
+    expect(plan.labels[0]).toMatchObject({
+      text: 'GROOT',
+      colour: PlanPalette.dark.countryLabel,
+      shadow: false,
+    });
     expect(plan.labels.find((l) => l.text === 'Hoofdstad')).toMatchObject({
       colour: PlanPalette.dark.cityLabel,
       bold: true,
