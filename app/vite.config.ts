@@ -4,8 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { assetFileNames } from './src/config/assetFileNames.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 
-// The preview server forwards the API and stored files to the fake agency API,
-// so the app, its API and its files share one origin.
+// The preview server forwards the API, stored files and imagery tiles to the fake agency API,
+// so the app, its API, its files and (in local builds) its imagery share one origin.
 const apiTarget = process.env.ZELVIA_FAKE_API ?? 'http://127.0.0.1:8787';
 
 // The web build's own files, precached so that a reload without network opens the app. API
@@ -45,7 +45,7 @@ const precache = VitePWA({
 });
 
 /** The policy right after the page's charset, ahead of every script; dev keeps Vite's inline helpers. */
-function securityPolicy(siteUrl: string | undefined): Plugin {
+function securityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'zelvia-content-security-policy',
     apply: 'build',
@@ -54,7 +54,7 @@ function securityPolicy(siteUrl: string | undefined): Plugin {
       handler(html) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no charset meta to put the policy after');
-        const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(siteUrl)}" />`;
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env['ZELVIA_SITE_URL'], env['ZELVIA_IMAGERY_ORIGIN'])}" />`;
         return html.replace(charset, (tag) => `${tag}\n    ${policy}`);
       },
     },
@@ -75,17 +75,17 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     precache,
-    securityPolicy(loadEnv(mode, import.meta.dirname, 'ZELVIA_')['ZELVIA_SITE_URL']),
+    securityPolicy(loadEnv(mode, import.meta.dirname, 'ZELVIA_')),
     buildId(process.env['ZELVIA_BUILD_ID']),
   ],
   envPrefix: 'ZELVIA_',
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': apiTarget, '/storage': apiTarget },
+    proxy: { '/api': apiTarget, '/storage': apiTarget, '/wmts': apiTarget },
   },
   preview: {
     host: '127.0.0.1',
-    proxy: { '/api': apiTarget, '/storage': apiTarget },
+    proxy: { '/api': apiTarget, '/storage': apiTarget, '/wmts': apiTarget },
   },
   build: {
     target: 'es2022',

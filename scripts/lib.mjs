@@ -14,11 +14,13 @@ export const FAKE_API_ORIGIN = `http://127.0.0.1:${FAKE_API_PORT}`;
 export const DEMO = { email: 'demo@zelvia.test', password: 'Voyage2026!' };
 
 /**
- * Builds app/dist with the site origin set to the local preview; `gallery` mounts the test-only
+ * Builds app/dist with the site origin and the imagery host set to the local preview (which
+ * forwards the imagery path to the fake API's tile route); `gallery` mounts the test-only
  * gallery, `testDevices` puts in the scripted push service of the end-to-end tests.
  */
 export async function buildApp({ gallery = false, testDevices = false } = {}) {
   process.env.ZELVIA_SITE_URL = PREVIEW_ORIGIN;
+  process.env.ZELVIA_IMAGERY_ORIGIN = PREVIEW_ORIGIN;
   if (gallery) process.env.ZELVIA_GALLERY = '1';
   else delete process.env.ZELVIA_GALLERY;
   if (testDevices) process.env.ZELVIA_E2E = '1';

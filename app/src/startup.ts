@@ -14,7 +14,6 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { companionProvider, walletTicket } from './companion';
-import { autoPrepareFlights } from './features/flight/autoPrepareFlights';
 import { openStageTicket } from './features/voyages/documents/openTicketViewer';
 import { ticketViewerProvider } from './features/voyages/widgets/openEtapeTicket';
 import { appLanguage } from './appState';
@@ -142,6 +141,8 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
   created.set(pushRegistrarProvider, () => PushBridge.register());
   created.set(pushUnregistrarProvider, () => PushBridge.unregister());
   created.set(afterSyncHookProvider, async (voyages) => {
+    // The flight code (airports, tiles) loads with the first sync, never with the first screen.
+    const { autoPrepareFlights } = await import('./features/flight/autoPrepareFlights');
     await autoPrepareFlights(created)(voyages);
     // The barcode search of every ticket can take a while: the sync ends without waiting for it.
     void created.get(companionProvider).afterSync(voyages);
