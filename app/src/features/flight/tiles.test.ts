@@ -14,36 +14,38 @@ class MemoryVault implements TileVault {
   maxInFlight = 0;
   /** Answers a request with a failure instead of bytes. */
   fail: (url: string, index: number) => Error | null = () => null;
+  /** Fails the store of a key. */
+  refuse: (key: string) => boolean = () => false;
 
   get(key: string) {
     return Promise.resolve(this.blobs.get(key) ?? null);
   }
 
-  async fetch(url: string, options: { key: string; headers?: Readonly<Record<string, string>> }) {
-    return this.download(url, options.key, options.headers, () => true);
+  sizesOf(keys: readonly string[]) {
+    return Promise.resolve(
+      new Map(keys.filter((k) => this.blobs.has(k)).map((k) => [k, this.blobs.get(k)!.length + 28])),
+    );
   }
 
-  async ensure(
+  async put(key: string, bytes: Uint8Array) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.refuse(key)) throw new Error('disk full');
+    this.blobs.set(key, bytes);
+  }
+
+  async fetch(
     url: string,
-    key: string,
-    options: { headers?: Readonly<Record<string, string>>; keep?: () => boolean } = {},
+    options: {
+      key: string;
+      headers?: Readonly<Record<string, string>>;
+      refresh?: boolean;
+      keep?: () => boolean;
+    },
   ) {
-    if (this.blobs.has(key)) return 0;
-    return (await this.download(url, key, options.headers, options.keep ?? (() => true))).length;
-  }
-
-  sizeOf(key: string) {
-    return Promise.resolve(this.blobs.has(key) ? this.blobs.get(key)!.length + 28 : 0);
-  }
-
-  private async download(
-    url: string,
-    key: string,
-    headers: Readonly<Record<string, string>> | undefined,
-    keep: () => boolean,
-  ) {
+    const stored = options.refresh ? null : this.blobs.get(options.key);
+    if (stored) return stored;
     const index = this.requests.length;
-    this.requests.push({ url, headers });
+    this.requests.push({ url, headers: options.headers });
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,7 +53,7 @@ class MemoryVault implements TileVault {
     const failure = this.fail(url, index);
     if (failure) throw failure;
     const bytes = new Uint8Array([1, 2, 3, 4]);
-    if (keep()) this.blobs.set(key, bytes);
+    if (options.keep?.() !== false) await this.put(options.key, bytes);
     return bytes;
   }
 }
@@ -186,12 +188,14 @@ describe('downloadCorridor', () => {
     expect(vault.requests).toEqual([]);
   });
 
-  it('counts refused tiles and goes on; a network loss fails the download and keeps what was stored', async () => {
+  it('counts refused and unstored tiles and goes on; a network loss fails the download and keeps what was stored', async () => {
     const refused = new MemoryVault();
     refused.fail = (_url, i) => (i % 10 === 0 ? new Error('HTTP 404') : null);
+    refused.refuse = (key) => key === 'tile:satellite/2/2/1';
     const partial = await downloadCorridor(route, undefined, { vault: () => Promise.resolve(refused) });
-    expect(partial.failed).toBe(Math.ceil(jobs / 10));
+    expect(partial.failed).toBe(refused.requests.length - refused.blobs.size);
     expect(partial.total - partial.failed).toBe(refused.blobs.size);
+    expect(refused.blobs.has('tile:satellite/2/2/1')).toBe(false);
 
     const lost = new MemoryVault();
     lost.fail = (_url, i) => (i >= 40 ? new NetworkException('offline') : null);

@@ -8,16 +8,19 @@ import { Geo, type GeoPoint } from './geo';
 /** What the tiles need of the vault. */
 export interface TileVault {
   get(key: string): Promise<Uint8Array | null>;
+  /** `keep` false hands the bytes back without storing them; `refresh` skips the stored copy. */
   fetch(
     url: string,
-    options: { key: string; headers?: Readonly<Record<string, string>> },
+    options: {
+      key: string;
+      headers?: Readonly<Record<string, string>>;
+      refresh?: boolean;
+      keep?: () => boolean;
+    },
   ): Promise<Uint8Array>;
-  ensure(
-    url: string,
-    key: string,
-    options?: { headers?: Readonly<Record<string, string>>; keep?: () => boolean },
-  ): Promise<number>;
-  sizeOf(key: string): Promise<number>;
+  put(key: string, bytes: Uint8Array): Promise<void>;
+  /** Stored (sealed) sizes of the keys that are stored. */
+  sizesOf(keys: readonly string[]): Promise<ReadonlyMap<string, number>>;
 }
 
 export interface TileOptions {
@@ -147,11 +150,14 @@ export function corridorTiles(route: readonly GeoPoint[], maxZoom: number): Tile
 }
 
 const WORKERS = 4;
+/** Tiles being sealed and written while the workers fetch the next ones. */
+const STORE_SLOTS = 32;
 
 /**
- * Downloads the satellite (zooms 2–8) and night (2–7) tiles of the corridor into the vault, four
- * at a time, the last job first. A lost network ends the download with its error once the jobs
- * in hand are done (what was stored stays); other failures are counted in `failed`.
+ * Downloads the satellite (zooms 2–8) and night (2–7) tiles of the corridor into the vault: four
+ * requests at a time, the last job first, each tile stored while the next one downloads. A lost
+ * network ends the download with its error once the jobs in hand are done (what was stored
+ * stays); other failures are counted in `failed`.
  */
 export async function downloadCorridor(
   route: readonly GeoPoint[],
@@ -164,26 +170,53 @@ export async function downloadCorridor(
   ];
   const total = jobs.length;
   const vault = await (options.vault ?? vaultOfApp)();
-  const queue = [...jobs];
-  let bytes = 0;
+  const keep = options.keep ?? (() => true);
+  const keyOf = ([layer, { z, x, y }]: [FlightLayer, TileRecord]): string => FlightLayer.key(layer, z, x, y);
+  // One listing tells which tiles are stored: they cost no request.
+  const stored = await vault.sizesOf(jobs.map(keyOf));
+  const queue = jobs.filter((job) => !stored.has(keyOf(job)));
+  const added: string[] = [];
+  const storing = new Set<Promise<void>>();
   let downloaded = 0;
   let failed = 0;
-  let done = 0;
+  let done = total - queue.length;
   let lost: NetworkException | null = null;
+  if (done > 0) onProgress(done / total);
+
+  const finish = (): void => {
+    done++;
+    onProgress(done / total);
+  };
+  const store = (key: string, data: Uint8Array): void => {
+    const task = (async () => {
+      try {
+        if (keep()) {
+          await vault.put(key, data);
+          downloaded++;
+          added.push(key);
+        }
+      } catch {
+        failed++;
+      }
+      finish();
+    })();
+    storing.add(task);
+    void task.finally(() => storing.delete(task));
+  };
 
   const worker = async (): Promise<void> => {
     for (let job = queue.pop(); job !== undefined; job = queue.pop()) {
       const [layer, { z, x, y }] = job;
-      const key = FlightLayer.key(layer, z, x, y);
+      const key = keyOf(job);
       try {
-        const n = await vault.ensure(FlightLayer.url(layer, z, x, y, options.origin), key, {
+        const data = await vault.fetch(FlightLayer.url(layer, z, x, y, options.origin), {
+          key,
           headers: NO_HEADERS,
-          keep: options.keep,
+          refresh: true,
+          keep: () => false,
         });
-        if (n > 0) downloaded++;
-        // Read before adding: `bytes += await …` would add to a total read before the wait.
-        const size = await vault.sizeOf(key);
-        bytes += size;
+        while (storing.size >= STORE_SLOTS) await Promise.race(storing);
+        store(key, data);
       } catch (error) {
         failed++;
         if (error instanceof NetworkException) {
@@ -191,13 +224,16 @@ export async function downloadCorridor(
           lost ??= error;
           return;
         }
+        finish();
       }
-      done++;
-      onProgress(done / total);
     }
   };
 
   await Promise.all(Array.from({ length: WORKERS }, worker));
+  await Promise.all(storing);
   if (lost !== null) throw lost;
+  let bytes = 0;
+  for (const size of stored.values()) bytes += size;
+  for (const size of (await vault.sizesOf(added)).values()) bytes += size;
   return Object.freeze({ bytes, downloaded, failed, total });
 }

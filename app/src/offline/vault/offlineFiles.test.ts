@@ -106,6 +106,18 @@ describe('OfflineFiles storage', () => {
     expect(await vault.stats('tiles')).toEqual({ bytes: 0, count: 0 });
   });
 
+  it('gives the stored sizes of many keys from one listing per bucket', async () => {
+    await vault.put('tile:a/1/2/3', new Uint8Array(100));
+    await vault.put('meta:flight:1', new Uint8Array(5));
+    const sizes = await vault.sizesOf(['tile:a/1/2/3', 'tile:a/1/2/4', 'meta:flight:1']);
+    expect([...sizes]).toEqual([
+      ['tile:a/1/2/3', 128],
+      ['meta:flight:1', 33],
+    ]);
+    fake.files.failNext('list');
+    expect((await vault.sizesOf(['tile:a/1/2/3'])).size).toBe(0);
+  });
+
   it('deletes a blob sealed with a forgotten key when it is read', async () => {
     await vault.put(DOC, PDF);
     await OfflineCrypto.destroyKey();

@@ -270,6 +270,32 @@ export class OfflineFiles {
     return sums;
   }
 
+  /**
+   * The stored (sealed) size of each of `keys` that is stored, from one listing per bucket: far
+   * cheaper than a look-up per key when a download checks hundreds of them. Never fails.
+   */
+  async sizesOf(keys: readonly string[]): Promise<Map<string, number>> {
+    const sizes = new Map<string, number>();
+    const byBucket = new Map<VaultBucket, Map<string, string>>();
+    for (const key of keys) {
+      const bucket = bucketOf(key);
+      let names = byBucket.get(bucket);
+      if (!names) byBucket.set(bucket, (names = new Map()));
+      names.set(OfflineFiles.hashName(key), key);
+    }
+    for (const [bucket, names] of byBucket) {
+      try {
+        for (const entry of await this.files.list(SUPPORT, `${VAULT_ROOT}/${bucket}`)) {
+          const key = names.get(entry.name);
+          if (key !== undefined && !entry.isDirectory) sizes.set(key, entry.size);
+        }
+      } catch {
+        // an unreadable bucket holds nothing known
+      }
+    }
+    return sizes;
+  }
+
   /** Deletes the whole vault (buckets, queue and journal files) and the plain copies; never fails. */
   async clear(): Promise<void> {
     await this.deleteQuietly(VAULT_ROOT);

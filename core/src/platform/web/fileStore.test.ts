@@ -47,8 +47,14 @@ class MemFile {
 class MemDir {
   readonly kind = 'directory';
   readonly children = new Map<string, MemFile | MemDir>();
+  /** Removed from its parent: like a real handle, it then fails every look-up. */
+  removed = false;
   constructor(private readonly movableFiles: boolean) {}
+  private alive() {
+    if (this.removed) throw domError('NotFoundError');
+  }
   async getDirectoryHandle(name: string, options?: { create?: boolean }) {
+    this.alive();
     const found = this.children.get(name);
     if (found instanceof MemDir) return found;
     if (found) throw domError('TypeMismatchError');
@@ -58,6 +64,7 @@ class MemDir {
     return dir;
   }
   async getFileHandle(name: string, options?: { create?: boolean }) {
+    this.alive();
     const found = this.children.get(name);
     if (found instanceof MemFile) return found;
     if (found) throw domError('TypeMismatchError');
@@ -72,14 +79,20 @@ class MemDir {
     if (found instanceof MemDir && found.children.size > 0 && !options?.recursive)
       throw domError('InvalidModificationError');
     this.children.delete(name);
+    const mark = (entry: MemFile | MemDir) => {
+      if (entry instanceof MemDir) {
+        entry.removed = true;
+        entry.children.forEach(mark);
+      }
+    };
+    mark(found);
   }
   async *entries(): AsyncIterableIterator<[string, MemFile | MemDir]> {
     for (const entry of [...this.children]) yield entry;
   }
 }
 
-function storeWith(movableFiles: boolean): OpfsFileStore {
-  const root = new MemDir(movableFiles);
+function storeWith(movableFiles: boolean, root = new MemDir(movableFiles)): OpfsFileStore {
   return new OpfsFileStore({ root: async () => root as unknown as FileSystemDirectoryHandle });
 }
 
@@ -120,6 +133,20 @@ describe.each([
     await files.delete('temporary', '');
     expect(await files.list('temporary', '')).toEqual([]);
     await expect(files.delete('temporary', 'gone/too')).resolves.toBeUndefined();
+  });
+
+  it('writes again under a folder deleted by itself or by another store on the same files', async () => {
+    const root = new MemDir(movable);
+    const files = storeWith(movable, root);
+    const other = storeWith(movable, root);
+    await files.write('support', 'vault/tiles/a', 'a');
+    await files.delete('support', 'vault');
+    await files.write('support', 'vault/tiles/b', 'b');
+    expect(await other.list('support', 'vault/tiles')).toEqual([{ name: 'b', isDirectory: false, size: 1 }]);
+    await other.delete('support', '');
+    await files.write('support', 'vault/tiles/c.part', 'c');
+    await files.rename('support', 'vault/tiles/c.part', 'vault/tiles/c');
+    expect(await other.readText('support', 'vault/tiles/c')).toBe('c');
   });
 
   it('refuses paths that leave the base folder', async () => {

@@ -18,6 +18,12 @@ export interface OpfsFileStoreOptions {
 export class OpfsFileStore implements FileStore {
   private readonly rootProvider: () => Promise<FileSystemDirectoryHandle>;
   private root: Promise<FileSystemDirectoryHandle> | null = null;
+  /**
+   * Folders already walked to: a walk costs one look-up per level, and the vault opens many
+   * files. This store's deletions forget what they removed; a folder removed by another tab
+   * reads as empty until the next write here, which walks afresh.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
   constructor(options: OpfsFileStoreOptions = {}) {
     this.rootProvider = options.root ?? (() => navigator.storage.getDirectory());
@@ -36,6 +42,10 @@ export class OpfsFileStore implements FileStore {
   }
 
   async write(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void> {
+    return this.freshOnStale(() => this.writeFile(dir, path, data));
+  }
+
+  private async writeFile(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void> {
     const segments = pathSegments(path);
     const parent = await this.folder(dir, segments.slice(0, -1), true);
     const handle = await parent!.getFileHandle(last(segments), { create: true });
@@ -43,6 +53,10 @@ export class OpfsFileStore implements FileStore {
   }
 
   async rename(dir: BaseDir, from: string, to: string): Promise<void> {
+    return this.freshOnStale(() => this.move(dir, from, to));
+  }
+
+  private async move(dir: BaseDir, from: string, to: string): Promise<void> {
     const source = pathSegments(from);
     const target = pathSegments(to);
     const handle = (await this.fileHandle(dir, from)) as MovableFileHandle | null;
@@ -103,6 +117,7 @@ export class OpfsFileStore implements FileStore {
 
   async delete(dir: BaseDir, path: string): Promise<void> {
     const segments = pathSegments(path, { allowRoot: true });
+    this.forget([dir, ...segments].join('/'));
     if (segments.length === 0) {
       const base = (await this.folder(dir, [], false)) as DirectoryHandle | null;
       if (!base) return;
@@ -118,6 +133,24 @@ export class OpfsFileStore implements FileStore {
     });
   }
 
+  /** Drops the walked folders at and below `id` ("dir/a/b"). */
+  private forget(id: string): void {
+    for (const known of this.folders.keys()) {
+      if (known === id || known.startsWith(`${id}/`)) this.folders.delete(known);
+    }
+  }
+
+  /** A folder removed behind this store's back (another tab) leaves a dead handle: walk afresh once. */
+  private async freshOnStale<T>(op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (error) {
+      if (!isNotFound(error) || this.folders.size === 0) throw error;
+      this.folders.clear();
+      return op();
+    }
+  }
+
   private async fileHandle(dir: BaseDir, path: string): Promise<FileSystemFileHandle | null> {
     const segments = pathSegments(path);
     const parent = await this.folder(dir, segments.slice(0, -1), false);
@@ -131,6 +164,9 @@ export class OpfsFileStore implements FileStore {
     segments: string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle | null> {
+    const id = [dir, ...segments].join('/');
+    const known = this.folders.get(id);
+    if (known) return known;
     this.root ??= this.rootProvider();
     let current = await this.root;
     for (const name of [dir, ...segments]) {
@@ -141,6 +177,7 @@ export class OpfsFileStore implements FileStore {
         throw error;
       }
     }
+    this.folders.set(id, current);
     return current;
   }
 }
