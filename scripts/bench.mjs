@@ -31,7 +31,7 @@ function median(values) {
 
 const MiB = 1024 * 1024;
 // Pages of their own, each bundled from scripts/bench-<name> and served on the site's origin.
-const BENCH_PAGES = ['vault', 'mrz', 'airports', 'scanner', 'barcodes'];
+const BENCH_PAGES = ['vault', 'mrz', 'airports', 'scanner', 'barcodes', 'tiles'];
 const BENCH_PATH = '/__bench/';
 const BENCH_DIR = mkdtempSync(join(tmpdir(), 'zelvia-bench-'));
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
@@ -312,6 +312,39 @@ function barcodeTimes(env) {
   return barcodeRun;
 }
 
+const TILE_RUNS = 5;
+let tileRun = null;
+
+/** The seeded Brussels–Lisbon flight's corridor into the vault beside plain fetches of it, four at a time. */
+function tileTimes(env) {
+  tileRun ??= benchPage(env, 'tiles', (page) => page.evaluate((runs) => globalThis.tilesBench(runs), TILE_RUNS));
+  return tileRun;
+}
+
+function tileFigures() {
+  return [
+    {
+      name: `Flight corridor into the vault (median of ${TILE_RUNS})`,
+      unit: 'ms',
+      measure: async (env) => (await tileTimes(env)).corridorMs,
+    },
+    {
+      name: 'Plain fetches of the same tiles, four at a time',
+      unit: 'ms',
+      measure: async (env) => (await tileTimes(env)).plainMs,
+    },
+    {
+      name: 'Flight corridor / plain fetches',
+      unit: 'x',
+      budget: 1.5,
+      measure: async (env) => {
+        const run = await tileTimes(env);
+        return run.corridorMs / run.plainMs;
+      },
+    },
+  ];
+}
+
 function mrzFigures() {
   const label = `${MRZ_FRAMES} frames x ${MRZ_ROUNDS}`;
   return [
@@ -473,6 +506,7 @@ const FIGURES = [
   ...fullSyncFigures('40 Mbit/s, 20 ms', PHONE_NETWORK),
   ...mrzFigures(),
   ...SCANNER_FIGURES,
+  ...tileFigures(),
   {
     name: 'Airport data file parse (4x CPU, median of 9)',
     unit: 'ms',
@@ -513,7 +547,9 @@ const env = { browser, executablePath, site: preview.origin, api: api.origin };
 let failed = false;
 try {
   console.log('');
-  for (const figure of FIGURES) {
+  // ZELVIA_BENCH_ONLY=<pattern> measures only the figures whose names match (a quicker look at one).
+  const only = process.env.ZELVIA_BENCH_ONLY ? new RegExp(process.env.ZELVIA_BENCH_ONLY, 'i') : null;
+  for (const figure of FIGURES.filter((f) => only === null || only.test(f.name))) {
     try {
       const value = await figure.measure(env);
       const budget =

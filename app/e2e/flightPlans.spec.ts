@@ -19,9 +19,10 @@ test('the flight page shows each seeded flight of the demo traveller with its ro
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto('/__gallery?entry=flight-plans');
   const plans = page.getByTestId('flight-plan');
-  await expect(plans).toHaveCount(3, { timeout: 15_000 });
+  await expect(plans).toHaveCount(4, { timeout: 15_000 });
   const expected = [
     ['BRU → LIS', '07:05 → 08:50', km('BRU', 'LIS')],
+    ['LIS → OPO', '09:20 → 10:15', km('LIS', 'OPO')],
     ['LIS → BRU', '18:40 → 22:20', km('LIS', 'BRU')],
     ['BRU → KEF', '13:10 → 15:05', km('BRU', 'KEF')],
   ];

@@ -27,11 +27,11 @@ test('the demo trip: stages marked done online and offline reach the server, and
   await expect(page.getByRole('heading', { name: 'Étapes du voyage' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Jour 3 / 7')).toBeVisible();
   await expect(page.getByText('Tout est réglé')).toBeVisible();
-  await expect(page.locator('[data-progress-counter]')).toHaveText('3 / 6');
+  await expect(page.locator('[data-progress-counter]')).toHaveText('3 / 7');
   await page.screenshot({ path: test.info().outputPath('trip-detail-top.png') });
 
   await markDone(page, 'Dîner fado à la Tasca do Chico');
-  await expect(page.locator('[data-progress-counter]')).toHaveText('4 / 6');
+  await expect(page.locator('[data-progress-counter]')).toHaveText('4 / 7');
 
   await setOffline(page, true);
   await markDone(page, 'Excursion à Sintra');
@@ -67,7 +67,7 @@ test('the demo trip: stages marked done online and offline reach the server, and
   await expect(page.locator('[data-zel-fullscreen]')).toHaveCount(0);
   await expect(page.getByText('Étape ajoutée')).toBeVisible();
   await expect(open(page, 'Pique-nique au Jardim da Estrela')).toBeVisible();
-  await expect(page.locator('[data-progress-counter]')).toHaveText('5 / 7');
+  await expect(page.locator('[data-progress-counter]')).toHaveText('5 / 8');
   await open(page, 'Pique-nique au Jardim da Estrela').scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('trip-detail-added.png') });
 });

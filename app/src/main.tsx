@@ -76,6 +76,12 @@ if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname =
   void import('./gallery/ExpensesPackingGallery').then(({ ExpensesPackingGallery }) =>
     main(root, <ExpensesPackingGallery />),
   );
+} else if (
+  root &&
+  import.meta.env.ZELVIA_GALLERY === '1' &&
+  window.location.pathname === '/__gallery/imagery'
+) {
+  void import('./gallery/ImageryGallery').then(({ ImageryGallery }) => main(root, <ImageryGallery />));
 } else if (root && import.meta.env.ZELVIA_GALLERY === '1' && window.location.pathname === '/__gallery') {
   void installDeviceAdapters(createWebPlatform, null)
     .then(() => import('./gallery/Gallery'))

@@ -1,7 +1,7 @@
 export type FaultKind = 'delay' | 'status' | 'drop' | 'html';
 
 export interface Fault {
-  /** Glob over the path after "/api" (or the full "/storage/…" path): "*" is one segment, "**" any number. */
+  /** Glob over the path after "/api" (or the full "/storage/…" or "/wmts/…" path): "*" is one segment, "**" any number. */
   pattern: string;
   /** Only this HTTP method; any method when absent. */
   method?: string;

@@ -18,6 +18,7 @@ import { factureOfPdf } from './routes/factures';
 import { ownedBy, publicRow, type Row } from './routes/records';
 import { listDevices, type DeviceRow, type RegisteredDevice } from './routes/devices';
 import { FakeStore } from './store';
+import { tileReply } from './tiles';
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const MAX_LOG = 500;
@@ -25,7 +26,7 @@ const SEED_STORAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed',
 
 export interface RequestLogEntry {
   method: string;
-  /** Path after "/api" (or the full "/storage/…" path). */
+  /** Path after "/api" (or the full "/storage/…" or "/wmts/…" path). */
   path: string;
   query: string;
   userId: number | null;
@@ -110,7 +111,9 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
 
     const isApi = path === '/api' || path.startsWith('/api/');
     const isStorage = path.startsWith('/storage/');
-    if (!isApi && !isStorage) {
+    // The imagery service's path shape: tiles for the flight maps, fault rules apply as elsewhere.
+    const isTiles = path.startsWith('/wmts/');
+    if (!isApi && !isStorage && !isTiles) {
       send(res, notFound());
       return;
     }
@@ -153,6 +156,11 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       const status = answer.status ?? 500;
       const body = answer.body ?? { message: status >= 500 ? 'Server Error' : `Erreur ${status}` };
       send(res, typeof body === 'string' ? { status, body } : json(body, status));
+      return;
+    }
+
+    if (isTiles) {
+      send(res, method === 'GET' ? tileReply(path) : json({ message: 'GET only' }, 405));
       return;
     }
 

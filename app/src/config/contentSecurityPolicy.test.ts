@@ -33,9 +33,9 @@ describe('contentSecurityPolicy', () => {
     ['the local fake tile route', 'http://127.0.0.1:4186', 'http://127.0.0.1:4186'],
     ['plain http off the loopback host', 'http://tiles.example.org', 'https://gibs.earthdata.nasa.gov'],
   ])('connects to %s for the flight imagery', (_, imagery, expected) => {
-    expect(directives(contentSecurityPolicy('https://www.zelvia.be', imagery)).get('connect-src')?.at(-1)).toBe(
-      expected,
-    );
+    expect(
+      directives(contentSecurityPolicy('https://www.zelvia.be', imagery)).get('connect-src')?.at(-1),
+    ).toBe(expected);
   });
 
   it('runs only its own scripts and engines, and embeds nothing', () => {
