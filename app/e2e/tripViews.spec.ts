@@ -105,7 +105,7 @@ test('an offline map built offline starts at country level over the world outlin
   const container = block.locator('.leaflet-container');
   await expect(container).toHaveAttribute('data-zel-base', 'world');
   await expect(block.getByText('PORTUGAL')).toBeVisible();
-  await expect(block.getByText('London', { exact: true })).toBeVisible();
+  await expect(block.getByText('Londres', { exact: true })).toBeVisible();
   await shoot(page, block, 'map-offline');
 });
 

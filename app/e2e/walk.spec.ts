@@ -53,6 +53,8 @@ test('a session revoked while the profile editor is open: the editor says so, th
 }) => {
   await dismissPopups(page);
   await signInAsDemo(page);
+  // The sign-in's sync (with its flight preparation) ends first: only the editor meets the revoked token.
+  await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 60_000 });
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: /^Informations personnelles/ }).click();
   await expect(page).toHaveURL(/\/profile\/edit$/);
