@@ -5,16 +5,10 @@ import { FlightLayer } from '../../app/src/features/flight/flightLayer';
 import { Geo } from '../../app/src/features/flight/geo';
 import { corridorTiles, downloadCorridor } from '../../app/src/features/flight/tiles';
 import { OfflineCrypto } from '../../app/src/offline/vault/offlineCrypto';
+import { keepVaultKeyInMemory } from '../benchKeys';
 import { OfflineFiles } from '../../app/src/offline/vault/offlineFiles';
 
-const entries = new Map<string, string>();
-const memory = {
-  get: async (name: string) => entries.get(name) ?? null,
-  set: async (name: string, value: string) => void entries.set(name, value),
-  remove: async (name: string) => void entries.delete(name),
-};
-OfflineCrypto.secureStore = () => memory;
-OfflineCrypto.preferences = () => memory;
+keepVaultKeyInMemory();
 
 // The seeded flight Brussels → Lisbon.
 const ROUTE = Geo.arc({ lat: 50.90139, lng: 4.48444 }, { lat: 38.78131, lng: -9.13592 }, 128);

@@ -1,14 +1,8 @@
 // The vault's own code, in the browser, against raw WebCrypto on the same buffers.
 import { OfflineCrypto } from '../../app/src/offline/vault/offlineCrypto';
+import { keepVaultKeyInMemory } from '../benchKeys';
 
-const entries = new Map<string, string>();
-const memory = {
-  get: async (name: string) => entries.get(name) ?? null,
-  set: async (name: string, value: string) => void entries.set(name, value),
-  remove: async (name: string) => void entries.delete(name),
-};
-OfflineCrypto.secureStore = () => memory;
-OfflineCrypto.preferences = () => memory;
+keepVaultKeyInMemory();
 
 interface Sample {
   vaultMs: number;
