@@ -181,10 +181,11 @@ async function measureFullSync(env, network) {
     page.on('requestfinished', (request) => {
       if (new URL(request.url()).pathname === '/api/auth/login') start = performance.now();
     });
-    // Every GET sent while the sync runs (Chromium reports some fetches read in full as aborted).
+    // Every GET sent while the sync runs (Chromium reports some fetches read in full as aborted),
+    // the imagery tiles of the flights it prepares included.
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      if (start > 0 && end === 0 && request.method() === 'GET' && /^\/(api|storage)\//.test(path)) {
+      if (start > 0 && end === 0 && request.method() === 'GET' && /^\/(api|storage|wmts)\//.test(path)) {
         gets.push({ url: request.url(), headers: request.headers() });
       }
     });
