@@ -52,7 +52,7 @@ const glyphs = {
 /** One invoice, read only, with its PDF actions. */
 export function FactureDetailScreen({ id }: { id: number }) {
   const store = useStore();
-  const padding = useZelPagePadding();
+  const padding = useZelPagePadding({ bottom: 120 });
   const source = factureDetailProvider(id);
   const value = useAsyncValue(source);
   const retry = () => source.invalidate(store);

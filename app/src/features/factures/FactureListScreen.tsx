@@ -34,7 +34,7 @@ const LOOK_AHEAD_PX = 300;
 export function FactureListScreen() {
   const store = useStore();
   const router = useZelRouter();
-  const padding = useZelPagePadding();
+  const padding = useZelPagePadding({ bottom: 120 });
   const [controller, state] = useScreenController(
     () =>
       new FactureListController(store, {

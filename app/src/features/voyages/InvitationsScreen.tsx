@@ -55,7 +55,7 @@ export function InvitationsScreen() {
       }),
   );
   const list = useAsyncValue(invitationsProvider);
-  const padding = useZelPagePadding();
+  const padding = useZelPagePadding({ bottom: 120 });
 
   let body;
   if (list.data !== undefined) {

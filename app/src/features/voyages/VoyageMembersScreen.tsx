@@ -73,7 +73,7 @@ export function VoyageMembersScreen({ id }: { id: number }) {
     void controller.load();
   }, [controller]);
   const viewer = useAtomValue(viewerAtom);
-  const padding = useZelPagePadding();
+  const padding = useZelPagePadding({ bottom: 120 });
   const reduced = useReducedMotion();
   const manages = canManage(viewer, state.members);
 
