@@ -33,6 +33,7 @@ import {
   bubbleLabel,
   canSend,
   chatReactions,
+  composerFieldHeight,
   dayLabel,
   EntranceMarks,
   sendShowsSpinner,
@@ -105,6 +106,14 @@ function MessagesBody({ initialDraft }: { initialDraft: string }) {
   const mounted = useMounted();
   const marks = useRef(new EntranceMarks()).current;
   const reduced = useReducedMotion();
+
+  // Measured, so a long line that wraps (a draft handed in by another screen included) shows whole.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (el === null) return;
+    el.style.height = `${composerFieldHeight('')}px`;
+    el.style.height = `${composerFieldHeight(draft, el.scrollHeight)}px`;
+  }, [draft]);
 
   const actions = useMemo(
     () =>
@@ -234,7 +243,6 @@ function MessagesBody({ initialDraft }: { initialDraft: string }) {
                 enterKeyHint="enter"
                 value={draft}
                 onChange={(e) => setDraft(e.target.value)}
-                style={{ height: fieldHeight(draft) }}
               />
               <SendButton
                 enabled={canSend(draft)}
@@ -247,13 +255,6 @@ function MessagesBody({ initialDraft }: { initialDraft: string }) {
       </div>
     </div>
   );
-}
-
-const LINE_PX = 20;
-/** One to five lines, following the text's line breaks; longer text scrolls inside. */
-function fieldHeight(text: string): string {
-  const lines = Math.min(5, Math.max(1, text.split('\n').length));
-  return `${lines * LINE_PX + 22}px`;
 }
 
 function SendButton({

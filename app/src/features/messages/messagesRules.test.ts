@@ -6,6 +6,7 @@ import {
   bubbleActions,
   calendarDaysBetween,
   canSend,
+  composerFieldHeight,
   chatReactions,
   dayLabel,
   EntranceMarks,
@@ -163,6 +164,19 @@ describe('bubble actions and the send button', () => {
   ])('draft %j, sending %s → enabled %s, spinner %s', (draft, sending, enabled, spinner) => {
     expect(canSend(draft)).toBe(enabled);
     expect(sendShowsSpinner(sending, draft)).toBe(spinner);
+  });
+});
+
+describe('composerFieldHeight', () => {
+  it.each([
+    ['empty, unmeasured', '', 0, 42],
+    ['one short line', 'salut', 42, 42],
+    ['two line breaks, unmeasured', 'a\nb\nc', 0, 82],
+    ['one long line wrapping to two', 'x'.repeat(60), 62, 62],
+    ['wrapping beyond five lines', 'x'.repeat(400), 222, 122],
+    ['line breaks beyond five', 'a\n'.repeat(8), 0, 122],
+  ])('%s', (_, text, scrollHeight, px) => {
+    expect(composerFieldHeight(text, scrollHeight)).toBe(px);
   });
 });
 

@@ -235,3 +235,16 @@ export function chatReactions(previous: ChatState, next: ChatState): ChatReactio
     scrollToBottom: grew,
   };
 }
+
+const FIELD_LINE_PX = 20;
+const FIELD_PADDING_PX = 22;
+
+/**
+ * The message field's height in pixels: one to five visible lines, counting the text's line breaks and the
+ * lines it wraps to (its measured `scrollHeight`, padding included); longer text scrolls inside.
+ */
+export function composerFieldHeight(text: string, scrollHeight = 0): number {
+  const wrapped = Math.round((scrollHeight - FIELD_PADDING_PX) / FIELD_LINE_PX);
+  const lines = Math.min(5, Math.max(1, text.split('\n').length, wrapped));
+  return lines * FIELD_LINE_PX + FIELD_PADDING_PX;
+}
