@@ -14,7 +14,6 @@ import {
   type User,
   type ZelStore,
 } from '@zelvia/core';
-import { CompanionBridge, companionProvider, TicketBarcodeStore } from './companion';
 import { PassengerSexCopies } from './features/passengers/sexCopies';
 import { appLockProvider } from './features/security/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
@@ -31,6 +30,8 @@ import { delay, withTimeLimit } from '@zelvia/core';
 
 // The offline stores load on first use, outside the first screen's download.
 const offlineStores = () => import('./offline/offlineStores');
+// So do the companion and the ticket barcode store (their codes read PDFs and pictures).
+const companion = () => import('./companion');
 
 export const splashMinimumMs = 2050;
 export const pushInitLimitMs = 2000;
@@ -138,7 +139,9 @@ export class ZelviaAppState {
     await this.safely('file hors-ligne', () => this.store.get(outboxProvider).flush());
     await this.safely('popups', () => this.store.get(popupQueueProvider).refresh());
     if (this.signedIn) {
-      void this.safely('widgets', () => this.store.get(companionProvider).publish());
+      void this.safely('widgets', async () =>
+        this.store.get((await companion()).companionProvider).publish(),
+      );
       void this.backOnline();
     }
   }
@@ -163,7 +166,10 @@ export class ZelviaAppState {
     this.store.get(outboxProvider).flush().catch(ignore);
     if (this.signedIn && this.store.get(onlineAtom)) void this.backOnline();
     LiveActivityBridge.syncFlight().catch(ignore);
-    if (this.signedIn) void this.safely('widgets', () => this.store.get(companionProvider).publish());
+    if (this.signedIn)
+      void this.safely('widgets', async () =>
+        this.store.get((await companion()).companionProvider).publish(),
+      );
   }
 
   onConnectivity(kinds: readonly ConnectionKind[]): void {
@@ -217,8 +223,8 @@ export class ZelviaAppState {
       () => popupQueueProvider.invalidate(store),
       () => VoyageReminders.cancelAll(),
       () => LiveActivityBridge.end(),
-      () => CompanionBridge.clear(),
-      () => TicketBarcodeStore.instance.clear(),
+      () => companion().then((m) => m.CompanionBridge.clear()),
+      () => companion().then((m) => m.TicketBarcodeStore.instance.clear()),
       () => store.get(appLockProvider).reset(),
       () => PassengerSexCopies.clearAll(),
     ];

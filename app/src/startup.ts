@@ -13,7 +13,7 @@ import {
   type Preferences,
   type ZelStore,
 } from '@zelvia/core';
-import { companionProvider, walletTicket } from './companion';
+import { walletTicket } from './companion/walletTicket';
 import { openStageTicket } from './features/voyages/documents/openTicketViewer';
 import { ticketViewerProvider } from './features/voyages/widgets/openEtapeTicket';
 import { appLanguage } from './appState';
@@ -145,7 +145,9 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
     const { autoPrepareFlights } = await import('./features/flight/autoPrepareFlights');
     await autoPrepareFlights(created)(voyages);
     // The barcode search of every ticket can take a while: the sync ends without waiting for it.
-    void created.get(companionProvider).afterSync(voyages);
+    void import('./companion').then(({ companionProvider }) =>
+      created.get(companionProvider).afterSync(voyages),
+    );
   });
   created.set(ticketViewerProvider, (etape, ticket) =>
     openStageTicket(etape, ticket, appLanguage(created.get(authProvider.state).user)),

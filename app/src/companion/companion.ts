@@ -3,11 +3,10 @@ import {
   platform,
   provider,
   voyageServiceProvider,
-  type EtapeTicket,
   type Voyage,
   type ZelStore,
 } from '@zelvia/core';
-import { TicketBarcodeStore, type TicketBarcode } from './ticketBarcodes';
+import { TicketBarcodeStore } from './ticketBarcodes';
 
 const TAG = '[companion] ';
 export const REPUBLISH_DELAY_MS = 2000;
@@ -123,11 +122,7 @@ export const companionProvider = provider(
   (controller) => controller.dispose(),
 );
 
-/** Opens the wallet screen of a ticket's codes; completes when it is closed. */
-export type WalletTicketOpener = (codes: readonly TicketBarcode[], ticket: EtapeTicket) => Promise<void>;
-
-/** The wallet screen, once it exists; until then nothing offers to open it. */
-export const walletTicket: { open: WalletTicketOpener | null } = { open: null };
+export { walletTicket, type WalletTicketOpener } from './walletTicket';
 
 const WALLET_TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   fr: {
