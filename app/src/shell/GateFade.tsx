@@ -102,7 +102,13 @@ function FadeLayer({ layer, className, leaving, enter, onGone }: FadeLayerProps)
   }, [leaving, key, onGone, entersOnMount]);
 
   return (
-    <div ref={ref} className={className} data-gate={key} style={{ top: layer.top }}>
+    <div
+      ref={ref}
+      className={className}
+      data-gate={key}
+      data-leaving={leaving ? '' : undefined}
+      style={{ top: layer.top }}
+    >
       {layer.content}
     </div>
   );

@@ -118,6 +118,8 @@ export function ZelSplash() {
     // A plain frame loop: the splash is on the first screen, an animation library is not.
     let origin: number | null = null;
     let request = requestAnimationFrame(function tick(now) {
+      // Fading out over the next screen, it holds its last pose: its frames would only delay that screen's first one.
+      if (backdrop.current?.closest('[data-leaving]')) return;
       origin ??= now;
       const t = Math.min(splashDurationS, start + (now - origin) / 1000);
       frame(t);
