@@ -106,12 +106,20 @@ export class OpfsFileStore implements FileStore {
       false,
     )) as DirectoryHandle | null;
     if (!folder) return [];
-    const entries: FileEntry[] = [];
+    // The sizes are asked for all at once: one at a time, a large folder waits on each in turn.
+    const pending: Promise<FileEntry>[] = [];
     for await (const [name, handle] of folder.entries()) {
-      const isDirectory = handle.kind === 'directory';
-      const size = isDirectory ? 0 : (await (handle as FileSystemFileHandle).getFile()).size;
-      entries.push({ name, isDirectory, size });
+      const entry =
+        handle.kind === 'directory'
+          ? Promise.resolve({ name, isDirectory: true, size: 0 })
+          : (handle as FileSystemFileHandle)
+              .getFile()
+              .then((file) => ({ name, isDirectory: false, size: file.size }));
+      // Failures surface through Promise.all below, not as unhandled while the walk goes on.
+      entry.catch(() => undefined);
+      pending.push(entry);
     }
+    const entries = await Promise.all(pending);
     return entries.sort((a, b) => a.name.localeCompare(b.name));
   }
 
