@@ -1,4 +1,4 @@
-import '../features/voyages/widgets/maps/leafletSetup';
+import '../shared/maps/leafletSetup';
 import {
   GlassCard,
   useZelPagePadding,

@@ -118,15 +118,15 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
   'sync.op.send': ['envoi', 'verzenden', 'send'],
   'sync.done': ['Synchronisation terminée', 'Synchronisatie voltooid', 'Sync complete'],
   'flight.title': ['Mon vol', 'Mijn vlucht', 'My flight'],
-  'flight.follow': ['Suivre mon vol', 'Mijn vlucht volgen', 'Follow my flight'],
+  'flight.follow': ['Suivre mon vol', 'Mijn vlucht volgen', 'Track my flight'],
   'flight.prepare': ['Préparer mon vol', 'Mijn vlucht voorbereiden', 'Prepare my flight'],
   'flight.prepareHint': [
     'Télécharge la carte du trajet, vos billets et le voyage pour le mode avion.',
-    'Downloadt de kaart van het traject, uw tickets en de reis voor de vliegtuigmodus.',
+    'Downloadt de kaart van de route, uw tickets en de reis voor de vliegtuigmodus.',
     'Downloads the route map, your tickets and the trip for airplane mode.',
   ],
   'flight.preparing': ['Préparation… {p} %', 'Voorbereiden… {p} %', 'Preparing… {p}%'],
-  'flight.ready': ['Prêt pour le mode avion', 'Klaar voor de vliegtuigmodus', 'Ready for airplane mode'],
+  'flight.ready': ['Prêt pour le mode avion', 'Klaar voor vliegtuigmodus', 'Ready for airplane mode'],
   'flight.readySize': ['Carte hors ligne · {s}', 'Offline kaart · {s}', 'Offline map · {s}'],
   'flight.update': ['Mettre à jour', 'Bijwerken', 'Update'],
   'flight.prepareFailed': [
@@ -136,14 +136,14 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
   ],
   'flight.unknownRoute': [
     "Aéroports introuvables : précisez le lieu de départ et d'arrivée (ex. BRU, FCO).",
-    'Luchthavens niet gevonden: vul de plaats van vertrek en aankomst in (bv. BRU, FCO).',
-    'Airports not found: enter the departure and arrival places (e.g. BRU, FCO).',
+    'Luchthavens niet gevonden: vul vertrek- en aankomstplaats in (bv. BRU, FCO).',
+    'Airports not found: enter departure and arrival places (e.g. BRU, FCO).',
   ],
   'flight.departure': ['Départ', 'Vertrek', 'Departure'],
   'flight.arrival': ['Arrivée', 'Aankomst', 'Arrival'],
   'flight.elapsed': ['Écoulé', 'Verstreken', 'Elapsed'],
   'flight.remaining': ['Restant', 'Resterend', 'Remaining'],
-  'flight.eta': ['Arrivée prévue', 'Verwachte aankomst', 'Expected arrival'],
+  'flight.eta': ['Arrivée prévue', 'Verwachte aankomst', 'Estimated arrival'],
   'flight.distance': ['Distance', 'Afstand', 'Distance'],
   'flight.distanceLeft': ['Reste à parcourir', 'Nog af te leggen', 'Distance to go'],
   'flight.speed': ['Vitesse sol', 'Grondsnelheid', 'Ground speed'],
@@ -152,13 +152,13 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
   'flight.before': ['Décollage dans {d}', 'Vertrek over {d}', 'Departs in {d}'],
   'flight.landed': ['Arrivé', 'Geland', 'Landed'],
   'flight.inFlight': ['En vol', 'In de lucht', 'In flight'],
-  'flight.gps': ['Position GPS', 'Gps-positie', 'GPS position'],
+  'flight.gps': ['Position GPS', 'GPS-positie', 'GPS position'],
   'flight.estimated': ['Position estimée', 'Geschatte positie', 'Estimated position'],
   'flight.useGps': ['Affiner avec le GPS', 'Verfijnen met gps', 'Refine with GPS'],
   'flight.gpsHint': [
     "Le GPS fonctionne aussi en mode avion, près d'un hublot.",
-    'Gps werkt ook in vliegtuigmodus, vlak bij een raampje.',
-    'GPS works in airplane mode too, near a window.',
+    'Gps werkt ook in vliegtuigmodus, bij een raam.',
+    'GPS also works in airplane mode, near a window.',
   ],
   'flight.gpsDenied': [
     'GPS non autorisé : position estimée',
@@ -182,11 +182,11 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
   'flight.local': ['heure locale', 'lokale tijd', 'local time'],
   'flight.attribution': [
     'Imagerie : NASA (Blue Marble, Black Marble) · Fonds : Natural Earth',
-    'Beelden: NASA (Blue Marble, Black Marble) · Achtergrond: Natural Earth',
+    'Beelden: NASA (Blue Marble, Black Marble) · Kaart: Natural Earth',
     'Imagery: NASA (Blue Marble, Black Marble) · Base map: Natural Earth',
   ],
   'flight.recenter': ['Recentrer', 'Centreren', 'Recenter'],
-  'flight.wholeRoute': ['Tout le trajet', 'Hele traject', 'Whole route'],
+  'flight.wholeRoute': ['Tout le trajet', 'Hele route', 'Whole route'],
 } satisfies Record<string, Texts>);
 
 export type OfflineValues = Readonly<Record<string, unknown>>;

@@ -1,11 +1,12 @@
 import { parseApiDate, type VoyageEtape } from '@zelvia/core';
 import { calendarDaysBetween } from '../../shared/calendarDays';
+import { flightClock } from './flightClock';
 import { isFlightEtape } from './flightPlan';
 
 /** The flight dated 0 to 3 calendar days from today, the nearest first (the earlier on ties). */
 export function highlightedFlight(
   etapes: readonly VoyageEtape[],
-  now: Date = new Date(),
+  now: Date = flightClock(),
 ): VoyageEtape | null {
   let best: VoyageEtape | null = null;
   let bestDays = Infinity;

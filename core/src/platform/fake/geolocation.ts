@@ -1,7 +1,26 @@
-import type { CurrentPositionOptions, GeoPosition, Geolocation, LocationPermission } from '../geolocation';
+import type {
+  CurrentPositionOptions,
+  GeoFix,
+  GeoPosition,
+  Geolocation,
+  LocationPermission,
+  StopWatch,
+  WatchPositionOptions,
+} from '../geolocation';
+
+interface FakeWatch {
+  readonly options: WatchPositionOptions;
+  readonly onFix: (fix: GeoFix) => void;
+  readonly onError: (error: Error) => void;
+}
 
 export type FakeGeolocationCall =
-  'service' | 'permission' | 'request' | 'lastKnown' | { current: CurrentPositionOptions };
+  | 'service'
+  | 'permission'
+  | 'request'
+  | 'lastKnown'
+  | { current: CurrentPositionOptions }
+  | { watch: WatchPositionOptions };
 
 /** Scripted answers; records every call. A current position never comes unless scripted. */
 export class FakeGeolocation implements Geolocation {
@@ -41,5 +60,31 @@ export class FakeGeolocation implements Geolocation {
     const answer = this.current;
     if (answer === null) return new Promise(() => undefined);
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  private readonly watches = new Set<FakeWatch>();
+
+  watchPosition(
+    options: WatchPositionOptions,
+    onFix: (fix: GeoFix) => void,
+    onError: (error: Error) => void,
+  ): StopWatch {
+    this.calls.push({ watch: options });
+    const watch = { options, onFix, onError };
+    this.watches.add(watch);
+    return () => this.watches.delete(watch);
+  }
+
+  /** Watches still running. */
+  get watching(): number {
+    return this.watches.size;
+  }
+
+  /** Delivers a fix (or an error) to every running watch. */
+  emit(fix: GeoFix | Error): void {
+    for (const w of [...this.watches]) {
+      if (fix instanceof Error) w.onError(fix);
+      else w.onFix(fix);
+    }
   }
 }

@@ -1,7 +1,12 @@
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { withTimeLimit } from '../../utils/timeLimit';
 import {
+  distanceFiltered,
+  geoFix,
   geoPosition,
+  type StopWatch,
+  type WatchPositionOptions,
+  type GeoFix,
   type CurrentPositionOptions,
   type GeoPosition,
   type Geolocation,
@@ -66,5 +71,32 @@ export class NativeGeolocation implements Geolocation {
       timeout: options.timeLimitMs,
     });
     return toPosition(await withTimeLimit(work, options.timeLimitMs));
+  }
+
+  watchPosition(
+    options: WatchPositionOptions,
+    onFix: (fix: GeoFix) => void,
+    onError: (error: Error) => void,
+  ): StopWatch {
+    const deliver = distanceFiltered(options.distanceFilterM, onFix);
+    let stopped = false;
+    const started = GeolocationPlugin.watchPosition(
+      { enableHighAccuracy: options.accuracy === 'high', maximumAge: 0 },
+      (p, error) => {
+        if (stopped) return;
+        if (error) onError(error instanceof Error ? error : new Error(String(error)));
+        else if (p) {
+          const fix = geoFix(p.coords, p.timestamp);
+          if (fix) deliver(fix);
+        }
+      },
+    );
+    started.catch((error: unknown) => {
+      if (!stopped) onError(error instanceof Error ? error : new Error(String(error)));
+    });
+    return () => {
+      stopped = true;
+      void started.then((id) => GeolocationPlugin.clearWatch({ id })).catch(() => undefined);
+    };
   }
 }

@@ -1,6 +1,11 @@
 import { withTimeLimit } from '../../utils/timeLimit';
 import {
+  distanceFiltered,
+  geoFix,
   geoPosition,
+  type StopWatch,
+  type WatchPositionOptions,
+  type GeoFix,
   type CurrentPositionOptions,
   type GeoPosition,
   type Geolocation,
@@ -86,5 +91,27 @@ export class WebGeolocation implements Geolocation {
       enableHighAccuracy: options.accuracy === 'high',
     });
     return withTimeLimit(work, options.timeLimitMs);
+  }
+
+  watchPosition(
+    options: WatchPositionOptions,
+    onFix: (fix: GeoFix) => void,
+    onError: (error: Error) => void,
+  ): StopWatch {
+    const geo = locator();
+    if (!geo) {
+      onError(new Error('geolocation is not available here'));
+      return () => undefined;
+    }
+    const deliver = distanceFiltered(options.distanceFilterM, onFix);
+    const id = geo.watchPosition(
+      (p) => {
+        const fix = geoFix(p.coords, p.timestamp);
+        if (fix) deliver(fix);
+      },
+      (error) => onError(new Error(error.message || `geolocation error ${error.code}`)),
+      { enableHighAccuracy: options.accuracy === 'high', maximumAge: 0 },
+    );
+    return () => geo.clearWatch(id);
   }
 }

@@ -1,4 +1,4 @@
-import './leafletSetup';
+import '../../../../shared/maps/leafletSetup';
 import { divIcon, type LatLngBoundsExpression } from 'leaflet';
 import { useMemo, useState } from 'react';
 import { MapContainer, Marker, Polyline, Tooltip } from 'react-leaflet';
