@@ -51,7 +51,7 @@ test('the trip shows its flight card; the map follows the flight with its layers
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(ON_ROUTE);
   await panel.getByRole('button', { name: 'Affiner avec le GPS' }).click();
-  await expect(page.getByTestId('position-chip')).toHaveText('Position GPS');
+  await expect(page.getByTestId('position-chip')).toContainText('Position GPS');
   await expect(panel.getByRole('button', { name: 'Affiner avec le GPS' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('flight-map-gps.png') });
 

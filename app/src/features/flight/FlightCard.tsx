@@ -9,7 +9,7 @@ import {
   type VoyageEtape,
 } from '@zelvia/core';
 import { atom, useAtomValue } from 'jotai';
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { pushLocation, useZelRouter } from '../../navigation';
 import { useOt } from '../../offline/useOt';
 import { Routes } from '../../routes';
@@ -37,11 +37,11 @@ const glyph = {
   info: solidGlyph(0xf05a),
 };
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
+/** The width of the element the returned ref lands on, measured when it is attached. */
+function useWidth(): [(el: HTMLDivElement | null) => void, number] {
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (ref.current) setWidth(ref.current.getBoundingClientRect().width);
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    if (el) setWidth(el.getBoundingClientRect().width);
   }, []);
   return [ref, width];
 }
