@@ -441,6 +441,72 @@ function homeTripsAfterSplash(env) {
   return homeRuns;
 }
 
+const MAP_TICKS = 30;
+
+/**
+ * The demo trip's coming flight on its map at 412x915 under 4x CPU: the main-thread time of each
+ * of the map's one-second ticks, from the timer's callback until the work it queued (the render and
+ * the layout it forces) is done.
+ */
+async function mapTickTimes(env) {
+  const context = await env.browser.newContext(PHONE);
+  try {
+    await context.addInitScript(() => {
+      const samples = [];
+      Object.assign(globalThis, { mapTickSamples: samples });
+      const plain = globalThis.setInterval.bind(globalThis);
+      // A message that arrives later than this after it was posted found other work before it.
+      const QUIET_MS = 1;
+      const settle = (t0) => {
+        const channel = new MessageChannel();
+        let posted = performance.now();
+        channel.port1.onmessage = () => {
+          const now = performance.now();
+          if (now - posted > QUIET_MS) {
+            posted = performance.now();
+            channel.port2.postMessage(0);
+            return;
+          }
+          globalThis.document.body.getBoundingClientRect();
+          samples.push(performance.now() - t0);
+          channel.port1.close();
+        };
+        channel.port2.postMessage(0);
+      };
+      globalThis.setInterval = (callback, delay, ...rest) =>
+        delay !== 1000 || typeof callback !== 'function'
+          ? plain(callback, delay, ...rest)
+          : plain(() => {
+              if (!globalThis.document.querySelector('[data-testid="flight-map"]')) return callback(...rest);
+              const t0 = performance.now();
+              callback(...rest);
+              settle(t0);
+            }, delay);
+    });
+    const page = await context.newPage();
+    await page.goto(`${env.site}/login`);
+    await page.locator('input[type="email"]').fill(DEMO.email);
+    await page.locator('input[type="password"]').fill(DEMO.password);
+    await page.locator('input[type="password"]').press('Enter');
+    await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 30_000 });
+    await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 120_000 });
+    await page.goto(`${env.site}/flight/101/1007`);
+    await page.waitForSelector('[data-testid="flight-panel"]', { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The first ticks after opening still meet the tiles and labels coming in.
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => (globalThis.mapTickSamples.length = 0));
+    await page.waitForFunction((n) => globalThis.mapTickSamples.length >= n, MAP_TICKS, {
+      timeout: (MAP_TICKS + 30) * 1000,
+      polling: 1000,
+    });
+    return await page.evaluate((n) => globalThis.mapTickSamples.slice(0, n), MAP_TICKS);
+  } finally {
+    await context.close();
+  }
+}
+
 const FIGURES = [
   {
     name: 'First-screen JavaScript (gzip)',
@@ -512,6 +578,12 @@ const FIGURES = [
     name: 'Airport data file parse (4x CPU, median of 9)',
     unit: 'ms',
     measure: async (env) => (await airportTimes(env)).parseMs,
+  },
+  {
+    name: `Flight map tick, main thread (4x CPU, 412x915, median of ${MAP_TICKS})`,
+    unit: 'ms',
+    budget: 16,
+    measure: async (env) => median(await mapTickTimes(env)),
   },
   {
     name: 'Airport resolve, seeded flight places (4x CPU, median)',

@@ -13,7 +13,7 @@ import {
   type VoyageEtape,
 } from '@zelvia/core';
 import { divIcon, latLngBounds, type Map as LeafletMap } from 'leaflet';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { MapContainer, Marker, Pane, Polyline, useMap, useMapEvents } from 'react-leaflet';
 import { popLocation, useZelRouter } from '../../../navigation';
 import { useOt } from '../../../offline/useOt';
@@ -42,6 +42,9 @@ import { airportHtml, planeHtml } from './markerHtml';
 import css from './flightMap.module.css';
 
 const ORANGE = '#F5A66B';
+const PANE_WORLD = { zIndex: 150 };
+const PANE_IMAGERY = { zIndex: 200 };
+const PANE_NAMES = { zIndex: 450 };
 const GPS_BLUE = '#2F80ED';
 const LAYER_GLYPH: Record<FlightLayer, number> = { plan: 0xf279, satellite: 0xf7a2, night: 0xf186 };
 const glyph = {
@@ -49,6 +52,28 @@ const glyph = {
   route: solidGlyph(0xf4d7),
   crosshairs: solidGlyph(0xf601),
 };
+
+/** The one-second beat, to which only the parts that move with the clock listen. */
+function makeBeat() {
+  let count = 0;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get: () => count,
+    bump() {
+      count += 1;
+      for (const l of listeners) l();
+    },
+  };
+}
+type Beat = ReturnType<typeof makeBeat>;
+
+function useBeat(beat: Beat): number {
+  return useSyncExternalStore(beat.subscribe, beat.get);
+}
 
 function useViewport(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -78,7 +103,7 @@ interface Camera {
 }
 
 /** Camera moves from code are told apart from the traveller's gestures. */
-function CameraBridge({
+const CameraBridge = memo(function CameraBridge({
   bounds,
   padding,
   size,
@@ -135,7 +160,7 @@ function CameraBridge({
     },
   });
   return null;
-}
+});
 
 function ImageryLayer({ layer }: { layer: FlightLayer }) {
   const map = useMap();
@@ -177,7 +202,7 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
   const side = sidePanel(size);
   const padding = useMemo(() => fitPadding(side, 0), [side]);
 
-  const [, setTick] = useState(0);
+  const [beat] = useState(makeBeat);
   const [position, setPosition] = useState<GeoFix | null>(null);
   const [gpsDenied, setGpsDenied] = useState(false);
   const [layer, setLayer] = useState<FlightLayer>(() =>
@@ -190,12 +215,10 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
   const camera = useRef<Camera | null>(null);
   const gpsStop = useRef<StopWatch | null>(null);
   const mounted = useRef(true);
-  const positionRef = useRef<GeoFix | null>(null);
-  positionRef.current = position;
 
   const progressNow = useCallback(
-    (now: Date): FlightProgress => plan.progressAt(now, gpsInput(positionRef.current, now)),
-    [plan],
+    (now: Date): FlightProgress => plan.progressAt(now, gpsInput(position, now)),
+    [plan, position],
   );
 
   const startGps = useCallback(() => {
@@ -214,7 +237,7 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
     mounted.current = true;
     const ticker = setInterval(() => {
       if (!mounted.current) return;
-      setTick((t) => t + 1);
+      beat.bump();
       if (followRef.current) camera.current?.followTo(progressNow(flightClock()).position, null);
     }, 1000);
     void platform()
@@ -229,7 +252,7 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
       gpsStop.current?.();
       gpsStop.current = null;
     };
-  }, [progressNow, startGps]);
+  }, [beat, progressNow, startGps]);
 
   const askGps = useCallback(async () => {
     platform().haptics.selectionClick();
@@ -244,8 +267,7 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
     }
   }, [startGps]);
 
-  const now = flightClock();
-  const progress = progressNow(now);
+  const onAskGps = useCallback(() => void askGps(), [askGps]);
   const onImagery = layer !== 'plan';
   const routeColour = onImagery ? ORANGE : ZelColors.accent(theme);
   const bounds = useMemo(() => Geo.bounds(plan.arc(48), 0.6), [plan]);
@@ -273,25 +295,34 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
     [world, palette, lang, labelZoom, plan, onImagery],
   );
   const route = useMemo(() => Geo.splitAtAntimeridian(plan.arc()).map((piece) => piece.map(ll)), [plan]);
-  const segments = flownSegments(progress.fraction);
-  const flown =
-    segments > 0
-      ? Geo.splitAtAntimeridian(Geo.arc(plan.from.position, progress.position, segments)).map((piece) =>
-          piece.map(ll),
-        )
-      : [];
-  const inFlight = progress.phase === 'inFlight';
-  const planeIcon = divIcon({
-    html: planeHtml({
-      bearing: progress.bearing,
-      ring: progress.fromGps ? GPS_BLUE : routeColour,
-      size: 76,
-      halo: inFlight && !reducedMotion ? `color-mix(in srgb, ${routeColour} 45%, transparent)` : null,
-    }),
-    className: css.marker,
-    iconSize: [76, 76],
-    iconAnchor: [38, 38],
-  });
+  const airports = useMemo(
+    () =>
+      [plan.from, plan.to].map((a) => (
+        <Marker
+          key={a.iata}
+          position={ll(Geo.wrap(a.position))}
+          interactive={false}
+          keyboard={false}
+          icon={divIcon({ html: airportHtml(a.iata, routeColour), className: css.marker, iconSize: [0, 0] })}
+        />
+      )),
+    [plan, routeColour],
+  );
+  const routeLines = useMemo(
+    () =>
+      route.map((piece, i) => (
+        <Polyline
+          key={`r${i}`}
+          positions={piece}
+          interactive={false}
+          pathOptions={{ color: onImagery ? '#FFFFFF' : palette.countryLabel, weight: 2, dashArray: '6 8' }}
+        />
+      )),
+    [route, onImagery, palette],
+  );
+  // Drawn once per data change: a new element each second would restyle the whole world.
+  const worldLayer = useMemo(() => <PolygonLayerView spec={polygons} />, [polygons]);
+  const labelLayer = useMemo(() => <LabelLayerView spec={labels} />, [labels]);
 
   const onCameraChange = useCallback((zoom: number, hasGesture: boolean) => {
     if (hasGesture) setFollow(false);
@@ -308,23 +339,9 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
       camera.current?.fitRoute();
     } else {
       setFollow(true);
-      camera.current?.followTo(progress.position, 6);
+      camera.current?.followTo(progressNow(flightClock()).position, 6);
     }
   };
-
-  const panel = (
-    <FlightPanel
-      plan={plan}
-      etape={etape}
-      progress={progress}
-      now={now}
-      hasGps={position !== null}
-      gpsDenied={gpsDenied}
-      onAskGps={() => void askGps()}
-      voyageId={voyageId}
-      atBottom={!side}
-    />
-  );
 
   return (
     <div className={css.page} style={{ background: palette.sea }} data-testid="flight-map" data-layer={layer}>
@@ -348,55 +365,24 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
             onReady={onReady}
             onCameraChange={onCameraChange}
           />
-          <Pane name="zelWorld" style={{ zIndex: 150 }}>
-            <PolygonLayerView spec={polygons} />
+          <Pane name="zelWorld" style={PANE_WORLD}>
+            {worldLayer}
           </Pane>
-          <Pane name="zelImagery" style={{ zIndex: 200 }} />
+          <Pane name="zelImagery" style={PANE_IMAGERY} />
           {onImagery ? (
             <ImageryLayer key={`${layer}-${prep.preparedAt?.getTime() ?? ''}`} layer={layer} />
           ) : null}
-          <Pane name="zelWorldNames" style={{ zIndex: 450 }}>
-            <LabelLayerView spec={labels} />
+          <Pane name="zelWorldNames" style={PANE_NAMES}>
+            {labelLayer}
           </Pane>
-          {route.map((piece, i) => (
-            <Polyline
-              key={`r${i}`}
-              positions={piece}
-              interactive={false}
-              pathOptions={{
-                color: onImagery ? '#FFFFFF' : palette.countryLabel,
-                weight: 2,
-                dashArray: '6 8',
-              }}
-            />
-          ))}
-          {flown.map((piece, i) => (
-            <Polyline
-              key={`f${i}`}
-              positions={piece}
-              interactive={false}
-              pathOptions={{ color: routeColour, weight: 4, lineCap: 'round' }}
-            />
-          ))}
-          {[plan.from, plan.to].map((a) => (
-            <Marker
-              key={a.iata}
-              position={ll(Geo.wrap(a.position))}
-              interactive={false}
-              keyboard={false}
-              icon={divIcon({
-                html: airportHtml(a.iata, routeColour),
-                className: css.marker,
-                iconSize: [0, 0],
-              })}
-            />
-          ))}
-          <Marker
-            position={ll(Geo.wrap(progress.position))}
-            interactive={false}
-            keyboard={false}
-            icon={planeIcon}
-            zIndexOffset={1000}
+          {routeLines}
+          {airports}
+          <LiveLayers
+            beat={beat}
+            progressNow={progressNow}
+            plan={plan}
+            routeColour={routeColour}
+            reducedMotion={reducedMotion}
           />
         </MapContainer>
       </div>
@@ -411,7 +397,19 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
           onPressed={toggleFollow}
         />
       </div>
-      <div className={side ? css.panelSide : css.panelBottom}>{panel}</div>
+      <div className={side ? css.panelSide : css.panelBottom}>
+        <LivePanel
+          beat={beat}
+          progressNow={progressNow}
+          plan={plan}
+          etape={etape}
+          hasGps={position !== null}
+          gpsDenied={gpsDenied}
+          onAskGps={onAskGps}
+          voyageId={voyageId}
+          atBottom={!side}
+        />
+      </div>
     </div>
   );
 }
@@ -452,3 +450,67 @@ function LayerSwitch({
     </div>
   );
 }
+
+interface LiveProps {
+  beat: Beat;
+  progressNow: (now: Date) => FlightProgress;
+}
+
+const LivePanel = memo(function LivePanel({
+  beat,
+  progressNow,
+  ...rest
+}: LiveProps & Omit<Parameters<typeof FlightPanel>[0], 'progress' | 'now'>) {
+  useBeat(beat);
+  const now = flightClock();
+  return <FlightPanel {...rest} progress={progressNow(now)} now={now} />;
+});
+
+/** The flown part and the plane, redrawn every second. */
+const LiveLayers = memo(function LiveLayers({
+  beat,
+  progressNow,
+  plan,
+  routeColour,
+  reducedMotion,
+}: LiveProps & { plan: FlightPlan; routeColour: string; reducedMotion: boolean }) {
+  useBeat(beat);
+  const progress = progressNow(flightClock());
+  const segments = flownSegments(progress.fraction);
+  const flown =
+    segments > 0
+      ? Geo.splitAtAntimeridian(Geo.arc(plan.from.position, progress.position, segments)).map((piece) =>
+          piece.map(ll),
+        )
+      : [];
+  const inFlight = progress.phase === 'inFlight';
+  const ring = progress.fromGps ? GPS_BLUE : routeColour;
+  const halo = inFlight && !reducedMotion ? `color-mix(in srgb, ${routeColour} 45%, transparent)` : null;
+  // A tenth of a degree is finer than the glyph can show; the icon is replaced only when it changes.
+  const bearing = Math.round(progress.bearing * 10) / 10;
+  const planeIcon = useMemo(
+    () =>
+      divIcon({
+        html: planeHtml({ bearing, ring, size: 76, halo }),
+        className: css.marker,
+        iconSize: [76, 76],
+        iconAnchor: [38, 38],
+      }),
+    [bearing, ring, halo],
+  );
+  const flownStyle = useMemo(
+    () => ({ color: routeColour, weight: 4, lineCap: 'round' as const }),
+    [routeColour],
+  );
+  const wrapped = Geo.wrap(progress.position);
+  const [lat, lng] = [wrapped.lat, wrapped.lng];
+  const position = useMemo((): [number, number] => [lat, lng], [lat, lng]);
+  return (
+    <>
+      {flown.map((piece, i) => (
+        <Polyline key={`f${i}`} positions={piece} interactive={false} pathOptions={flownStyle} />
+      ))}
+      <Marker position={position} interactive={false} keyboard={false} icon={planeIcon} zIndexOffset={1000} />
+    </>
+  );
+});

@@ -9,6 +9,7 @@ import {
   type ZelGlyph,
 } from '@zelvia/core';
 import { useAtomValue } from 'jotai';
+import { memo } from 'react';
 import { useOt } from '../../../offline/useOt';
 import { formatDuration } from '../flightClock';
 import type { Airport } from '../airportDb';
@@ -113,7 +114,15 @@ export function FlightPanel({
   );
 }
 
-function AirportColumn({ airport, time, align }: { airport: Airport; time: string; align: 'start' | 'end' }) {
+const AirportColumn = memo(function AirportColumn({
+  airport,
+  time,
+  align,
+}: {
+  airport: Airport;
+  time: string;
+  align: 'start' | 'end';
+}) {
   return (
     <div className={css.airport} style={{ textAlign: align }}>
       <span className={css.iata}>{airport.iata}</span>
@@ -121,7 +130,7 @@ function AirportColumn({ airport, time, align }: { airport: Airport; time: strin
       <span className={css.time}>{time}</span>
     </div>
   );
-}
+});
 
 export function InfoLine({ icon, text }: { icon: ZelGlyph; text: string }) {
   const theme = useZelTheme();
@@ -134,7 +143,7 @@ export function InfoLine({ icon, text }: { icon: ZelGlyph; text: string }) {
   );
 }
 
-function PanelActions({
+const PanelActions = memo(function PanelActions({
   etape,
   voyageId,
   hasGps,
@@ -166,7 +175,7 @@ function PanelActions({
       ) : null}
     </div>
   );
-}
+});
 
 function PositionChip({ fromGps, label }: { fromGps: boolean; label: string }) {
   const theme = useZelTheme();

@@ -100,10 +100,16 @@ function numberFormat(lang: string): Intl.NumberFormat {
   return f;
 }
 
+const hmTexts = new Map<string, string>();
+
 /** The wall time in the airport's zone, 24-hour; "--:--" without an instant. */
 export function hm(instant: Date | null, zone: string, lang: string): string {
   if (instant === null) return '--:--';
   const locale = flightLocale(lang);
+  // The map asks for the same few instants every second; reading a zone is the costly part.
+  const key = `${instant.getTime()}|${zone}|${locale}`;
+  const known = hmTexts.get(key);
+  if (known !== undefined) return known;
   let f = hmFormats.get(locale);
   if (!f) {
     f = new Intl.DateTimeFormat(locale, {
@@ -115,7 +121,10 @@ export function hm(instant: Date | null, zone: string, lang: string): string {
     hmFormats.set(locale, f);
   }
   const wall = FlightPlan.localTime(instant, zone);
-  return f.format(new Date(Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute)));
+  const text = f.format(new Date(Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute)));
+  if (hmTexts.size >= 64) hmTexts.clear();
+  hmTexts.set(key, text);
+  return text;
 }
 
 export function km(value: number, lang: string): string {
