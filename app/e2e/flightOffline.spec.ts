@@ -47,7 +47,8 @@ test('the sign-in sync prepares the flight two days ahead; offline its imagery c
   expect(tiles.length).toBe(before);
 
   await page.goto('/voyages/101');
-  const container = page.locator('.leaflet-container').first();
+  // The trip map, not the flight card's route preview above it.
+  const container = page.locator('[role="region"] .leaflet-container').first();
   await container.scrollIntoViewIfNeeded();
   await expect(container).toHaveAttribute('data-zel-base', 'world', { timeout: 15_000 });
   await expect(container.locator('path').first()).toBeAttached();
