@@ -22,7 +22,6 @@ export * from './shell/LiquidTabBar';
 export * from './shell/TabRail';
 export * from './shell/tabs';
 export * from './shell/branchStack';
-export * from './shell/ComingSoonScreen';
 export * from './features/shell';
 export * from './features/security';
 export * from './offline';
