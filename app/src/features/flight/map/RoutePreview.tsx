@@ -1,4 +1,5 @@
 import '../../../shared/maps/leafletSetup';
+import { stillMapOptions } from '../../../shared/maps/stillMap';
 import { useZelTheme, ZelColors } from '@zelvia/core';
 import { divIcon, latLngBounds } from 'leaflet';
 import { useMemo, useState } from 'react';
@@ -55,14 +56,7 @@ export function RoutePreview({
         {...camera}
         style={{ height: '100%', background: palette.sea }}
         zoomSnap={0}
-        zoomControl={false}
-        attributionControl={false}
-        dragging={false}
-        touchZoom={false}
-        doubleClickZoom={false}
-        scrollWheelZoom={false}
-        boxZoom={false}
-        keyboard={false}
+        {...stillMapOptions}
       >
         <Pane name="zelWorld" style={{ zIndex: 150 }}>
           <PolygonLayerView spec={polygons} />

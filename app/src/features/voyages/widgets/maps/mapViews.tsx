@@ -1,4 +1,5 @@
 import '../../../../shared/maps/leafletSetup';
+import { stillMapOptions } from '../../../../shared/maps/stillMap';
 import { divIcon, type LatLngBoundsExpression } from 'leaflet';
 import { useMemo, useState } from 'react';
 import { MapContainer, Marker, Polyline, Tooltip } from 'react-leaflet';
@@ -112,14 +113,7 @@ export function MiniMapView({ latitude, longitude, height, pin }: MiniMapViewPro
         zoom={zoom}
         className={css.map}
         zoomSnap={0.5}
-        zoomControl={false}
-        attributionControl={false}
-        dragging={false}
-        touchZoom={false}
-        doubleClickZoom={false}
-        scrollWheelZoom={false}
-        boxZoom={false}
-        keyboard={false}
+        {...stillMapOptions}
       >
         <ZelBaseLayer />
         <Marker
