@@ -15,7 +15,7 @@ import {
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useScanStrings } from '../scanStrings';
 import { MrzOcr } from './mrzOcr';
-import type { MrzScanOutcome, ScanKind } from './mrzScannerScreen';
+import type { MrzScanOutcome, ScanKind } from './scanTypes';
 import { ScannerController, type ScannerState } from './scannerController';
 import { guideColor, guideRect, KINDS, statusPill, type Rect, type Size } from './scannerRules';
 import css from './scanner.module.css';

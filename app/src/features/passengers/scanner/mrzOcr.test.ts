@@ -1,5 +1,10 @@
 import type { RecognizedText } from '@zelvia/core';
-import { installFakePlatform, lumaFrame, recognizedLines, type FakePlatform } from '@zelvia/core/platform/fake';
+import {
+  installFakePlatform,
+  lumaFrame,
+  recognizedLines,
+  type FakePlatform,
+} from '@zelvia/core/platform/fake';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { td3Zone } from '../../../testing/mrzZones';
 import { cameraRotation, MrzOcr, OcrFrame, type OcrLine } from './mrzOcr';
@@ -36,7 +41,13 @@ describe('MrzOcr.processFrame', () => {
   it('joins pieces of one row left to right whatever their order, and starts a row past 0.55 of a height', async () => {
     const frame = await read({
       blocks: [
-        { box: px(0, 0, 100, 200), lines: [{ text: 'RIGHT', box: px(50, 20, 90, 40) }, { text: 'LEFT', box: px(5, 22, 45, 42) }] },
+        {
+          box: px(0, 0, 100, 200),
+          lines: [
+            { text: 'RIGHT', box: px(50, 20, 90, 40) },
+            { text: 'LEFT', box: px(5, 22, 45, 42) },
+          ],
+        },
         // Centres 30 and 41.2: just past 0.55 × the row's first piece height (20 pixels).
         { box: px(0, 0, 100, 200), lines: [{ text: 'BELOW', box: px(5, 31.2, 45, 51.2) }] },
       ],
@@ -63,7 +74,12 @@ describe('MrzOcr.processFrame', () => {
 
   it('measures lines on the upright picture and hands the rotation and region to the recogniser', async () => {
     const region = { left: 0, top: 0.25, right: 1, bottom: 0.75 };
-    const frame = await read(recognizedLines([{ text: 'A', box: px(0, 100, 200, 120) }]), region, lumaFrame(400, 200, 128), 90);
+    const frame = await read(
+      recognizedLines([{ text: 'A', box: px(0, 100, 200, 120) }]),
+      region,
+      lumaFrame(400, 200, 128),
+      90,
+    );
     expect(frame.lines[0]!.rect).toEqual({ left: 0, top: 0.25, right: 1, bottom: 0.3 });
     expect(fake.textRecognition.recognitions[0]).toMatchObject({ kind: 'frame', rotation: 90, region });
   });
@@ -81,7 +97,9 @@ describe('MrzOcr.processFrame', () => {
 
   it('lets a recogniser failure reach the caller', async () => {
     fake.textRecognition.failNext();
-    await expect(MrzOcr.create().processFrame(lumaFrame(10, 10, 1), WHOLE, 0)).rejects.toThrow('recognition failed');
+    await expect(MrzOcr.create().processFrame(lumaFrame(10, 10, 1), WHOLE, 0)).rejects.toThrow(
+      'recognition failed',
+    );
   });
 });
 
@@ -91,7 +109,13 @@ describe('MrzOcr.processFile', () => {
     fake.textRecognition.answer({
       blocks: [
         { box: px(0, 0, 800, 100), lines: [{ text: 'PASSEPORT', box: px(10, 10, 300, 40) }] },
-        { box: px(0, 500, 1000, 600), lines: [{ text: l1, box: px(20, 500, 980, 540) }, { text: l2, box: px(20, 560, 980, 600) }] },
+        {
+          box: px(0, 500, 1000, 600),
+          lines: [
+            { text: l1, box: px(20, 500, 980, 540) },
+            { text: l2, box: px(20, 560, 980, 600) },
+          ],
+        },
       ],
     });
     const frame = (await MrzOcr.create().processFile({ name: 'p.jpg', bytes: new Uint8Array([1]) }))!;
@@ -106,9 +130,13 @@ describe('OcrFrame.mrzBox', () => {
   it('holds lines of 24 characters or more with a filler once spaces are removed', () => {
     const zoneLike = line('P<BEL PEETERS<<ANNA MARIA<<', px(0.1, 0.5, 0.9, 0.55));
     const other = line('IDBEL592123456<<<<<<<<<<<', px(0.05, 0.6, 0.8, 0.65));
-    expect(new OcrFrame([line('PASSEPORT PASSPORT REISEPASS'), zoneLike, other], 0.5).mrzBox).toEqual(px(0.05, 0.5, 0.9, 0.65));
+    expect(new OcrFrame([line('PASSEPORT PASSPORT REISEPASS'), zoneLike, other], 0.5).mrzBox).toEqual(
+      px(0.05, 0.5, 0.9, 0.65),
+    );
     expect(new OcrFrame([line('P<BEL PEETERS<<ANNA MAR')], 0.5).mrzBox).toBeNull();
     expect(new OcrFrame([line('<'.repeat(23))], 0.5).mrzBox).toBeNull();
-    expect(new OcrFrame([{ text: 'AB', alternatives: [], rect: px(0, 0, 1, 1) }], 0.5).alternatives).toEqual([['AB']]);
+    expect(new OcrFrame([{ text: 'AB', alternatives: [], rect: px(0, 0, 1, 1) }], 0.5).alternatives).toEqual([
+      ['AB'],
+    ]);
   });
 });

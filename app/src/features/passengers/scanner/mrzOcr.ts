@@ -70,7 +70,10 @@ const DEGREES: Record<DeviceOrientation, number> = {
 };
 
 /** Clockwise degrees that turn the camera's picture upright for the device held as it is. */
-export function cameraRotation(camera: Pick<CameraDescription, 'sensorOrientation'>, orientation: DeviceOrientation | string): number {
+export function cameraRotation(
+  camera: Pick<CameraDescription, 'sensorOrientation'>,
+  orientation: DeviceOrientation | string,
+): number {
   const held = DEGREES[orientation as DeviceOrientation] ?? 0;
   const rotation = (((camera.sensorOrientation - held + 360) % 360) + 360) % 360;
   return rotation === 0 || rotation === 90 || rotation === 180 || rotation === 270 ? rotation : 90;
@@ -82,7 +85,12 @@ function linesOf(text: RecognizedText, width: number, height: number): OcrLine[]
     block.lines.map((line) => ({
       text: line.text,
       alternatives: [line.text],
-      rect: { left: line.box.left / width, top: line.box.top / height, right: line.box.right / width, bottom: line.box.bottom / height },
+      rect: {
+        left: line.box.left / width,
+        top: line.box.top / height,
+        right: line.box.right / width,
+        bottom: line.box.bottom / height,
+      },
     })),
   );
   pieces.sort((a, b) => centreY(a.rect) - centreY(b.rect));
@@ -130,7 +138,12 @@ export class MrzOcr {
    * Null for a frame without planes; a recogniser failure reaches the caller. `focus` (within the
    * region) is where a recogniser that reads only part of the picture reads.
    */
-  async processFrame(frame: CameraFrame, region: NormRect, rotation: number, focus: NormRect = region): Promise<OcrFrame | null> {
+  async processFrame(
+    frame: CameraFrame,
+    region: NormRect,
+    rotation: number,
+    focus: NormRect = region,
+  ): Promise<OcrFrame | null> {
     const plane = frame.planes[0];
     if (!plane) return null;
     const text = await this.recognizer.recognizeFrame(frame, rotation, focus);
@@ -140,7 +153,12 @@ export class MrzOcr {
     const kept = linesOf(text, width, height).filter((line) => {
       const x = centreX(line.rect);
       const y = centreY(line.rect);
-      return x >= region.left - GROW && x <= region.right + GROW && y >= region.top - GROW && y <= region.bottom + GROW;
+      return (
+        x >= region.left - GROW &&
+        x <= region.right + GROW &&
+        y >= region.top - GROW &&
+        y <= region.bottom + GROW
+      );
     });
     return new OcrFrame(kept, lumaOf(plane.bytes, frame.width, frame.height));
   }

@@ -1,14 +1,8 @@
 import { platform, showZelSnack } from '@zelvia/core';
-import type { MrzResult } from './mrzResult';
 import { ScanStrings } from '../scanStrings';
+import type { MrzScanOutcome, ScanKind } from './scanTypes';
 
-export type ScanKind = 'passport' | 'idcard';
-
-export interface MrzScanOutcome {
-  readonly result: MrzResult;
-  /** Valid reads the accumulator held at acceptance; 0 for a photo. */
-  readonly validReads: number;
-}
+export type { MrzScanOutcome, ScanKind } from './scanTypes';
 
 type Opener = (kind: ScanKind) => Promise<MrzScanOutcome | null>;
 

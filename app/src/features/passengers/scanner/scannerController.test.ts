@@ -1,4 +1,9 @@
-import { installFakePlatform, lumaFrame, recognizedLines, type FakePlatform } from '@zelvia/core/platform/fake';
+import {
+  installFakePlatform,
+  lumaFrame,
+  recognizedLines,
+  type FakePlatform,
+} from '@zelvia/core/platform/fake';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { td3Zone } from '../../../testing/mrzZones';
 import { ScanStrings } from '../scanStrings';
@@ -11,7 +16,9 @@ const zone = td3Zone();
 const invalidZone = [zone[0], zone[1].slice(0, 27) + 'X' + zone[1].slice(28)];
 // Two rows inside the passport's region on the fake camera's upright 48 × 64 picture.
 const zoneText = (lines: readonly string[] = zone) =>
-  recognizedLines(lines.map((text, i) => ({ text, box: { left: 4, top: 30 + 4 * i, right: 44, bottom: 33 + 4 * i } })));
+  recognizedLines(
+    lines.map((text, i) => ({ text, box: { left: 4, top: 30 + 4 * i, right: 44, bottom: 33 + 4 * i } })),
+  );
 const NOTHING = { blocks: [] };
 
 let fake: FakePlatform;
@@ -54,14 +61,26 @@ describe('camera start and close', () => {
       { id: 'rear', lens: 'back', sensorOrientation: 90 },
     ];
     const c = await opened({ width: 599, height: 1000 });
-    expect(fake.camera.calls).toEqual(['list', 'open:rear:veryHigh', 'lockOrientation:portraitUp', 'focus', 'exposure', 'startStream']);
+    expect(fake.camera.calls).toEqual([
+      'list',
+      'open:rear:veryHigh',
+      'lockOrientation:portraitUp',
+      'focus',
+      'exposure',
+      'startStream',
+    ]);
     expect(fake.orientation.preferred).toEqual([['portraitUp']]);
     expect(c.snapshot.phase).toBe('searching');
     expect(pill(c)).toBe(strings.t('place.passport'));
 
     await c.dispose();
     expect(fake.lifecycle.listenerCount).toBe(0);
-    expect(fake.orientation.preferred.at(-1)).toEqual(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']);
+    expect(fake.orientation.preferred.at(-1)).toEqual([
+      'portraitUp',
+      'landscapeLeft',
+      'portraitDown',
+      'landscapeRight',
+    ]);
     expect(fake.camera.calls.slice(-2)).toEqual(['stopStream', 'dispose']);
     expect(fake.textRecognition.recognizers.every((r) => r.closed)).toBe(true);
   });
@@ -95,7 +114,13 @@ describe('camera start and close', () => {
   });
 
   it('disposes a camera that opens after the screen closed', async () => {
-    const c = new ScannerController({ kind: 'passport', devices: fake.platform, ocr: MrzOcr.create(), t: (k) => k, snack: () => undefined });
+    const c = new ScannerController({
+      kind: 'passport',
+      devices: fake.platform,
+      ocr: MrzOcr.create(),
+      t: (k) => k,
+      snack: () => undefined,
+    });
     const opening = c.open(PHONE);
     await c.dispose();
     await opening;
@@ -112,7 +137,11 @@ describe('frame analysis', () => {
     await frame(1);
     expect(fake.textRecognition.recognitions).toHaveLength(2);
     // The fake camera's 1280 × 720 preview on 400 × 800: the passport's band and slack, grown.
-    expect(fake.textRecognition.recognitions[0]).toMatchObject({ kind: 'frame', rotation: 90, region: zoneFocus(PHONE, 'passport', { width: 720, height: 1280 }) });
+    expect(fake.textRecognition.recognitions[0]).toMatchObject({
+      kind: 'frame',
+      rotation: 90,
+      region: zoneFocus(PHONE, 'passport', { width: 720, height: 1280 }),
+    });
   });
 
   it('goes from searching to holding to reading as the box steadies, then almost with a valid read', async () => {
@@ -218,7 +247,10 @@ describe('photo import', () => {
     photo();
     fake.textRecognition.answer(zoneText());
     await c.importPhoto();
-    expect(fake.pickers.calls[0]).toEqual({ kind: 'image', options: { source: 'gallery', quality: 100, maxWidth: 4000, maxHeight: 4000 } });
+    expect(fake.pickers.calls[0]).toEqual({
+      kind: 'image',
+      options: { source: 'gallery', quality: 100, maxWidth: 4000, maxHeight: 4000 },
+    });
     expect(fake.camera.calls.indexOf('stopStream')).toBeGreaterThan(-1);
     expect(fake.textRecognition.recognitions.at(-1)?.kind).toBe('image');
     expect([c.snapshot.phase, c.snapshot.outcome?.validReads]).toEqual(['done', 0]);

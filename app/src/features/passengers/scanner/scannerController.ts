@@ -12,7 +12,7 @@ import {
 import { MrzAccumulator } from './mrzAccumulator';
 import { cameraRotation, type MrzOcr, type NormRect } from './mrzOcr';
 import type { MrzResult } from './mrzResult';
-import type { MrzScanOutcome, ScanKind } from './mrzScannerScreen';
+import type { MrzScanOutcome, ScanKind } from './scanTypes';
 import {
   acceptAlone,
   boxMovement,
@@ -141,7 +141,8 @@ export class ScannerController {
     this.disposed = true;
     this.listeners.clear();
     this.unsubscribeLifecycle?.();
-    if (this.opened && this.phone) await this.devices.orientation.setPreferred(ALL_ORIENTATIONS).catch(ignore);
+    if (this.opened && this.phone)
+      await this.devices.orientation.setPreferred(ALL_ORIENTATIONS).catch(ignore);
     await this.stopCamera();
     await this.ocr.dispose().catch(ignore);
   }
@@ -230,7 +231,12 @@ export class ScannerController {
       const rotation = cameraRotation(controller.description, controller.deviceOrientation());
       const preview = this.previewSize();
       const { kind } = this.state;
-      read = await this.ocr.processFrame(frame, regionOfInterest(this.layout, kind, preview), rotation, zoneFocus(this.layout, kind, preview));
+      read = await this.ocr.processFrame(
+        frame,
+        regionOfInterest(this.layout, kind, preview),
+        rotation,
+        zoneFocus(this.layout, kind, preview),
+      );
     } catch {
       return;
     }
@@ -286,7 +292,12 @@ export class ScannerController {
     if (this.state.outcome) return;
     let picked;
     try {
-      picked = await this.devices.pickers.pickImage({ source: 'gallery', quality: 100, maxWidth: 4000, maxHeight: 4000 });
+      picked = await this.devices.pickers.pickImage({
+        source: 'gallery',
+        quality: 100,
+        maxWidth: 4000,
+        maxHeight: 4000,
+      });
     } catch {
       return;
     }

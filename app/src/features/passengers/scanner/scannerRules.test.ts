@@ -31,23 +31,37 @@ describe('guideRect', () => {
 
 describe('regionOfInterest', () => {
   it.each([
-    ['passport, 1080 × 1920', { width: 400, height: 800 }, 'passport', { width: 1920, height: 1080 }, [0.0463, 0.2499, 0.9537, 0.6301]],
-    ['card, 720 × 1280', { width: 360, height: 780 }, 'idcard', { width: 1280, height: 720 }, [0.0812, 0.2794, 0.9188, 0.6006]],
+    [
+      'passport, 1080 × 1920',
+      { width: 400, height: 800 },
+      'passport',
+      { width: 1920, height: 1080 },
+      [0.0463, 0.2499, 0.9537, 0.6301],
+    ],
+    [
+      'card, 720 × 1280',
+      { width: 360, height: 780 },
+      'idcard',
+      { width: 1280, height: 720 },
+      [0.0812, 0.2794, 0.9188, 0.6006],
+    ],
   ] as const)('%s: the grown guide on the covering picture', (_name, layout, kind, preview, expected) => {
     const r = regionOfInterest(layout, kind, orientedPreviewSize(preview, layout));
     [r.left, r.top, r.right, r.bottom].forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 4));
   });
 
-  it('focuses on the guide\'s band and the slack above it, inside the region', () => {
+  it("focuses on the guide's band and the slack above it, inside the region", () => {
     const layout = { width: 400, height: 800 };
     const preview = { width: 1080, height: 1920 };
     for (const kind of ['passport', 'idcard'] as const) {
       const region = regionOfInterest(layout, kind, preview);
       const focus = zoneFocus(layout, kind, preview);
-      for (const side of ['left', 'right', 'bottom'] as const) expect(focus[side]).toBeCloseTo(region[side], 10);
+      for (const side of ['left', 'right', 'bottom'] as const)
+        expect(focus[side]).toBeCloseTo(region[side], 10);
       const guide = guideRect(layout, kind);
       // The guide's top, grown, lies on the picture's row (y + 28.16 inflation) / 800 here.
-      const bandTop = (guide.top + guide.height * (1 - (kind === 'passport' ? 0.44 : 0.6)) - 0.08 * guide.width) / 800;
+      const bandTop =
+        (guide.top + guide.height * (1 - (kind === 'passport' ? 0.44 : 0.6)) - 0.08 * guide.width) / 800;
       expect(focus.top).toBeCloseTo(bandTop, 10);
       expect(focus.top).toBeGreaterThan(region.top);
     }
@@ -56,12 +70,20 @@ describe('regionOfInterest', () => {
   it('is the middle half without a preview size or a layout', () => {
     const middle = { left: 0, top: 0.25, right: 1, bottom: 0.75 };
     expect(regionOfInterest({ width: 400, height: 800 }, 'passport', null)).toEqual(middle);
-    expect(regionOfInterest({ width: 0, height: 800 }, 'passport', { width: 1080, height: 1920 })).toEqual(middle);
+    expect(regionOfInterest({ width: 0, height: 800 }, 'passport', { width: 1080, height: 1920 })).toEqual(
+      middle,
+    );
   });
 
   it('orients the preview along the layout', () => {
-    expect(orientedPreviewSize({ width: 1920, height: 1080 }, { width: 400, height: 800 })).toEqual({ width: 1080, height: 1920 });
-    expect(orientedPreviewSize({ width: 1080, height: 1920 }, { width: 800, height: 400 })).toEqual({ width: 1920, height: 1080 });
+    expect(orientedPreviewSize({ width: 1920, height: 1080 }, { width: 400, height: 800 })).toEqual({
+      width: 1080,
+      height: 1920,
+    });
+    expect(orientedPreviewSize({ width: 1080, height: 1920 }, { width: 800, height: 400 })).toEqual({
+      width: 1920,
+      height: 1080,
+    });
     expect(orientedPreviewSize(null, { width: 800, height: 400 })).toBeNull();
   });
 });

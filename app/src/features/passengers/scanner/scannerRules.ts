@@ -1,6 +1,6 @@
 import type { PixelSize } from '@zelvia/core';
 import type { NormRect } from './mrzOcr';
-import type { ScanKind } from './mrzScannerScreen';
+import type { ScanKind } from './scanTypes';
 
 export interface KindSpec {
   /** Width / height of the document. */
@@ -13,7 +13,13 @@ export interface KindSpec {
 }
 
 export const KINDS: Readonly<Record<ScanKind, KindSpec>> = Object.freeze({
-  passport: { aspect: 125 / 88, band: 0.24, sampleLines: 2, fillersPerLine: 44, searchingKey: 'place.passport' },
+  passport: {
+    aspect: 125 / 88,
+    band: 0.24,
+    sampleLines: 2,
+    fillersPerLine: 44,
+    searchingKey: 'place.passport',
+  },
   idcard: { aspect: 85.6 / 54, band: 0.4, sampleLines: 3, fillersPerLine: 30, searchingKey: 'place.idcard' },
 });
 
@@ -60,7 +66,9 @@ export function orientedPreviewSize(preview: PixelSize | null, layout: Size): Si
   if (!preview) return null;
   const longer = Math.max(preview.width, preview.height);
   const shorter = Math.min(preview.width, preview.height);
-  return layout.width > layout.height ? { width: longer, height: shorter } : { width: shorter, height: longer };
+  return layout.width > layout.height
+    ? { width: longer, height: shorter }
+    : { width: shorter, height: longer };
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -83,7 +91,12 @@ function onPicture(layout: Size, preview: Size, rect: Rect): NormRect {
 const MIDDLE_HALF: NormRect = Object.freeze({ left: 0, top: 0.25, right: 1, bottom: 0.75 });
 
 function grown(rect: Rect, by: number): Rect {
-  return { left: rect.left - by, top: rect.top - by, width: rect.width + 2 * by, height: rect.height + 2 * by };
+  return {
+    left: rect.left - by,
+    top: rect.top - by,
+    width: rect.width + 2 * by,
+    height: rect.height + 2 * by,
+  };
 }
 
 /** The guide grown by 8 % of its width, in normalised coordinates of the picture covering the layout. */
@@ -148,7 +161,10 @@ export interface StatusInput {
 }
 
 /** The pill's text key or text, whether it spins and whether it shows the bolt. */
-export function statusPill(status: StatusInput, t: (key: string) => string): { text: string; spinning: boolean; bolt: boolean } {
+export function statusPill(
+  status: StatusInput,
+  t: (key: string) => string,
+): { text: string; spinning: boolean; bolt: boolean } {
   const phaseText = (): string => {
     switch (status.phase) {
       case 'error':
