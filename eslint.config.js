@@ -20,6 +20,20 @@ const featureZones = appFeatures.flatMap((target) =>
     })),
 );
 
+// Every folder of the app outside its features reaches a feature only through its index.ts too.
+// The files at the top of app/src assemble the features (route table, start-up, refresh table, public
+// surface) and take single modules so that the first screen stays small; the component gallery is
+// test equipment that mounts feature internals on their own.
+const appOutsideFeatures = readdirSync(new URL('./app/src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'features' && entry.name !== 'gallery')
+  .map((entry) => `./app/src/${entry.name}`);
+const outsideZones = appFeatures.map((from) => ({
+  target: appOutsideFeatures,
+  from: `./app/src/features/${from}`,
+  except: ['./index.ts'],
+  message: `Import the ${from} feature through its index.ts, or move what both use to app/src/shared.`,
+}));
+
 /** Boundaries between folders: no import cycle, core never reaches into app, no feature internals. */
 const boundaries = {
   files: ['core/src/**/*.{ts,tsx}', 'app/src/**/*.{ts,tsx}'],
@@ -30,7 +44,7 @@ const boundaries = {
     'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
   },
   rules: {
-    'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     'import-x/no-restricted-paths': [
       'error',
       {
@@ -42,14 +56,13 @@ const boundaries = {
             message: 'Models are plain records: move the shared piece into models or utils.',
           },
           ...featureZones,
+          ...outsideZones,
         ],
       },
     ],
   },
 };
 
-// Known offenders, each leaving this list once mended; nothing new joins it.
-const boundaryDebts = [];
 
 const STORAGE_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'];
 const STORAGE_MESSAGE = 'Browser storage is reached through core/src/platform (platform()).';
@@ -69,7 +82,6 @@ export default tseslint.config(
     },
   },
   boundaries,
-  ...boundaryDebts,
   // Device boundary: only the platform layer (and main.tsx, which picks the device set) reaches
   // Capacitor plugins and the browser's storage; everything else goes through `platform()`.
   {

@@ -14,7 +14,7 @@ import { companionProvider, TicketBarcodeStore } from './companion';
 import { devisDetailProvider } from './features/devis/devisProviders';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
 import { homeDevisProvider, homeOffresProvider, homeVoyagesProvider } from './features/home/homeProviders';
-import { appLockProvider } from './features/security/appLock';
+import { appLockProvider } from './shared/appLock';
 import { etapeVoyageProvider, voyageListProvider } from './features/voyages/voyageProviders';
 import { isOnlineProvider } from './offline/appOnline';
 import { backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';

@@ -15,7 +15,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { PassengerSexCopies } from './features/passengers/sexCopies';
-import { appLockProvider } from './features/security/appLock';
+import { appLockProvider } from './shared/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
 import { isOnlineProvider, onlineFromKinds } from './offline/appOnline';
 import { BackgroundRefresh, backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';

@@ -42,6 +42,7 @@ export * from './features/expenses';
 export * from './features/packing';
 export * from './features/settings';
 export * from './features/messages';
+export * from './shared/brandKit';
 export * from './shared/SettingsTile';
 export * from './shared/SettingsGroup';
 export * from './shared/SettingsSwitch';

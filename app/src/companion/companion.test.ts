@@ -11,7 +11,7 @@ import {
 } from '@zelvia/core';
 import { installFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AirportDb } from '../features/flight/airportDb';
+import { AirportDb } from '../features/flight';
 import { TEST_USER } from '../testing/testUser';
 import type { BarcodeDetection } from './barcodeDetection';
 import { CompanionController } from './companion';

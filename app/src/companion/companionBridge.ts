@@ -7,8 +7,7 @@ import {
   type Companion,
   type Voyage,
 } from '@zelvia/core';
-import { AirportDb } from '../features/flight/airportDb';
-import { FlightPlan, isFlightEtape } from '../features/flight/flightPlan';
+import { AirportDb, FlightPlan, isFlightEtape } from '../features/flight';
 import { loadVault } from '../offline/setupOffline';
 import { EtapeTime } from '../services/etapeTime';
 import { LiveActivityBridge } from '../services/liveActivityBridge';

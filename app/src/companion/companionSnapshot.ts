@@ -1,7 +1,6 @@
 import { DateTime } from 'luxon';
 import { apiDate, dateOnly, type EtapeTicket, type Voyage, type VoyageEtape } from '@zelvia/core';
-import type { AirportDb } from '../features/flight/airportDb';
-import { FlightPlan, isFlightEtape } from '../features/flight/flightPlan';
+import { FlightPlan, isFlightEtape, type AirportDb } from '../features/flight';
 import { EtapeTime } from '../services/etapeTime';
 import { bcbpOf, normalizeBarcodeFormat, type TicketBarcode } from './ticketBarcodes';
 

@@ -12,7 +12,7 @@ import {
   TokenStore,
 } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
-import { appLockPreferenceKey, appLockProvider } from '../features/security/appLock';
+import { appLockPreferenceKey, appLockProvider } from '../shared/appLock';
 import { routerOptionsAtom, routerProvider } from '../router';
 import { AppPages } from './AppPages';
 
@@ -53,7 +53,7 @@ describe('the back button', () => {
         <AppPages />
       </Provider>,
     );
-    await screen.findByText('Aucune étape n\'a été ajoutée à ce voyage.');
+    await screen.findByText("Aucune étape n'a été ajoutée à ce voyage.");
 
     const closed: string[] = [];
     void showFullScreenDialog(() => <p>Éditeur</p>).then(() => closed.push('page'));
@@ -83,7 +83,7 @@ describe('the back button', () => {
         <AppPages />
       </Provider>,
     );
-    await screen.findByText('Aucune étape n\'a été ajoutée à ce voyage.');
+    await screen.findByText("Aucune étape n'a été ajoutée à ce voyage.");
     await waitFor(() => expect(store.get(authProvider.state).isAuthenticated).toBe(true));
     await fake.platform.preferences.set(appLockPreferenceKey, 'true');
     await store.get(appLockProvider).load();

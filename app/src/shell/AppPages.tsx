@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { dismissTopOverlay, platform, popFullScreenDialog } from '@zelvia/core';
-import { appLockProvider } from '../features/security/appLock';
+import { appLockProvider } from '../shared/appLock';
 import { popLocation } from '../navigation';
 import { routerProvider } from '../router';
 

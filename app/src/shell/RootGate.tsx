@@ -10,7 +10,7 @@ import {
   ZelSplash,
   type AppStatus,
 } from '@zelvia/core';
-import { appLockProvider } from '../features/security/appLock';
+import { appLockProvider } from '../shared/appLock';
 import { pushLocation } from '../navigation';
 import { isOnlineProvider } from '../offline/appOnline';
 import { GateFade } from './GateFade';
@@ -97,7 +97,11 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
 
   // Under maintenance no popup shows, not even to an administrator let through.
   const popup = signedIn && status?.maintenance !== true ? popups[0] : undefined;
-  const dismiss = () => void store.get(popupQueueProvider).dismissCurrent().catch(() => undefined);
+  const dismiss = () =>
+    void store
+      .get(popupQueueProvider)
+      .dismissCurrent()
+      .catch(() => undefined);
 
   return (
     <>
@@ -107,9 +111,7 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
       {booting ? null : (
         <Suspense fallback={null}>
           <div className={css.top}>
-            {!online && signedIn ? (
-              <OfflineStatusBanner onTap={() => void openSyncScreen(store)} />
-            ) : null}
+            {!online && signedIn ? <OfflineStatusBanner onTap={() => void openSyncScreen(store)} /> : null}
             {!online && !signedIn ? <OfflineBanner pending={pending} /> : null}
             {online && signedIn ? <SyncProgressStrip /> : null}
           </div>

@@ -41,7 +41,7 @@ import {
   showZelSheet,
   useCloseSheet,
   ZelSheetScaffold,
-} from './kit';
+} from '../../shared/brandKit';
 import { showPlaceAutocomplete } from './PlaceAutocompleteSheet';
 
 const glyphs = {

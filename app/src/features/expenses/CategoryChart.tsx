@@ -4,7 +4,7 @@ import { useState, type MouseEvent } from 'react';
 import { PieChart } from 'react-minimal-pie-chart';
 import type { CategoryAmount } from './expensesRules';
 import { nextSelection, percentSpoken, percentText, sliceAt } from './expensesScreenRules';
-import { readableInk } from './kit';
+import { readableInk } from '../../shared/brandKit';
 import css from './expensesScreen.module.css';
 
 const pieGlyph = solidGlyph(0xf200);

@@ -24,7 +24,7 @@ import { showAddExpenseSheet } from './AddExpenseSheet';
 import { pollWhileInFront } from './bookPolling';
 import { useExpenses } from './expensesProvider';
 import { ExpensesTab } from './ExpensesTab';
-import { BrandFab, kitBrandGradient, useBottomSafeInset } from './kit';
+import { BrandFab, kitBrandGradient, useBottomSafeInset } from '../../shared/brandKit';
 import { ParticipantsView } from './ParticipantsView';
 import { SettlementView } from './SettlementView';
 import css from './expensesScreen.module.css';

@@ -35,7 +35,7 @@ import {
   splitName,
   useBottomSafeInset,
   useTabPadding,
-} from './kit';
+} from '../../shared/brandKit';
 import { bigAmount } from './SettlementView';
 import css from './expensesScreen.module.css';
 

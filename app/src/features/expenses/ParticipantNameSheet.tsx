@@ -9,7 +9,7 @@ import {
 import { useState } from 'react';
 import css from './expenseSheets.module.css';
 import type { ExpensesController } from './expensesController';
-import { FieldCard, SheetError, showZelSheet, useCloseSheet, ZelSheetScaffold } from './kit';
+import { FieldCard, SheetError, showZelSheet, useCloseSheet, ZelSheetScaffold } from '../../shared/brandKit';
 import { isValidName, nameSheetTexts, type NameMode } from './participantRules';
 
 type ParticipantWrites = Pick<ExpensesController, 'addParticipant' | 'renameParticipant'>;

@@ -20,7 +20,7 @@ import { EntryEffect } from '../../shared/EntryEffect';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useExpenses } from './expensesProvider';
 import type { ExpensesController } from './expensesController';
-import { kitGoldTint, splitName, useBottomSafeInset, useTabPadding } from './kit';
+import { kitGoldTint, splitName, useBottomSafeInset, useTabPadding } from '../../shared/brandKit';
 import css from './participants.module.css';
 import { showParticipantNameSheet } from './ParticipantNameSheet';
 

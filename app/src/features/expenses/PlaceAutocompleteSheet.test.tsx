@@ -3,7 +3,7 @@ import { installFakePlatform } from '@zelvia/core/platform/fake';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { showZelSheet } from './kit';
+import { showZelSheet } from '../../shared/brandKit';
 import { PlaceAutocompleteSheet } from './PlaceAutocompleteSheet';
 import type { PlaceSheetSearch } from './placeSheetController';
 

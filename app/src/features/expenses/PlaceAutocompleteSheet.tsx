@@ -15,7 +15,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EntryEffect } from '../../shared/EntryEffect';
 import { Spinner } from '../../shared/Spinner';
 import css from './expenseSheets.module.css';
-import { showZelSheet, useCloseSheet, ZelSheetScaffold } from './kit';
+import { showZelSheet, useCloseSheet, ZelSheetScaffold } from '../../shared/brandKit';
 import {
   myPosition,
   placeKindGlyph,

@@ -21,7 +21,13 @@ import { EntryEffect } from '../../shared/EntryEffect';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useExpenses } from './expensesProvider';
 import { balanceStatus, CelebrationGate, isSettled } from './expensesScreenRules';
-import { AnimatedAmount, readableBrandGradient, splitName, useBottomSafeInset, useTabPadding } from './kit';
+import {
+  AnimatedAmount,
+  readableBrandGradient,
+  splitName,
+  useBottomSafeInset,
+  useTabPadding,
+} from '../../shared/brandKit';
 import { PersonChip } from './ParticipantsView';
 import css from './expensesScreen.module.css';
 

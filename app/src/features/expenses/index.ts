@@ -8,7 +8,7 @@ export * from './expensesController';
 export * from './expensesProvider';
 export * from './expensesRules';
 export * from './expensesScreenRules';
-export * from './kit';
+export * from '../../shared/brandKit';
 export * from './participantRules';
 export * from './ParticipantsView';
 export * from './PlaceAutocompleteSheet';

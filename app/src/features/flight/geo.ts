@@ -1,9 +1,8 @@
 // Great-circle geometry on a spherical earth, plus the Web Mercator helpers of the flight maps.
 
-export interface GeoPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
+import type { GeoPoint } from '../../shared/maps/layerSpecs';
+
+export type { GeoPoint } from '../../shared/maps/layerSpecs';
 
 export type GeoBounds = readonly [southWest: GeoPoint, northEast: GeoPoint];
 

@@ -1,36 +1,11 @@
 // The offline world as plain layer descriptions; a map view draws them (shared/maps), so the
 // rules run without a map library.
 import type { PlanPalette } from '../../shared/planPalette';
-import type { GeoPoint } from './geo';
+import type { GeoPoint, LabelLayerSpec, MapLabelSpec, PolygonLayerSpec } from '../../shared/maps/layerSpecs';
 import { worldName, type WorldData } from './worldData';
 import { visibleWorldNames } from './worldLabelRules';
 
-export interface PolygonLayerSpec {
-  readonly kind: 'polygons';
-  readonly rings: readonly (readonly GeoPoint[])[];
-  readonly fill: string;
-  readonly border: string;
-  /** Logical pixels. */
-  readonly borderWidth: number;
-  /** Outline simplification tolerance of the map view. */
-  readonly simplify: number;
-}
-
-export interface MapLabelSpec {
-  readonly kind: 'country' | 'city';
-  readonly position: GeoPoint;
-  readonly text: string;
-  readonly colour: string;
-  readonly bold: boolean;
-  /** A soft dark shadow behind the text (and the city dot), for imagery. */
-  readonly shadow: boolean;
-}
-
-/** Markers centred on their points that ignore touches: country labels first, then cities. */
-export interface LabelLayerSpec {
-  readonly kind: 'labels';
-  readonly labels: readonly MapLabelSpec[];
-}
+export type { LabelLayerSpec, MapLabelSpec, PolygonLayerSpec } from '../../shared/maps/layerSpecs';
 
 export interface WorldLabelOptions {
   /** Names within the clearance of these points are left out. */

@@ -11,7 +11,14 @@ import {
 import { useState } from 'react';
 import { SettingsSwitch } from '../../shared/SettingsSwitch';
 import { useMounted } from '../../shared/useFormFailure';
-import { BrandChip, FieldCard, SheetError, showZelSheet, useCloseSheet, ZelSheetScaffold } from '../expenses';
+import {
+  BrandChip,
+  FieldCard,
+  SheetError,
+  showZelSheet,
+  useCloseSheet,
+  ZelSheetScaffold,
+} from '../../shared/brandKit';
 import { canSubmit } from './packingScreenRules';
 import css from './packing.module.css';
 

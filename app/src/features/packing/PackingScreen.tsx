@@ -32,7 +32,7 @@ import { EntryEffect } from '../../shared/EntryEffect';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useMounted } from '../../shared/useFormFailure';
 import { useLongPress } from '../../shared/useLongPress';
-import { BrandFab, CheckRing, readableBrandGradient, useBottomSafeInset } from '../expenses';
+import { BrandFab, CheckRing, readableBrandGradient, useBottomSafeInset } from '../../shared/brandKit';
 import { circleCheckGlyph, showEditItemSheet, showPackingItemSheet } from './PackingItemSheet';
 import {
   deleteWithSnack,

@@ -20,7 +20,7 @@ import type { CSSProperties } from 'react';
 import { EntryEffect } from '../../shared/EntryEffect';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useMounted } from '../../shared/useFormFailure';
-import { useBottomSafeInset } from '../expenses';
+import { useBottomSafeInset } from '../../shared/brandKit';
 import { showEditItemSheet, showPackingItemSheet } from './PackingItemSheet';
 import { deleteWithSnack, ItemRow, listBody, penGlyph, SectionCard, SectionHeader } from './PackingSection';
 import type { PackingTemplateController } from './packingController';

@@ -1,6 +1,6 @@
 import { PackingCategory, VoyagePackingItem, ZelColors } from '@zelvia/core';
 import { describe, expect, it } from 'vitest';
-import { readableInk } from '../expenses';
+import { readableInk } from '../../shared/brandKit';
 import { PackingState } from './packingRules';
 import { articleCount, celebrates, CATEGORY_FALLBACK, sectionColor } from './packingScreenRules';
 

@@ -1,6 +1,6 @@
 import type { PackingCategory, VoyagePackingItem, ZelBrightness, ZelThemeLike } from '@zelvia/core';
 import { colorFromHex, ZelColors } from '@zelvia/core';
-import { readableInk } from '../expenses';
+import { readableInk } from '../../shared/brandKit';
 import type { PackingState } from './packingRules';
 
 /** The brand's light orange, for a category without a readable colour. */

@@ -14,7 +14,7 @@ import {
 } from '@zelvia/core';
 import { installFakePlatform, type FakeDeviceAuth, type FakePlatform } from '@zelvia/core/platform/fake';
 import { TEST_USER } from '../../testing/testUser';
-import { appLockPreferenceKey, appLockProvider } from './appLock';
+import { appLockPreferenceKey, appLockProvider } from '../../shared/appLock';
 import { AppLockOverlay } from './AppLockOverlay';
 
 let fake: FakePlatform;

@@ -12,7 +12,7 @@ import {
   useZelTheme,
   ZelLogo,
 } from '@zelvia/core';
-import { appLockProvider } from './appLock';
+import { appLockProvider } from '../../shared/appLock';
 import css from './appLock.module.css';
 
 const fingerprint = solidGlyph(0xf577);

@@ -2,14 +2,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createZelStore, DeviceAuthError, overlayStore, type ZelStore } from '@zelvia/core';
 import {
-  createZelStore,
-  DeviceAuthError,
-  overlayStore,
-  type ZelStore,
-} from '@zelvia/core';
-import { installFakePlatform, type FakeDeviceAuth, type FakeHaptics, type FakePlatform } from '@zelvia/core/platform/fake';
-import { appLockPreferenceKey, appLockProvider } from './appLock';
+  installFakePlatform,
+  type FakeDeviceAuth,
+  type FakeHaptics,
+  type FakePlatform,
+} from '@zelvia/core/platform/fake';
+import { appLockPreferenceKey, appLockProvider } from '../../shared/appLock';
 import { AppLockTile } from './AppLockTile';
 
 let fake: FakePlatform;

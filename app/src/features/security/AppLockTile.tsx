@@ -5,7 +5,7 @@ import { platform, showZelSnack, solidGlyph } from '@zelvia/core';
 import { useMounted } from '../../shared/useFormFailure';
 import { SettingsSwitch } from '../../shared/SettingsSwitch';
 import { SettingsTile } from '../../shared/SettingsTile';
-import { appLockProvider } from './appLock';
+import { appLockProvider } from '../../shared/appLock';
 
 const fingerprint = solidGlyph(0xf577);
 const enabledAtom = atom((get) => get(appLockProvider.state).enabled);

@@ -1,4 +1,4 @@
 // What other folders may use of this feature.
-export * from './appLock';
+export * from '../../shared/appLock';
 export * from './AppLockOverlay';
 export * from './AppLockTile';

@@ -1,9 +1,9 @@
-// Draws the plain layer descriptions of the flight feature (polygons, labels) on a Leaflet map;
+// Draws plain layer descriptions (polygons, labels) on a Leaflet map;
 // leaflet comes with them, so only lazily loaded map views import this file.
 import { divIcon, type LatLngExpression } from 'leaflet';
 import { useMemo } from 'react';
 import { Marker, Polygon } from 'react-leaflet';
-import type { LabelLayerSpec, MapLabelSpec, PolygonLayerSpec } from '../../features/flight';
+import type { LabelLayerSpec, MapLabelSpec, PolygonLayerSpec } from './layerSpecs';
 import { escapeHtml } from './escapeHtml';
 
 export function PolygonLayerView({ spec }: { spec: PolygonLayerSpec }) {

@@ -1,6 +1,6 @@
 import { GlassIconButton, showGlassSheet, solidGlyph, useTr, ZelColors, useZelTheme } from '@zelvia/core';
 import { Children, createContext, useContext, type ReactNode } from 'react';
-import { EntryEffect } from '../../../shared/EntryEffect';
+import { EntryEffect } from '../EntryEffect';
 import css from './kit.module.css';
 
 const xmark = solidGlyph(0xf00d);

@@ -1,4 +1,4 @@
-import { ShakeOnTrigger } from '../../../shared/ShakeOnTrigger';
+import { ShakeOnTrigger } from '../ShakeOnTrigger';
 import css from './kit.module.css';
 
 /** A sheet's inline error; it shakes once when it first shows. */
