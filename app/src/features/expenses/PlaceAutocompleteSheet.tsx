@@ -2,6 +2,7 @@ import {
   errorMessage,
   expenseServiceProvider,
   GlassCard,
+  PlaceSearchField,
   platform,
   solidGlyph,
   useZelTheme,
@@ -27,7 +28,6 @@ import {
 
 const glyphs = {
   magnifier: solidGlyph(61442),
-  clear: solidGlyph(61527),
   pin: solidGlyph(62405),
   crosshairs: solidGlyph(62977),
   failed: solidGlyph(58720),
@@ -63,7 +63,6 @@ export function PlaceAutocompleteSheet({ lat, lng, search }: PlaceAutocompleteSh
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const [text, setText] = useState('');
   const accent = ZelColors.accent(theme);
-  const secondary = ZelColors.textSecondary(theme);
   const body = placeSheetBody(state);
 
   const change = (value: string) => {
@@ -79,41 +78,13 @@ export function PlaceAutocompleteSheet({ lat, lng, search }: PlaceAutocompleteSh
   return (
     <ZelSheetScaffold title={TITLE} maxHeightFactor={0.94}>
       <GlassCard padding="10px 8px 10px 14px">
-        <form
+        <PlaceSearchField
           className={css.searchRow}
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            controller.submit(text);
-          }}
-        >
-          <ZelIcon icon={glyphs.magnifier} size={18} color={secondary} />
-          <input
-            className={css.input}
-            type="search"
-            enterKeyHint="search"
-            autoFocus
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder={PLACEHOLDER}
-            aria-label={PLACEHOLDER}
-            value={text}
-            onChange={(e) => change(e.target.value)}
-          />
-          {text !== '' ? (
-            <button
-              type="button"
-              className={css.iconButton}
-              aria-label="Effacer"
-              title="Effacer"
-              onClick={() => change('')}
-            >
-              <ZelIcon icon={glyphs.clear} size={18} color={secondary} />
-            </button>
-          ) : null}
-        </form>
+          text={text}
+          placeholder={PLACEHOLDER}
+          onChange={change}
+          onSubmit={(query) => controller.submit(query)}
+        />
       </GlassCard>
       <GlassCard
         padding="12px 14px"

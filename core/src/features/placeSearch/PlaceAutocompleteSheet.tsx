@@ -10,6 +10,7 @@ import { solidGlyph } from '../../widgets/icons/glyph';
 import { ZelIcon } from '../../widgets/icons/ZelIcon';
 import { showFullScreenDialog } from './fullScreenDialogStack';
 import css from './PlaceAutocompleteSheet.module.css';
+import { PlaceSearchField } from './PlaceSearchField';
 import {
   PlaceSearchController,
   placeRowGlyph,
@@ -30,8 +31,6 @@ export interface PlaceSearchArgs {
 }
 
 const glyphs = {
-  magnifier: solidGlyph(0xf002),
-  clear: solidGlyph(0xf057),
   map: solidGlyph(0xf279),
   failed: solidGlyph(0xe560),
   none: solidGlyph(0xf7a2),
@@ -44,11 +43,25 @@ export interface PlaceAutocompleteScreenProps extends PlaceSearchArgs {
 }
 
 /** The search page itself; `PlaceAutocompleteSheet.show` opens it. */
-export function PlaceAutocompleteScreen({ search, latitude, longitude, filter, onPick, onBack }: PlaceAutocompleteScreenProps) {
+export function PlaceAutocompleteScreen({
+  search,
+  latitude,
+  longitude,
+  filter,
+  onPick,
+  onBack,
+}: PlaceAutocompleteScreenProps) {
   const texts = placeSearchTexts(filter);
   return (
     <ZelScreen title={texts.title} brandBackground collapseOffset={-1000} canPop onBack={onBack}>
-      <PlaceSearchBody search={search} latitude={latitude} longitude={longitude} filter={filter} hint={texts.hint} onPick={onPick} />
+      <PlaceSearchBody
+        search={search}
+        latitude={latitude}
+        longitude={longitude}
+        filter={filter}
+        hint={texts.hint}
+        onPick={onPick}
+      />
     </ZelScreen>
   );
 }
@@ -81,35 +94,16 @@ function PlaceSearchBody({
   return (
     <div className={css.page} style={{ paddingTop: `calc(${inset} + 8px)` }}>
       <div className={css.fieldWrap}>
-        <form
+        <PlaceSearchField
           className={css.field}
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            controller.submit(text);
-          }}
-        >
-          <ZelIcon icon={glyphs.magnifier} size={18} color={ZelColors.textSecondary(theme)} />
-          <input
-            className={css.input}
-            type="search"
-            enterKeyHint="search"
-            autoFocus
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            placeholder={hint}
-            aria-label={hint}
-            value={text}
-            onChange={(e) => change(e.target.value)}
-          />
-          {text !== '' ? (
-            <button type="button" className={css.clear} aria-label="Effacer" title="Effacer" onClick={() => change('')}>
-              <ZelIcon icon={glyphs.clear} size={18} color={ZelColors.textSecondary(theme)} />
-            </button>
-          ) : null}
-        </form>
-        {state.loading && state.results.length > 0 ? <div className={css.progress} role="progressbar" aria-label="Recherche en cours" /> : null}
+          text={text}
+          placeholder={hint}
+          onChange={change}
+          onSubmit={(query) => controller.submit(query)}
+        />
+        {state.loading && state.results.length > 0 ? (
+          <div className={css.progress} role="progressbar" aria-label="Recherche en cours" />
+        ) : null}
       </div>
       <div
         className={css.list}
@@ -129,7 +123,11 @@ function PlaceSearchBody({
               animate={{ opacity: 1, y: 0 }}
               transition={{ duration: 0.22, delay: i * 0.03 }}
             >
-              <GlassCard padding="12px 14px" onTap={() => onPick(place)} label={place.address ? `${place.name}, ${place.address}` : place.name}>
+              <GlassCard
+                padding="12px 14px"
+                onTap={() => onPick(place)}
+                label={place.address ? `${place.name}, ${place.address}` : place.name}
+              >
                 <div className={css.row}>
                   <ZelIcon icon={placeRowGlyph(filter, place.type)} size={22} color={accent} />
                   <div className={css.rowTexts}>
@@ -156,10 +154,24 @@ function PlaceSearchBody({
   );
 }
 
-function StateMessage({ glyph, color, text, animate }: { glyph: typeof glyphs.map; color: string; text: string; animate: boolean }) {
+function StateMessage({
+  glyph,
+  color,
+  text,
+  animate,
+}: {
+  glyph: typeof glyphs.map;
+  color: string;
+  text: string;
+  animate: boolean;
+}) {
   return (
     <div className={css.state} role="status">
-      <motion.span initial={animate ? { scale: 0.6, opacity: 0 } : false} animate={{ scale: 1, opacity: 1 }} transition={{ duration: 0.3 }}>
+      <motion.span
+        initial={animate ? { scale: 0.6, opacity: 0 } : false}
+        animate={{ scale: 1, opacity: 1 }}
+        transition={{ duration: 0.3 }}
+      >
         <ZelIcon icon={glyph} size={40} color={color} />
       </motion.span>
       <span>{text}</span>

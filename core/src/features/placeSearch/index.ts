@@ -5,6 +5,7 @@ export {
   type PlaceSearchArgs,
   type PlaceSearchContext,
 } from './PlaceAutocompleteSheet';
+export { PlaceSearchField, type PlaceSearchFieldProps } from './PlaceSearchField';
 export {
   PlaceSearchController,
   placeRowGlyph,
