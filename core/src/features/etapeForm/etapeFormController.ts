@@ -14,6 +14,7 @@ import {
   parseEtapeTime,
   placeFilterFor,
   ticketUploadName,
+  type EtapeDraft,
   type EtapeTime,
   type PlaceFilter,
 } from './etapeFormRules';
@@ -24,17 +25,7 @@ export type EtapeFormVoyageService = Pick<
   'createEtape' | 'updateEtape' | 'uploadEtapeCover' | 'uploadEtapeTicket' | 'deleteEtapeTicket'
 >;
 
-export interface EtapeFormState {
-  readonly type: string;
-  readonly title: string;
-  readonly description: string;
-  readonly date: Date | null;
-  readonly time: EtapeTime | null;
-  readonly placeName: string;
-  readonly placeAddress: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly htmlBaseline: string | null;
+export interface EtapeFormState extends EtapeDraft {
   /** The stage as the server last returned it. */
   readonly saved: VoyageEtape | null;
   readonly saving: boolean;
