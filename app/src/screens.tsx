@@ -26,7 +26,6 @@ export function retryFailedScreens(): void {
  * render fetches the code again.
  */
 export function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
   let attempt: { promise: Promise<ComponentType<P>>; shown: boolean } | null = null;
   const forget = () => {
     attempt = null;
@@ -36,7 +35,11 @@ export function screen<P extends object>(load: () => Promise<ComponentType<P>>):
     const current = {
       shown: false,
       promise: load().then(
-        (component) => (loaded = component),
+        (component) => {
+          // Read by `use` as already there: a screen drawn again after its download never suspends.
+          Object.assign(current.promise, { status: 'fulfilled', value: component });
+          return component;
+        },
         (error: unknown) => {
           if (current.shown) {
             shownFailures.add(forget);
@@ -51,12 +54,10 @@ export function screen<P extends object>(load: () => Promise<ComponentType<P>>):
   };
   const preload = () => (attempt ?? start()).promise;
   function Screen(props: P) {
-    let Loaded = loaded;
-    if (Loaded === null) {
-      const current = attempt ?? start();
-      current.shown = true;
-      Loaded = use(current.promise);
-    }
+    const current = attempt ?? start();
+    current.shown = true;
+    // Always one `use` on the same promise: React needs the same calls on the render after a suspension.
+    const Loaded = use(current.promise);
     return <Loaded {...props} />;
   }
   return { Screen, preload };

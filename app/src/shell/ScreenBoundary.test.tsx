@@ -1,9 +1,8 @@
-import { act, render, screen as view } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { MotionGlobalConfig } from 'motion/react';
 import { Suspense, type ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createZelStore, setPlatform, ZelRouteProvider, type ZelStore } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { isOnlineProvider } from '../offline/appOnline';
@@ -12,8 +11,11 @@ import { ScreenBoundary } from './ScreenBoundary';
 
 let fake: FakePlatform;
 let store: ZelStore;
+let logged: MockInstance<typeof console.error>;
 
 beforeEach(() => {
+  // React reports every failure a boundary catches; these tests make screens fail on purpose.
+  logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   MotionGlobalConfig.skipAnimations = true;
   fake = createFakePlatform();
   setPlatform(fake.platform);
@@ -21,16 +23,23 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  const reported = logged.mock.calls.filter((args) => !args.some(isProvokedFailure));
+  logged.mockRestore();
+  expect(reported).toEqual([]);
   MotionGlobalConfig.skipAnimations = false;
   await fake.dispose();
 });
+
+const isProvokedFailure = (arg: unknown) =>
+  arg instanceof Error && /^(Failed to fetch dynamically imported module|boom)/.test(arg.message);
 
 /** A screen whose code fails to download `failures` times, as a chunk does offline. */
 function flakyScreen(failures: number) {
   const attempts = { count: 0 };
   const lazy = screen(async () => {
     attempts.count++;
-    if (attempts.count <= failures) throw new TypeError('Failed to fetch dynamically imported module: /assets/X.js');
+    if (attempts.count <= failures)
+      throw new TypeError('Failed to fetch dynamically imported module: /assets/X.js');
     return () => <p>Écran chargé</p>;
   });
   return { lazy, attempts };
@@ -38,17 +47,20 @@ function flakyScreen(failures: number) {
 
 async function show(Screen: ComponentType) {
   // Inside an async act, so that a suspended first render settles as in the browser.
-  await act(async () => void render(
-    <Provider store={store}>
-      <ZelRouteProvider value={{ fullscreenDialog: false, canPop: false, pop: () => undefined }}>
-        <ScreenBoundary onRetry={retryFailedScreens}>
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
-        </ScreenBoundary>
-      </ZelRouteProvider>
-    </Provider>,
-  ));
+  await act(
+    async () =>
+      void render(
+        <Provider store={store}>
+          <ZelRouteProvider value={{ fullscreenDialog: false, canPop: false, pop: () => undefined }}>
+            <ScreenBoundary onRetry={retryFailedScreens}>
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
+            </ScreenBoundary>
+          </ZelRouteProvider>
+        </Provider>,
+      ),
+  );
 }
 
 describe('a screen that fails', () => {
@@ -70,10 +82,10 @@ describe('a screen that fails', () => {
     await show(lazy.Screen);
 
     expect(await view.findByText('Oups…')).toBeTruthy();
-    await act(() => userEvent.click(view.getByText('Réessayer')));
+    await act(async () => void fireEvent.click(view.getByText('Réessayer')));
     // The second try fails too: still the same view, never a dead end.
     expect(await view.findByText('Oups…')).toBeTruthy();
-    await act(() => userEvent.click(view.getByText('Réessayer')));
+    await act(async () => void fireEvent.click(view.getByText('Réessayer')));
 
     expect(await view.findByText('Écran chargé')).toBeTruthy();
     expect(attempts.count).toBe(3);
@@ -97,7 +109,7 @@ describe('a screen that fails', () => {
     expect(await view.findByText('Oups…')).toBeTruthy();
     expect(view.getByText('Une erreur est survenue')).toBeTruthy();
     broken = false;
-    await act(() => userEvent.click(view.getByText('Réessayer')));
+    await act(async () => void fireEvent.click(view.getByText('Réessayer')));
     expect(await view.findByText('Réparé')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 // Test equipment: a screen at a location of the real router, on the fake device set, with a fresh store.
-import { act, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { MotionGlobalConfig } from 'motion/react';
 import { RouterProvider } from 'react-router';
@@ -109,6 +109,11 @@ export function jsonBody(request: HttpRequest | undefined): unknown {
 /** The JSON bodies of recorded requests, null for those without one. */
 export function jsonBodies(requests: readonly HttpRequest[]): unknown[] {
   return requests.map((r) => jsonBody(r) ?? null);
+}
+
+/** Taps `element` inside an awaited act: a screen that the tap opens suspends on its code. */
+export async function tapToOpen(element: Element): Promise<void> {
+  await act(async () => void fireEvent.click(element));
 }
 
 export async function waitForSnack(message: string, error = true): Promise<void> {

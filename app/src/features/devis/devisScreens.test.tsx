@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlayStore, TokenStore } from '@zelvia/core';
 import { locationState, popLocation, pushForResult } from '../../navigation';
-import { prepareHarness, renderSignedIn, type Harness } from '../../testing/harness';
+import { prepareHarness, renderSignedIn, tapToOpen, type Harness } from '../../testing/harness';
 import { TEST_USER } from '../../testing/testUser';
 
 let kit: Harness;
@@ -67,7 +67,7 @@ describe('DevisListScreen', () => {
     const chips = [...road.querySelectorAll('[class*="chipLabel"]')].map((c) => c.textContent);
     expect(chips).toEqual(['3', '10 jours', 'Couple', 'Voyage créé', 'il y a 3 j']);
 
-    await userEvent.click(road);
+    await tapToOpen(road);
     await waitFor(() => expect(router.state.location.pathname).toBe('/devis/2'));
   });
 
@@ -75,7 +75,7 @@ describe('DevisListScreen', () => {
     kit.fake.http.on('GET', '/api/devis', list([]));
     const { router } = await renderSignedIn(kit, '/devis', TEST_USER);
     await screen.findByText('Aucune demande de voyage');
-    await userEvent.click(screen.getByRole('button', { name: 'Nouvelle demande' }));
+    await tapToOpen(screen.getByRole('button', { name: 'Nouvelle demande' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/devis/new'));
     expect(kit.fake.haptics.events).toContain('impact:light');
   });
@@ -132,7 +132,7 @@ describe('DevisDetailScreen', () => {
     expect(screen.queryByRole('region', { name: 'Participants' })).toBeNull();
     const trip = screen.getByRole('button', { name: 'Voir mon voyage' });
     expect(contact.getAttribute('data-style')).not.toBe(trip.getAttribute('data-style'));
-    await userEvent.click(contact);
+    await tapToOpen(contact);
     await waitFor(() => expect(router.state.location.pathname).toBe('/messages'));
     expect(locationState(router.state.location.state).extra).toBe(
       'Bonjour, à propos de ma demande #42 (Barcelone) : ',

@@ -4,7 +4,7 @@ import { FakeGeolocation } from '@zelvia/core/platform/fake';
 import { prepareHarness, type Harness } from '../../testing/harness';
 import { TEST_USER } from '../../testing/testUser';
 import { signedInStore, voyagesPage } from '../../testing/tripsTestKit';
-import { loadable } from 'jotai/utils';
+import { asyncState } from '../../shared/useAsyncValue';
 import { homeDevisProvider, homeOffresProvider, homeVoyages, homeVoyagesProvider, warmHome } from './homeProviders';
 import { BRUXELLES, homePlace, homeWeatherProvider } from './homeWeather';
 
@@ -62,7 +62,7 @@ it('warmed before the home draws, the trips come as data on its first read', asy
   const store = await signedInStore(kit);
   warmHome(store);
   await store.get(homeVoyagesProvider);
-  expect(store.get(loadable(homeVoyagesProvider))).toMatchObject({ state: 'hasData' });
+  expect(store.get(asyncState(homeVoyagesProvider))).toMatchObject({ state: 'hasData' });
 });
 
 describe('home quotes', () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonBody, prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
@@ -98,7 +98,8 @@ describe('PassengerFormScreen', () => {
 
     const user = userEvent.setup({ delay: null });
     await user.type(screen.getByLabelText('Nom *'), 's');
-    await act(() => router.navigate('/passengers'));
+    // Not awaited: the navigation waits on the question below.
+    void router.navigate('/passengers');
     expect(await screen.findByText('Abandonner les modifications ?')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByText('Abandonner les modifications ?')).toBeNull());

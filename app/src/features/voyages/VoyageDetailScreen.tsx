@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { motion } from 'motion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -38,6 +37,7 @@ import { pushLocation, useZelRouter, type ZelRouter } from '../../navigation';
 import { backgroundRefreshProvider } from '../../offline/backgroundRefresh';
 import { LiveActivityBridge, VoyageReminders } from '../../services';
 import { PullToRefresh } from '../../shared/PullToRefresh';
+import { asyncState } from '../../shared/useAsyncValue';
 import { useScreenController } from '../../shared/useScreenController';
 import { StretchCover, VoyageCover } from '../../shared/voyageCards';
 import { TripCompletedMemory } from './detail/tripCompletedMemory';
@@ -69,7 +69,7 @@ const ROUTE_GLYPH = 0xf4d7;
 
 /** The trip as the trip list holds it now, without starting or watching a load of the list. */
 function cachedVoyage(store: ZelStore, id: number): Voyage | null {
-  const list = store.get(loadable(voyageListProvider));
+  const list = store.get(asyncState(voyageListProvider));
   return list.state === 'hasData' ? (list.data.find((v) => v.id === id) ?? null) : null;
 }
 

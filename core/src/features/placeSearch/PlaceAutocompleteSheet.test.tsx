@@ -18,7 +18,8 @@ beforeAll(() => {
 afterAll(() => {
   MotionGlobalConfig.skipAnimations = false;
 });
-afterEach(() => act(() => closeAllFullScreenDialogs()));
+// Closing runs exit animations that end a tick later: inside the act, so their updates are too.
+afterEach(() => act(async () => closeAllFullScreenDialogs()));
 
 const places = [
   new Place({ name: 'Gare du Midi', address: 'Bruxelles', latitude: 50.83, longitude: 4.33, type: 'amenity' }),

@@ -16,7 +16,8 @@ beforeEach(async () => {
   }));
 });
 
-afterEach(() => act(() => closeAllFullScreenDialogs()));
+// Closing runs exit animations that end a tick later: inside the act, so their updates are too.
+afterEach(() => act(async () => closeAllFullScreenDialogs()));
 
 const STAGE = { id: 9, ordre: 2, type: 'activite', titre: 'Excursion à Sintra', lieu: 'Sintra' };
 
