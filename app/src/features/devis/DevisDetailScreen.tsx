@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { motion } from 'motion/react';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   AdaptiveGrid,
   AvatarView,
@@ -39,7 +39,8 @@ import {
   preferenceRows,
   type DetailValue,
 } from './devisDetail';
-import { devisDetailProvider, watchDevisDetail } from './devisProviders';
+import { devisDetailProvider } from './devisProviders';
+import { useFamilyWatch } from '../../shared/familyWatch';
 import { destinationLine } from './devisRows';
 import css from './devisDetail.module.css';
 
@@ -71,7 +72,7 @@ const detailGlyphs: Record<string, ZelGlyph> = {
 export function DevisDetailScreen({ id }: { id: number }) {
   const store = useStore();
   const entry = devisDetailProvider(id);
-  useEffect(() => watchDevisDetail(id), [id]);
+  useFamilyWatch(devisDetailProvider, id);
   const value = useAsyncValue(entry);
   // The bottom room clears the floating tab bar.
   const padding = useZelPagePadding({ largeTitle: true, bottom: 120 });

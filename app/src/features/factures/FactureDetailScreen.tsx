@@ -33,6 +33,7 @@ import { useScreenController } from '../../shared/useScreenController';
 import { FactureDetailController } from './factureDetail';
 import { FactureFmt, isOverdue, issuedLabel, lineAmount, localityLine } from './factureFmt';
 import { factureDetailProvider } from './factureProviders';
+import { useFamilyWatch } from '../../shared/familyWatch';
 
 const glyphs = {
   party: solidGlyph(0xf79f),
@@ -54,6 +55,7 @@ export function FactureDetailScreen({ id }: { id: number }) {
   const store = useStore();
   const padding = useZelPagePadding({ bottom: 120 });
   const source = factureDetailProvider(id);
+  useFamilyWatch(factureDetailProvider, id);
   const value = useAsyncValue(source);
   const retry = () => source.invalidate(store);
 

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatEuro } from '@zelvia/core';
@@ -65,6 +65,27 @@ describe('FactureDetailScreen', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Copier' }));
     await waitFor(() => expect(kit.fake.clipboard.text).toBe('+++090/9337/55493+++'));
     expect(await screen.findByText('Copié')).toBeInTheDocument();
+  });
+
+  it('loads the invoice again when it is reopened', async () => {
+    kit.fake.http.on('GET', /\/api\/factures(\?|$)/, {
+      json: { data: [{ id: 7, numero: 'F-7', statut: 'envoyee', total: 10 }], meta: { last_page: 1 } },
+    });
+    detail({ statut: 'envoyee', voyage_id: 3 });
+    const { router } = await renderSignedIn(kit, '/profile/factures');
+    const user = userEvent.setup();
+    const row = await screen.findByRole('button', { name: /^Facture F-7/ });
+    await user.click(row);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/profile/factures/7'));
+    const tripLink = () => screen.queryByRole('button', { name: 'Voir le voyage lié' });
+    await waitFor(() => expect(tripLink()).not.toBeNull());
+    expect(screen.queryByText('Merci, cette facture est réglée !')).toBeNull();
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(tripLink()).toBeNull());
+    detail({ statut: 'payee', voyage_id: 3 });
+    await user.click(await screen.findByRole('button', { name: /^Facture F-7/ }));
+    expect(await screen.findByText('Merci, cette facture est réglée !')).toBeInTheDocument();
+    expect(kit.fake.http.requestsTo('GET', /\/api\/factures\/7$/)).toHaveLength(2);
   });
 
   it('keeps "Ouvrir dans le navigateur" usable while the PDF downloads', async () => {
