@@ -20,6 +20,8 @@ export interface ZelLocationState {
   readonly back?: string;
   /** The navigation's extra object ("/messages" takes its prepared draft). */
   readonly extra?: unknown;
+  /** Set when a page's close led here, so a page holding back navigation tells back from away. */
+  readonly popped?: true;
 }
 
 export function locationState(state: unknown): ZelLocationState {
@@ -57,7 +59,7 @@ export function popLocation(router: ZelRouter): boolean {
   const target = popTarget(pathname, state);
   if (target === null) return false;
   if (locationState(state).back === target) void router.navigate(-1);
-  else void router.navigate(target);
+  else void router.navigate(target, { state: { popped: true } satisfies ZelLocationState });
   return true;
 }
 

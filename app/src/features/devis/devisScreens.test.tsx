@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlayStore, TokenStore } from '@zelvia/core';
-import { locationState, popLocation, pushForResult } from '../../navigation';
+import { goLocation, locationState, popLocation, pushForResult } from '../../navigation';
 import { prepareHarness, renderSignedIn, tapToOpen, type Harness } from '../../testing/harness';
 import { TEST_USER } from '../../testing/testUser';
 
@@ -193,5 +193,31 @@ describe('DevisWizardScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Quitter' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/devis'));
     expect(await result()).toBe(false);
+  });
+
+  it('opens a tapped push destination after the question, and at once with nothing entered', async () => {
+    const { router, result } = await openWizard();
+    await userEvent.click(screen.getByRole('button', { name: 'Commencer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Suivant' }));
+    await screen.findByRole('group', { name: 'Étape 2 sur 8' });
+
+    act(() => void goLocation(router, '/notifications'));
+    await screen.findByText('Quitter la demande ?');
+    await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Quitter la demande ?')).toBeNull());
+    expect(router.state.location.pathname).toBe('/devis/new');
+    expect(screen.getByRole('group', { name: 'Étape 2 sur 8' })).toBeInTheDocument();
+
+    act(() => void goLocation(router, '/notifications'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Quitter' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/notifications'));
+    expect(await result()).toBeUndefined();
+
+    await act(async () => void pushForResult<boolean>(router, '/devis/new'));
+    await screen.findByRole('button', { name: 'Commencer' });
+    act(() => void goLocation(router, '/notifications'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/notifications'));
+    expect(overlayStore.get().dialogs).toHaveLength(0);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Commencer' })).toBeNull());
   });
 });

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useBlocker, type BlockerFunction } from 'react-router';
+import { NavigationType, useBlocker, type BlockerFunction, type Location } from 'react-router';
 import {
   authProvider,
   BrandButton,
@@ -19,7 +19,7 @@ import {
   ZelLogo,
   ZelScreen,
 } from '@zelvia/core';
-import { popWithResult, useZelRouter } from '../../../navigation';
+import { locationState, popWithResult, useZelRouter } from '../../../navigation';
 import { devisListProvider } from '../devisList';
 import { DevisWizardController } from './devisWizardController';
 import { useDevisWizard } from './useDevisWizard';
@@ -110,18 +110,29 @@ export function DevisWizardScreen() {
     void c.loadPassengers();
   }, [c]);
 
-  // Any way out of the page (the system back, the browser's back) comes here first.
+  // Any way out of the page comes here first: back (the system's, the browser's) steps or closes
+  // the wizard; any other (a tapped push or reminder) opens its destination once the wizard agrees.
+  const away = useRef<Location | null>(null);
   const shouldBlock = useCallback<BlockerFunction>(
-    ({ currentLocation, nextLocation }) =>
-      signedIn && !flow.allowsLeave && currentLocation.pathname !== nextLocation.pathname,
+    ({ currentLocation, nextLocation, historyAction }) => {
+      const block = signedIn && !flow.allowsLeave && currentLocation.pathname !== nextLocation.pathname;
+      if (block) {
+        const back = historyAction === NavigationType.Pop || locationState(nextLocation.state).popped === true;
+        away.current = back ? null : nextLocation;
+      }
+      return block;
+    },
     [flow, signedIn],
   );
   const blocker = useBlocker(shouldBlock);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
-    void flow.back();
-  }, [blocker, flow]);
+    const to = away.current;
+    away.current = null;
+    if (to === null) void flow.back();
+    else void flow.leaveFor(() => void router.navigate(to, { state: to.state as unknown }));
+  }, [blocker, flow, router]);
 
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -70,7 +70,19 @@ export class WizardScreenFlow {
 
   /** The header's back, "Fermer" and the system back outside the steps. */
   async close(): Promise<void> {
-    if (this.leaving || this.asking || this.gone) return;
+    if (await this.mayLeave()) this.options.close(this.c.submitted);
+  }
+
+  /**
+   * A way out that is not back (a tapped push or reminder): after the same question, `go` opens
+   * where it leads, so the destination is never dropped.
+   */
+  async leaveFor(go: () => void): Promise<void> {
+    if (await this.mayLeave()) go();
+  }
+
+  private async mayLeave(): Promise<boolean> {
+    if (this.leaving || this.asking || this.gone) return false;
     const { c } = this;
     if (!c.submitted && c.hasProgress) {
       // One question at a time, however many ways out were taken meanwhile.
@@ -78,10 +90,10 @@ export class WizardScreenFlow {
       const confirmed = await this.options.confirmLeave().finally(() => {
         this.asking = false;
       });
-      if (!confirmed || this.gone || this.leaving) return;
+      if (!confirmed || this.gone || this.leaving) return false;
     }
     this.leaving = true;
-    this.options.close(c.submitted);
+    return true;
   }
 
   dispose(): void {
