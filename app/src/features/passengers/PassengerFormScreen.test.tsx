@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatLongDate } from '@zelvia/core';
 import { jsonBody, prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
 import { spoil, td1Zone } from '../../testing/mrzZones';
 import { MrzParser } from './scanner/mrzParser';
@@ -88,6 +89,28 @@ describe('PassengerFormScreen', () => {
     await user.click(saveButton());
     expect(await screen.findByText('Prénom obligatoire')).toBeInTheDocument();
     expect(kit.fake.http.requestsTo('PUT', '/api/passengers/2')).toHaveLength(0);
+  });
+
+  it('opens the birth date on the years, then on the days once a date is held', async () => {
+    kit.fake.http.on('GET', /\/api\/passengers$/, { json: { data: [] } });
+    await renderSignedIn(kit, '/passengers/new');
+    const user = userEvent.setup({ delay: null });
+    await screen.findByLabelText('Prénom *');
+    await user.click(screen.getByRole('button', { name: 'Date de naissance, non renseignée' }));
+    let sheet = await screen.findByRole('dialog', { name: 'Date de naissance' });
+    const years = within(sheet).getByRole('grid', { name: 'Années' });
+    expect(within(years).queryByRole('gridcell', { name: String(new Date().getFullYear() + 1) })).toBeNull();
+    await user.click(within(years).getByRole('gridcell', { name: '1988' }));
+    const month = new Date().getMonth();
+    const picked = new Date(1988, month, 1);
+    await user.click(within(sheet).getByRole('gridcell', { name: formatLongDate(picked) }));
+    await user.click(within(sheet).getByRole('button', { name: 'OK' }));
+    const tile = await screen.findByRole('button', { name: `Date de naissance, ${formatLongDate(picked)}`, hidden: true });
+
+    await user.click(tile);
+    sheet = await screen.findByRole('dialog', { name: 'Date de naissance' });
+    expect(within(sheet).queryByRole('grid', { name: 'Années' })).toBeNull();
+    expect(within(sheet).getByRole('gridcell', { name: formatLongDate(picked) })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('opens an uncached passenger with one GET, not dirty; after one keystroke leaving asks first', async () => {

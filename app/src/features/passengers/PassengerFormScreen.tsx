@@ -200,6 +200,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
     const picked = await showZelDatePicker({
       ...birthDateBounds(draft.birthDate, new Date()),
       title: 'Date de naissance',
+      initialView: draft.birthDate ? 'day' : 'year',
     });
     if (picked) edit({ birthDate: picked });
   };

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { monthIndex, monthWeeks } from './calendar';
+import { inYear, monthIndex, monthWeeks } from './calendar';
 import { ZelDatePicker } from './ZelDatePicker';
 import { ZelTimePicker } from './ZelTimePicker';
 
@@ -33,6 +33,41 @@ describe('ZelDatePicker', () => {
     render(<ZelDatePicker initial={new Date(2040, 5, 1)} first={new Date(2021, 0, 1)} last={new Date(2036, 0, 1)} onDone={vi.fn()} />);
     expect(screen.getByRole('grid')).toHaveAccessibleName('janvier 2036');
     expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
+  });
+});
+
+describe('the year view', () => {
+  it.each([
+    ['a plain day', new Date(2020, 4, 14), 1988, new Date(1988, 4, 14)],
+    ['29 February into a common year', new Date(2024, 1, 29), 1990, new Date(1990, 1, 28)],
+    ['a day before the first', new Date(2020, 0, 5), 1900, new Date(1900, 2, 1)],
+    ['a day after the last', new Date(2000, 11, 30), 2026, new Date(2026, 5, 30)],
+  ])('moves %s into the chosen year within the range', (_, day, year, expected) => {
+    expect(inYear(day, year, new Date(1900, 2, 1), new Date(2026, 5, 30))).toEqual(expected);
+  });
+
+  it('picks a year, then a day of the same month in that year', async () => {
+    const user = userEvent.setup();
+    const onDone = vi.fn();
+    render(
+      <ZelDatePicker
+        initial={new Date(1996, 6, 10)}
+        first={new Date(1900, 0, 1)}
+        last={new Date(2026, 5, 30)}
+        initialView="year"
+        onDone={onDone}
+      />,
+    );
+    const years = screen.getByRole('grid', { name: 'Années' });
+    const rows = within(years).getAllByRole('row');
+    expect(within(rows[0]!).getAllByRole('gridcell').map((c) => c.textContent)).toEqual(['1900', '1901', '1902', '1903']);
+    expect(within(rows.at(-1)!).getAllByRole('gridcell').map((c) => c.textContent)).toEqual(['2024', '2025', '2026']);
+    expect(within(years).getByRole('gridcell', { name: '1996' })).toHaveAttribute('aria-selected', 'true');
+    await user.click(within(years).getByRole('gridcell', { name: '1971' }));
+    expect(screen.getByRole('grid')).toHaveAccessibleName('juillet 1971');
+    await user.click(screen.getByRole('gridcell', { name: '3 juillet 1971' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).toHaveBeenCalledWith(new Date(1971, 6, 3));
   });
 });
 

@@ -38,3 +38,23 @@ export function withinDays(day: Date, first: Date, last: Date): boolean {
   const t = dayOf(day).getTime();
   return t >= dayOf(first).getTime() && t <= dayOf(last).getTime();
 }
+
+/** The years from `first` to `last`, in rows of `perRow`. */
+export function yearRows(first: Date, last: Date, perRow = 4): number[][] {
+  const rows: number[][] = [];
+  for (let year = first.getFullYear(); year <= last.getFullYear(); year += perRow) {
+    const row: number[] = [];
+    for (let y = year; y < year + perRow && y <= last.getFullYear(); y++) row.push(y);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** `day` moved to `year` (29 February becomes the 28th), kept within the range. */
+export function inYear(day: Date, year: number, first: Date, last: Date): Date {
+  const lastOfMonth = new Date(year, day.getMonth() + 1, 0).getDate();
+  const moved = new Date(year, day.getMonth(), Math.min(day.getDate(), lastOfMonth));
+  if (moved < dayOf(first)) return dayOf(first);
+  if (moved > dayOf(last)) return dayOf(last);
+  return moved;
+}

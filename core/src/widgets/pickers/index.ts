@@ -1,3 +1,3 @@
-export { ZelDatePicker, showZelDatePicker, type ZelDatePickerProps } from './ZelDatePicker';
+export { ZelDatePicker, showZelDatePicker, type ZelDatePickerProps, type ZelDatePickerView } from './ZelDatePicker';
 export { ZelTimePicker, showZelTimePicker, type ZelTimeOfDay, type ZelTimePickerProps } from './ZelTimePicker';
-export { clampMonth, dayOf, monthIndex, monthWeeks, sameDay, withinDays } from './calendar';
+export { clampMonth, dayOf, inYear, monthIndex, monthWeeks, sameDay, withinDays, yearRows } from './calendar';
