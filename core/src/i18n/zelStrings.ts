@@ -20,6 +20,7 @@ const TABLE: Readonly<Record<string, Texts>> = {
   'common.delete': t('Supprimer', 'Delete', 'Verwijderen'),
   'common.edit': t('Modifier', 'Edit', 'Bewerken'),
   'common.close': t('Fermer', 'Close', 'Sluiten'),
+  'common.back': t('Retour', 'Back', 'Terug'),
   'common.retry': t('Réessayer', 'Retry', 'Opnieuw'),
   'common.search': t('Rechercher', 'Search', 'Zoeken'),
   'common.loading': t('Chargement…', 'Loading…', 'Laden…'),

@@ -17,7 +17,7 @@ export function WalletTicketRoute({
   ticketIndex: number;
 }) {
   const voyage = useAsyncValue(etapeVoyageProvider(id));
-  const language = useZelStrings().lang;
+  const { lang: language, tr } = useZelStrings();
   const router = useZelRouter();
   const close = () => void popLocation(router);
 
@@ -35,7 +35,7 @@ export function WalletTicketRoute({
     return (
       <div className={css.plain} data-wallet-empty="">
         <header className={css.bar}>
-          <button type="button" className={css.close} aria-label="Fermer" title="Fermer" onClick={close}>
+          <button type="button" className={css.close} aria-label={tr('common.close')} title={tr('common.close')} onClick={close}>
             <ZelIcon icon={solidGlyph(0xf00d)} size={22} color="#000" />
           </button>
         </header>

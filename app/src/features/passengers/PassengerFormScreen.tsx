@@ -192,7 +192,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
   };
   const scan = async () => {
     blur();
-    if (!(await controller.scan((kind) => MrzScannerScreen.open(kind)))) return;
+    if (!(await controller.scan((kind) => MrzScannerScreen.open(kind, strings.lang)))) return;
     platform().haptics.impact('medium');
     showZelSnack(strings.t('scanned'));
   };

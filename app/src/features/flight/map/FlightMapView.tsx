@@ -193,7 +193,7 @@ export interface FlightMapViewProps {
 export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewProps) {
   const theme = useZelTheme();
   const palette = PlanPalette.of(theme.brightness);
-  const { lang } = useZelStrings();
+  const { lang, tr } = useZelStrings();
   const { ot } = useOt();
   const router = useZelRouter();
   const reducedMotion = useReducedMotion();
@@ -387,7 +387,7 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
         </MapContainer>
       </div>
       <div className={css.topBar} style={{ right: side ? 408 : 8 }}>
-        <GlassIconButton icon={glyph.back} label="Retour" onPressed={() => void popLocation(router)} />
+        <GlassIconButton icon={glyph.back} label={tr('common.back')} onPressed={() => void popLocation(router)} />
         <div className={css.switchWrap}>
           <LayerSwitch layer={layer} onChanged={setLayer} ot={ot} />
         </div>

@@ -55,10 +55,14 @@ describe('wallet ticket screen', () => {
     expect(screen.getByRole('img', { name: 'Code QR' })).toBeInTheDocument();
   });
 
-  it('speaks English', async () => {
-    show({ language: 'en' });
-    expect(await screen.findByText('Code 1 of 2')).toBeInTheDocument();
-    expect(screen.getByText('Brightness at maximum')).toBeInTheDocument();
+  it.each([
+    ['en', 'Code 1 of 2', 'Brightness at maximum', 'Close'],
+    ['nl', 'Code 1 van 2', 'Helderheid op maximum', 'Sluiten'],
+  ])('speaks %s, its close button included', async (language, code, brightness, close) => {
+    show({ language });
+    expect(await screen.findByText(code)).toBeInTheDocument();
+    expect(screen.getByText(brightness)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: close })).toBeInTheDocument();
   });
 
   it('shows the none text once no ticket gives a code', async () => {

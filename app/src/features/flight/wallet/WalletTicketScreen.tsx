@@ -4,6 +4,7 @@ import {
   showZelSnack,
   solidGlyph,
   ZelIcon,
+  ZelStrings,
   ZelThemeProvider,
   type EtapeTicket,
   type VoyageEtape,
@@ -49,6 +50,7 @@ export function WalletTicketScreen({
   const [entries, setEntries] = useState<WalletEntry[] | null>(null);
   const [selected, setSelected] = useState(0);
   const t = (key: string, params?: Record<string, string | number>) => WalletL10n.of(language, key, params);
+  const closeLabel = new ZelStrings(language).t('common.close');
 
   useBrightnessRaised();
   useEffect(() => {
@@ -73,7 +75,7 @@ export function WalletTicketScreen({
     <ZelThemeProvider mode="light">
       <div className={css.page} role="dialog" aria-modal="true" aria-label={t('title')} data-wallet="">
         <header className={css.bar}>
-          <button type="button" className={css.close} aria-label="Fermer" title="Fermer" onClick={onClose}>
+          <button type="button" className={css.close} aria-label={closeLabel} title={closeLabel} onClick={onClose}>
             <ZelIcon icon={xmark} size={22} color="#000" />
           </button>
           <span className={css.bright}>

@@ -91,11 +91,17 @@ describe('MrzScannerView', () => {
 });
 
 describe('MrzScannerScreen.open', () => {
-  it('says the scanner is unavailable where there is no camera', async () => {
+  it('opens without a camera: the camera error shows and a gallery photo is still read', async () => {
     kit.fake.camera.cameras = [];
+    kit.fake.pickers.queueFile('passport.jpg', new Uint8Array([0xff, 0xd8]), 'image/jpeg');
+    kit.fake.textRecognition.answer(zoneText(td3Zone()));
     render(<ZelFullScreenDialogHost />);
-    await expect(MrzScannerScreen.open('passport')).resolves.toBeNull();
+    const opening = MrzScannerScreen.open('passport');
+    expect(await screen.findAllByText("Impossible d'accéder à la caméra : autorisez-la dans les Réglages.")).toHaveLength(2);
     expect(kit.fake.camera.opened).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Importer une photo' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Utiliser ces informations' }));
+    await expect(opening).resolves.toMatchObject({ validReads: 0, result: { number: 'EM1234567' } });
   });
 
   it('pushes the scanner over the app and answers null when it is closed', async () => {
