@@ -13,7 +13,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { ScreenController } from '../../shared/screenController';
-import { deleteSharedCopy } from '../../shared/sharedCopies';
+import { deleteSharedCopy, sheetTookCopy } from '../../shared/sharedCopies';
 import { webAddress } from '../../shared/documents';
 import { downloadFacturePdf } from './facturePdf';
 
@@ -50,19 +50,21 @@ export class FactureDetailController extends ScreenController<FactureDetailState
     this.devices.haptics.impact('light');
     this.set({ downloading: true });
     let path: string | null = null;
+    let shared = false;
     try {
       const file = await downloadFacturePdf(facture, this.devices);
       path = file.path;
       if (!this.isShown) return;
-      await this.devices.share.shareFile(
+      const outcome = await this.devices.share.shareFile(
         { dir: file.dir, path: file.path, name: file.name, mimeType: 'application/pdf', bytes: file.bytes },
         { subject: `Facture ${facture.numero}`, anchor },
       );
+      shared = sheetTookCopy(outcome);
     } catch (error) {
       if (this.isShown) showZelSnack(errorMessage(error), { error: true });
     } finally {
-      // The plain copy goes once the sheet is done with it.
-      if (path !== null) await deleteSharedCopy(path, this.devices.files);
+      // A copy no sheet took goes now; a shared one stays for the receiving app until the next share.
+      if (path !== null && !shared) await deleteSharedCopy(path, this.devices.files);
       this.set({ downloading: false });
     }
   }

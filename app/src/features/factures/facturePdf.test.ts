@@ -122,7 +122,7 @@ describe('downloadFacturePdf', () => {
 describe('FactureDetailController', () => {
   const make = () => new FactureDetailController(createZelStore(), devices);
 
-  it('shares the PDF under its subject, deletes the copy after and frees the button', async () => {
+  it('shares the PDF under its subject, keeps the copy for the receiving app until the next share, frees the button', async () => {
     devices.http.on('GET', /storage/, { bytes: PDF });
     const c = make();
     const anchor = { x: 1, y: 2, width: 3, height: 4 };
@@ -136,7 +136,10 @@ describe('FactureDetailController', () => {
       file: { name: 'facture-F_2024_07.pdf', mimeType: 'application/pdf' },
       options: { subject: 'Facture F 2024/07', anchor },
     });
-    expect(await devices.files.list('temporary', 'share_copies')).toEqual([]);
+    const copies = async () => (await devices.files.list('temporary', 'share_copies')).map((e) => e.name);
+    expect(await copies()).toEqual(['facture-F_2024_07.pdf']);
+    await c.sharePdf(facture({ numero: 'F-9' }), null);
+    expect(await copies()).toEqual(['facture-F-9.pdf']);
   });
 
   it('shows the failure in a snack, and neither sheet nor snack once the screen is left', async () => {

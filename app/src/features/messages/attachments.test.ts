@@ -53,7 +53,7 @@ describe('shareAttachment', () => {
   });
   afterEach(() => devices.files.dispose());
 
-  it('downloads without the token, shares a cleaned copy and deletes it after', async () => {
+  it('downloads without the token and shares a cleaned copy, kept for the receiving app', async () => {
     const pdf = new TextEncoder().encode('%PDF-1.4 plan');
     devices.http.on('GET', url, { bytes: pdf, headers: { 'Content-Type': 'application/pdf; charset=binary' } });
     const origin = { x: 1, y: 2, width: 3, height: 4 };
@@ -67,7 +67,7 @@ describe('shareAttachment', () => {
     expect(call.file).toMatchObject({ dir: 'temporary', path: 'share_copies/plan_a_b_.pdf', name: 'plan_a_b_.pdf', mimeType: 'application/pdf' });
     expect(call.file.bytes).toEqual(pdf);
     expect(call.options).toEqual({ subject: 'plan:a/b?.pdf', anchor: origin });
-    expect(await devices.files.exists('temporary', 'share_copies/plan_a_b_.pdf')).toBe(false);
+    expect(await devices.files.read('temporary', 'share_copies/plan_a_b_.pdf')).toEqual(pdf);
   });
 
   it('names the file from the address when it has no name', async () => {

@@ -9,10 +9,11 @@ import {
   type Message,
   type Share,
   type ShareAnchor,
+  type ShareOutcome,
 } from '@zelvia/core';
 import { cleanFileName } from '@zelvia/core';
 import { webAddress } from '../../shared/documents';
-import { deleteSharedCopy, writeSharedCopy } from '../../shared/sharedCopies';
+import { deleteSharedCopy, sheetTookCopy, writeSharedCopy } from '../../shared/sharedCopies';
 
 /** "—" without a size; bytes, then KB and MB with one decimal (a point), no larger unit. */
 export function formatFileSize(size: number | null | undefined): string {
@@ -106,7 +107,7 @@ async function download(
 
 /**
  * Hands the attachment to the share sheet as a downloaded file, or as its link when the file
- * cannot be had or shared. The plain copy is deleted once the sheet is done with it.
+ * cannot be had or shared. A shared plain copy stays for the receiving app until the next share.
  */
 export async function shareAttachment(
   name: string | null | undefined,
@@ -123,9 +124,10 @@ export async function shareAttachment(
   const file = address === null ? null : await download(devices.http, address);
   if (file !== null) {
     let copy: { dir: 'temporary'; path: string } | null = null;
+    let outcome: ShareOutcome = 'unavailable';
     try {
       copy = await writeSharedCopy(shownName, file.bytes, devices.files);
-      const outcome = await devices.share.shareFile(
+      outcome = await devices.share.shareFile(
         {
           ...copy,
           name: cleanFileName(shownName),
@@ -134,12 +136,11 @@ export async function shareAttachment(
         },
         sheet,
       );
-      if (outcome !== 'unavailable') return;
     } catch {
       // the link goes instead
-    } finally {
-      if (copy !== null) await deleteSharedCopy(copy.path, devices.files);
     }
+    if (copy !== null && !sheetTookCopy(outcome)) await deleteSharedCopy(copy.path, devices.files);
+    if (outcome !== 'unavailable') return;
   }
   await devices.share.shareLink(resolved, sheet).catch(() => undefined);
 }

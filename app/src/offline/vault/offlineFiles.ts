@@ -10,6 +10,7 @@ import {
   type HttpTransport,
 } from '@zelvia/core';
 import { tokenMayGoTo } from '../../shared/documents';
+import { clearSharedCopies } from '../../shared/sharedCopies';
 import { BlobFormatError } from './cipher';
 import type { CipherOptions } from './workerCrypto';
 import { OfflineCrypto } from './offlineCrypto';
@@ -305,17 +306,7 @@ export class OfflineFiles {
   /** Deletes every plain copy of a document in the temporary folder; never fails. */
   async clearTemp(): Promise<void> {
     await this.deleteQuietly(OPEN_DIR, TEMPORARY);
-    let entries;
-    try {
-      entries = await this.files.list(TEMPORARY, '');
-    } catch {
-      return;
-    }
-    for (const entry of entries) {
-      if (entry.name.startsWith('share_') || entry.name === 'ticket_export') {
-        await this.deleteQuietly(entry.name, TEMPORARY);
-      }
-    }
+    await clearSharedCopies(() => this.files);
   }
 
   private async deleteQuietly(path: string, dir: BaseDir = SUPPORT): Promise<void> {

@@ -49,13 +49,16 @@ describe('fileNameFromUrl and fileExtension', () => {
 });
 
 describe('downloadToTemp', () => {
-  it('writes the document under its cleaned name in a folder per share, with the headers of a protected address', async () => {
+  it('writes the document under its cleaned name in a folder per share, the earlier share going, with the headers of a protected address', async () => {
     fake.http.on('GET', `${SITE}/api/t/a%3Ab.pdf`, { bytes: PDF });
     const first = await downloadToTemp('/api/t/a%3Ab.pdf');
-    const second = await downloadToTemp('/api/t/a%3Ab.pdf');
     expect(first.path).toBe('share_1780308000000/a_b.pdf');
-    expect(second.folder).not.toBe(first.folder);
-    expect(await fake.files.read('temporary', first.path)).toEqual(PDF);
+    await fake.files.write('temporary', 'zl-open/kept', PDF);
+    fake.clock.advance(1);
+    const second = await downloadToTemp('/api/t/a%3Ab.pdf');
+    expect(second.path).toBe('share_1780308000001/a_b.pdf');
+    expect(await fake.files.read('temporary', second.path)).toEqual(PDF);
+    expect((await temporary()).sort()).toEqual(['share_1780308000001', 'share_1780308000001/a_b.pdf', 'zl-open', 'zl-open/kept']);
     // Fetched once with the token; the second share takes the vault's copy.
     const sent = fake.http.requestsTo('GET', `${SITE}/api/t/a%3Ab.pdf`);
     expect(sent.map((r) => r.headers['Authorization'])).toEqual(['Bearer tok']);
@@ -84,7 +87,7 @@ describe('downloadToTemp', () => {
 });
 
 describe('shareRemoteFile', () => {
-  it('hands the file to the share sheet at the anchor, then deletes its copy', async () => {
+  it('hands the file to the share sheet at the anchor, and keeps its copy for the receiving app', async () => {
     fake.http.on('GET', 'https://cdn.test/p/photo.jpg', { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) });
     const anchor = { x: 1, y: 2, width: 3, height: 4 };
     await shareRemoteFile('https://cdn.test/p/photo.jpg', { anchor });
@@ -94,7 +97,7 @@ describe('shareRemoteFile', () => {
       file: { name: 'photo.jpg', mimeType: 'image/jpeg' },
       options: { anchor },
     });
-    expect(await temporary()).toEqual([]);
+    expect(await temporary()).toEqual(['share_1780308000000', 'share_1780308000000/photo.jpg']);
     expect(overlayStore.get().snack).toBeNull();
   });
 

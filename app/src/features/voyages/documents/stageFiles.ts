@@ -7,6 +7,7 @@ import {
   type ShareAnchor,
 } from '@zelvia/core';
 import { documentRef } from '../../../shared/documents';
+import { clearSharedCopies, sheetTookCopy } from '../../../shared/sharedCopies';
 import { loadVault } from '../../../offline/setupOffline';
 
 export { originOf as shareOrigin } from '../../../shared/viewerBits';
@@ -93,6 +94,7 @@ export async function downloadToTemp(address: string, deps: DownloadDeps = {}): 
   });
   const files = deps.files ?? platform().files;
   const name = cleanFileName(fileNameFromUrl(ref.url) || 'document');
+  await clearSharedCopies(() => files);
   const folder = await freshShareFolder(files, deps.now?.() ?? platform().clock.now().getTime());
   const path = `${folder}/${name}`;
   await files.write(TEMPORARY, path, bytes);
@@ -134,10 +136,11 @@ export async function shareRemoteFile(address: string, call: ShareCall = {}): Pr
       { anchor: call.anchor ?? null },
     );
     if (outcome === 'unavailable') throw new Error('no share sheet');
+    if (!sheetTookCopy(outcome)) await deleteQuietly(copy.folder, files);
   } catch {
-    if (call.isMounted?.() ?? true) showZelSnack(DOWNLOAD_FAILED, { error: true });
-  } finally {
+    // A copy no sheet took goes now; a shared one stays for the receiving app until the next share.
     if (copy !== null) await deleteQuietly(copy.folder, files);
+    if (call.isMounted?.() ?? true) showZelSnack(DOWNLOAD_FAILED, { error: true });
   }
 }
 

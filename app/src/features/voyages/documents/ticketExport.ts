@@ -2,10 +2,11 @@ import { ApiConfig, cleanFileName, platform, showZelSnack, type FileStore, type 
 import { detectTicketKind, readHead, TicketKind, type DocumentFile } from '../../../shared/documents';
 import { ticketFileLoader } from '../../../shared/ticketFileLoader';
 import { withPictureCanvas } from '../../../shared/pictureCanvas';
+import { clearSharedCopies, sheetTookCopy, TICKET_EXPORT_DIR } from '../../../shared/sharedCopies';
 import { deleteQuietly, fileExtension, type ShareCall } from './stageFiles';
 
 const TEMPORARY = 'temporary' as const;
-export const EXPORT_DIR = 'ticket_export';
+export const EXPORT_DIR = TICKET_EXPORT_DIR;
 export const SHARE_FAILED = 'Partage impossible. Vérifie ta connexion.';
 
 /** The bytes to export, their extension and type. */
@@ -74,7 +75,7 @@ export async function prepareExport(
   const kind = detectTicketKind(bytes.subarray(0, 16), ext);
   const content = await exportContent(bytes, kind, ext, deps.toPng);
   const name = cleanFileName(title, { extension: content.ext });
-  await files.delete(TEMPORARY, EXPORT_DIR);
+  await clearSharedCopies(() => files);
   const path = `${EXPORT_DIR}/${name}`;
   await files.write(TEMPORARY, path, content.bytes);
   return { bytes: content.bytes, mime: content.mime, name, dir: TEMPORARY, path };
@@ -110,11 +111,12 @@ export async function shareTicketFile(title: string, url: string, call: TicketSh
       { subject: title, anchor: call.anchor ?? null },
     );
     if (outcome === 'unavailable') throw new Error('no share sheet');
+    if (!sheetTookCopy(outcome)) await deleteQuietly(EXPORT_DIR, files);
   } catch {
+    // An export no sheet took goes now; a shared one stays for the receiving app until the next share.
+    if (exported) await deleteQuietly(EXPORT_DIR, files);
     if (call.isMounted?.() ?? true) showZelSnack(SHARE_FAILED, { error: true });
   } finally {
-    // The plain copies go once the sheet is done with them.
-    if (exported) await deleteQuietly(EXPORT_DIR, files);
     if (loaded !== null) await deleteQuietly(loaded.path, files);
   }
 }

@@ -218,9 +218,9 @@ describe('TicketViewerController', () => {
       options: { subject: 'Billet: train' },
     });
     expect([c.state.sharing, overlayStore.get().snack]).toEqual([true, null]);
-    // The viewer's plain copy and the export went after use.
+    // The viewer's plain copy went after use; the export stays for the receiving app.
     expect(await fake.files.exists('temporary', 'zl-open/abc')).toBe(false);
-    expect(await exportFolder()).toEqual([]);
+    expect(await exportFolder()).toEqual(['Billet train.pdf']);
   });
 
   it('reports a failed share with the share snack', async () => {
