@@ -10,6 +10,7 @@ import {
   etapeDocumentTitle,
   fileAuthHeaders,
   fileCacheKey,
+  preloadPicture,
   ticketDisplayName,
   tokenMayGoTo,
 } from './documents';
@@ -23,6 +24,29 @@ beforeEach(() => {
 afterEach(() => {
   TokenStore.instance.token = null;
   ApiConfig.configure({});
+});
+
+describe('preloadPicture', () => {
+  it('asks for a protected picture with its headers and key, for any other with neither, and frees both', async () => {
+    ApiConfig.configure({ siteUrl: SITE });
+    const fake = installFakePlatform();
+    const ticket = `${SITE}/api/voyages/3/tickets/pena.png`;
+    const photo = 'https://cdn.test/storage/p.webp';
+    fake.imageStore.serve(ticket, 'data:,t');
+    fake.imageStore.serve(photo, 'data:,p');
+    await preloadPicture('/api/voyages/3/tickets/pena.png');
+    await preloadPicture(photo);
+    expect(fake.imageStore.loads).toEqual([
+      {
+        url: ticket,
+        cacheKey: `ticket-v2:${ticket}`,
+        headers: { Authorization: 'Bearer tok', Accept: 'application/json' },
+      },
+      { url: photo },
+    ]);
+    expect(fake.imageStore.released).toEqual([ticket, photo]);
+    await fake.dispose();
+  });
 });
 
 describe('fileAuthHeaders and fileCacheKey', () => {

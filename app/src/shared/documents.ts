@@ -78,6 +78,16 @@ export function documentRef(address: string, tokens: TokenStore = TokenStore.ins
   return Object.freeze({ url, key: fileCacheKey(url, tokens) ?? url, headers: fileAuthHeaders(url, tokens) });
 }
 
+/**
+ * Fetches a picture ahead of its view through the image store; a protected one (a ticket under the
+ * site's API) goes with its headers and under its own key, as the views ask for it.
+ */
+export async function preloadPicture(address: string, tokens: TokenStore = TokenStore.instance): Promise<void> {
+  const ref = documentRef(address, tokens);
+  const options = ref.headers === null ? {} : { cacheKey: ref.key, headers: ref.headers };
+  (await platform().imageStore.load(ref.url, options)).release();
+}
+
 function shortDate(date: string | null): string {
   const instant = parseApiDate(date);
   if (instant === null) return '';

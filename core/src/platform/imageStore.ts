@@ -6,12 +6,19 @@ export interface LoadedImage {
   release(): void;
 }
 
+export interface ImageLoadOptions {
+  /** Names the stored entry instead of the address. */
+  readonly cacheKey?: string;
+  /** Sent with the download (a protected document's); the caller decides which address may have them. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 /**
  * Where network pictures come from. The browser store hands the address to the `<img>`;
  * the offline layer installs a store that keeps the bytes in the vault.
- * No store ever attaches the bearer token.
+ * A store attaches no header of its own: only those the caller passes.
  */
 export interface ImageStore {
-  /** Rejects when the picture cannot be had; `cacheKey` names the entry instead of the address. */
-  load(url: string, cacheKey?: string): Promise<LoadedImage>;
+  /** Rejects when the picture cannot be had. */
+  load(url: string, options?: ImageLoadOptions): Promise<LoadedImage>;
 }

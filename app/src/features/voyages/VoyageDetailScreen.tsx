@@ -47,6 +47,7 @@ import { VoyageDetailController, type VoyageDetailState } from './detail/voyageD
 import { CountdownCard, HeaderCard, ProgressCard, Shortcuts } from './detail/VoyageDetailCards';
 import { completedCount, currentGeoEtape, showsCountdown, withDistance } from './detail/voyageDetailRules';
 import css from './detail/voyageDetail.module.css';
+import { preloadPicture } from '../../shared/documents';
 import { voyageListProvider } from './voyageProviders';
 import {
   EtapeTimelineRow,
@@ -95,10 +96,7 @@ function makeController(store: ZelStore, router: ZelRouter, id: number, confetti
     reminders: VoyageReminders,
     liveActivity: LiveActivityBridge,
     notifVoyages: () => store.get(authProvider.state).user?.notifVoyages ?? null,
-    preloadImage: (address) =>
-      platform()
-        .imageStore.load(address)
-        .then((image) => image.release()),
+    preloadImage: preloadPicture,
     claimCelebration: (voyageId) => TripCompletedMemory.claim(voyageId),
     confirm: confirmDialog,
     stageMenu: (etape) => pickEtapeAction(etape.titre),

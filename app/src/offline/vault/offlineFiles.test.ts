@@ -325,6 +325,33 @@ describe('VaultImageStore', () => {
     expect(await vault.get(PHOTO)).toEqual(Uint8Array.of(8));
   });
 
+  it('fetches a protected picture with its headers under its key, and refreshes it with them after 3 days', async () => {
+    const TICKET = 'https://site.test/api/voyages/3/tickets/pena.png';
+    const key = `ticket-v2:${TICKET}`;
+    const headers = { Authorization: 'Bearer tok', Accept: 'application/json' };
+    const now = new Date('2026-05-10T12:00:00Z').getTime();
+    const fallback = { load: async (url: string) => ({ src: url, release: () => {} }) };
+    const images = new VaultImageStore(vault, { now: () => now, fallback });
+    fake.http.on('GET', TICKET, { bytes: WEBP });
+    (await images.load(TICKET, { cacheKey: key, headers })).release();
+    expect(await vault.get(key)).toEqual(WEBP);
+    expect(await vault.get(TICKET)).toBeNull();
+
+    fake.http.on('GET', TICKET, { bytes: Uint8Array.of(9) });
+    await setAge(key, now - 3 * 86_400_000 - 1000);
+    expect(await images.bytesOf(TICKET, key, headers)).toEqual(WEBP);
+    await settle();
+    expect(await vault.get(key)).toEqual(Uint8Array.of(9));
+    expect(fake.http.requests.map((r) => [r.headers['Authorization'], r.headers['Accept']])).toEqual([
+      ['Bearer tok', 'application/json'],
+      ['Bearer tok', 'application/json'],
+    ]);
+
+    // A plain <img> cannot carry the headers: a failed protected download does not fall back to one.
+    fake.http.failNext('other');
+    await expect(images.load('https://site.test/api/t/other.png', { headers })).rejects.toThrow();
+  });
+
   it('fails when the picture can be had from nowhere; online a fallback store may still show it', async () => {
     ApiClient.isOffline = () => true;
     await expect(new VaultImageStore(vault).load(PHOTO)).rejects.toBeInstanceOf(NetworkException);

@@ -1,4 +1,4 @@
-import { ApiClient, platform, type ImageStore, type LoadedImage } from '@zelvia/core';
+import { ApiClient, platform, type ImageLoadOptions, type ImageStore, type LoadedImage } from '@zelvia/core';
 import type { OfflineFiles } from './offlineFiles';
 
 /** A stored picture older than this is shown, then downloaded again in the background. */
@@ -34,13 +34,15 @@ export class VaultImageStore implements ImageStore {
     private readonly options: VaultImageStoreOptions = {},
   ) {}
 
-  async load(url: string, cacheKey?: string): Promise<LoadedImage> {
+  async load(url: string, options: ImageLoadOptions = {}): Promise<LoadedImage> {
     if (url === '') throw new Error('no image address');
     let bytes: Uint8Array;
     try {
-      bytes = await this.bytesOf(url, cacheKey);
+      bytes = await this.bytesOf(url, options.cacheKey, options.headers);
     } catch (error) {
-      if (this.options.fallback && ApiClient.isOffline?.() !== true) return this.options.fallback.load(url, cacheKey);
+      // A plain <img> cannot send a protected picture's headers: the fallback would only fail.
+      const plain = options.headers === undefined;
+      if (plain && this.options.fallback && ApiClient.isOffline?.() !== true) return this.options.fallback.load(url, options);
       throw error;
     }
     const src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -48,7 +50,7 @@ export class VaultImageStore implements ImageStore {
   }
 
   /** The picture's bytes by the vault's rules; a failed download rejects. */
-  async bytesOf(url: string, key?: string): Promise<Uint8Array> {
+  async bytesOf(url: string, key?: string, headers?: Readonly<Record<string, string>>): Promise<Uint8Array> {
     let working = key ?? url;
     let bytes = await this.vault.get(working);
     if (!bytes) {
@@ -70,17 +72,17 @@ export class VaultImageStore implements ImageStore {
         }
       }
     }
-    if (!bytes) return this.vault.fetch(url, { key: working });
-    void this.refreshIfOld(url, working);
+    if (!bytes) return this.vault.fetch(url, { key: working, headers });
+    void this.refreshIfOld(url, working, headers);
     return bytes;
   }
 
-  private async refreshIfOld(url: string, key: string): Promise<void> {
+  private async refreshIfOld(url: string, key: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     try {
       const storedAt = await this.vault.storedAt(key);
       const now = this.options.now?.() ?? platform().clock.now().getTime();
       if (storedAt && now - storedAt.getTime() > IMAGE_REFRESH_AFTER_MS) {
-        await this.vault.fetch(url, { key, refresh: true });
+        await this.vault.fetch(url, { key, headers, refresh: true });
       }
     } catch {
       // the shown copy stays

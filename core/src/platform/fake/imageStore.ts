@@ -1,8 +1,8 @@
-import type { ImageStore, LoadedImage } from '../imageStore';
+import type { ImageLoadOptions, ImageStore, LoadedImage } from '../imageStore';
 
 /** Serves scripted pictures by address and records every load; unknown addresses fail. */
 export class FakeImageStore implements ImageStore {
-  readonly loads: { url: string; cacheKey?: string }[] = [];
+  readonly loads: ({ url: string } & ImageLoadOptions)[] = [];
   readonly released: string[] = [];
   private readonly images = new Map<string, string>();
 
@@ -15,8 +15,8 @@ export class FakeImageStore implements ImageStore {
     this.images.set(url, src);
   }
 
-  async load(url: string, cacheKey?: string): Promise<LoadedImage> {
-    this.loads.push(cacheKey === undefined ? { url } : { url, cacheKey });
+  async load(url: string, options: ImageLoadOptions = {}): Promise<LoadedImage> {
+    this.loads.push({ url, ...options });
     const src = this.images.get(url);
     if (src === undefined) throw new Error(`no image for ${url}`);
     return { src, release: () => this.released.push(url) };

@@ -16,17 +16,24 @@ export function useDocumentImage(url: string): DocumentImage {
 
   useEffect(() => {
     let live = true;
-    let src: string | null = null;
+    let release: (() => void) | null = null;
     const ref = documentRef(url);
     loadVault()
-      .then(({ OfflineFiles }) =>
-        OfflineFiles.instance.fetch(ref.url, { key: ref.key, headers: ref.headers ?? undefined }),
+      .then(({ OfflineFiles, VaultImageStore }) =>
+        // The vault's picture rules: a copy older than 3 days is shown, then fetched again behind.
+        new VaultImageStore(OfflineFiles.instance).load(ref.url, {
+          cacheKey: ref.key,
+          ...(ref.headers === null ? {} : { headers: ref.headers }),
+        }),
       )
       .then(
-        (bytes) => {
-          if (!live) return;
-          src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-          setImage({ url, image: { state: 'shown', src } });
+        (loaded) => {
+          if (!live) {
+            loaded.release();
+            return;
+          }
+          release = () => loaded.release();
+          setImage({ url, image: { state: 'shown', src: loaded.src } });
         },
         () => {
           if (live) setImage({ url, image: { state: 'failed' } });
@@ -34,7 +41,7 @@ export function useDocumentImage(url: string): DocumentImage {
       );
     return () => {
       live = false;
-      if (src !== null) URL.revokeObjectURL(src);
+      release?.();
     };
   }, [url]);
 
