@@ -54,12 +54,12 @@ const sameLocalDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
- * The start of a timed stage. A time that does not read as hours and minutes gives none: it
- * would otherwise ring half an hour before the midnight of its day.
+ * The start of a stage with a time. A time that does not read as hours and minutes ("14h30")
+ * still counts: the stage then starts at the midnight of its day.
  */
 function timedStart(etape: VoyageEtape): Date | null {
   if ((etape.heure ?? '').trim() === '') return null;
-  return EtapeTime.start(etape);
+  return EtapeTime.start(etape) ?? etape.dateTime?.date ?? null;
 }
 
 /** The earliest timed flight of the departure day, or null. */

@@ -131,6 +131,8 @@ describe('scheduleVoyage', () => {
       ['voyage:42:etape:1', '2025-04-05T04:00:00.000Z', 'Prévu à 06:30'],
       ['voyage:42:etape:2', '2025-04-05T12:00:00.000Z', 'Prévu à 14:30 — Rome'],
       ['voyage:42:etape:3', '2025-04-07T23:30:00.000Z', 'Prévu à 20:00 — Spectacle'],
+      // A time that does not read as hours:minutes rings before the midnight that starts its day.
+      ['voyage:42:etape:6', '2025-04-05T21:30:00.000Z', 'Prévu à 14h30'],
     ]);
     const hotel = [...local.scheduled.values()].find((n) => n.payload === 'voyage:42:etape:2');
     expect(hotel).toMatchObject({
@@ -153,7 +155,7 @@ describe('scheduleVoyage', () => {
   it('takes an absent permission answer as granted', async () => {
     fake.localNotifications.permission = null;
     await reminders.scheduleVoyage(voyage());
-    expect(fake.localNotifications.scheduled.size).toBe(9 - 1);
+    expect(fake.localNotifications.scheduled.size).toBe(9);
   });
 
   it('logs a failed schedule and goes on with the others', async () => {
@@ -162,7 +164,7 @@ describe('scheduleVoyage', () => {
     expect(fake.log.lines).toEqual([
       '[VoyageReminders] schedule voyage:42:j15 failed: Error: local notifications schedule failed',
     ]);
-    expect(fake.localNotifications.scheduled.size).toBe(7);
+    expect(fake.localNotifications.scheduled.size).toBe(8);
   });
 
   it.each([
@@ -207,7 +209,7 @@ describe('planReminders', () => {
       'leaving today: stage reminders only',
       new Date('2025-04-05T01:00:00Z'),
       {},
-      ['etape:1', 'etape:2', 'etape:3'],
+      ['etape:1', 'etape:2', 'etape:3', 'etape:6'],
     ],
     [
       'leaving in 10 days: no j15',
@@ -255,7 +257,7 @@ describe('cancelVoyage', () => {
     await reminders.scheduleVoyage(voyage({ id: 4 }));
     await reminders.cancelVoyage(4);
     const left = scheduled().map(([payload]) => payload!);
-    expect(left.length).toBe(8);
+    expect(left.length).toBe(9);
     expect(left.every((p) => p.startsWith('voyage:42:'))).toBe(true);
   });
 });
