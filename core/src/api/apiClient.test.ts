@@ -314,7 +314,7 @@ describe('answers', () => {
       new ValidationException({ email: ['A', 'null'], age: ['3'] }),
     ],
     [{ status: 422, json: { message: 'Refusé' } }, new ServerException(422, 'Refusé')],
-    [{ status: 422, text: '' }, new ServerException(422, 'Erreur de validation')],
+    [{ status: 422, text: '' }, new ServerException(422, null, 'Erreur de validation')],
     [{ status: 500, text: '<html>' }, new ServerException(500)],
     [{ status: 404, json: { message: 'Introuvable' } }, new ServerException(404, 'Introuvable')],
     [{ status: 403, json: { message: 12 } }, new ServerException(403, '12')],
@@ -323,6 +323,9 @@ describe('answers', () => {
     const error: unknown = await api.put('/voyages/1', {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(expected.constructor);
     expect((error as Error).message).toBe(expected.message);
+    if (expected instanceof ServerException) {
+      expect((error as ServerException).serverMessage).toBe(expected.serverMessage);
+    }
     if (expected instanceof ValidationException) {
       expect((error as ValidationException).errors).toEqual(expected.errors);
     }

@@ -396,7 +396,7 @@ export class ApiClient {
         }
         throw new ValidationException(fields);
       }
-      throw new ServerException(422, asStringOrNull(body?.message) ?? 'Erreur de validation');
+      throw new ServerException(422, asStringOrNull(body?.message), 'Erreur de validation');
     }
     throw new ServerException(status, asStringOrNull(body?.message));
   }

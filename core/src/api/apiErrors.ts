@@ -13,14 +13,16 @@ export abstract class ApiException extends Error {
 }
 
 export class ServerException extends ApiException {
-  /** The server's own "message", when it sent one. */
+  /** The server's own "message", when it sent one; never a text of ours. */
   readonly serverMessage: string | null;
 
+  /** `shown` is the text shown when the server sent none (else "Erreur serveur (status)"). */
   constructor(
     readonly statusCode: number,
     serverMessage: string | null = null,
+    shown: string | null = null,
   ) {
-    super(serverMessage ?? `Erreur serveur (${statusCode})`);
+    super(serverMessage ?? shown ?? `Erreur serveur (${statusCode})`);
     this.serverMessage = serverMessage;
   }
 }

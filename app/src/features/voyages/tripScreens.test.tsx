@@ -193,6 +193,20 @@ describe('VoyageMembersScreen', () => {
     expect(screen.queryByRole('button', { name: 'Retirer du voyage' })).toBeNull();
   });
 
+  it.each([
+    ['no message', { status: 422, text: '' }, 'Cette personne est déjà propriétaire de ce voyage.'],
+    ["the server's message", { status: 422, json: { message: 'Invitation déjà envoyée.' } }, 'Invitation déjà envoyée.'],
+  ])('a refused invitation with %s says why', async (_, answer, text) => {
+    kit.fake.http.on('GET', '/api/voyages/101/members', { json: members });
+    kit.fake.http.on('GET', /\/api\/users/, { json: { data: [] } });
+    kit.fake.http.on('POST', '/api/voyages/101/members', answer);
+    await renderSignedIn(kit, '/voyages/101/members');
+    const user = userEvent.setup({ delay: null });
+    await user.type(await screen.findByLabelText('Adresse e-mail'), 'lea@x.be');
+    await user.click(screen.getByRole('button', { name: /^Inviter/ }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
   it('without members the card says so', async () => {
     kit.fake.http.on('GET', '/api/voyages/101/members', { json: { members: [], pending: [] } });
     await renderSignedIn(kit, '/voyages/101/members');
