@@ -37,7 +37,6 @@ import { pushLocation, useZelRouter, type ZelRouter } from '../../navigation';
 import { backgroundRefreshProvider } from '../../offline/backgroundRefresh';
 import { LiveActivityBridge, VoyageReminders } from '../../services';
 import { PullToRefresh } from '../../shared/PullToRefresh';
-import { asyncState } from '../../shared/useAsyncValue';
 import { useScreenController } from '../../shared/useScreenController';
 import { StretchCover, VoyageCover } from '../../shared/voyageCards';
 import { TripCompletedMemory } from './detail/tripCompletedMemory';
@@ -48,7 +47,7 @@ import { CountdownCard, HeaderCard, ProgressCard, Shortcuts } from './detail/Voy
 import { completedCount, currentGeoEtape, showsCountdown, withDistance } from './detail/voyageDetailRules';
 import css from './detail/voyageDetail.module.css';
 import { preloadPicture } from '../../shared/documents';
-import { voyageListProvider } from './voyageProviders';
+import { loadedVoyageList } from './voyageProviders';
 import {
   EtapeTimelineRow,
   etapeDistanceLabel,
@@ -69,9 +68,9 @@ const g = {
 const ROUTE_GLYPH = 0xf4d7;
 
 /** The trip as the trip list holds it now, without starting or watching a load of the list. */
+// Only a list already there: a trip opened first (from a notification) loads just itself.
 function cachedVoyage(store: ZelStore, id: number): Voyage | null {
-  const list = store.get(asyncState(voyageListProvider));
-  return list.state === 'hasData' ? (list.data.find((v) => v.id === id) ?? null) : null;
+  return loadedVoyageList(store)?.find((v) => v.id === id) ?? null;
 }
 
 /** Resolves once the router shows `pathname` again (the stage page was closed). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, TokenStore, Voyage } from '@zelvia/core';
+import { ApiClient, authProvider, TokenStore, Voyage } from '@zelvia/core';
 import { splitVoyages } from './splitVoyages';
 import {
   cardEntranceDelayMs,
@@ -8,7 +8,12 @@ import {
   VOYAGE_INVITATIONS_LOCATION,
   VoyageListController,
 } from './voyageList';
-import { invitationsProvider, pendingInvitationsCountProvider, voyageListProvider } from './voyageProviders';
+import {
+  invitationsProvider,
+  loadedVoyageList,
+  pendingInvitationsCountProvider,
+  voyageListProvider,
+} from './voyageProviders';
 import { prepareHarness, type Harness } from '../../testing/harness';
 import { signedInStore, voyagesPage } from '../../testing/tripsTestKit';
 
@@ -107,6 +112,20 @@ describe('the trip providers', () => {
     invitationsProvider.invalidate(store);
     await expect(store.get(invitationsProvider)).rejects.toThrow();
     expect(await store.get(pendingInvitationsCountProvider)).toBe(0);
+  });
+});
+
+describe('loadedVoyageList', () => {
+  it('gives the list only once it came, starts no download itself, and forgets it at sign-out', async () => {
+    kit.fake.http.on('GET', '/api/voyages', voyagesPage([{ id: 4, titre: 'Rome' }]));
+    kit.fake.http.on('POST', '/api/auth/logout', { json: {} });
+    const store = await signedInStore(kit);
+    expect(loadedVoyageList(store)).toBeNull();
+    expect(kit.fake.http.requestsTo('GET', '/api/voyages')).toHaveLength(0);
+    await store.get(voyageListProvider);
+    expect(titles(loadedVoyageList(store) ?? [])).toEqual(['Rome']);
+    await store.get(authProvider).logout();
+    expect(loadedVoyageList(store)).toBeNull();
   });
 });
 

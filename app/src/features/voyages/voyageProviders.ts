@@ -2,6 +2,7 @@ import { unwrap } from 'jotai/utils';
 import {
   perUserFamily,
   perUserProvider,
+  sessionAtom,
   voyagesRefreshTickProvider,
   type Voyage,
   type VoyageInvitation,
@@ -9,10 +10,23 @@ import {
 } from '@zelvia/core';
 import { loadTrips } from '../../shared/sessionLoad';
 
+// The list each store last received, with the session it belongs to.
+const settledLists = new WeakMap<ZelStore, { session: unknown; list: readonly Voyage[] }>();
+
 /** Every trip of the traveller, in the API's order; offline it comes from the answer cache. */
-export const voyageListProvider = perUserProvider((get, store): Promise<readonly Voyage[]> =>
-  loadTrips(get, store, 'list', (s) => s.listAll(), []),
-);
+export const voyageListProvider = perUserProvider((get, store): Promise<readonly Voyage[]> => {
+  const session = get(sessionAtom);
+  return loadTrips(get, store, 'list', (s) => s.listAll(), []).then((list) => {
+    settledLists.set(store, { session, list });
+    return list;
+  });
+});
+
+/** The trip list as this session last loaded it, without ever starting a download; null when none came. */
+export function loadedVoyageList(store: ZelStore): readonly Voyage[] | null {
+  const settled = settledLists.get(store);
+  return settled !== undefined && settled.session === store.get(sessionAtom) ? settled.list : null;
+}
 
 /** The trips the traveller is invited to, in the server's order. */
 export const invitationsProvider = perUserProvider((get, store): Promise<readonly VoyageInvitation[]> =>

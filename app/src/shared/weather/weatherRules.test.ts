@@ -76,9 +76,10 @@ describe('forecast weekday', () => {
     ['2025-06-06', 'Ven'],
     ['2025-06-07', 'Sam'],
     ['2025-06-08', 'Dim'],
-    ['ab', 'ab'],
-    ['Monday', 'Mon'],
-    ['2025-02-30', '202'],
+    ['2025-06-08T23:30:00Z', 'Dim'],
+    ['ab', ''],
+    ['Monday', ''],
+    ['', ''],
   ])('%s → %s', (date, label) => {
     expect(forecastWeekday(date)).toBe(label);
   });

@@ -1,4 +1,4 @@
-import { weatherCodeInfo, type WeatherResponse } from '@zelvia/core';
+import { parseApiDate, weatherCodeInfo, type WeatherResponse } from '@zelvia/core';
 
 // The weather card's pure rules: the look of a reading, its texts and its footnote.
 
@@ -86,17 +86,14 @@ export function weatherA11yLabel(
   return `Météo${where} : ${reading}`;
 }
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-let weekdayFormat: Intl.DateTimeFormat | null = null;
+const WEEKDAYS = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'] as const;
 
-/** "Lun", "Mar", ... in fr-BE whatever the language; a text that is no date shows its first 3 characters. */
+/** "Lun", "Mar", ... whatever the language; a text that reads as no date gives an empty label. */
 export function forecastWeekday(date: string): string {
-  const m = DAY.exec(date);
-  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!d || d.getUTCDate() !== Number(m?.[3])) return date.length < 3 ? date : date.slice(0, 3);
-  weekdayFormat ??= new Intl.DateTimeFormat('fr-BE', { weekday: 'short', timeZone: 'UTC' });
-  const text = weekdayFormat.format(d).replaceAll('.', '');
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  const instant = parseApiDate(date);
+  if (instant === null) return '';
+  const day = instant.utc ? instant.date.getUTCDay() : instant.date.getDay();
+  return WEEKDAYS[(day + 6) % 7]!;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
