@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetFileNames } from './src/config/assetFileNames.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import { protectServerFile, serverFileNavigation } from './src/config/serverFileHeaders.ts';
 
 // The preview server forwards the API, stored files and imagery tiles to the fake agency API,
 // so the app, its API, its files and (in local builds) its imagery share one origin.
@@ -25,6 +26,13 @@ const precache = VitePWA({
     directoryIndex: null,
     runtimeCaching: [
       {
+        // The server's files opened as a page: sandboxed and saved, whatever the host sent.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && /^\/(?:api|storage)(?:\/|$)/i.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: { plugins: [{ fetchDidSucceed: serverFileNavigation }] },
+      },
+      {
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' && !/^\/(?:api|storage)(?:\/|$)/.test(url.pathname),
         handler: 'NetworkFirst',
@@ -43,6 +51,18 @@ const precache = VitePWA({
     clientsClaim: true,
   },
 });
+
+const toFakeApi: ProxyOptions = {
+  target: apiTarget,
+  configure: (server) => {
+    server.on('proxyRes', (answer, request) => protectServerFile(request.url ?? '', answer.headers));
+  },
+};
+const proxy: Record<string, string | ProxyOptions> = {
+  '/api': toFakeApi,
+  '/storage': toFakeApi,
+  '/wmts': apiTarget,
+};
 
 /** The policy right after the page's charset, ahead of every script; dev keeps Vite's inline helpers. */
 function securityPolicy(env: Record<string, string>): Plugin {
@@ -79,14 +99,8 @@ export default defineConfig(({ mode }) => ({
     buildId(process.env['ZELVIA_BUILD_ID']),
   ],
   envPrefix: 'ZELVIA_',
-  server: {
-    host: '127.0.0.1',
-    proxy: { '/api': apiTarget, '/storage': apiTarget, '/wmts': apiTarget },
-  },
-  preview: {
-    host: '127.0.0.1',
-    proxy: { '/api': apiTarget, '/storage': apiTarget, '/wmts': apiTarget },
-  },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
   build: {
     target: 'es2022',
     sourcemap: false,

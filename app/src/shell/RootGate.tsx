@@ -5,7 +5,6 @@ import {
   appStatusProvider,
   authProvider,
   outboxPendingProvider,
-  platform,
   popupQueueProvider,
   ZelSplash,
   type AppStatus,
@@ -13,6 +12,7 @@ import {
 import { appLockProvider } from '../shared/appLock';
 import { pushLocation } from '../navigation';
 import { isOnlineProvider } from '../offline/appOnline';
+import { openServerAddress } from '../shared/siteFiles';
 import { GateFade } from './GateFade';
 import css from './RootGate.module.css';
 import { atom } from 'jotai';
@@ -122,7 +122,7 @@ export function RootGate({ child, booting, bypass, retrying, onRetry, onAdminLog
               onClose={dismiss}
               onCta={(link) => {
                 // The launcher opens only web, mail and phone links; it is not waited for.
-                platform().launcher.openExternal(link).catch(ignore);
+                openServerAddress(link).catch(ignore);
                 dismiss();
               }}
             />

@@ -18,9 +18,37 @@ describe('ApiConfig', () => {
     ['http://example.com/a.jpg', 'http://example.com/a.jpg'],
     ['/storage/a.jpg', 'https://www.zelvia.be/storage/a.jpg'],
     ['storage/a.jpg', 'https://www.zelvia.be/storage/a.jpg'],
-    ['//x.jpg', 'https://www.zelvia.be//x.jpg'],
+    ['HTTPS://cdn.example.com/a.jpg', 'HTTPS://cdn.example.com/a.jpg'],
+    ['  /storage/a.jpg\n', 'https://www.zelvia.be/storage/a.jpg'],
+    ['http-guide.pdf', 'https://www.zelvia.be/http-guide.pdf'],
+    // only http(s) addresses and site paths are addresses
+    ['javascript:alert(document.cookie)', ''],
+    [' java\tscript:alert(1)', ''],
+    ['file:///etc/passwd', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['blob:https://www.zelvia.be/1', ''],
+    ['intent://x#Intent;end', ''],
+    ['//evil.example/x', ''],
+    ['/\\evil.example/x', ''],
+    ['\\\\evil.example\\x', ''],
+    ['https:evil.example', ''],
+    ['http:/evil.example', ''],
+    ['https://', ''],
   ])('resolveUrl(%j) = %j', (path, expected) => {
     expect(ApiConfig.resolveUrl(path)).toBe(expected);
+  });
+
+  it.each([
+    ['https://www.zelvia.be/storage/messages/1/a.html', true],
+    ['https://www.zelvia.be/api/factures/1/pdf', true],
+    ['https://www.zelvia.be/API/x', true],
+    ['https://www.zelvia.be/storage', true],
+    ['https://www.zelvia.be/storagex/a', false],
+    ['https://www.zelvia.be/voyages/3', false],
+    ['https://cdn.example.com/storage/a.jpg', false],
+    ['not an address', false],
+  ])('isServerFile(%j) = %j', (url, expected) => {
+    expect(ApiConfig.isServerFile(url)).toBe(expected);
   });
 
   it('can point at a local server and back', () => {

@@ -20,3 +20,8 @@ export function siteOrigin(value: unknown): string | null {
   if (url.pathname !== '/' && url.pathname !== '') return null;
   return url.origin;
 }
+
+/** Paths the agency's server answers with its own files and data, never pages of the app. */
+export function isServerFilePath(pathname: string): boolean {
+  return /^\/(?:api|storage)(?:\/|$)/i.test(pathname);
+}

@@ -48,8 +48,26 @@ describe('parseApiDate', () => {
     expect(d).toEqual({ date: new Date(2024, 6, 14, 10, 30), utc: false });
   });
 
-  it.each([null, undefined, '', '14/07/2024', 'demain'])('gives null for %j', (text) => {
+  it.each([
+    null,
+    undefined,
+    '',
+    '14/07/2024',
+    'demain',
+    // impossible calendar dates and times never roll over into the next day
+    '2030-02-31',
+    '2023-02-29',
+    '2024-13-01',
+    '2024-04-31T10:00:00Z',
+    '2024-07-14T24:30',
+    '2030-02-31 10:30:00 (heure de Paris)',
+  ])('gives null for %j', (text) => {
     expect(parseApiDate(text)).toBeNull();
+  });
+
+  it('keeps the leap day of a leap year', () => {
+    expect(parseApiDate('2024-02-29')?.date.getTime()).toBe(new Date(2024, 1, 29).getTime());
+    expect(parseApiDate('2000-02-29T00:00:00Z')?.date.getTime()).toBe(Date.UTC(2000, 1, 29));
   });
 });
 

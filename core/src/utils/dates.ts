@@ -46,6 +46,15 @@ const LENIENT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/;
 
 const num = (text: string | undefined): number => (text === undefined ? 0 : Number(text));
 
+// "2030-02-31" or "25:00" would roll over into another day: such a text reads as none.
+function isCalendarTime(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return false;
+  const days = mo === 2 ? (isLeapYear(y) ? 29 : 28) : [4, 6, 9, 11].includes(mo) ? 30 : 31;
+  return d <= days;
+}
+
+const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
 export function parseApiDate(text: string | null | undefined): ApiInstant | null {
   if (!text) return null;
   const m = ISO.exec(text);
@@ -57,6 +66,7 @@ export function parseApiDate(text: string | null | undefined): ApiInstant | null
     const mi = num(m[7]);
     const s = num(m[8]);
     const ms = m[9] === undefined ? 0 : Number(m[9].slice(0, 3).padEnd(3, '0'));
+    if (!isCalendarTime(y, mo, d, h, mi, s)) return null;
     if (m[10] !== undefined) return utcInstant(utcDate(y, mo, d, h, mi, s, ms));
     if (m[11] !== undefined) {
       const offsetMin = (num(m[12]) * 60 + num(m[13])) * (m[11] === '-' ? -1 : 1);
@@ -66,7 +76,10 @@ export function parseApiDate(text: string | null | undefined): ApiInstant | null
     return localInstant(localDate(y, mo, d, h, mi, s, ms));
   }
   const f = LENIENT.exec(text);
-  if (f) return utcInstant(utcDate(num(f[1]), num(f[2]), num(f[3]), num(f[4]), num(f[5]), num(f[6])));
+  if (f) {
+    const [y, mo, d, h, mi, s] = [f[1], f[2], f[3], f[4], f[5], f[6]].map(num) as [number, number, number, number, number, number];
+    return isCalendarTime(y, mo, d, h, mi, s) ? utcInstant(utcDate(y, mo, d, h, mi, s)) : null;
+  }
   return null;
 }
 

@@ -14,6 +14,10 @@ describe('cleanFileName', () => {
     ['....', 'fichier'],
     ['../../etc/passwd', '.._.._etc_passwd'],
     ['Programme été.pdf', 'Programme été.pdf'],
+    // direction controls would show a spoofed extension
+    ['evil\u202Egnp.exe', 'evilgnp.exe'],
+    ['a\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069\u200E\u200F\u061Cb.pdf', 'ab.pdf'],
+    ['\u202E\u2066', 'fichier'],
   ])('%j becomes %j', (name, expected) => {
     expect(cleanFileName(name)).toBe(expected);
   });
@@ -38,6 +42,7 @@ describe('cleanFileName of a title with its extension', () => {
     ['  many    spaces  ', 'pdf', 'many spaces.pdf'],
     ['trailing dots... . .', 'pdf', 'trailing dots.pdf'],
     ['/:*?  ', 'pdf', 'Billet.pdf'],
+    ['Billet\u202Efdp.exe', 'p\u2067df', 'Billetfdp.exe.pdf'],
     ['..', 'pdf', 'Billet.pdf'],
     ['', '', 'Billet'],
     ['Billet train', '  ', 'Billet train'],

@@ -2,6 +2,9 @@ const RESERVED = /[\\/:*?"<>|]/g;
 // C0 and C1 controls, DEL included.
 const isControl = (unit: number): boolean => unit <= 0x1f || (unit >= 0x7f && unit <= 0x9f);
 
+// Direction marks and overrides: "evil\u202Egnp.exe" would show as "evilexe.png".
+export const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
 function replaceControls(text: string, by: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) out += isControl(text.charCodeAt(i)) ? by : text[i];
@@ -43,7 +46,7 @@ export interface FileNameOptions {
 export function cleanFileName(name: string | null | undefined, options: FileNameOptions = {}): string {
   if (options.extension !== undefined) return titleFileName(name ?? '', options.extension, options.maxLength);
   const maxLength = options.maxLength ?? FILE_NAME_MAX_LENGTH;
-  const cleaned = replaceControls((name ?? '').replace(RESERVED, '_'), '_');
+  const cleaned = replaceControls((name ?? '').replace(BIDI_CONTROLS, '').replace(RESERVED, '_'), '_');
   if (cleaned.trim() === '' || /^\.+$/.test(cleaned.trim())) return FALLBACK;
   if (cleaned.length <= maxLength) return cleaned;
   const dot = cleaned.lastIndexOf('.');
@@ -55,11 +58,11 @@ export function cleanFileName(name: string | null | undefined, options: FileName
 }
 
 function titleFileName(title: string, extension: string, maxLength = TITLE_FILE_NAME_MAX_LENGTH): string {
-  let name = replaceControls(title.replace(RESERVED, ' '), ' ').replace(/\s+/g, ' ').trim();
+  let name = replaceControls(title.replace(BIDI_CONTROLS, '').replace(RESERVED, ' '), ' ').replace(/\s+/g, ' ').trim();
   if (name.length > maxLength) name = cutAtCodePoint(name, maxLength).trim();
   name = name.replace(/[. ]+$/, '');
   if (name === '') name = TITLE_FALLBACK;
   // The extension comes from an address: it must not carry a separator either.
-  const ext = replaceControls(extension.replace(RESERVED, ''), '').trim().toLowerCase();
+  const ext = replaceControls(extension.replace(BIDI_CONTROLS, '').replace(RESERVED, ''), '').trim().toLowerCase();
   return ext === '' ? name : `${name}.${ext}`;
 }

@@ -34,6 +34,14 @@ describe('integer reader', () => {
     [9.99, 9],
     [null, null],
     [[1], null],
+    // beyond the safe integers digits are already lost
+    [1e308, null],
+    [Number.NaN, null],
+    [-Infinity, null],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [2 ** 53, null],
+    ['99999999999999999999999', null],
+    ['1e309', null],
   ])('asIntOrNull(%j) = %j', (input, expected) => {
     expect(asIntOrNull(input)).toBe(expected);
   });
@@ -41,6 +49,7 @@ describe('integer reader', () => {
   it('asInt falls back to 0', () => {
     expect(asInt(null)).toBe(0);
     expect(asInt('x')).toBe(0);
+    expect(asInt(1e308)).toBe(0);
   });
 });
 

@@ -50,9 +50,11 @@ export function asString(value: unknown, fallback = ''): string {
 const INT_TEXT = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 const DOUBLE_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+// Outside the safe range a number has lost digits already: the field takes its fallback.
 function truncInt(n: number): number | null {
   if (!Number.isFinite(n)) return null;
   const t = Math.trunc(n);
+  if (!Number.isSafeInteger(t)) return null;
   return t === 0 ? 0 : t; // no -0
 }
 

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState, type FormEvent, type MouseEvent } from 'react';
 import { authProvider, BrandButton, GlassCard, LoadingView, solidGlyph, useZelTheme } from '@zelvia/core';
 import { Routes } from '../../routes';
+import { cleanName } from '../../shared/textBounds';
 import { authLoadingAtom, gradientTitleStyle } from './authLook';
 import { AuthErrorText } from '../../shared/AuthErrorText';
 import { AuthField } from '../../shared/AuthField';
@@ -48,8 +49,8 @@ export function RegisterScreen() {
     const ok = await store
       .get(authProvider)
       .register(
-        fields.prenom.trim(),
-        fields.nom.trim(),
+        cleanName(fields.prenom),
+        cleanName(fields.nom),
         fields.email.trim(),
         fields.password,
         fields.confirmation,

@@ -14,6 +14,11 @@ describe('isValidEmail', () => {
     ['a@.be', false],
     ['@zelvia.be', false],
     ['demo@zelvia', false],
+    ['<script>@x.be', false],
+    ['a@x.be<img src=x>', false],
+    ['"a b"@x.be', false],
+    ['a,b@x.be', false],
+    [`${'a'.repeat(250)}@x.be`, false],
     ['', false],
     ['   ', false],
   ])('%j → %s', (text, valid) => {

@@ -2,6 +2,8 @@ let emailRe: RegExp | null = null;
 
 /** The e-mail rule of the sign-in, registration and reset forms; surrounding blanks are ignored. */
 export function isValidEmail(text: string): boolean {
-  emailRe ??= /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-  return emailRe.test(text.trim());
+  // Markup and quoting characters are no part of an address anyone types.
+  emailRe ??= /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]{2,}$/;
+  const address = text.trim();
+  return address.length <= 254 && emailRe.test(address);
 }

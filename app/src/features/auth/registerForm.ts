@@ -1,3 +1,4 @@
+import { cleanName, lengthProblem, TEXT_MAX } from '../../shared/textBounds';
 import { isValidEmail } from './isValidEmail';
 
 export interface RegisterFields {
@@ -27,8 +28,8 @@ export const emptyRegisterFields: RegisterFields = {
 /** Hints under the fields: the password pair follows the typing, the rest waits for a submission. */
 export function registerHints(f: RegisterFields, submitted: boolean): RegisterHints {
   return {
-    prenom: submitted && f.prenom.trim() === '' ? 'Requis' : null,
-    nom: submitted && f.nom.trim() === '' ? 'Requis' : null,
+    prenom: submitted && cleanName(f.prenom) === '' ? 'Requis' : lengthProblem(f.prenom, TEXT_MAX.name),
+    nom: submitted && cleanName(f.nom) === '' ? 'Requis' : lengthProblem(f.nom, TEXT_MAX.name),
     email: submitted && !isValidEmail(f.email) ? 'Adresse email invalide' : null,
     password: f.password !== '' && f.password.length < 8 ? 'Trop court (min 8 caractères)' : null,
     confirmation:
@@ -40,9 +41,11 @@ export function registerHints(f: RegisterFields, submitted: boolean): RegisterHi
 
 /** The first refusal of a registration, in the order the form checks, or null when it may be sent. */
 export function registerRefusal(f: RegisterFields, termsAccepted: boolean): string | null {
-  if (f.prenom.trim() === '' || f.nom.trim() === '' || f.email.trim() === '' || f.password === '') {
+  if (cleanName(f.prenom) === '' || cleanName(f.nom) === '' || f.email.trim() === '' || f.password === '') {
     return 'Merci de remplir tous les champs.';
   }
+  if (lengthProblem(f.prenom, TEXT_MAX.name) ?? lengthProblem(f.nom, TEXT_MAX.name))
+    return `Prénom ou nom trop long : ${TEXT_MAX.name} caractères au plus.`;
   if (!isValidEmail(f.email)) return 'Adresse email invalide.';
   if (f.password.length < 8) return 'Le mot de passe doit contenir au moins 8 caractères.';
   if (f.confirmation !== f.password) return 'Les mots de passe ne correspondent pas.';

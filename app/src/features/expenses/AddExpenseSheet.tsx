@@ -23,6 +23,7 @@ import { ExpenseEntryController } from './expenseEntryController';
 import {
   allSelected,
   amountInput,
+  amountProblem,
   canDecrease,
   canIncrease,
   canSave,
@@ -83,6 +84,7 @@ export function AddExpenseSheet({ voyageId, expense }: { voyageId: number; expen
   const theme = useZelTheme();
   const participants = bookState.participants;
   const amount = parseAmount(state.amountText);
+  const amountIssue = amountProblem(state.amountText);
   const total = totalWeight(state.weights);
   const editing = entry.isEditing;
 
@@ -113,6 +115,7 @@ export function AddExpenseSheet({ voyageId, expense }: { voyageId: number; expen
           </span>
         </div>
       </FieldCard>
+      {amountIssue !== null ? <SheetError message={amountIssue} /> : null}
       <FieldCard label="PAYÉ PAR" icon={glyphs.user}>
         {participants.length === 0 ? (
           <p className={css.hint}>Aucun participant — ajoute-en dans l&apos;onglet Participants.</p>

@@ -10,7 +10,8 @@ import { useState } from 'react';
 import css from './expenseSheets.module.css';
 import type { ExpensesController } from './expensesController';
 import { FieldCard, SheetError, showZelSheet, useCloseSheet, ZelSheetScaffold } from '../../shared/brandKit';
-import { isValidName, nameSheetTexts, type NameMode } from './participantRules';
+import { isValidName, nameProblem, nameSheetTexts, type NameMode } from './participantRules';
+import { cleanName } from '../../shared/textBounds';
 
 type ParticipantWrites = Pick<ExpensesController, 'addParticipant' | 'renameParticipant'>;
 
@@ -29,10 +30,11 @@ function NameSheet({ mode, controller, participant }: NameSheetProps) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const valid = isValidName(mode, text);
+  const email = mode === 'email';
 
   const save = async () => {
     if (!valid || saving) return;
-    const name = text.trim();
+    const name = email ? text.trim() : cleanName(text);
     setSaving(true);
     setError(null);
     try {
@@ -48,7 +50,7 @@ function NameSheet({ mode, controller, participant }: NameSheetProps) {
     }
   };
 
-  const email = mode === 'email';
+  const problem = nameProblem(mode, text);
   return (
     <ZelSheetScaffold title={texts.title} maxHeightFactor={0.7}>
       <FieldCard label={texts.label} icon={texts.icon}>
@@ -76,6 +78,7 @@ function NameSheet({ mode, controller, participant }: NameSheetProps) {
         </form>
       </FieldCard>
       <p className={css.helpText}>{texts.help}</p>
+      {problem !== null ? <SheetError message={problem} /> : null}
       {error !== null ? <SheetError message={error} /> : null}
       <BrandButton
         label={texts.button ?? tr('common.save')}

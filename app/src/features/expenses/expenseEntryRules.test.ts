@@ -1,6 +1,9 @@
 import { Expense, ExpenseParticipant } from '@zelvia/core';
 import { describe, expect, it } from 'vitest';
 import {
+  amountInput,
+  amountProblem,
+  AMOUNT_TEXTS,
   canSave,
   datePickerBounds,
   datePickerInitial,
@@ -81,6 +84,30 @@ describe('amount', () => {
   it.each(['2,5,0', '1.234,50', '0', '', ',', 'abc'])('%j cannot be saved', (text) => {
     expect(canSave(entry({ amountText: text }))).toBe(false);
     expect(parseAmount(text) ?? 0).toBe(0);
+  });
+
+  it.each([
+    ['0,001', AMOUNT_TEXTS.tooSmall],
+    ['0.004', AMOUNT_TEXTS.tooSmall],
+    ['1000000,01', AMOUNT_TEXTS.tooLarge],
+    ['99999999999999999999999', AMOUNT_TEXTS.tooLarge],
+    ['1e309', AMOUNT_TEXTS.characters],
+    ['12abc', AMOUNT_TEXTS.characters],
+    ['-5', AMOUNT_TEXTS.characters],
+    ['2,5,0', AMOUNT_TEXTS.format],
+    ['1.234,50', AMOUNT_TEXTS.format],
+  ])('%j is refused with "%s"', (text, message) => {
+    const typed = amountInput(text);
+    expect(amountProblem(typed)).toBe(message);
+    expect(canSave(entry({ amountText: typed }))).toBe(false);
+    expect(entryRequest(entry({ amountText: typed }))).toBeNull();
+  });
+
+  it('keeps a pasted text with letters whole, and says nothing of what is still being typed', () => {
+    expect(amountInput('1e309')).toBe('1e309');
+    expect(amountInput(' 12,50 € ')).toBe('12,50');
+    for (const text of ['', ',', '0', '0,', '0,00', '1000000', '0,005', '12,5']) expect(amountProblem(text)).toBeNull();
+    expect(entryRequest(entry({ amountText: '1000000' }))?.amount).toBe(1_000_000);
   });
 
   it('no title, no payer or no share cannot be saved either', () => {

@@ -32,9 +32,35 @@ export const WEIGHT_STEP = 0.5;
 export const WEIGHT_MIN = 0.5;
 export const WEIGHT_MAX = 10;
 
-/** Only digits and decimal separators reach the amount field. */
+/**
+ * Only digits and decimal separators reach the amount field; a text with anything else (a pasted
+ * "1e309") is kept whole, so that it is refused with a message instead of changed in silence.
+ */
 export function amountInput(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
+  return /^[0-9.,\s€]*$/.test(text) ? text.replace(/[^0-9.,]/g, '') : text;
+}
+
+/** The largest amount the server stores: 1 000 000 €. */
+export const AMOUNT_MAX_CENTS = 100_000_000;
+
+export const AMOUNT_TEXTS = Object.freeze({
+  characters: 'Montant invalide : seuls les chiffres et une virgule sont acceptés.',
+  format: 'Montant invalide : une seule virgule pour les centimes.',
+  tooSmall: "Le montant doit être d'au moins 0,01 €.",
+  tooLarge: 'Le montant ne peut pas dépasser 1 000 000 €.',
+});
+
+/** Why the typed amount cannot be saved, for the traveller; null when it can or nothing is typed yet. */
+export function amountProblem(text: string): string | null {
+  const plain = text.replace(/[\s€]/g, '');
+  if (plain === '') return null;
+  if (!/^[0-9.,]*$/.test(plain)) return AMOUNT_TEXTS.characters;
+  const amount = parseAmount(text);
+  if (amount === null) return plain === ',' || plain === '.' ? null : AMOUNT_TEXTS.format;
+  if (amount > AMOUNT_MAX_CENTS / 100) return AMOUNT_TEXTS.tooLarge;
+  // A positive amount under half a cent would be sent as nothing.
+  if (amount > 0 && centsOf(amount) === 0) return AMOUNT_TEXTS.tooSmall;
+  return null;
 }
 
 /** Euros read from the typed text (blanks and "€" ignored, "," as decimal point); null when not a number. */
@@ -63,6 +89,7 @@ export function canSave(state: ExpenseEntryState): boolean {
     state.title.trim() !== '' &&
     amount !== null &&
     amount > 0 &&
+    amountProblem(state.amountText) === null &&
     state.payerId !== null &&
     state.weights.size > 0
   );

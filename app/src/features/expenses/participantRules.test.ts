@@ -12,6 +12,7 @@ describe('isValidInvitation', () => {
     ['@agence.be', false],
     ['marc@.be', false],
     ['marc@agence', false],
+    ['<script>@x.be', false],
   ])('%j is %s', (text, valid) => {
     expect(isValidInvitation(text)).toBe(valid);
   });
@@ -22,6 +23,9 @@ describe('isValidName', () => {
     ['guest', '  Claire ', true],
     ['rename', '   ', false],
     ['email', 'Claire', false],
+    ['guest', '\u0000\u202E ', false],
+    ['guest', 'C'.repeat(101), false],
+    ['rename', 'C'.repeat(100), true],
   ] as const)('%s %j is %s', (mode, text, valid) => {
     expect(isValidName(mode, text)).toBe(valid);
   });

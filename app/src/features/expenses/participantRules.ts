@@ -1,17 +1,22 @@
 import { solidGlyph, type ZelGlyph } from '@zelvia/core';
+import { isValidEmail } from '../auth';
+import { cleanName, lengthProblem, TEXT_MAX } from '../../shared/textBounds';
 
 /** The three uses of the participant name sheet. */
 export type NameMode = 'guest' | 'email' | 'rename';
 
-const INVITATION = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/;
-
-/** An address to invite: one "@" with a name before it, and after it a name, a "." and two characters or more. */
+/** An address to invite: the app's e-mail rule. */
 export function isValidInvitation(text: string): boolean {
-  return INVITATION.test(text.trim());
+  return isValidEmail(text);
 }
 
 export function isValidName(mode: NameMode, text: string): boolean {
-  return mode === 'email' ? isValidInvitation(text) : text.trim() !== '';
+  return mode === 'email' ? isValidInvitation(text) : cleanName(text) !== '' && nameProblem(mode, text) === null;
+}
+
+/** Why the typed name or address is refused, for the traveller; null when it is not (yet) wrong. */
+export function nameProblem(mode: NameMode, text: string): string | null {
+  return lengthProblem(text, mode === 'email' ? TEXT_MAX.email : TEXT_MAX.name);
 }
 
 export interface NameSheetTexts {

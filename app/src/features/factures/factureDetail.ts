@@ -1,4 +1,5 @@
 import {
+  ApiConfig,
   errorMessage,
   platform,
   showZelSnack,
@@ -69,8 +70,13 @@ export class FactureDetailController extends ScreenController<FactureDetailState
     }
   }
 
+  /**
+   * The site's own PDF is never opened as a page of the app's origin: it is downloaded and
+   * handed over as a file, as a share does. A PDF kept on another host opens in the browser.
+   */
   async openPdf(facture: Facture): Promise<void> {
     const address = webAddress(facture.pdfUrl);
+    if (address !== null && ApiConfig.isServerFile(address.toString())) return this.sharePdf(facture, null);
     const opened =
       address !== null && (await this.devices.launcher.openExternal(address.toString()).catch(() => false));
     if (!opened && this.isShown) showZelSnack("Impossible d'ouvrir le PDF.", { error: true });

@@ -92,6 +92,9 @@ describe('downloadFacturePdf', () => {
 
   it.each([
     ['an empty address', { pdf_url: '' }, null, 'PDF indisponible pour cette facture.'],
+    ['a script address', { pdf_url: 'javascript:fetch(1)' }, null, 'PDF indisponible pour cette facture.'],
+    ['a local file', { pdf_url: 'file:///etc/passwd' }, null, 'PDF indisponible pour cette facture.'],
+    ['a data address', { pdf_url: 'data:application/pdf,%PDF-1.4' }, null, 'PDF indisponible pour cette facture.'],
     ['a 403', {}, { status: 403, text: 'non' }, 'Téléchargement impossible (403).'],
     ['a redirect answer', {}, { status: 302, text: '' }, 'Téléchargement impossible (302).'],
     ['a login page', {}, { status: 200, text: '<html>login</html>' }, 'Téléchargement impossible (200).'],
@@ -158,11 +161,24 @@ describe('FactureDetailController', () => {
     expect(await devices.files.list('temporary', 'share_copies')).toEqual([]);
   });
 
-  it('opens the bare address in the browser, and copies the exact reference', async () => {
+  it("hands the site's own PDF over as a file and opens only another host's in the browser", async () => {
+    devices.http.on('GET', /storage/, { bytes: PDF });
     const c = make();
     await c.openPdf(facture());
-    expect(devices.launcher.opened).toEqual([`${SITE}/storage/factures/27.pdf`]);
-    await c.openPdf(facture({ pdf_url: '' }));
+    expect(devices.launcher.opened).toEqual([]);
+    expect(devices.http.last()?.headers['authorization']).toBe('Bearer tok');
+    expect(devices.share.calls).toMatchObject([{ kind: 'file', file: { name: 'facture-F_2024_07.pdf' } }]);
+    await c.openPdf(facture({ pdf_url: 'https://cdn.example.test/f.pdf' }));
+    expect(devices.launcher.opened).toEqual(['https://cdn.example.test/f.pdf']);
+    expect(devices.http.requests).toHaveLength(1);
+  });
+
+  it('copies the exact reference, and opens no address that is none', async () => {
+    const c = make();
+    for (const pdf_url of ['', 'javascript:alert(1)', 'file:///etc/passwd', '//evil.example/f.pdf'])
+      await c.openPdf(facture({ pdf_url }));
+    expect(devices.launcher.opened).toEqual([]);
+    expect(devices.http.requests).toHaveLength(0);
     expect(overlayStore.get().snack).toMatchObject({ message: "Impossible d'ouvrir le PDF." });
     await c.copyCommunication('+++090/9337/55493+++');
     expect(devices.clipboard.text).toBe('+++090/9337/55493+++');

@@ -128,7 +128,7 @@ function FileCard({ message }: { message: Message }) {
       className={css.fileCard}
       padding={10}
       radius={14}
-      onTap={hasAddress ? () => void openAttachment(url) : undefined}
+      onTap={hasAddress ? () => void openAttachment(url, { name: message.attachmentName }) : undefined}
       label={hasAddress ? name : undefined}
     >
       <div className={css.fileRow} data-file-card="">

@@ -88,7 +88,7 @@ function FilesBody() {
   } else {
     const shown = files.data.filter((m) => matchesFilter(filter, m));
     const open = (m: Message) => {
-      if (!m.isImage) return void openAttachment(m.attachmentUrl);
+      if (!m.isImage) return void openAttachment(m.attachmentUrl, { name: m.attachmentName });
       const { images, index } = viewerFor(shown, m);
       void openImageViewer(images, index);
     };

@@ -40,7 +40,12 @@ export function ImageViewerScreenView({ images, initialIndex = 0, onClose }: Ima
             </span>
           ) : null}
           <span className={css.gap} />
-          <GlassIconButton icon={openGlyph} label="Ouvrir" size={44} onPressed={() => void openAttachment(current.url)} />
+          <GlassIconButton
+            icon={openGlyph}
+            label="Ouvrir"
+            size={44}
+            onPressed={() => void openAttachment(current.url, { name: current.name })}
+          />
           <span ref={shareBox} style={{ display: 'inline-flex' }}>
             <GlassIconButton
               icon={shareGlyph}

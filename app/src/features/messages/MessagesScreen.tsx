@@ -32,6 +32,7 @@ import { MessagesActions } from './messagesActions';
 import {
   bubbleLabel,
   canSend,
+  draftProblem,
   chatReactions,
   composerFieldHeight,
   dayLabel,
@@ -219,11 +220,17 @@ function MessagesBody({ initialDraft }: { initialDraft: string }) {
     );
   }
 
+  const tooLong = draftProblem(draft);
   return (
     <div className={css.frame}>
       <div className={css.column}>
         {body}
         <div ref={bar} className={css.inputBar} data-input-bar="">
+          {tooLong !== null ? (
+            <p className={css.draftProblem} role="alert" style={{ color: ZelColors.danger(theme) }}>
+              {tooLong}
+            </p>
+          ) : null}
           <GlassBar radius={26} padding={6}>
             <div className={css.inputRow}>
               <GlassIconButton

@@ -117,6 +117,10 @@ describe('openAttachment', () => {
     ['', 'Fichier indisponible', 0],
     ['http://', 'Fichier indisponible', 0],
     ['httpx://evil.test/a', 'Fichier indisponible', 0],
+    ['javascript:fetch(1)', 'Fichier indisponible', 0],
+    ['file:///etc/passwd', 'Fichier indisponible', 0],
+    ['data:text/html,<script>1</script>', 'Fichier indisponible', 0],
+    ['//evil.example/x', 'Fichier indisponible', 0],
   ])('%j shows %j', async (url, snack, opened) => {
     const launcher = new FakeLauncher();
     await openAttachment(url, { devices: { launcher } as unknown as AttachmentDevices });
@@ -135,5 +139,36 @@ describe('openAttachment', () => {
     expect(overlayStore.get().snack).toBeNull();
     await openAttachment('https://x.test/a.pdf', { devices });
     expect(overlayStore.get().snack).toMatchObject({ message: "Impossible d'ouvrir le fichier", error: true });
+  });
+
+  it.each([
+    ['/storage/messages/1/facture.html', 'text/html', 'facture.html'],
+    ['https://www.zelvia.be/storage/messages/1/dessin.svg', 'image/svg+xml', 'dessin.svg'],
+    ['api/files/9', 'application/pdf', '9'],
+  ])('hands a file of the site (%j) over as a file, never to the browser', async (url, type, name) => {
+    const devices = {
+      http: new FakeHttpTransport(),
+      files: new FakeFileStore(),
+      share: new FakeShare(),
+      launcher: new FakeLauncher(),
+    };
+    const bytes = new TextEncoder().encode('<script>fetch("/api/probe")</script>');
+    devices.http.on('GET', new URL(url, 'https://www.zelvia.be/').pathname, { bytes, headers: { 'Content-Type': type } });
+    await openAttachment(url, { devices });
+    expect(devices.launcher.opened).toEqual([]);
+    expect(devices.http.last()).toMatchObject({ method: 'GET', headers: {} });
+    expect(devices.share.calls).toHaveLength(1);
+    expect(devices.share.calls[0]).toMatchObject({ kind: 'file', file: { name, mimeType: type } });
+    // The receiving app may read the copy after the sheet returns: it stays until the next share.
+    expect(await devices.files.list('temporary', 'share_copies')).toMatchObject([{ name }]);
+    expect(overlayStore.get().snack).toBeNull();
+
+    // A file that cannot be had is said so; neither its page nor its link is opened.
+    devices.http.on('GET', new URL(url, 'https://www.zelvia.be/').pathname, { status: 404, text: 'introuvable' });
+    await openAttachment(url, { devices });
+    expect(devices.launcher.opened).toEqual([]);
+    expect(devices.share.calls).toHaveLength(1);
+    expect(overlayStore.get().snack).toMatchObject({ message: "Impossible d'ouvrir le fichier", error: true });
+    devices.files.dispose();
   });
 });

@@ -74,6 +74,20 @@ describe('sending', () => {
     expect(fake.haptics.events).toEqual(['impact:light']);
   });
 
+  it('keeps a message beyond 5000 characters in the field and says why, with or without a file', () => {
+    draft = 'a'.repeat(100_000);
+    const a = actions();
+    a.send();
+    a.sendFile(new Uint8Array([1]), 'plan.pdf', 'application/pdf');
+    expect(chat.sendText).not.toHaveBeenCalled();
+    expect(chat.sendAttachment).not.toHaveBeenCalled();
+    expect(draft).toHaveLength(100_000);
+    expect(snacks).toEqual([
+      ['Trop long : 5000 caractères au plus.', true],
+      ['Trop long : 5000 caractères au plus.', true],
+    ]);
+  });
+
   it('sends a PDF with the typed text, at exactly the limit', async () => {
     draft = 'Mon passeport';
     choices.push('pdf');

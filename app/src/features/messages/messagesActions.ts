@@ -13,6 +13,7 @@ import type { ChatController } from './chatController';
 import {
   attachOptions,
   bubbleActions,
+  draftProblem,
   FAILED_SEND_TEXT,
   IMAGE_PICK,
   MAX_ATTACHMENT_BYTES,
@@ -50,6 +51,8 @@ export class MessagesActions {
   send(): void {
     const text = this.deps.draft.text().trim();
     if (text === '') return;
+    const problem = draftProblem(text);
+    if (problem !== null) return this.deps.snack(problem, true);
     this.deps.haptics.impact('light');
     this.deps.chat.sendText(text);
     this.deps.draft.clear();
@@ -90,6 +93,8 @@ export class MessagesActions {
       d.snack(tooLargeText(), true);
       return;
     }
+    const problem = draftProblem(d.draft.text());
+    if (problem !== null) return d.snack(problem, true);
     d.haptics.impact('light');
     d.chat.sendAttachment(d.draft.text(), bytes, name, mimeType);
     d.draft.clear();

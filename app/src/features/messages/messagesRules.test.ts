@@ -161,6 +161,8 @@ describe('bubble actions and the send button', () => {
     [' salut ', false, true, false],
     ['', true, false, true],
     ['salut', true, true, false],
+    ['a'.repeat(5000), false, true, false],
+    ['a'.repeat(100_000), false, false, false],
   ])('draft %j, sending %s → enabled %s, spinner %s', (draft, sending, enabled, spinner) => {
     expect(canSend(draft)).toBe(enabled);
     expect(sendShowsSpinner(sending, draft)).toBe(spinner);

@@ -1,6 +1,7 @@
 import { formatTime, parseApiDate, solidGlyph, type GlassOption, type Message } from '@zelvia/core';
 import { formatFileSize } from './attachments';
 import type { ChatState } from './chatController';
+import { lengthProblem, TEXT_MAX } from '../../shared/textBounds';
 
 export const MAX_ATTACHMENT_BYTES = 10_485_760;
 /** Two messages of one sender this many whole minutes apart start a new group. */
@@ -12,8 +13,11 @@ export const tooLargeText = (): string =>
 export const FAILED_SEND_TEXT = 'Message non envoyé — touche-le pour réessayer';
 export const SUGGESTIONS = ['Bonjour', "J'ai une question sur mon voyage", 'Je voudrais un devis'] as const;
 
-/** Send follows the trimmed text. */
-export const canSend = (draft: string): boolean => draft.trim() !== '';
+/** Why the typed message cannot go: only its length; null when it can. */
+export const draftProblem = (draft: string): string | null => lengthProblem(draft, TEXT_MAX.message);
+
+/** Send follows the trimmed text, within its bound. */
+export const canSend = (draft: string): boolean => draft.trim() !== '' && draftProblem(draft) === null;
 /** The spinner takes the paper plane's place only while something is sent and nothing is typed. */
 export const sendShowsSpinner = (isSending: boolean, draft: string): boolean => isSending && draft === '';
 

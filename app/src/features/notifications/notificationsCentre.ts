@@ -7,6 +7,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { ScreenController } from '../../shared/screenController';
+import { openServerAddress } from '../../shared/siteFiles';
 import type { NotificationsController } from './notificationsController';
 import { acceptedText, declineQuestion, notificationTarget } from './notificationsRules';
 
@@ -42,10 +43,7 @@ export class CentreController extends ScreenController<CentreState> {
     const target = notificationTarget(notification, pending);
     if (target.kind === 'messages') void this.openMessages();
     else if (target.kind === 'push') this.options.push(target.location);
-    else if (target.kind === 'browser')
-      void platform()
-        .launcher.openExternal(target.url)
-        .catch(() => false);
+    else if (target.kind === 'browser') void openServerAddress(target.url).catch(() => false);
   }
 
   async openMessages(): Promise<void> {

@@ -19,7 +19,8 @@ import {
   useCloseSheet,
   ZelSheetScaffold,
 } from '../../shared/brandKit';
-import { canSubmit } from './packingScreenRules';
+import { canSubmit, labelProblem } from './packingScreenRules';
+import { cleanName } from '../../shared/textBounds';
 import css from './packing.module.css';
 
 const tagGlyph = solidGlyph(0xf02b);
@@ -105,13 +106,14 @@ export function PackingItemSheet({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const ready = canSubmit(label, saving);
+  const problem = labelProblem(label);
 
   const save = async () => {
     if (!ready) return;
     setSaving(true);
     setError(null);
     try {
-      await onSubmit(label.trim(), categoryId, showKeepForNext && keepForNext);
+      await onSubmit(cleanName(label), categoryId, showKeepForNext && keepForNext);
     } catch (e) {
       if (!mounted()) return;
       setSaving(false);
@@ -183,6 +185,7 @@ export function PackingItemSheet({
           </div>
         </FieldCard>
       ) : null}
+      {problem !== null ? <SheetError message={problem} /> : null}
       {error !== null ? <SheetError message={error} /> : null}
       <BrandButton
         label={submitLabel}

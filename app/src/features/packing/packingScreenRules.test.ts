@@ -2,7 +2,14 @@ import { PackingCategory, VoyagePackingItem, ZelColors } from '@zelvia/core';
 import { describe, expect, it } from 'vitest';
 import { readableInk } from '../../shared/brandKit';
 import { PackingState } from './packingRules';
-import { articleCount, celebrates, CATEGORY_FALLBACK, sectionColor } from './packingScreenRules';
+import {
+  articleCount,
+  canSubmit,
+  celebrates,
+  CATEGORY_FALLBACK,
+  labelProblem,
+  sectionColor,
+} from './packingScreenRules';
 
 const items = (...ticks: boolean[]) =>
   ticks.map((checked, i) => VoyagePackingItem.fromJson({ id: i + 1, label: `I${i}`, is_checked: checked }));
@@ -33,5 +40,21 @@ describe('sections', () => {
 
   it('count their articles', () => {
     expect([1, 2].map(articleCount)).toEqual(['1 article', '2 articles']);
+  });
+});
+
+describe('item label', () => {
+  it.each([
+    ['Crème solaire', false, true],
+    ['   ', false, false],
+    ['\u0000\u202E', false, false],
+    ['a'.repeat(120), false, true],
+    ['a'.repeat(10_000), false, false],
+    ['Chargeur', true, false],
+  ])('%j while saving %s can be saved: %s', (label, saving, ok) => expect(canSubmit(label, saving)).toBe(ok));
+
+  it('says why a long label is refused', () => {
+    expect(labelProblem('a'.repeat(10_000))).toBe('Trop long : 120 caractères au plus.');
+    expect(labelProblem('Crème solaire')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { PackingCategory, VoyagePackingItem, ZelBrightness, ZelThemeLike } 
 import { colorFromHex, ZelColors } from '@zelvia/core';
 import { readableInk } from '../../shared/brandKit';
 import type { PackingState } from './packingRules';
+import { cleanName, lengthProblem, TEXT_MAX } from '../../shared/textBounds';
 
 /** The brand's light orange, for a category without a readable colour. */
 export const CATEGORY_FALLBACK = '#F09D6B';
@@ -62,4 +63,8 @@ export const removedFromList = (label: string): string => `« ${label} » retir�
 export const removedFromTemplate = (label: string): string => `« ${label} » retiré de ta liste de base`;
 
 /** The sheet saves a label that is not blank, once at a time. */
-export const canSubmit = (label: string, saving: boolean): boolean => label.trim() !== '' && !saving;
+/** Why a typed label cannot be saved: only its length; null when it can. */
+export const labelProblem = (label: string): string | null => lengthProblem(label, TEXT_MAX.label);
+
+export const canSubmit = (label: string, saving: boolean): boolean =>
+  cleanName(label) !== '' && labelProblem(label) === null && !saving;

@@ -1,5 +1,6 @@
 import { createElement, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { ApiConfig, isOpenableUrl, platform, useZelTheme, ZelColors } from '@zelvia/core';
+import { ApiConfig, isOpenableUrl, useZelTheme, ZelColors } from '@zelvia/core';
+import { openServerAddress } from '../../shared/siteFiles';
 import css from './BrandHtml.module.css';
 import { allowedTags, sanitizeHtml } from './sanitizeHtml';
 
@@ -28,9 +29,10 @@ const DROP = new Set([
   'base',
 ]);
 
-/** Where a link of a page leads: site paths get the site's origin; null when it does not parse. */
+/** Where a link of a page leads: site paths get the site's origin ("//host" is none); null when it does not parse. */
 export function pageLinkTarget(href: string): string | null {
-  const full = href.startsWith('/') ? `${ApiConfig.siteUrl}${href}` : href;
+  const full = href.trim().startsWith('/') ? ApiConfig.resolveUrl(href) : href;
+  if (full === '') return null;
   try {
     return new URL(full).toString();
   } catch {
@@ -38,11 +40,11 @@ export function pageLinkTarget(href: string): string | null {
   }
 }
 
-/** Opens a page's link outside the app; only web, mail and phone links open. */
+/** Opens a page's link: web, mail and phone links; a file of the site is handed over as a file. */
 export async function openPageLink(href: string): Promise<boolean> {
   const target = pageLinkTarget(href);
-  if (target === null) return false;
-  return platform().launcher.openExternal(target);
+  if (target === null || !isOpenableUrl(target)) return false;
+  return openServerAddress(target);
 }
 
 function imageSource(src: string): string | null {

@@ -296,6 +296,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
               label="Numéro de document"
               icon={glyphs.hash}
               value={draft.docNumber}
+              errorText={state.errors.docNumber}
               textCapitalization="characters"
               filter={docNumberChars}
               onChange={(v) => edit({ docNumber: v })}

@@ -141,6 +141,23 @@ describe('PassengerFormController', () => {
     expect(d.create).not.toHaveBeenCalled();
   });
 
+  it('refuses names and a document number beyond their bounds, and sends names without controls', async () => {
+    const d = deps();
+    const c = new PassengerFormController(createZelStore(), undefined, d);
+    c.edit({ givenName: 'L'.repeat(5000), familyName: '\u0000\u202E', docType: 'passeport', docNumber: 'A'.repeat(2000) });
+    await c.save();
+    expect(c.state.errors).toEqual({
+      givenName: 'Trop long : 100 caractères au plus.',
+      familyName: 'Nom obligatoire',
+      docNumber: 'Trop long : 30 caractères au plus.',
+    });
+    expect(d.create).not.toHaveBeenCalled();
+    c.edit({ givenName: 'Lé\u202Ea', familyName: 'Mar\u0000tin', docNumber: 'ab\u000012' });
+    await c.save();
+    expect(d.create).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(d.create).mock.calls[0]![0].toJson()).toMatchObject({ prenom: 'Léa', nom: 'Martin', num_doc: 'AB12' });
+  });
+
   it('keeps the form dirty with the message when the server refuses', async () => {
     const c = new PassengerFormController(
       createZelStore(),

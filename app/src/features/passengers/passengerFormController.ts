@@ -8,6 +8,7 @@ import {
   expiredDocumentError,
   requestOf,
   validateDraft,
+  hasDraftErrors,
   type DraftErrors,
   type PassengerDraft,
 } from './passengerFormRules';
@@ -135,7 +136,7 @@ export class PassengerFormController extends ScreenController<PassengerFormState
     const { draft } = this.state;
     const errors = validateDraft(draft);
     this.set({ saveError: null, errors });
-    if (errors.givenName || errors.familyName) return null;
+    if (hasDraftErrors(errors)) return null;
     const expired = expiredDocumentError(draft, this.deps.now?.() ?? new Date());
     if (expired) {
       this.set({ saveError: expired });

@@ -1,4 +1,5 @@
 import { apiDate, Countries, parseApiDate, PassengerRequest, type Country, type Passenger } from '@zelvia/core';
+import { cleanName, lengthProblem, TEXT_MAX } from '../../shared/textBounds';
 import { DOC_TYPES, docExpiry } from './passengerRules';
 
 export interface PassengerDraft {
@@ -91,14 +92,24 @@ export function draftOf(p: Passenger, sex: string | null = null): PassengerDraft
 export interface DraftErrors {
   readonly givenName?: string;
   readonly familyName?: string;
+  readonly docNumber?: string;
 }
 
+const nameError = (text: string, missing: string): string | null =>
+  cleanName(text) === '' ? missing : lengthProblem(text, TEXT_MAX.name);
+
 export function validateDraft(d: PassengerDraft): DraftErrors {
+  const givenName = nameError(d.givenName, 'Prénom obligatoire');
+  const familyName = nameError(d.familyName, 'Nom obligatoire');
+  const docNumber = d.docType === null ? null : lengthProblem(d.docNumber, TEXT_MAX.documentNumber);
   return {
-    ...(d.givenName.trim() === '' ? { givenName: 'Prénom obligatoire' } : {}),
-    ...(d.familyName.trim() === '' ? { familyName: 'Nom obligatoire' } : {}),
+    ...(givenName !== null ? { givenName } : {}),
+    ...(familyName !== null ? { familyName } : {}),
+    ...(docNumber !== null ? { docNumber } : {}),
   };
 }
+
+export const hasDraftErrors = (errors: DraftErrors): boolean => Object.values(errors).some(Boolean);
 
 /** The refusal of a typed document that has expired, else null. */
 export function expiredDocumentError(d: PassengerDraft, now: Date = new Date()): string | null {
@@ -112,11 +123,11 @@ const orNull = (text: string): string | null => (text.trim() === '' ? null : tex
 export function requestOf(d: PassengerDraft): PassengerRequest {
   const typed = d.docType !== null;
   return new PassengerRequest({
-    nom: d.familyName.trim(),
-    prenom: d.givenName.trim(),
+    nom: cleanName(d.familyName),
+    prenom: cleanName(d.givenName),
     dateNaissance: d.birthDate ? apiDate(d.birthDate) : null,
     typeDoc: d.docType,
-    numDoc: typed ? (orNull(d.docNumber)?.toUpperCase() ?? null) : null,
+    numDoc: typed ? (orNull(cleanName(d.docNumber))?.toUpperCase() ?? null) : null,
     nationalite: orNull(d.nationality),
     langues: [...d.languages],
     notes: orNull(d.notes),

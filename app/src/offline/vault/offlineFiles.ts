@@ -73,6 +73,14 @@ export function bucketOf(key: string): VaultBucket {
   return 'files';
 }
 
+/** The server sent a web page (a login or portal page) where a document was asked for. */
+export class NotADocumentError extends ServerException {
+  constructor() {
+    super(401, 'Fichier protégé');
+    this.name = 'NotADocumentError';
+  }
+}
+
 /** A web server's HTML page (a login or portal page) in place of a document. */
 export function looksLikeLoginPage(bytes: Uint8Array): boolean {
   if (bytes.length < LOGIN_PAGE_BYTES) return false;
@@ -206,7 +214,7 @@ export class OfflineFiles {
       if (stored) return stored;
     }
     const bytes = await OfflineFiles.download(url, options.headers, this.options.http?.());
-    if (looksLikeLoginPage(bytes)) throw new ServerException(401, 'Fichier protégé');
+    if (looksLikeLoginPage(bytes)) throw new NotADocumentError();
     if (options.keep?.() !== false) await this.put(key, bytes);
     return bytes;
   }

@@ -1,10 +1,18 @@
+import { isServerFilePath } from '../../config/siteOrigin';
 import { isOpenableUrl, type Launcher } from '../launcher';
+
+// The server's files under our own origin would run as pages of the app: callers hand them over as files.
+function isOwnServerFile(url: URL): boolean {
+  return typeof location !== 'undefined' && url.origin === location.origin && isServerFilePath(url.pathname);
+}
 
 /** Web pages in a new tab cut off from ours; mail and phone links through the browser's handler. */
 export class WebLauncher implements Launcher {
   async openExternal(url: string): Promise<boolean> {
     if (!isOpenableUrl(url) || typeof window === 'undefined') return false;
-    const { protocol } = new URL(url);
+    const target = new URL(url);
+    const { protocol } = target;
+    if (isOwnServerFile(target)) return false;
     if (protocol === 'mailto:' || protocol === 'tel:') {
       window.location.assign(url);
       return true;

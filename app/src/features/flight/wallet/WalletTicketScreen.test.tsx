@@ -72,12 +72,12 @@ describe('wallet ticket screen', () => {
     expect(await screen.findByText(/Aucun code lisible sur ce billet/)).toBeInTheDocument();
   });
 
-  it('keeps the caption and copy of a code no symbology draws', async () => {
+  it('says a code no symbology draws cannot be shown, instead of an empty captioned box, and still copies it', async () => {
     show({ barcodes: [new TicketBarcode('x'.repeat(9000), 'qr')] });
-    const drawing = await screen.findByRole('img', { name: 'Code QR' });
-    expect(drawing.dataset['bars']).toBe('0');
-    expect(screen.getByText('QR')).toBeInTheDocument();
-    fireEvent.contextMenu(drawing);
+    const text = await screen.findByText(/Aucun code lisible sur ce billet/);
+    expect(screen.queryByRole('img', { name: 'Code QR' })).toBeNull();
+    expect(screen.queryByText('QR')).toBeNull();
+    fireEvent.contextMenu(text);
     await act(async () => {});
     expect(fake.clipboard.text).toBe('x'.repeat(9000));
   });

@@ -9,10 +9,10 @@ import {
   type EtapeTicket,
   type VoyageEtape,
 } from '@zelvia/core';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { serverBarcodes, TicketBarcodeStore, WalletL10n, type TicketBarcode } from '../../../companion';
 import { useLongPress } from '../../../shared/useLongPress';
-import { barcodeSize, isLinearBarcode } from './barcodeDrawing';
+import { barcodeElements, barcodeSize, isLinearBarcode } from './barcodeDrawing';
 import { RegeneratedBarcode } from './RegeneratedBarcode';
 import {
   captionOf,
@@ -185,10 +185,19 @@ function ShownCode({
         () => undefined,
       );
   });
+  const size = barcodeSize(width, barcode.format);
+  // A value no symbology can draw would leave an empty white box captioned with its format.
+  const drawn = useMemo(() => barcodeElements(barcode.value, barcode.format, size).length > 0, [barcode, size]);
+  if (!drawn)
+    return (
+      <p {...press.handlers} className={css.none} data-code={barcode.format}>
+        {WalletL10n.of(language, 'none')}
+      </p>
+    );
   return (
     <>
       <div {...press.handlers} data-code={barcode.format}>
-        <RegeneratedBarcode barcode={barcode} size={barcodeSize(width, barcode.format)} />
+        <RegeneratedBarcode barcode={barcode} size={size} />
       </div>
       <p className={css.caption}>{captionOf(barcode, linear)}</p>
     </>

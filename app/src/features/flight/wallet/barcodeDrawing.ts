@@ -70,6 +70,17 @@ export function barcodeSize(available: number, format: string): number {
  * 0.42 × size when the value does not fit the format, nothing when it fits neither.
  */
 export function barcodeElements(value: string, format: string, size: number): BarElement[] {
+  // The screen asks whether a code can be drawn just before drawing it: one encoding serves both.
+  const key = `${format}\n${size}\n${value}`;
+  if (lastDrawn?.key === key) return lastDrawn.elements;
+  const elements = drawElements(value, format, size);
+  lastDrawn = { key, elements };
+  return elements;
+}
+
+let lastDrawn: { key: string; elements: BarElement[] } | null = null;
+
+function drawElements(value: string, format: string, size: number): BarElement[] {
   const box = barcodeBox(format, size);
   try {
     return encode(barcodeFor(format), value, box.width, box.height, SQUARE.has(format));

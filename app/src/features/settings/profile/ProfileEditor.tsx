@@ -35,7 +35,7 @@ import { ProfileEntrance } from './ProfileEntrance';
 import { ProfilePickerField, ProfileTextField } from './ProfileFields';
 import fieldCss from './profile.module.css';
 import { ProfileEditorController } from './profileEditorController';
-import { isProfileValid, phoneInput } from './profileForm';
+import { isProfileValid, nameFieldError, phoneInput } from './profileForm';
 
 const glyphs = {
   idBadge: solidGlyph(0xf2c1),
@@ -107,7 +107,6 @@ export function ProfileEditor() {
   const change = controller.change.bind(controller);
 
   const saveLabel = tr('common.save');
-  const required = (text: string) => (text.trim() === '' ? 'Requis' : null);
   let block = 0;
   const next = () => block++;
 
@@ -145,7 +144,7 @@ export function ProfileEditor() {
                     onChange={(prenom) => change({ prenom })}
                     capitalizeWords
                     autoComplete="given-name"
-                    errorText={required(values.prenom)}
+                    errorText={nameFieldError(values.prenom)}
                   />
                   <ProfileTextField
                     label="Nom *"
@@ -154,7 +153,7 @@ export function ProfileEditor() {
                     onChange={(nom) => change({ nom })}
                     capitalizeWords
                     autoComplete="family-name"
-                    errorText={required(values.nom)}
+                    errorText={nameFieldError(values.nom)}
                   />
                   <div className={fieldCss.phoneRow}>
                     <button

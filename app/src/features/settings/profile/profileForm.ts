@@ -1,4 +1,5 @@
 import { apiDate, Countries, dateOnly, parseApiDate, type Country, type User } from '@zelvia/core';
+import { cleanName, lengthProblem, TEXT_MAX } from '../../../shared/textBounds';
 import { isNoCountry } from './countrySearch';
 import { dialCountryFor, splitPhone } from './splitPhone';
 
@@ -55,8 +56,13 @@ export function chosenCountry(country: Country): Country | null {
   return isNoCountry(country) ? null : country;
 }
 
+/** "Requis" for a blank name, the bound's message for a long one, else null. */
+export function nameFieldError(text: string): string | null {
+  return cleanName(text) === '' ? 'Requis' : lengthProblem(text, TEXT_MAX.name);
+}
+
 export function isProfileValid(values: ProfileFormValues): boolean {
-  return values.prenom.trim() !== '' && values.nom.trim() !== '';
+  return nameFieldError(values.prenom) === null && nameFieldError(values.nom) === null;
 }
 
 /** Only digits and blanks go into the phone field. */
@@ -81,8 +87,8 @@ export function profileBody(
     now ?? (had ? null : undefined);
   const number = values.phone.trim();
   return {
-    prenom: values.prenom.trim(),
-    nom: values.nom.trim(),
+    prenom: cleanName(values.prenom),
+    nom: cleanName(values.nom),
     phone: number !== '' ? `${values.dialCountry.dialCode} ${number}` : text('', initial.phone),
     date_naissance: optional(values.birthDate ? apiDate(values.birthDate) : null, initial.birthDate !== null),
     nationalite: optional(values.nationalite?.name ?? null, initial.nationalite !== null),

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Countries, User } from '@zelvia/core';
 import { foldSearchText, noCountry, searchCountries } from './countrySearch';
-import { avatarUpload, chosenCountry, phoneInput, profileBody, profileFormOf } from './profileForm';
+import {
+  avatarUpload,
+  chosenCountry,
+  isProfileValid,
+  nameFieldError,
+  phoneInput,
+  profileBody,
+  profileFormOf,
+} from './profileForm';
 import { dialCountryFor, splitPhone } from './splitPhone';
 import { TEST_USER } from '../../../testing/testUser';
 
@@ -147,5 +155,23 @@ describe('phone input and photo names', () => {
     ['camera', 'image/jpeg', 'avatar.jpg'],
   ])('%s is sent as %s named %s', (name, mimeType, fileName) => {
     expect(avatarUpload(name)).toEqual({ mimeType, fileName });
+  });
+});
+
+describe('profile names', () => {
+  it.each([
+    ['Léa', null],
+    ['  ', 'Requis'],
+    ['\u0000\u202E', 'Requis'],
+    ['L'.repeat(100), null],
+    ['L'.repeat(5000), 'Trop long : 100 caractères au plus.'],
+  ])('%j gives %j', (text, error) => expect(nameFieldError(text)).toBe(error));
+
+  it('saves names without control or direction characters, and not beyond their bound', () => {
+    const initial = profileFormOf(null);
+    const values = { ...initial, prenom: ' Lé\u202Ea\u0000 ', nom: 'Martin' };
+    expect(isProfileValid(values)).toBe(true);
+    expect(profileBody(values, initial)).toMatchObject({ prenom: 'Léa', nom: 'Martin' });
+    expect(isProfileValid({ ...values, nom: 'M'.repeat(101) })).toBe(false);
   });
 });

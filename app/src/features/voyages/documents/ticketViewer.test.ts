@@ -9,7 +9,7 @@ import {
 } from '@zelvia/core';
 import { installFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStatusError } from '../../../offline/vault/offlineFiles';
+import { HttpStatusError, NotADocumentError } from '../../../offline/vault/offlineFiles';
 import type { DocumentFile } from '../../../shared/documents';
 import { EXPORT_DIR, exportContent, prepareExport } from './ticketExport';
 import {
@@ -105,7 +105,8 @@ describe('viewer texts', () => {
     [new HttpStatusError(404, 'u'), VIEWER_TEXTS.gone],
     [new HttpStatusError(500, 'u'), VIEWER_TEXTS.server],
     [new HttpStatusError(429, 'u'), VIEWER_TEXTS.server],
-    // The site's login page is no status error.
+    // A web page served in place of the ticket is no status error, and no lost connection either.
+    [new NotADocumentError(), VIEWER_TEXTS.notTicket],
     [new ServerException(401, 'Fichier protégé'), VIEWER_TEXTS.missing],
     [new NetworkException('offline'), VIEWER_TEXTS.missing],
     [new Error('disk'), VIEWER_TEXTS.missing],

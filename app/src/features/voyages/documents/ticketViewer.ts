@@ -11,7 +11,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { TicketBarcodeStore, type TicketBarcode } from '../../../companion';
-import { HttpStatusError } from '../../../offline/vault/offlineFiles';
+import { HttpStatusError, NotADocumentError } from '../../../offline/vault/offlineFiles';
 import { ScreenController } from '../../../shared/screenController';
 import { detectTicketKind, readHead, TicketKind, type DocumentFile } from '../../../shared/documents';
 import { ticketFileLoader, type TicketFileLoader } from '../../../shared/ticketFileLoader';
@@ -23,6 +23,7 @@ export const VIEWER_TEXTS = {
   gone: "Ce billet n'est plus disponible. Contacte l'agence si besoin.",
   server: 'Le serveur ne répond pas. Réessaie dans un instant.',
   missing: 'Billet introuvable sur cet appareil. Vérifie ta connexion et réessaie.',
+  notTicket: "Ce fichier n'est pas un billet : le serveur a envoyé une page web. Contacte l'agence si besoin.",
   badImage: "Cette image ne peut pas s'afficher ici. Télécharge-la ou partage-la.",
   other: "Aperçu indisponible pour ce document. Télécharge-le ou partage-le pour l'ouvrir.",
   badPdf: "Ce PDF ne peut pas s'afficher ici. Télécharge-le ou partage-le pour l'ouvrir.",
@@ -32,6 +33,7 @@ export const VIEWER_TEXTS = {
 
 /** What a failed load shows: the status of the server's answer, else the document is not on the device. */
 export function loadErrorText(error: unknown): string {
+  if (error instanceof NotADocumentError) return VIEWER_TEXTS.notTicket;
   if (error instanceof HttpStatusError) {
     if (error.statusCode === 401 || error.statusCode === 403) return VIEWER_TEXTS.session;
     if (error.statusCode === 404) return VIEWER_TEXTS.gone;

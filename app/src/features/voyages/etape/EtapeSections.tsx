@@ -9,7 +9,6 @@ import {
   EtapeTypeInfo,
   GlassCard,
   htmlToPlainText,
-  platform,
   SectionTitle,
   showZelSnack,
   solidGlyph,
@@ -26,6 +25,7 @@ import {
   type ZelGlyph,
 } from '@zelvia/core';
 import { sanitizedHtmlNodes } from '../../pages';
+import { openServerAddress } from '../../../shared/siteFiles';
 import { copyToClipboard } from '../documents/stageFiles';
 import { etapeInfoRows, present } from './etapeRules';
 import css from './etape.module.css';
@@ -204,7 +204,7 @@ function useOpenLink(): (address: string) => Promise<void> {
   return async (address) => {
     let opened = false;
     try {
-      opened = await platform().launcher.openExternal(address);
+      opened = await openServerAddress(address);
     } catch {
       opened = false;
     }
