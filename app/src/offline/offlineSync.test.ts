@@ -17,7 +17,14 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { installFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
-import { LAST_SYNC_KEY, OfflineSync, type SyncServices, type SyncVault } from './offlineSync';
+import {
+  LAST_SYNC_KEY,
+  MISSING_FILES_KEY,
+  OfflineSync,
+  stopsTheSync,
+  type SyncServices,
+  type SyncVault,
+} from './offlineSync';
 import { OfflineSyncState, offlineSyncStateProvider } from './offlineSyncState';
 
 const SITE = 'https://www.zelvia.be';
@@ -78,23 +85,41 @@ function scriptedServices(list: Voyage[] = [trip(1), trip(2)]) {
   return { services, calls };
 }
 
-/** A vault in memory that records what it was asked to keep. */
+/** A vault in memory that records what it was asked to download. */
 function memoryVault(preStored: string[] = []) {
   const stored = new Set(preStored);
   const asked: { url: string; key: string; headers?: Readonly<Record<string, string>> }[] = [];
   let fail: (url: string) => unknown = () => null;
+  let inFlight = 0;
+  let mostInFlight = 0;
   const vault: SyncVault = {
     async ensure(url, key, options = {}) {
-      asked.push({ url, key, headers: options.headers });
       if (stored.has(key)) return 0;
-      await Promise.resolve();
+      return vault.download(url, key, options);
+    },
+    async download(url, key, options = {}) {
+      asked.push({ url, key, headers: options.headers });
+      inFlight++;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight--;
       const error = fail(url);
       if (error) throw error;
       if (options.keep?.() !== false) stored.add(key);
       return 1;
     },
+    async storedIndex() {
+      const known = new Set(stored);
+      return (key) => known.has(key);
+    },
   };
-  return { vault, stored, asked, failWith: (f: (url: string) => unknown) => (fail = f) };
+  return {
+    vault,
+    stored,
+    asked,
+    failWith: (f: (url: string) => unknown) => (fail = f),
+    mostInFlight: () => mostInFlight,
+  };
 }
 
 function makeSync(services: SyncServices, vault: SyncVault = memoryVault().vault) {
@@ -161,12 +186,12 @@ describe('syncAll', () => {
     expect(seen).toEqual(
       expect.arrayContaining([
         'run sync.step.trips 0.04',
-        'run sync.step.trips 0.08',
-        'run sync.step.trips 0.29',
         'run sync.step.trips 0.95',
         'run sync.step.flights 0.96',
       ]),
     );
+    const values = seen.slice(0, -1).map((line) => Number(line.split(' ').at(-1)));
+    expect(values).toEqual([...values].sort((a, b) => a - b));
     expect(seen.at(-1)).toBe('idle  1.00');
     expect(state()).toMatchObject({
       running: false,
@@ -273,7 +298,7 @@ describe('syncAll', () => {
     const { sync } = makeSync(services);
     await sync.syncAll();
     expect(state().lastError).toBe(UnauthorizedException.instance);
-    expect(calls).not.toContain('detail(1)');
+    expect(calls.some((c) => c.startsWith('weather'))).toBe(false);
   });
 
   it('gives an administrator the first 30 unfinished trips and no files; weather and hook still run', async () => {
@@ -330,23 +355,26 @@ describe('syncAll', () => {
     await sync.syncAll();
 
     const token = TokenStore.instance.token;
-    expect(files.asked).toEqual([
-      { url: `${SITE}/storage/c/a.jpg`, key: `${SITE}/storage/c/a.jpg`, headers: undefined },
-      { url: `${SITE}/storage/c/gone.jpg`, key: `${SITE}/storage/c/gone.jpg`, headers: undefined },
-      {
-        url: `${SITE}/api/t/1.pdf`,
-        key: `ticket-v2:${SITE}/api/t/1.pdf`,
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      },
-      {
-        url: `${SITE}/api/messages/1/file`,
-        key: `ticket-v2:${SITE}/api/messages/1/file`,
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      },
-      { url: `${SITE}/storage/avatars/5.jpg`, key: `${SITE}/storage/avatars/5.jpg`, headers: undefined },
-      { url: `${SITE}/storage/avatars/3.jpg`, key: `${SITE}/storage/avatars/3.jpg`, headers: undefined },
-    ]);
+    const byUrl = (a: { url: string }, b: { url: string }) => a.url.localeCompare(b.url);
+    expect([...files.asked].sort(byUrl)).toEqual(
+      [
+        { url: `${SITE}/storage/c/gone.jpg`, key: `${SITE}/storage/c/gone.jpg`, headers: undefined },
+        {
+          url: `${SITE}/api/t/1.pdf`,
+          key: `ticket-v2:${SITE}/api/t/1.pdf`,
+          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        },
+        {
+          url: `${SITE}/api/messages/1/file`,
+          key: `ticket-v2:${SITE}/api/messages/1/file`,
+          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        },
+        { url: `${SITE}/storage/avatars/5.jpg`, key: `${SITE}/storage/avatars/5.jpg`, headers: undefined },
+        { url: `${SITE}/storage/avatars/3.jpg`, key: `${SITE}/storage/avatars/3.jpg`, headers: undefined },
+      ].sort(byUrl),
+    );
     expect(state()).toMatchObject({ files: 5, failedFiles: 1, lastError: null, lastSync: NOW });
+    expect(fake.preferences.values.get(MISSING_FILES_KEY)).toBe('1');
   });
 
   it('ends with the network error when the network drops while storing files, keeping what was stored', async () => {
@@ -361,8 +389,59 @@ describe('syncAll', () => {
     await sync.syncAll();
     expect(state().lastError).toBeInstanceOf(NetworkException);
     expect(state()).toMatchObject({ lastSync: null, files: 0, failedFiles: 0 });
-    expect([...files.stored]).toEqual([`${SITE}/storage/1.jpg`]);
-    expect(files.asked).toHaveLength(2);
+    expect(files.stored).toContain(`${SITE}/storage/1.jpg`);
+    expect(files.stored).not.toContain(`${SITE}/storage/2.jpg`);
+  });
+
+  it('goes on past a file that fails on its own and stops only when the site or the device is gone', async () => {
+    await signIn();
+    const t = trip(1, {
+      etapes: [
+        { id: 1, image: 'https://cdn.example.net/photo.jpg', tickets: [{ url: '/api/t/1.pdf' }] },
+        { id: 2, images: ['/storage/2.jpg', '/storage/login.jpg', '/storage/gone.jpg'] },
+      ],
+    });
+    const { services } = scriptedServices([t]);
+    const files = memoryVault();
+    files.failWith((url) =>
+      url.startsWith('https://cdn.example.net')
+        ? new NetworkException('refused')
+        : url.endsWith('login.jpg')
+          ? new ServerException(401, 'Fichier protégé')
+          : url.endsWith('gone.jpg')
+            ? new Error('HTTP 500')
+            : null,
+    );
+    const { sync } = makeSync(services, files.vault);
+    await sync.syncAll();
+    expect(state()).toMatchObject({ lastError: null, lastSync: NOW, files: 2, failedFiles: 3 });
+    expect(files.stored).toEqual(new Set([`ticket-v2:${SITE}/api/t/1.pdf`, `${SITE}/storage/2.jpg`]));
+  });
+
+  it.each([
+    ['a foreign host refused', 'https://cdn.example.net/a.jpg', new NetworkException('x'), false, false],
+    ['a foreign host while offline', 'https://cdn.example.net/a.jpg', new NetworkException('x'), true, true],
+    ['the site in transport', `${SITE}/storage/a.jpg`, new NetworkException('x'), false, true],
+    ['the site with an error status', `${SITE}/storage/a.jpg`, new ServerException(500, 'x'), false, false],
+    ['a bad address', 'https://[bad/a.jpg', new NetworkException('x'), false, false],
+  ])('a file failing on %s: the sync stops %s', (_case, url, error, offline, stops) => {
+    expect(stopsTheSync(error, url, offline)).toBe(stops);
+  });
+
+  it('fetches six files at a time, asks each trip’s members and the messages once', async () => {
+    await signIn();
+    const images = Array.from({ length: 20 }, (_, i) => `/storage/p${i}.jpg`);
+    const trips = [trip(1, { etapes: [{ id: 1, images }] }), trip(2), trip(3)];
+    const { services, calls } = scriptedServices(trips);
+    const files = memoryVault();
+    const { sync } = makeSync(services, files.vault);
+    await sync.syncAll();
+    expect(files.asked).toHaveLength(20);
+    expect(files.mostInFlight()).toBe(6);
+    for (const name of ['members(1)', 'members(2)', 'members(3)', 'messages()', 'messageFiles()']) {
+      expect(calls.filter((c) => c === name)).toEqual([name]);
+    }
+    expect(state()).toMatchObject({ files: 20, failedFiles: 0, voyages: 3 });
   });
 
   describe('a run during which the network failed is no success', () => {
@@ -470,9 +549,10 @@ describe('a run belongs to its session', () => {
     const t = trip(1, { etapes: [{ id: 1, images: ['/storage/1.jpg'] }] });
     const files = memoryVault();
     const vault: SyncVault = {
-      async ensure(url, key, options) {
+      ...files.vault,
+      async download(url, key, options) {
         await signOut();
-        return files.vault.ensure(url, key, options);
+        return files.vault.download(url, key, options);
       },
     };
     const { sync } = makeSync(scriptedServices([t]).services, vault);
@@ -514,6 +594,20 @@ describe('syncIfStale', () => {
 
     flushQueue.mockRejectedValueOnce(new ServerException(500, 'x'));
     await expect(sync.syncIfStale()).rejects.toBeInstanceOf(ServerException);
+  });
+
+  it('at a start a minute after a full sync asks nothing of the trips, and knows the missing files', async () => {
+    await signIn();
+    fake.preferences.values.set(LAST_SYNC_KEY, String(NOW.getTime() - MINUTE));
+    fake.preferences.values.set(MISSING_FILES_KEY, '2');
+    const { services, calls } = scriptedServices();
+    const { sync, flushQueue } = makeSync(services);
+    await sync.syncIfStale();
+    expect(
+      calls.filter((c) => /^(members|expenses|settlement|packing|participants|listAll)\(/.test(c)),
+    ).toEqual([]);
+    expect(flushQueue).toHaveBeenCalledTimes(1);
+    expect(state()).toMatchObject({ lastSync: new Date(NOW.getTime() - MINUTE), failedFiles: 2 });
   });
 
   it('reads the last sync from the preference when built', async () => {

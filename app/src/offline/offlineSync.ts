@@ -21,18 +21,26 @@ import {
   VoyageService,
   WeatherService,
   type AuthState,
+  type Message,
   type Paged,
   type SessionGuard,
   type Voyage,
   type ZelStore,
 } from '@zelvia/core';
-import { documentRef, type DocumentRef } from '../shared/documents';
+import { documentRef, onSiteOrigin, type DocumentRef } from '../shared/documents';
+import { Lanes } from './lanes';
 import { OfflineSyncState, offlineSyncStateProvider } from './offlineSyncState';
 import { loadVault } from './setupOffline';
 import { syncQueueProvider } from './syncProviders';
-import { byKey, stepCount, voyageFileUrls, weatherPoints } from './syncPlan';
+import { stepCount, voyageFileUrls, weatherPoints } from './syncPlan';
 
 export const LAST_SYNC_KEY = 'zl_offline_last_sync';
+/** How many files the last full sync could not store: a missing file outlives a restart. */
+export const MISSING_FILES_KEY = 'zl_offline_missing_files';
+/** Requests of one kind in flight at once: what a browser sends to one host in parallel. */
+export const PARALLEL = 6;
+/** Least time between two progress writes: a few a second keep the screen alive and idle. */
+const PROGRESS_EVERY_MS = 250;
 const STALE_AFTER_MS = 30 * 60_000;
 const ADMIN_TRIPS = 30;
 const LIST_PAGES = 10;
@@ -69,14 +77,19 @@ export function coreSyncServices(api: ApiClient): SyncServices {
   };
 }
 
+export interface SyncFileOptions {
+  headers?: Readonly<Record<string, string>>;
+  keep?: () => boolean;
+}
+
 /** What the sync needs of the vault. */
 export interface SyncVault {
-  /** 0 when the key is stored, else downloads into it; `keep` false drops the bytes instead of storing them. */
-  ensure(
-    url: string,
-    key: string,
-    options?: { headers?: Readonly<Record<string, string>>; keep?: () => boolean },
-  ): Promise<number>;
+  /** 0 when the key is stored whole, else downloads into it; `keep` false drops the bytes instead of storing them. */
+  ensure(url: string, key: string, options?: SyncFileOptions): Promise<number>;
+  /** Downloads into the key without looking for a stored copy first; the bytes downloaded. */
+  download(url: string, key: string, options?: SyncFileOptions): Promise<number>;
+  /** Which keys are stored whole, from one listing of the vault. */
+  storedIndex(): Promise<(key: string) => boolean>;
 }
 
 export interface OfflineSyncDeps {
@@ -125,13 +138,15 @@ class SyncRun {
 export class OfflineSync {
   private running: { generation: number; done: Promise<void> } | null = null;
   private readonly services: (api: ApiClient) => SyncServices;
+  /** The stored last sync, read once: the staleness check waits for it. */
+  readonly loaded: Promise<void>;
 
   constructor(
     private readonly store: ZelStore,
     private readonly deps: OfflineSyncDeps,
   ) {
     this.services = deps.services ?? coreSyncServices;
-    queueMicrotask(() => void this.loadLast());
+    this.loaded = new Promise<void>((done) => queueMicrotask(() => void this.loadLast().finally(done)));
   }
 
   private get status() {
@@ -161,6 +176,8 @@ export class OfflineSync {
 
   /** A full sync when the last one is 30 minutes old or unknown; else the write queue only. */
   async syncIfStale(): Promise<void> {
+    if (this.offline || !this.auth.isAuthenticated) return;
+    await this.loaded;
     if (this.offline || !this.auth.isAuthenticated) return;
     if (this.running !== null && this.running.generation === sessionGuard(this.store).generation) return;
     const last = this.status.state.lastSync;
@@ -195,6 +212,7 @@ export class OfflineSync {
     this.status.set(OfflineSyncState.initial);
     try {
       await platform().preferences.remove(LAST_SYNC_KEY);
+      await platform().preferences.remove(MISSING_FILES_KEY);
     } catch (error) {
       platform().log.write(TAG, 'oubli', error);
     }
@@ -202,10 +220,17 @@ export class OfflineSync {
 
   private async loadLast(): Promise<void> {
     try {
-      const text = await platform().preferences.get(LAST_SYNC_KEY);
+      const prefs = platform().preferences;
+      const [text, missing] = await Promise.all([prefs.get(LAST_SYNC_KEY), prefs.get(MISSING_FILES_KEY)]);
       const ms = text === null ? NaN : Number(text);
       if (!Number.isFinite(ms) || this.status.state.lastSync !== null) return;
-      this.status.update((s) => s.copyWith({ lastSync: new Date(ms) }));
+      const failedFiles = Number(missing);
+      this.status.update((s) =>
+        s.copyWith({
+          lastSync: new Date(ms),
+          failedFiles: Number.isSafeInteger(failedFiles) && failedFiles > 0 ? failedFiles : undefined,
+        }),
+      );
     } catch {
       // no last sync known
     }
@@ -224,11 +249,12 @@ export class OfflineSync {
       if (this.offline) run.lost(new NetworkException('offline'));
       if (run.networkLoss !== null) throw run.networkLoss;
       const now = platform().clock.now();
-      await platform().preferences.set(LAST_SYNC_KEY, String(now.getTime()));
+      const prefs = platform().preferences;
+      await prefs.set(MISSING_FILES_KEY, String(this.status.state.failedFiles));
+      await prefs.set(LAST_SYNC_KEY, String(now.getTime()));
       if (!run.current) {
-        await platform()
-          .preferences.remove(LAST_SYNC_KEY)
-          .catch(() => undefined);
+        await prefs.remove(LAST_SYNC_KEY).catch(() => undefined);
+        await prefs.remove(MISSING_FILES_KEY).catch(() => undefined);
         return;
       }
       this.status.update((s) => s.copyWith({ running: false, progress: 1, lastSync: now, step: '' }));
@@ -260,6 +286,10 @@ export class OfflineSync {
     this.status.update((s) => s.copyWith({ progress: Math.min(1, Math.max(0, value)), step }));
   }
 
+  /**
+   * Everything overlaps: the lists, the trips' details six at a time, each trip's data and files
+   * as its detail arrives, files six at a time, then the weather beside the last files.
+   */
   private async everything(run: SyncRun, services: SyncServices): Promise<void> {
     await this.attempt(run, 'file hors-ligne', () => this.deps.flushOutbox());
     await this.attempt(run, 'file de synchro', () => this.deps.flushQueue());
@@ -272,34 +302,71 @@ export class OfflineSync {
       ? list.filter((v) => !v.isFinished(platform().clock.now())).slice(0, ADMIN_TRIPS)
       : list;
 
-    await this.prefetch(run, services);
+    const meter = new SyncMeter(kept.length, (step, value) => this.progress(run, step, value));
+    const files = admin ? null : new FileStep(run, await this.deps.vault(), () => this.offline, meter);
+    const tokens = this.deps.api.tokens;
+    const avatar = this.auth.user?.avatar;
+    if (files && avatar) files.add([documentRef(avatar, tokens)]);
 
-    const synced: Voyage[] = [];
-    const n = stepCount(kept.length);
-    for (const [i, listed] of kept.entries()) {
-      this.progress(run, 'sync.step.trips', 0.08 + (i * 0.42) / n);
-      const voyage =
-        (await this.attempt(run, `voyage ${listed.id}`, () => services.voyages.detail(listed.id))) ?? listed;
-      synced.push(voyage);
-      await this.voyageData(run, services, voyage);
-    }
+    const prefetched = this.prefetch(run, services, (messages) => {
+      for (const message of messages) {
+        if (message.attachmentUrl) files?.add([documentRef(message.attachmentUrl, tokens)]);
+      }
+    });
+
+    const details = new Lanes(PARALLEL);
+    const synced = await Promise.all(
+      kept.map((listed) =>
+        details.run(async () => {
+          const voyage =
+            (await this.attempt(run, `voyage ${listed.id}`, () => services.voyages.detail(listed.id))) ?? listed;
+          files?.add(voyageFileUrls(voyage, tokens));
+          const members = await this.voyageData(run, services, voyage);
+          for (const member of members?.members ?? []) {
+            if (member.avatarUrl) files?.add([documentRef(member.avatarUrl, tokens)]);
+          }
+          meter.tripDone();
+          return voyage;
+        }),
+      ),
+    );
     run.check();
     this.status.update((s) => s.copyWith({ voyages: synced.length }));
+    await prefetched;
 
-    if (!admin) await this.files(run, services, synced);
+    const weather = new Lanes(PARALLEL);
+    const warmed = Promise.all(
+      weatherPoints(synced, platform().clock.now()).map((point) =>
+        weather.run(() =>
+          this.attempt(run, 'météo', () => services.weather.fetch(point.latitude, point.longitude)),
+        ),
+      ),
+    );
+    if (files) {
+      meter.filesOnly();
+      const counts = await files.settled().finally(() => warmed.catch(() => undefined));
+      this.status.update((st) => st.copyWith({ files: counts.stored, failedFiles: counts.failed }));
+    }
+    await warmed;
+    run.check();
 
     this.progress(run, 'sync.step.trips', 0.95);
-    for (const point of weatherPoints(synced, platform().clock.now())) {
-      await this.attempt(run, 'météo', () => services.weather.fetch(point.latitude, point.longitude));
-    }
-
     this.progress(run, 'sync.step.flights', 0.96);
     const hook = this.store.get(afterSyncHookProvider);
     if (hook !== null) await this.attempt(run, 'après synchro', () => hook(synced));
   }
 
   /** The thirteen other lists at once; an expired sign-in in any ends the run once all have ended. */
-  private async prefetch(run: SyncRun, s: SyncServices): Promise<void> {
+  private async prefetch(
+    run: SyncRun,
+    s: SyncServices,
+    onMessages: (messages: readonly Message[]) => void,
+  ): Promise<void> {
+    const messages = async (load: () => Promise<readonly Message[]>) => {
+      const got = await load();
+      run.check();
+      onMessages(got);
+    };
     const steps: [string, () => Promise<unknown>][] = [
       [
         'passagers',
@@ -307,8 +374,8 @@ export class OfflineSync {
       ],
       ['catégories', () => s.packing.categories()],
       ['modèle de valise', () => s.packing.template()],
-      ['messages', () => s.messages.list()],
-      ['fichiers des messages', () => s.messages.files()],
+      ['messages', () => messages(() => s.messages.list())],
+      ['fichiers des messages', () => messages(() => s.messages.files())],
       ['messages non lus', () => s.messages.unreadCount()],
       ['notifications', () => s.notifications.fetch()],
       ['invitations', () => s.voyages.invitations()],
@@ -340,6 +407,7 @@ export class OfflineSync {
     for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
   }
 
+  /** Each record's detail, six at a time. */
   private async eachDetail(
     run: SyncRun,
     label: string,
@@ -348,7 +416,10 @@ export class OfflineSync {
   ): Promise<void> {
     const items = await list;
     run.check();
-    for (const item of items) await this.attempt(run, `${label} ${item.id}`, () => detail(item.id));
+    const lanes = new Lanes(PARALLEL);
+    await Promise.all(
+      items.map((item) => lanes.run(() => this.attempt(run, `${label} ${item.id}`, () => detail(item.id)))),
+    );
   }
 
   /** Pages 1 to 10 and each record's detail; a failed page ends the list. */
@@ -358,66 +429,159 @@ export class OfflineSync {
     list: (page: number) => Promise<Paged<{ id: number }>>,
     detail: (id: number) => Promise<unknown>,
   ): Promise<void> {
-    for (let page = 1; page <= LIST_PAGES; page++) {
-      const result = await list(page);
-      run.check();
-      for (const item of result.items) await this.attempt(run, `${label} ${item.id}`, () => detail(item.id));
-      if (!result.hasMore) return;
+    const details: Promise<unknown>[] = [];
+    try {
+      for (let page = 1; page <= LIST_PAGES; page++) {
+        const result = await list(page);
+        run.check();
+        details.push(this.eachDetail(run, label, Promise.resolve(result.items), detail));
+        if (!result.hasMore) return;
+      }
+    } finally {
+      await Promise.allSettled(details);
     }
   }
 
-  private async voyageData(run: SyncRun, s: SyncServices, voyage: Voyage): Promise<void> {
+  /** The trip's members (with their avatars), expenses, balance and packing; the members when they came. */
+  private async voyageData(run: SyncRun, s: SyncServices, voyage: Voyage) {
     const id = voyage.id;
-    await Promise.all([
+    const [members] = await Promise.all([
       this.attempt(run, `membres ${id}`, () => s.voyages.members(id)),
       this.attempt(run, `participants ${id}`, () => s.expenses.participants(id)),
       this.attempt(run, `dépenses ${id}`, () => s.expenses.list(id)),
       this.attempt(run, `équilibre ${id}`, () => s.expenses.settlement(id)),
       this.attempt(run, `valise ${id}`, () => s.packing.voyageItems(id)),
     ]);
-  }
-
-  private async files(run: SyncRun, s: SyncServices, synced: readonly Voyage[]): Promise<void> {
-    const tokens = this.deps.api.tokens;
-    const refs: DocumentRef[] = synced.flatMap((voyage) => voyageFileUrls(voyage, tokens));
-    const attached = (await this.attempt(run, 'fichiers des messages', () => s.messages.files())) ?? [];
-    const listed = (await this.attempt(run, 'messages', () => s.messages.list())) ?? [];
-    for (const message of [...attached, ...listed]) {
-      if (message.attachmentUrl) refs.push(documentRef(message.attachmentUrl, tokens));
-    }
-    const avatar = this.auth.user?.avatar;
-    if (avatar) refs.push(documentRef(avatar, tokens));
-    for (const voyage of synced) {
-      const members = await this.attempt(run, `membres ${voyage.id}`, () => s.voyages.members(voyage.id));
-      for (const member of members?.members ?? []) {
-        if (member.avatarUrl) refs.push(documentRef(member.avatarUrl, tokens));
-      }
-    }
-
-    const unique = byKey(refs);
-    const n = stepCount(unique.length);
-    const vault = await this.deps.vault();
-    let stored = 0;
-    let failed = 0;
-    for (const [i, ref] of unique.entries()) {
-      this.progress(run, 'sync.step.files', 0.5 + (i * 0.45) / n);
-      try {
-        await this.ensure(run, vault, ref);
-        stored++;
-      } catch (error) {
-        if (error instanceof NetworkException || error instanceof SyncSessionEnded) throw error;
-        failed++;
-        platform().log.write(TAG, 'fichier', error);
-      }
-    }
-    run.check();
-    this.status.update((st) => st.copyWith({ files: stored, failedFiles: failed }));
+    return members;
   }
 
   private async ensure(run: SyncRun, vault: SyncVault, ref: DocumentRef): Promise<void> {
     await vault.ensure(ref.url, ref.key, { headers: ref.headers ?? undefined, keep: () => run.current });
     run.check();
   }
+}
+
+/**
+ * The run's progress from the trips done and the files stored, written a few times a second at
+ * most and never backwards: trips fill 0.08 to 0.50, files 0.50 to 0.95.
+ */
+class SyncMeter {
+  private trips = 0;
+  private files = 0;
+  private fileTotal = 0;
+  private shown = 0;
+  private shownAt = -Infinity;
+  private step = 'sync.step.trips';
+
+  constructor(
+    private readonly tripTotal: number,
+    private readonly write: (step: string, value: number) => void,
+  ) {}
+
+  tripDone(): void {
+    this.trips++;
+    this.update();
+  }
+
+  fileAdded(): void {
+    this.fileTotal++;
+  }
+
+  fileDone(): void {
+    this.files++;
+    this.update();
+  }
+
+  filesOnly(): void {
+    this.step = 'sync.step.files';
+    this.update(true);
+  }
+
+  private update(now = false): void {
+    const trips = (0.42 * this.trips) / stepCount(this.tripTotal);
+    const files = (0.45 * this.files) / stepCount(this.fileTotal);
+    const value = Math.max(this.shown, 0.08 + trips + (this.fileTotal === 0 ? 0 : files));
+    const at = platform().clock.monotonicMs();
+    if (!now && at - this.shownAt < PROGRESS_EVERY_MS) return;
+    this.shown = value;
+    this.shownAt = at;
+    this.write(this.step, value);
+  }
+}
+
+/**
+ * The file step: each reference once per key, six downloads at a time, a stored copy known from
+ * one listing of the vault. A file that fails on its own (refused, an error status, a login page,
+ * a bad or foreign address) is counted and the run goes on; the device going offline or the
+ * site itself failing in transport stops it.
+ */
+class FileStep {
+  private readonly seen = new Set<string>();
+  private readonly lanes = new Lanes(PARALLEL);
+  private readonly tasks: Promise<void>[] = [];
+  private readonly index: Promise<(key: string) => boolean>;
+  private stopped: unknown = null;
+  private stored = 0;
+  private failed = 0;
+
+  constructor(
+    private readonly run: SyncRun,
+    private readonly vault: SyncVault,
+    private readonly offline: () => boolean,
+    private readonly meter: SyncMeter,
+  ) {
+    this.index = vault.storedIndex().catch(() => () => false);
+  }
+
+  add(refs: readonly DocumentRef[]): void {
+    for (const ref of refs) {
+      if (this.seen.has(ref.key)) continue;
+      this.seen.add(ref.key);
+      this.meter.fileAdded();
+      this.tasks.push(this.lanes.run(() => this.one(ref)));
+    }
+  }
+
+  /** The counts once every file added has ended; the error that stopped the step, if one did. */
+  async settled(): Promise<{ stored: number; failed: number }> {
+    for (let done = 0; done < this.tasks.length; ) {
+      const batch = this.tasks.slice(done);
+      await Promise.all(batch);
+      done += batch.length;
+    }
+    if (this.stopped !== null) throw this.stopped;
+    this.run.check();
+    return { stored: this.stored, failed: this.failed };
+  }
+
+  private async one(ref: DocumentRef): Promise<void> {
+    if (this.stopped !== null || !this.run.current) return;
+    try {
+      const stored = await this.index;
+      if (!stored(ref.key)) {
+        await this.vault.download(ref.url, ref.key, {
+          headers: ref.headers ?? undefined,
+          keep: () => this.run.current,
+        });
+      }
+      this.stored++;
+    } catch (error) {
+      if (error instanceof SyncSessionEnded || stopsTheSync(error, ref.url, this.offline())) {
+        this.stopped ??= error;
+        return;
+      }
+      this.failed++;
+      platform().log.write(TAG, 'fichier', error);
+    } finally {
+      this.meter.fileDone();
+    }
+  }
+}
+
+/** Only the device going offline or the site itself failing in transport ends the file step. */
+export function stopsTheSync(error: unknown, url: string, offline: boolean): boolean {
+  if (!(error instanceof NetworkException)) return false;
+  return offline || onSiteOrigin(url) !== null;
 }
 
 export const offlineSyncProvider = provider(

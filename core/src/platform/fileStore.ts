@@ -20,6 +20,8 @@ export interface FileEntry {
  * Writes create missing parent folders; rename replaces an existing target.
  */
 export interface FileStore {
+  /** A write swaps the whole file in at once: readers never see half of it, a kill leaves the old one. */
+  readonly atomicWrites?: boolean;
   read(dir: BaseDir, path: string): Promise<Uint8Array | null>;
   readText(dir: BaseDir, path: string): Promise<string | null>;
   write(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void>;

@@ -118,6 +118,23 @@ describe('OfflineFiles storage', () => {
     expect((await vault.sizesOf(['tile:a/1/2/3'])).size).toBe(0);
   });
 
+  it('counts a blob as stored only when it is whole, from one listing for the sync', async () => {
+    const short = 'https://site.test/storage/cut.jpg';
+    await vault.put(DOC, PDF);
+    await fake.files.write('support', vault.pathOf(short), new Uint8Array(10));
+    await fake.files.write('support', vault.pathOf('https://site.test/storage/empty.jpg'), new Uint8Array(0));
+    expect([await vault.has(DOC), await vault.has(short)]).toEqual([true, false]);
+    const stored = await vault.storedIndex();
+    expect([DOC, short, 'https://site.test/storage/empty.jpg', 'https://site.test/none'].map(stored)).toEqual(
+      [true, false, false, false],
+    );
+    fake.http.on('GET', short, { bytes: PDF });
+    expect(await vault.ensure(short, short)).toBe(PDF.length);
+    expect(await vault.get(short)).toEqual(PDF);
+    fake.files.failNext('list');
+    expect((await vault.storedIndex())(DOC)).toBe(false);
+  });
+
   it('deletes a blob sealed with a forgotten key when it is read', async () => {
     await vault.put(DOC, PDF);
     await OfflineCrypto.destroyKey();

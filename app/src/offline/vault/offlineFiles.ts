@@ -11,7 +11,7 @@ import {
 } from '@zelvia/core';
 import { tokenMayGoTo } from '../../shared/documents';
 import { clearSharedCopies } from '../../shared/sharedCopies';
-import { BlobFormatError } from './cipher';
+import { BLOB_OVERHEAD, BlobFormatError } from './cipher';
 import type { CipherOptions } from './workerCrypto';
 import { OfflineCrypto } from './offlineCrypto';
 
@@ -170,13 +170,32 @@ export class OfflineFiles {
   }
 
   private async writeBlob(path: string, bytes: Uint8Array): Promise<void> {
-    const sealed = await this.cipher.encryptBytes(bytes);
-    await this.files.write(SUPPORT, path + PART, sealed);
-    await this.files.rename(SUPPORT, path + PART, path);
+    // The downloaded bytes are the vault's own: a large one goes to the worker without a copy.
+    const sealed = await this.cipher.encryptBytes(bytes, { transfer: true });
+    const files = this.files;
+    // A store that swaps a written file in whole needs no ".part" file and rename.
+    if (files.atomicWrites === true) return files.write(SUPPORT, path, sealed);
+    await files.write(SUPPORT, path + PART, sealed);
+    await files.rename(SUPPORT, path + PART, path);
   }
 
-  has(key: string): Promise<boolean> {
-    return this.files.exists(SUPPORT, this.pathOf(key));
+  /** True when the key's blob is there whole: a file that can hold a nonce and a tag. */
+  async has(key: string): Promise<boolean> {
+    const info = await this.files.stat(SUPPORT, this.pathOf(key));
+    return info !== null && isWholeBlob(info);
+  }
+
+  /** Which keys of the files bucket are stored whole, from one listing; never fails. */
+  async storedIndex(): Promise<(key: string) => boolean> {
+    const whole = new Set<string>();
+    try {
+      for (const entry of await this.files.list(SUPPORT, `${VAULT_ROOT}/files`)) {
+        if (isWholeBlob(entry) && !entry.name.endsWith(PART)) whole.add(entry.name);
+      }
+    } catch {
+      // nothing known stored: every file is fetched
+    }
+    return (key) => bucketOf(key) === 'files' && whole.has(OfflineFiles.hashName(key));
   }
 
   remove(key: string): Promise<void> {
@@ -226,7 +245,16 @@ export class OfflineFiles {
     options: { headers?: VaultHeaders; keep?: () => boolean } = {},
   ): Promise<number> {
     if (await this.has(key)) return 0;
-    return (await this.fetch(url, { key, headers: options.headers, keep: options.keep })).length;
+    return this.download(url, key, options);
+  }
+
+  /** A download into the key without a look for a stored copy first; the number of bytes downloaded. */
+  async download(
+    url: string,
+    key: string,
+    options: { headers?: VaultHeaders; keep?: () => boolean } = {},
+  ): Promise<number> {
+    return (await this.fetch(url, { key, headers: options.headers, keep: options.keep, refresh: true })).length;
   }
 
   /** A GET of the address; offline it fails before any request. Redirects carry the token only where it may go. */
@@ -324,6 +352,10 @@ export class OfflineFiles {
       // nothing more to do
     }
   }
+}
+
+function isWholeBlob(entry: { isDirectory: boolean; size: number }): boolean {
+  return !entry.isDirectory && entry.size >= BLOB_OVERHEAD;
 }
 
 /** The blob itself is bad: too short, or its tag does not verify under the key. */

@@ -16,6 +16,7 @@ export interface OpfsFileStoreOptions {
 
 /** Files in the origin-private file system, one top folder per base folder. */
 export class OpfsFileStore implements FileStore {
+  readonly atomicWrites = true;
   private readonly rootProvider: () => Promise<FileSystemDirectoryHandle>;
   private root: Promise<FileSystemDirectoryHandle> | null = null;
   /**
@@ -201,11 +202,16 @@ async function child(folder: FileSystemDirectoryHandle, name: string): Promise<F
   return null;
 }
 
+/** The bytes on a plain buffer: a view of one goes as it is, only a shared buffer is copied. */
+function ownBuffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  return data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data);
+}
+
 async function writeInto(handle: FileSystemFileHandle, data: Uint8Array | string): Promise<void> {
   // createWritable writes a swap file and swaps it in on close, so readers never see half a file.
   const writable = await handle.createWritable();
   try {
-    await writable.write(typeof data === 'string' ? data : new Uint8Array(data));
+    await writable.write(typeof data === 'string' ? data : ownBuffer(data));
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
