@@ -246,7 +246,7 @@ describe('status and storage', () => {
     });
     show();
     const status = card('status')!;
-    expect(status).toHaveTextContent('jamais synchronisé');
+    await waitFor(() => expect(status).toHaveTextContent('jamais synchronisé'));
 
     await userEvent.click(within(status).getByRole('button', { name: 'Synchroniser maintenant' }));
     await waitFor(() => expect(overlayStore.get().snack?.message).toBe('Synchronisation terminée'));
@@ -257,6 +257,26 @@ describe('status and storage', () => {
     await userEvent.click(within(status).getByRole('button', { name: 'Synchroniser maintenant' }));
     await waitFor(() => expect(status).toHaveTextContent('La dernière synchronisation a échoué'));
     expect(overlayStore.get().snack).toBeNull();
+  });
+
+  it('says how many files are missing and offers to try again; never "jamais" before the last sync is read', async () => {
+    let release: () => void = () => undefined;
+    const sync = store.get(offlineSyncProvider);
+    Object.defineProperty(sync, 'loaded', { value: new Promise<void>((r) => (release = r)) });
+    const syncAll = vi.spyOn(sync, 'syncAll').mockResolvedValue();
+    show();
+    const status = card('status')!;
+    expect(status).toHaveTextContent('Dernière synchronisation…');
+    act(() => {
+      store
+        .get(offlineSyncStateProvider)
+        .set(new OfflineSyncState({ lastSync: new Date(), progress: 1, failedFiles: 3, files: 9 }));
+      release();
+    });
+    expect(status).toHaveTextContent("Dernière synchronisationà l'instant");
+    expect(status).toHaveTextContent("Fichiers manquants sur l'appareil : 3");
+    await userEvent.click(within(status).getByRole('button', { name: 'Réessayer' }));
+    expect(syncAll).toHaveBeenCalledTimes(1);
   });
 
   it('shows the running step and a busy button; offline the button needs a connection', () => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   BrandButton,
   confirmDialog,
@@ -115,11 +115,28 @@ function Row({
   );
 }
 
+/** False until the stored last sync has been read: before that, "never" would be a guess. */
+function useLastSyncLoaded(): boolean {
+  const store = useStore();
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void store.get(offlineSyncProvider).loaded.then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return loaded;
+}
+
 function StatusCard({ onSync }: { onSync: () => void }) {
   const t = useOt();
+  const tr = useTr();
   const theme = useZelTheme();
   const online = useAtomValue(isOnlineProvider.state);
   const sync = useAtomValue(offlineSyncStateProvider.state);
+  const lastKnown = useLastSyncLoaded();
+  const missing = !sync.running && sync.failedFiles > 0;
   return (
     <GlassCard>
       <div data-card="status">
@@ -129,7 +146,11 @@ function StatusCard({ onSync }: { onSync: () => void }) {
           value={t.ot(online ? 'sync.online' : 'sync.offline')}
           color={online ? GREEN[theme.brightness] : 'var(--zel-accent)'}
         />
-        <Row icon={SyncGlyphs.rotate} label={t.ot('sync.last')} value={t.ago(sync.lastSync)} />
+        <Row
+          icon={SyncGlyphs.rotate}
+          label={t.ot('sync.last')}
+          value={lastKnown || sync.lastSync !== null ? t.ago(sync.lastSync) : '…'}
+        />
         {sync.running ? (
           <div className={css.progress}>
             <span className={css.secondary}>{t.ot(sync.step === '' ? 'offline.syncing' : sync.step)}</span>
@@ -138,12 +159,17 @@ function StatusCard({ onSync }: { onSync: () => void }) {
         ) : sync.hasError ? (
           <p className={css.danger}>{t.ot('sync.failed')}</p>
         ) : null}
+        {missing ? (
+          <p className={css.danger} data-missing-files={sync.failedFiles}>
+            {t.ot('sync.missingFiles', { n: sync.failedFiles })}
+          </p>
+        ) : null}
         <div className={css.action}>
           <BrandButton
             style="secondary"
             expand
             icon={SyncGlyphs.rotate}
-            label={t.ot(online ? 'sync.now' : 'sync.needsNetwork')}
+            label={online ? (missing ? tr('common.retry') : t.ot('sync.now')) : t.ot('sync.needsNetwork')}
             loading={sync.running}
             onPressed={online && !sync.running ? onSync : undefined}
           />

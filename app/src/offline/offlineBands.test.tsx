@@ -69,4 +69,22 @@ describe('SyncProgressStrip', () => {
     sync({ running: false, progress: 1 });
     expect(bar()).toBeNull();
   });
+
+  it('after a run that missed files, says how many until closed', async () => {
+    render(
+      <Provider store={store}>
+        <SyncProgressStrip />
+      </Provider>,
+    );
+    sync({ running: false, progress: 1, failedFiles: 2 });
+    expect(screen.getByRole('status')).toHaveTextContent("Fichiers manquants sur l'appareil : 2");
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+    sync({ running: true, progress: 0.5, failedFiles: 2 });
+    expect(screen.queryByRole('status')).toBeNull();
+    sync({ running: false, progress: 1, failedFiles: 2 });
+    await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    sync({ running: false, progress: 1, failedFiles: 1 });
+    expect(screen.getByRole('status')).toHaveTextContent(': 1');
+  });
 });

@@ -75,6 +75,11 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
     'De laatste synchronisatie is mislukt',
     'The last sync failed',
   ],
+  'sync.missingFiles': [
+    "Fichiers manquants sur l'appareil : {n}",
+    'Ontbrekende bestanden op het toestel: {n}',
+    'Files missing on this device: {n}',
+  ],
   'sync.storage': ['Stockage sur cet appareil', 'Opslag op dit toestel', 'Storage on this device'],
   'sync.data': ['Données', 'Gegevens', 'Data'],
   'sync.files': ['Billets, documents, photos', "Tickets, documenten, foto's", 'Tickets, documents, photos'],
