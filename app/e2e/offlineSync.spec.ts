@@ -58,3 +58,47 @@ test('a stage marked done offline waits on the sync screen and in the banner, th
   ).toBeEnabled();
   await page.screenshot({ path: 'test-results/offline-sync-sent.png' });
 });
+
+test('a stage picture on an outside host is one missing file: every other file is kept and the boarding pass opens offline', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const OUTSIDE = 'https://cdn.example.net/photo.jpg';
+  await emulateConnectivity(page);
+  // The agency's trip names a picture on another host for its first stage.
+  await page.route(/\/api\/voyages\/101(\?.*)?$/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: { etapes?: Record<string, unknown>[] } };
+    const first = (body.data ?? (body as { etapes?: Record<string, unknown>[] })).etapes?.[0];
+    if (first) first['image'] = OUTSIDE;
+    await route.fulfill({ response, json: body });
+  });
+  await page.route('https://cdn.example.net/**', (route) => route.abort('addressunreachable'));
+  await page.goto('/login');
+  await page.locator('input[type="email"]').fill(DEMO.email);
+  await page.locator('input[type="password"]').fill(DEMO.password);
+  await page.locator('input[type="password"]').press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  await closePopups(page);
+
+  await page.goto('/offline');
+  const status = page.locator('[data-card="status"]');
+  await expect(status).toContainText("à l'instant", { timeout: 45_000 });
+  await expect(status).toContainText("Fichiers manquants sur l'appareil : 1");
+  await expect(status).not.toContainText('échoué');
+  await expect(status.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+  await page.screenshot({ path: testInfo.outputPath('sync-missing-file.png') });
+
+  // A restart without network: the boarding pass comes from the vault.
+  await setOffline(page, true);
+  await page.reload();
+  await page.goto('/voyages/101');
+  await page
+    .getByRole('button', { name: /^Billet Vol Lisbonne → Bruxelles/ })
+    .first()
+    .click();
+  const viewer = page.getByRole('dialog', { name: /^Vol Lisbonne → Bruxelles/ });
+  await expect(viewer.locator('[data-pdf-pages] canvas').first()).toBeVisible({ timeout: 20_000 });
+  await expect(viewer).not.toContainText('introuvable');
+});

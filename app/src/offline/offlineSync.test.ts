@@ -416,6 +416,18 @@ describe('syncAll', () => {
     await sync.syncAll();
     expect(state()).toMatchObject({ lastError: null, lastSync: NOW, files: 2, failedFiles: 3 });
     expect(files.stored).toEqual(new Set([`ticket-v2:${SITE}/api/t/1.pdf`, `${SITE}/storage/2.jpg`]));
+
+    // The next run fetches only what is missing, and the count goes once all are there.
+    files.failWith(() => null);
+    files.asked.length = 0;
+    await sync.syncAll();
+    expect(files.asked.map((a) => a.url).sort()).toEqual([
+      'https://cdn.example.net/photo.jpg',
+      `${SITE}/storage/gone.jpg`,
+      `${SITE}/storage/login.jpg`,
+    ]);
+    expect(state()).toMatchObject({ files: 5, failedFiles: 0 });
+    expect(fake.preferences.values.get(MISSING_FILES_KEY)).toBe('0');
   });
 
   it.each([
