@@ -243,6 +243,7 @@ export class OfflineSync {
     try {
       await this.deps.api.networkFirst((view) => this.everything(run, this.services(view)), {
         onCachedAnswer: (error) => run.lost(error),
+        cacheWritesAtEnd: true,
       });
       run.check();
       // Data answered from the cache, or a request the network failed, is no fresh sync.

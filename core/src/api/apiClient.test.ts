@@ -261,6 +261,36 @@ describe('cached first with background refresh', () => {
     expect(await api.networkFirst((view) => view.get(path))).toEqual(seen.later);
   });
 
+  it('networkFirst with cache writes at its end answers before storing, and ends only once all are stored', async () => {
+    http.on('GET', `/api${path}`, { json: [{ id: 7 }] });
+    const gate = deferred<void>();
+    cache.codec = {
+      ...identityCodec,
+      encode: async (text) => {
+        await gate.promise;
+        return identityCodec.encode(text);
+      },
+    };
+    let answered = false;
+    let ended = false;
+    const run = api
+      .networkFirst(
+        async (view) => {
+          await view.get(path);
+          answered = true;
+        },
+        { cacheWritesAtEnd: true },
+      )
+      .then(() => (ended = true));
+    await vi.waitFor(() => expect(answered).toBe(true));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(ended).toBe(false);
+    gate.resolve();
+    await run;
+    ApiClient.isOffline = () => true;
+    expect(await api.get(path)).toEqual([{ id: 7 }]);
+  });
+
   it('networkFirst tells of every answer its view took from the cache because the network failed', async () => {
     const heard: unknown[] = [];
     const onCachedAnswer = (error: NetworkException) => heard.push(error.cause);

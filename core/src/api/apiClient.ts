@@ -115,6 +115,8 @@ export class ApiClient {
   // Set only on the view handed out by networkFirst.
   private readonly forceNetwork: boolean = false;
   private readonly onCachedAnswer: ((error: NetworkException) => void) | null = null;
+  // Set only on a view whose cache writes are waited for at its end, not by each request.
+  private readonly cacheWrites: Promise<void>[] | null = null;
 
   constructor(options: ApiClientOptions = {}) {
     this.http = options.http ?? platform().http;
@@ -165,13 +167,25 @@ export class ApiClient {
    */
   async networkFirst<T>(
     body: (api: ApiClient) => Promise<T> | T,
-    options: { onCachedAnswer?: (error: NetworkException) => void } = {},
+    options: { onCachedAnswer?: (error: NetworkException) => void; cacheWritesAtEnd?: boolean } = {},
   ): Promise<T> {
+    const writes: Promise<void>[] | null = options.cacheWritesAtEnd === true ? [] : null;
     const view = Object.create(this, {
       forceNetwork: { value: true },
       onCachedAnswer: { value: options.onCachedAnswer ?? null },
+      cacheWrites: { value: writes },
     }) as ApiClient;
-    return await body(view);
+    try {
+      return await body(view);
+    } finally {
+      // Every answer is stored before the body counts as done, whatever its outcome.
+      let done = 0;
+      while (writes !== null && done < writes.length) {
+        const batch = writes.slice(done);
+        done = writes.length;
+        await Promise.allSettled(batch);
+      }
+    }
   }
 
   /** Cache key of a GET of `path` without query, as the current user and mode would send it. */
@@ -367,8 +381,11 @@ export class ApiClient {
     const text = response.text;
     if (isSuccess(status)) {
       const value = decode(text);
-      if (key !== null && text.trim() !== '' && this.stillCurrent(sentAuth))
-        await this.cache.store(key, text);
+      if (key !== null && text.trim() !== '' && this.stillCurrent(sentAuth)) {
+        const write = this.cache.store(key, text);
+        if (this.cacheWrites !== null) this.cacheWrites.push(write);
+        else await write;
+      }
       return value;
     }
 

@@ -87,6 +87,32 @@ describe('OfflineCache with a codec', () => {
   });
 });
 
+describe('OfflineCache on a store whose writes swap in whole', () => {
+  it('writes the final file without a rename, and a clear during the write still wins', async () => {
+    const atomic = Object.assign(new FakeFileStore(), { atomicWrites: true });
+    const renames: string[] = [];
+    const rename = atomic.rename.bind(atomic);
+    atomic.rename = async (dir, from, to) => {
+      renames.push(to);
+      await rename(dir, from, to);
+    };
+    const direct = new OfflineCache({ files: atomic });
+    direct.codec = testCodec;
+    direct.dirProvider = () => Promise.resolve({ base: 'support', path: '' });
+    try {
+      await direct.store(KEY, '{"v":1}');
+      expect(await direct.load(KEY)).toBe('{"v":1}');
+      expect(renames).toEqual([]);
+      const writing = direct.store(KEY, '[]');
+      await direct.clearAll();
+      await writing;
+      expect(await direct.load(KEY)).toBeNull();
+    } finally {
+      await atomic.dispose();
+    }
+  });
+});
+
 describe('OfflineCache without a codec', () => {
   it('keeps answers in memory and writes nothing to disk', async () => {
     const plain = new OfflineCache({ files });

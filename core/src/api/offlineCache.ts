@@ -120,6 +120,15 @@ export class OfflineCache {
       const dir = await this.directory();
       const bytes = await codec.encode(text);
       const target = join(dir.path, name);
+      const files = this.files;
+      // A store that swaps a written file in whole needs no ".part" file and rename.
+      if (files.atomicWrites === true) {
+        if (generation !== this.generation) return;
+        await files.write(dir.base, target, bytes);
+        // Cleared while writing: the answer of the ended session goes too.
+        if (generation !== this.generation) await files.delete(dir.base, target);
+        return;
+      }
       const part = target + PART;
       await this.files.write(dir.base, part, bytes);
       if (generation !== this.generation) {
