@@ -149,13 +149,34 @@ const PHONE_NETWORK = {
 /**
  * Signs the demo traveller in with a large account added (each stage with its ticket, generated
  * by the fake API) and times the full sync that the sign-in starts, from the sign-in answer until
- * the progress strip goes. Then the same GETs are downloaded plainly, one after another, in the
- * same page.
+ * the progress strip goes, with every GET's start and end. Then the page is closed (its after-sync
+ * work goes with it) and the same GETs are downloaded six at a time from an idle page of the site.
  */
 function fullSync(env, network = null) {
   const label = network === null ? 'loopback' : 'phone';
   if (!fullSyncRuns.has(label)) fullSyncRuns.set(label, measureFullSync(env, network));
   return fullSyncRuns.get(label);
+}
+
+const IDLE_PAGE = '/__bench-idle';
+const PARALLEL_GETS = 6;
+
+async function emulate(context, page, network) {
+  if (network === null) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+}
+
+/** What kind of GET a sync request is, for its phases. */
+function phaseOf(path) {
+  if (path.startsWith('/wmts/')) return 'flight imagery';
+  if (path.startsWith('/storage/') || /\/(documents|tickets|file)\b/.test(path) || /\.(pdf|jpe?g|png|webp)$/i.test(path))
+    return 'files';
+  if (/^\/api\/(weather|meteo|forecast)/.test(path)) return 'weather';
+  if (/^\/api\/voyages\/\d+$/.test(path)) return 'trip details';
+  if (/^\/api\/voyages\/\d+\//.test(path)) return 'trip data';
+  return 'lists';
 }
 
 async function measureFullSync(env, network) {
@@ -166,20 +187,26 @@ async function measureFullSync(env, network) {
   const made = await largeAccount;
   const context = await env.browser.newContext(PHONE);
   try {
+    await context.route(`${env.site}${IDLE_PAGE}`, (route) =>
+      route.fulfill({ body: '<!doctype html><title>idle</title>', contentType: 'text/html' }),
+    );
     const page = await context.newPage();
-    if (network !== null) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', network);
-    }
+    await emulate(context, page, network);
     await page.goto(`${env.site}/login`);
     await page.locator('input[type="email"]').fill(DEMO.email);
     await page.locator('input[type="password"]').fill(DEMO.password);
     let start = 0;
     let end = 0;
     const gets = [];
+    const timing = new Map();
     page.on('requestfinished', (request) => {
       if (new URL(request.url()).pathname === '/api/auth/login') start = performance.now();
+      const t = timing.get(request);
+      if (t) t.end = performance.now();
+    });
+    page.on('requestfailed', (request) => {
+      const t = timing.get(request);
+      if (t) t.end = performance.now();
     });
     // Every GET sent while the sync runs (Chromium reports some fetches read in full as aborted),
     // the imagery tiles of the flights it prepares included.
@@ -187,6 +214,7 @@ async function measureFullSync(env, network) {
       const path = new URL(request.url()).pathname;
       if (start > 0 && end === 0 && request.method() === 'GET' && /^\/(api|storage|wmts)\//.test(path)) {
         gets.push({ url: request.url(), headers: request.headers() });
+        timing.set(request, { phase: phaseOf(path), start: performance.now(), end: 0 });
       }
     });
     await page.locator('input[type="password"]').press('Enter');
@@ -198,50 +226,133 @@ async function measureFullSync(env, network) {
     await page.goto(`${env.site}/offline`);
     const card = page.locator('[data-card="status"]');
     await card.getByText("à l'instant").waitFor({ timeout: 15_000 });
-    if ((await card.textContent())?.includes('échoué')) throw new Error('the full sync failed');
+    const said = (await card.textContent()) ?? '';
+    if (said.includes('échoué')) throw new Error('the full sync failed');
+    if (said.includes('manquants')) throw new Error(`the full sync missed files: ${said}`);
+    await page.close();
 
-    const plain = await page.evaluate(async (requests) => {
-      const begin = performance.now();
-      let bytes = 0;
-      for (const { url, headers } of requests) {
-        const sent = Object.fromEntries(
-          Object.entries(headers).filter(([name]) =>
-            ['authorization', 'accept', 'x-client-platform'].includes(name),
-          ),
-        );
-        const res = await fetch(url, { headers: sent, cache: 'no-store' });
-        bytes += (await res.arrayBuffer()).byteLength;
-      }
-      return { ms: performance.now() - begin, bytes };
-    }, gets);
-    return { made, syncMs, plainMs: plain.ms, bytes: plain.bytes, requests: gets.length };
+    const idle = await context.newPage();
+    await emulate(context, idle, network);
+    await idle.goto(`${env.site}${IDLE_PAGE}`);
+    const plain = await idle.evaluate(
+      async ([requests, width]) => {
+        const begin = performance.now();
+        let bytes = 0;
+        let next = 0;
+        const lane = async () => {
+          while (next < requests.length) {
+            const { url, headers } = requests[next++];
+            const sent = Object.fromEntries(
+              Object.entries(headers).filter(([name]) =>
+                ['authorization', 'accept', 'x-client-platform'].includes(name),
+              ),
+            );
+            const res = await fetch(url, { headers: sent, cache: 'no-store' });
+            bytes += (await res.arrayBuffer()).byteLength;
+          }
+        };
+        await Promise.all(Array.from({ length: width }, lane));
+        return { ms: performance.now() - begin, bytes };
+      },
+      [gets, PARALLEL_GETS],
+    );
+    const requests = [...timing.values()].map((t) => ({ ...t, end: t.end || end }));
+    return {
+      made,
+      syncMs,
+      plainMs: plain.ms,
+      bytes: plain.bytes,
+      requests: gets.length,
+      floorMs: network === null ? null : linkFloorMs(plain.bytes, gets.length, network),
+      phases: phasesOf(requests, start),
+      concurrency: concurrencyOf(requests, start, end),
+    };
   } finally {
     await context.close();
   }
 }
 
+/** The link's floor: the bytes over the bandwidth, plus one round trip per batch of six requests. */
+function linkFloorMs(bytes, requests, network) {
+  return (1000 * bytes) / network.downloadThroughput + Math.ceil(requests / PARALLEL_GETS) * network.latency;
+}
+
+function phasesOf(requests, start) {
+  const phases = new Map();
+  for (const r of requests) {
+    const p = phases.get(r.phase) ?? { count: 0, from: Infinity, to: 0 };
+    p.count++;
+    p.from = Math.min(p.from, r.start - start);
+    p.to = Math.max(p.to, r.end - start);
+    phases.set(r.phase, p);
+  }
+  return [...phases].sort((a, b) => a[1].from - b[1].from);
+}
+
+/** Mean GETs in flight in each tenth of the run. */
+function concurrencyOf(requests, start, end) {
+  const slices = 10;
+  const width = (end - start) / slices;
+  return Array.from({ length: slices }, (_, i) => {
+    const from = start + i * width;
+    const to = from + width;
+    let busy = 0;
+    for (const r of requests) busy += Math.max(0, Math.min(r.end, to) - Math.max(r.start, from));
+    return busy / width;
+  });
+}
+
+function syncDetail(run) {
+  const lines = run.phases.map(
+    ([name, p]) =>
+      `${name.padEnd(16)} ${String(p.count).padStart(4)} GETs  ${(p.from / 1000).toFixed(2).padStart(6)} s → ${(p.to / 1000).toFixed(2).padStart(6)} s`,
+  );
+  lines.push(`in flight by tenth of the run: ${run.concurrency.map((c) => c.toFixed(1)).join(' ')}`);
+  return lines;
+}
+
 function fullSyncFigures(name, network) {
-  return [
+  const figures = [
     {
       name: `Full sync of the large account (${name})`,
       unit: 'ms',
       measure: async (env) => (await fullSync(env, network)).syncMs,
+      detail: async (env) => syncDetail(await fullSync(env, network)),
     },
     {
-      name: `Plain download of the same GETs, one at a time (${name})`,
+      name: `Same GETs, ${PARALLEL_GETS} at a time, idle page (${name})`,
       unit: 'ms',
       measure: async (env) => (await fullSync(env, network)).plainMs,
     },
     {
-      name: `Full sync / plain download (${name})`,
+      name: `Full sync / same GETs ${PARALLEL_GETS} at a time (${name})`,
       unit: 'x',
-      budget: 1.5,
+      budget: network === null ? 1.5 : undefined,
       measure: async (env) => {
         const run = await fullSync(env, network);
         return run.syncMs / run.plainMs;
       },
     },
   ];
+  if (network !== null) {
+    figures.push(
+      {
+        name: `Link floor: bytes / bandwidth + a round trip per ${PARALLEL_GETS} GETs (${name})`,
+        unit: 'ms',
+        measure: async (env) => (await fullSync(env, network)).floorMs,
+      },
+      {
+        name: `Full sync / link floor (${name})`,
+        unit: 'x',
+        budget: 1.3,
+        measure: async (env) => {
+          const run = await fullSync(env, network);
+          return run.syncMs / run.floorMs;
+        },
+      },
+    );
+  }
+  return figures;
 }
 
 const MRZ_FRAMES = 600;
@@ -634,6 +745,7 @@ try {
       console.log(
         `${figure.name.padEnd(58)} ${value.toFixed(figure.digits ?? 1).padStart(9)} ${figure.unit}${budget}`,
       );
+      for (const line of (await figure.detail?.(env)) ?? []) console.log(`    ${line}`);
     } catch (error) {
       failed = true;
       console.log(

@@ -8,6 +8,9 @@ export interface FileStat {
   isDirectory: boolean;
 }
 
+/** What a write stores: text, bytes, or parts of bytes written one after the other. */
+export type FileData = Uint8Array | string | readonly Uint8Array[];
+
 export interface FileEntry {
   name: string;
   isDirectory: boolean;
@@ -24,7 +27,7 @@ export interface FileStore {
   readonly atomicWrites?: boolean;
   read(dir: BaseDir, path: string): Promise<Uint8Array | null>;
   readText(dir: BaseDir, path: string): Promise<string | null>;
-  write(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void>;
+  write(dir: BaseDir, path: string, data: FileData): Promise<void>;
   rename(dir: BaseDir, from: string, to: string): Promise<void>;
   exists(dir: BaseDir, path: string): Promise<boolean>;
   /** Size and modification time of a file or folder; null when absent. */
@@ -33,4 +36,17 @@ export interface FileStore {
   list(dir: BaseDir, path: string): Promise<FileEntry[]>;
   /** Deletes a file or a whole folder; nothing when absent. */
   delete(dir: BaseDir, path: string): Promise<void>;
+}
+
+/** Bytes or parts of bytes as one buffer: a single buffer is given back as it is. */
+export function joinedBytes(data: Uint8Array | readonly Uint8Array[]): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data.length === 1) return data[0]!;
+  const joined = new Uint8Array(data.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of data) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
 }

@@ -1,4 +1,6 @@
-import { keyedCipher, type CipherOp } from './cipher';
+import { keyedCipher } from './cipher';
+
+export type CipherOp = 'seal' | 'open';
 
 export interface CipherJob {
   id: number;
@@ -7,8 +9,9 @@ export interface CipherJob {
   data: Uint8Array;
 }
 
+/** A seal answers with its nonce apart; an open with the plain bytes alone. */
 export type CipherReply =
-  | { id: number; ok: true; data: Uint8Array }
+  | { id: number; ok: true; data: Uint8Array; nonce?: Uint8Array }
   | { id: number; ok: false; name: string; message: string };
 
 // The worker scope's members, without the WebWorker library types.
@@ -17,15 +20,24 @@ const scope = self as unknown as {
   postMessage(message: CipherReply, transfer?: Transferable[]): void;
 };
 
-const runCipher = keyedCipher();
+const cipher = keyedCipher();
+
+function fail(id: number, error: unknown): void {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  scope.postMessage({ id, ok: false, name: failure.name, message: failure.message });
+}
 
 scope.onmessage = (event) => {
   const { id, op, key, data } = event.data;
-  runCipher(op, key, data).then(
-    (result) => scope.postMessage({ id, ok: true, data: result }, [result.buffer]),
-    (error: unknown) => {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id, ok: false, name: failure.name, message: failure.message });
-    },
-  );
+  if (op === 'seal') {
+    cipher.seal(key, data).then(
+      ([nonce, body]) => scope.postMessage({ id, ok: true, data: body, nonce }, [body.buffer]),
+      (error: unknown) => fail(id, error),
+    );
+  } else {
+    cipher.open(key, data).then(
+      (plain) => scope.postMessage({ id, ok: true, data: plain }, [plain.buffer]),
+      (error: unknown) => fail(id, error),
+    );
+  }
 };

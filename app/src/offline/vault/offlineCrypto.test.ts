@@ -1,18 +1,23 @@
 import { setPlatform } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlobFormatError, runCipher, type CipherOp } from './cipher';
-import { OFFLINE_KEY_NAME, OfflineCrypto, VaultKeyUnavailableError, WORKER_THRESHOLD } from './offlineCrypto';
+import { joinedBytes } from '@zelvia/core';
+import { BlobFormatError, rawKeyCipher } from './cipher';
+import { INLINE_LIMIT, OFFLINE_KEY_NAME, OfflineCrypto, VaultKeyUnavailableError } from './offlineCrypto';
 import { defaultWorkerCrypto, inlineWorkerCrypto, type WorkerCrypto } from './workerCrypto';
 
 let fake: FakePlatform;
-let workerJobs: { op: CipherOp; size: number; keyLength: number }[];
+let workerJobs: { op: 'seal' | 'open'; size: number; keyLength: number }[];
 
 /** Records what reaches the worker, then runs it as the worker would. */
 const recordingWorker: WorkerCrypto = {
-  run(op, rawKey, data) {
-    workerJobs.push({ op, size: data.length, keyLength: rawKey.length });
-    return runCipher(op, rawKey, data);
+  seal(rawKey, data) {
+    workerJobs.push({ op: 'seal', size: data.length, keyLength: rawKey.length });
+    return rawKeyCipher.seal(rawKey, data);
+  },
+  open(rawKey, blob) {
+    workerJobs.push({ op: 'open', size: blob.length, keyLength: rawKey.length });
+    return rawKeyCipher.open(rawKey, blob);
   },
 };
 
@@ -39,12 +44,15 @@ function bytesOf(n: number): Uint8Array {
 const same = (a: Uint8Array, b: Uint8Array): boolean => Buffer.from(a).equals(Buffer.from(b));
 
 describe('OfflineCrypto blobs', () => {
-  it.each([0, 1, 1000, WORKER_THRESHOLD - 1, WORKER_THRESHOLD])('seals %i bytes into n + 28 and opens them back', async (n) => {
-    const plain = bytesOf(n);
-    const blob = await OfflineCrypto.encryptBytes(plain);
-    expect(blob.length).toBe(n + 28);
-    expect(same(await OfflineCrypto.decryptBytes(blob), plain)).toBe(true);
-  });
+  it.each([0, 1, 1000, INLINE_LIMIT, INLINE_LIMIT + 1])(
+    'seals %i bytes into n + 28 and opens them back',
+    async (n) => {
+      const plain = bytesOf(n);
+      const blob = await OfflineCrypto.encryptBytes(plain);
+      expect(blob.length).toBe(n + 28);
+      expect(same(await OfflineCrypto.decryptBytes(blob), plain)).toBe(true);
+    },
+  );
 
   it('uses a fresh nonce for every blob', async () => {
     const plain = bytesOf(64);
@@ -53,18 +61,26 @@ describe('OfflineCrypto blobs', () => {
     expect(a).not.toEqual(b);
   });
 
-  it('sends inputs from 196,608 bytes to the worker, with a copy of the key, and smaller ones not', async () => {
-    const small = await OfflineCrypto.encryptBytes(bytesOf(WORKER_THRESHOLD - 29));
-    expect(small.length).toBe(WORKER_THRESHOLD - 1);
+  it('sends inputs over 1 MiB and 28 bytes to the worker, with a copy of the key, and smaller ones not', async () => {
+    const small = await OfflineCrypto.encryptBytes(bytesOf(INLINE_LIMIT - 28));
+    expect(small.length).toBe(INLINE_LIMIT);
     await OfflineCrypto.decryptBytes(small);
     expect(workerJobs).toEqual([]);
 
-    const large = await OfflineCrypto.encryptBytes(bytesOf(WORKER_THRESHOLD));
+    const large = await OfflineCrypto.encryptBytes(bytesOf(INLINE_LIMIT + 1));
     await OfflineCrypto.decryptBytes(large);
     expect(workerJobs).toEqual([
-      { op: 'seal', size: WORKER_THRESHOLD, keyLength: 32 },
-      { op: 'open', size: WORKER_THRESHOLD + 28, keyLength: 32 },
+      { op: 'seal', size: INLINE_LIMIT + 1, keyLength: 32 },
+      { op: 'open', size: INLINE_LIMIT + 29, keyLength: 32 },
     ]);
+  });
+
+  it('gives the nonce and the sealed body apart, which joined are the blob', async () => {
+    for (const n of [10, INLINE_LIMIT + 1]) {
+      const [nonce, body] = await OfflineCrypto.encryptParts(bytesOf(n));
+      expect([nonce.length, body.length]).toEqual([12, n + 16]);
+      expect(same(await OfflineCrypto.decryptBytes(joinedBytes([nonce, body])), bytesOf(n))).toBe(true);
+    }
   });
 
   it('opens blobs of one path with the other', async () => {
@@ -73,8 +89,8 @@ describe('OfflineCrypto blobs', () => {
     const viaThread = await OfflineCrypto.encryptBytes(bytesOf(100));
     const raw = fake.secureStore.values.get(OFFLINE_KEY_NAME)!;
     const key = Uint8Array.from(atob(raw), (c) => c.charCodeAt(0));
-    expect(await runCipher('open', key, viaThread)).toEqual(bytesOf(100));
-    const viaWorker = await runCipher('seal', key, bytesOf(100));
+    expect(await rawKeyCipher.open(key, viaThread)).toEqual(bytesOf(100));
+    const viaWorker = joinedBytes(await rawKeyCipher.seal(key, bytesOf(100)));
     expect(await OfflineCrypto.decryptBytes(viaWorker)).toEqual(bytesOf(100));
   });
 

@@ -1,10 +1,21 @@
-import { base64ToBytes, bytesToBase64, platform, type Preferences, type SecureStore } from '@zelvia/core';
-import { importVaultKey, KEY_BYTES, openBlob, sealBlob } from './cipher';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  joinedBytes,
+  platform,
+  type Preferences,
+  type SecureStore,
+} from '@zelvia/core';
+import { BLOB_OVERHEAD, importVaultKey, KEY_BYTES, openBlob, sealParts, type SealedParts } from './cipher';
 import { defaultWorkerCrypto, type CipherOptions, type WorkerCrypto } from './workerCrypto';
 
 export const OFFLINE_KEY_NAME = 'zl_offline_key_v1';
-/** Inputs of this many bytes or more are sealed and opened in the background worker. */
-export const WORKER_THRESHOLD = 196_608;
+/**
+ * Inputs larger than this are sealed and opened in the background worker. Up to it, WebCrypto on
+ * the interface thread blocks it for less than a frame (about 3 ms per MiB measured in Chromium),
+ * and a worker's round trips would cost more than they save.
+ */
+export const INLINE_LIMIT = 1_048_576 + BLOB_OVERHEAD;
 
 /** The stored key could not be read: this run goes on without the vault, the entry is kept. */
 export class VaultKeyUnavailableError extends Error {
@@ -39,18 +50,26 @@ export class OfflineCrypto {
     return (await OfflineCrypto.loaded()).key;
   }
 
-  /** With `transfer`, a large input's buffer goes to the worker and may be left detached. */
-  static async encryptBytes(bytes: Uint8Array, options?: CipherOptions): Promise<Uint8Array> {
+  /**
+   * The blob in its two parts, to be written one after the other (no copy joins them). With
+   * `transfer`, a large input's buffer goes to the worker and may be left detached.
+   */
+  static async encryptParts(bytes: Uint8Array, options?: CipherOptions): Promise<SealedParts> {
     const key = await OfflineCrypto.loaded();
-    if (bytes.length < WORKER_THRESHOLD) return sealBlob(key.key, bytes);
-    return OfflineCrypto.worker.run('seal', key.raw.slice(), bytes, options);
+    if (bytes.length <= INLINE_LIMIT) return sealParts(key.key, bytes);
+    return OfflineCrypto.worker.seal(key.raw.slice(), bytes, options);
+  }
+
+  /** The blob in one buffer. */
+  static async encryptBytes(bytes: Uint8Array, options?: CipherOptions): Promise<Uint8Array> {
+    return joinedBytes(await OfflineCrypto.encryptParts(bytes, options));
   }
 
   /** With `transfer`, a large blob's buffer goes to the worker and may be left detached. */
   static async decryptBytes(blob: Uint8Array, options?: CipherOptions): Promise<Uint8Array> {
     const key = await OfflineCrypto.loaded();
-    if (blob.length < WORKER_THRESHOLD) return openBlob(key.key, blob);
-    return OfflineCrypto.worker.run('open', key.raw.slice(), blob, options);
+    if (blob.length <= INLINE_LIMIT) return openBlob(key.key, blob);
+    return OfflineCrypto.worker.open(key.raw.slice(), blob, options);
   }
 
   static encryptString(text: string): Promise<Uint8Array> {

@@ -11,7 +11,7 @@ import {
 } from '@zelvia/core';
 import { tokenMayGoTo } from '../../shared/documents';
 import { clearSharedCopies } from '../../shared/sharedCopies';
-import { BLOB_OVERHEAD, BlobFormatError } from './cipher';
+import { BLOB_OVERHEAD, BlobFormatError, type SealedParts } from './cipher';
 import type { CipherOptions } from './workerCrypto';
 import { OfflineCrypto } from './offlineCrypto';
 
@@ -41,7 +41,7 @@ export class HttpStatusError extends Error {
 }
 
 export interface VaultCipher {
-  encryptBytes(bytes: Uint8Array, options?: CipherOptions): Promise<Uint8Array>;
+  encryptParts(bytes: Uint8Array, options?: CipherOptions): Promise<SealedParts>;
   decryptBytes(blob: Uint8Array, options?: CipherOptions): Promise<Uint8Array>;
 }
 
@@ -171,7 +171,7 @@ export class OfflineFiles {
 
   private async writeBlob(path: string, bytes: Uint8Array): Promise<void> {
     // The downloaded bytes are the vault's own: a large one goes to the worker without a copy.
-    const sealed = await this.cipher.encryptBytes(bytes, { transfer: true });
+    const sealed = await this.cipher.encryptParts(bytes, { transfer: true });
     const files = this.files;
     // A store that swaps a written file in whole needs no ".part" file and rename.
     if (files.atomicWrites === true) return files.write(SUPPORT, path, sealed);
@@ -254,7 +254,8 @@ export class OfflineFiles {
     key: string,
     options: { headers?: VaultHeaders; keep?: () => boolean } = {},
   ): Promise<number> {
-    return (await this.fetch(url, { key, headers: options.headers, keep: options.keep, refresh: true })).length;
+    return (await this.fetch(url, { key, headers: options.headers, keep: options.keep, refresh: true }))
+      .length;
   }
 
   /** A GET of the address; offline it fails before any request. Redirects carry the token only where it may go. */

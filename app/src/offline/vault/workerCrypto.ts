@@ -1,5 +1,5 @@
-import { BlobFormatError, runCipher, type CipherOp } from './cipher';
-import type { CipherJob, CipherReply } from './crypto.worker';
+import { BlobFormatError, rawKeyCipher, type SealedParts } from './cipher';
+import type { CipherJob, CipherOp, CipherReply } from './crypto.worker';
 
 export interface CipherOptions {
   /**
@@ -9,16 +9,20 @@ export interface CipherOptions {
   transfer?: boolean;
 }
 
-/** Seals or opens one large blob away from the UI thread, given a copy of the raw key bytes. */
+/** Seals or opens one large blob away from the UI thread, given a copy of the raw key bytes; one message each way. */
 export interface WorkerCrypto {
-  run(op: CipherOp, rawKey: Uint8Array, data: Uint8Array, options?: CipherOptions): Promise<Uint8Array>;
+  seal(rawKey: Uint8Array, data: Uint8Array, options?: CipherOptions): Promise<SealedParts>;
+  open(rawKey: Uint8Array, blob: Uint8Array, options?: CipherOptions): Promise<Uint8Array>;
 }
 
 /** Runs on the calling thread: where no Worker exists (Node tests) or one cannot start. */
-export const inlineWorkerCrypto: WorkerCrypto = { run: runCipher };
+export const inlineWorkerCrypto: WorkerCrypto = {
+  seal: (rawKey, data) => rawKeyCipher.seal(rawKey, data),
+  open: (rawKey, blob) => rawKeyCipher.open(rawKey, blob),
+};
 
 interface Pending {
-  resolve: (bytes: Uint8Array) => void;
+  resolve: (reply: { data: Uint8Array; nonce?: Uint8Array }) => void;
   reject: (error: unknown) => void;
 }
 
@@ -31,15 +35,33 @@ export class ModuleWorkerCrypto implements WorkerCrypto {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  run(op: CipherOp, rawKey: Uint8Array, data: Uint8Array, options: CipherOptions = {}): Promise<Uint8Array> {
+  async seal(rawKey: Uint8Array, data: Uint8Array, options: CipherOptions = {}): Promise<SealedParts> {
+    const reply = await this.post('seal', rawKey, data, options);
+    if (reply === null) return rawKeyCipher.seal(rawKey, data);
+    if (reply.nonce === undefined) throw new Error('le chiffrement en arrière-plan a échoué');
+    return [reply.nonce, reply.data];
+  }
+
+  async open(rawKey: Uint8Array, blob: Uint8Array, options: CipherOptions = {}): Promise<Uint8Array> {
+    const reply = await this.post('open', rawKey, blob, options);
+    return reply === null ? rawKeyCipher.open(rawKey, blob) : reply.data;
+  }
+
+  /** The worker's answer; null when no worker can start (the caller then runs the job itself). */
+  private post(
+    op: CipherOp,
+    rawKey: Uint8Array,
+    data: Uint8Array,
+    options: CipherOptions,
+  ): Promise<{ data: Uint8Array; nonce?: Uint8Array } | null> {
     let worker: Worker;
     try {
       worker = this.worker ??= this.start();
     } catch {
-      return runCipher(op, rawKey, data);
+      return Promise.resolve(null);
     }
     const id = this.nextId++;
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       // The worker gets a buffer of its own: the caller's when given up and wholly the data's,
       // else one copy, handed over rather than cloned a second time.
@@ -55,7 +77,7 @@ export class ModuleWorkerCrypto implements WorkerCrypto {
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.data);
+      if (reply.ok) waiting.resolve(reply);
       else waiting.reject(rebuildError(reply.name, reply.message));
     };
     worker.onerror = (event) => {

@@ -23,7 +23,11 @@ export type FakeCameraOp =
 /** A frame of `width` × `height` whose brightness plane is `luma` (one value or every byte). */
 export function lumaFrame(width: number, height: number, luma: number | Uint8Array): CameraFrame {
   const bytes = typeof luma === 'number' ? new Uint8Array(width * height).fill(luma) : luma;
-  return Object.freeze({ width, height, planes: Object.freeze([Object.freeze({ bytes, bytesPerRow: width })]) });
+  return Object.freeze({
+    width,
+    height,
+    planes: Object.freeze([Object.freeze({ bytes, bytesPerRow: width })]),
+  });
 }
 
 /**

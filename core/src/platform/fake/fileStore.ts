@@ -2,7 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { BaseDir, FileEntry, FileStat, FileStore } from '../fileStore';
+import {
+  joinedBytes,
+  type BaseDir,
+  type FileData,
+  type FileEntry,
+  type FileStat,
+  type FileStore,
+} from '../fileStore';
 import { pathSegments } from '../shared/paths';
 import { Failures } from './failures';
 
@@ -44,11 +51,11 @@ export class FakeFileStore implements FileStore {
     return bytes ? new TextDecoder().decode(bytes) : null;
   }
 
-  async write(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void> {
+  async write(dir: BaseDir, path: string, data: FileData): Promise<void> {
     const at = this.pathOf(dir, required(path));
     this.failures.take('write');
     await mkdir(dirname(at), { recursive: true });
-    await writeFile(at, data);
+    await writeFile(at, typeof data === 'string' ? data : joinedBytes(data));
   }
 
   async rename(dir: BaseDir, from: string, to: string): Promise<void> {
@@ -76,7 +83,11 @@ export class FakeFileStore implements FileStore {
     this.failures.take('stat');
     try {
       const info = await stat(at);
-      return { size: info.isDirectory() ? 0 : info.size, modifiedMs: info.mtimeMs, isDirectory: info.isDirectory() };
+      return {
+        size: info.isDirectory() ? 0 : info.size,
+        modifiedMs: info.mtimeMs,
+        isDirectory: info.isDirectory(),
+      };
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;

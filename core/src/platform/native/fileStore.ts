@@ -1,5 +1,12 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { BaseDir, FileEntry, FileStat, FileStore } from '../fileStore';
+import {
+  joinedBytes,
+  type BaseDir,
+  type FileData,
+  type FileEntry,
+  type FileStat,
+  type FileStore,
+} from '../fileStore';
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { pathSegments } from '../shared/paths';
 
@@ -25,12 +32,13 @@ export class NativeFileStore implements FileStore {
     return bytes ? new TextDecoder().decode(bytes) : null;
   }
 
-  async write(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void> {
+  async write(dir: BaseDir, path: string, data: FileData): Promise<void> {
     const at = locate(dir, path);
     if (typeof data === 'string') {
       await Filesystem.writeFile({ ...at, data, encoding: Encoding.UTF8, recursive: true });
     } else {
-      await Filesystem.writeFile({ ...at, data: bytesToBase64(data), recursive: true });
+      // The bridge takes one base64 text: the parts are joined for it.
+      await Filesystem.writeFile({ ...at, data: bytesToBase64(joinedBytes(data)), recursive: true });
     }
   }
 
@@ -101,9 +109,10 @@ function locate(dir: BaseDir, path: string, allowRoot = false): { path: string; 
   return { directory: base.directory, path: [base.folder, ...pathSegments(path, { allowRoot })].join('/') };
 }
 
-async function stat(
-  at: { path: string; directory: Directory },
-): Promise<{ type: 'file' | 'directory'; size: number; mtime: number } | null> {
+async function stat(at: {
+  path: string;
+  directory: Directory;
+}): Promise<{ type: 'file' | 'directory'; size: number; mtime: number } | null> {
   try {
     return await Filesystem.stat(at);
   } catch {

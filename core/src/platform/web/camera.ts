@@ -10,10 +10,22 @@ import { CameraUnavailableError } from '../camera';
 import type { DeviceOrientation } from '../orientation';
 
 // The browser draws the picture upright for the screen: no sensor turn to undo.
-const BROWSER_CAMERA: CameraDescription = Object.freeze({ id: 'environment', lens: 'back', sensorOrientation: 0 });
+const BROWSER_CAMERA: CameraDescription = Object.freeze({
+  id: 'environment',
+  lens: 'back',
+  sensorOrientation: 0,
+});
 
-type TrackConstraintsWithTorch = MediaTrackConstraintSet & { torch?: boolean; focusMode?: string; exposureMode?: string };
-type TrackCapabilities = MediaTrackCapabilities & { torch?: boolean; focusMode?: string[]; exposureMode?: string[] };
+type TrackConstraintsWithTorch = MediaTrackConstraintSet & {
+  torch?: boolean;
+  focusMode?: string;
+  exposureMode?: string;
+};
+type TrackCapabilities = MediaTrackCapabilities & {
+  torch?: boolean;
+  focusMode?: string[];
+  exposureMode?: string[];
+};
 
 function media(): MediaDevices | null {
   if (typeof navigator === 'undefined' || !('mediaDevices' in navigator)) return null;

@@ -1,4 +1,4 @@
-import type { BaseDir, FileEntry, FileStat, FileStore } from '../fileStore';
+import type { BaseDir, FileData, FileEntry, FileStat, FileStore } from '../fileStore';
 import { pathSegments } from '../shared/paths';
 
 // Members of the file system access API that the bundled DOM types lack.
@@ -42,11 +42,11 @@ export class OpfsFileStore implements FileStore {
     return bytes ? new TextDecoder().decode(bytes) : null;
   }
 
-  async write(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void> {
+  async write(dir: BaseDir, path: string, data: FileData): Promise<void> {
     return this.freshOnStale(() => this.writeFile(dir, path, data));
   }
 
-  private async writeFile(dir: BaseDir, path: string, data: Uint8Array | string): Promise<void> {
+  private async writeFile(dir: BaseDir, path: string, data: FileData): Promise<void> {
     const segments = pathSegments(path);
     const parent = await this.folder(dir, segments.slice(0, -1), true);
     const handle = await parent!.getFileHandle(last(segments), { create: true });
@@ -207,11 +207,13 @@ function ownBuffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
   return data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data);
 }
 
-async function writeInto(handle: FileSystemFileHandle, data: Uint8Array | string): Promise<void> {
+async function writeInto(handle: FileSystemFileHandle, data: FileData): Promise<void> {
   // createWritable writes a swap file and swaps it in on close, so readers never see half a file.
   const writable = await handle.createWritable();
   try {
-    await writable.write(typeof data === 'string' ? data : ownBuffer(data));
+    if (typeof data === 'string') await writable.write(data);
+    else if (data instanceof Uint8Array) await writable.write(ownBuffer(data));
+    else for (const part of data) await writable.write(ownBuffer(part));
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);

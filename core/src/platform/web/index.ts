@@ -71,7 +71,8 @@ const lazyWebHttp = (timeouts: HttpTimeouts): HttpTransport =>
 // getUserMedia and the canvas code download with the scanner, not with the first screen.
 const lazyWebCamera: Camera = {
   list: () => import('./camera').then(({ WebCamera }) => new WebCamera().list()),
-  open: (camera, options) => import('./camera').then(({ WebCamera }) => new WebCamera().open(camera, options)),
+  open: (camera, options) =>
+    import('./camera').then(({ WebCamera }) => new WebCamera().open(camera, options)),
 };
 
 /** The browser's capabilities. */

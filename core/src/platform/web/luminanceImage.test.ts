@@ -8,7 +8,9 @@ const frame = {
   planes: [{ bytes: new Uint8Array([...'abc_def_'].map((c) => c.charCodeAt(0))), bytesPerRow: 4 }],
 };
 const text = (bytes: Uint8Array, width: number) =>
-  String.fromCharCode(...bytes).match(new RegExp(`.{${width}}`, 'g'))!.join('/');
+  String.fromCharCode(...bytes)
+    .match(new RegExp(`.{${width}}`, 'g'))!
+    .join('/');
 
 describe('uprightCrop', () => {
   it.each([
@@ -23,14 +25,26 @@ describe('uprightCrop', () => {
 
   it('cuts the grown region and says where it lies', () => {
     const crop = uprightCrop(frame, 0, { left: 0.4, top: 0.6, right: 0.6, bottom: 1 }, 0.1)!;
-    expect([crop.left, crop.top, crop.width, crop.height, text(crop.bytes, crop.width)]).toEqual([0, 1, 3, 1, 'def']);
+    expect([crop.left, crop.top, crop.width, crop.height, text(crop.bytes, crop.width)]).toEqual([
+      0,
+      1,
+      3,
+      1,
+      'def',
+    ]);
     expect(uprightCrop(frame, 0, { left: 1, top: 0, right: 1, bottom: 1 }, 0)).toBeNull();
     expect(uprightCrop({ ...frame, planes: [] }, 0, undefined, 0)).toBeNull();
   });
 
   it('doubles a crop, blending neighbours and keeping its place', () => {
     const crop = doubled({ width: 2, height: 1, left: 5, top: 7, bytes: new Uint8Array([0, 200]) });
-    expect([crop.width, crop.height, crop.left, crop.top, [...crop.bytes]]).toEqual([4, 2, 5, 7, [0, 100, 200, 200, 0, 100, 200, 200]]);
+    expect([crop.width, crop.height, crop.left, crop.top, [...crop.bytes]]).toEqual([
+      4,
+      2,
+      5,
+      7,
+      [0, 100, 200, 200, 0, 100, 200, 200],
+    ]);
   });
 
   it('writes a binary grey picture file', () => {

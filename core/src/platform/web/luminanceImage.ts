@@ -16,7 +16,12 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
  * The brightness plane turned upright by `rotation` (clockwise degrees) and cut to `region`
  * (normalised, upright) grown by `margin`; the whole picture without a region. Null when empty.
  */
-export function uprightCrop(frame: CameraFrame, rotation: number, region: TextBox | undefined, margin: number): LumaCrop | null {
+export function uprightCrop(
+  frame: CameraFrame,
+  rotation: number,
+  region: TextBox | undefined,
+  margin: number,
+): LumaCrop | null {
   const plane = frame.planes[0];
   if (!plane) return null;
   const turned = rotation === 90 || rotation === 270;
@@ -68,7 +73,8 @@ export function doubled(crop: LumaCrop): LumaCrop {
     for (let x = 0; x < width; x++) {
       const x0 = x >> 1;
       const x1 = Math.min(w - 1, x0 + (x & 1));
-      bytes[y * width + x] = (src[y0 * w + x0]! + src[y0 * w + x1]! + src[y1 * w + x0]! + src[y1 * w + x1]! + 2) >> 2;
+      bytes[y * width + x] =
+        (src[y0 * w + x0]! + src[y0 * w + x1]! + src[y1 * w + x0]! + src[y1 * w + x1]! + 2) >> 2;
     }
   }
   return { width, height, left: crop.left, top: crop.top, bytes };

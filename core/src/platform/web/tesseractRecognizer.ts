@@ -11,7 +11,10 @@ import { doubled, luminancePgm, uprightCrop } from './luminanceImage';
 
 const ZONE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
 // The smallest module using a SIMD instruction; validates only where SIMD runs.
-const SIMD_PROBE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]);
+const SIMD_PROBE = new Uint8Array([
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98,
+  11,
+]);
 // Lines straddling the caller's region still count when their centre is inside: read a little more.
 const REGION_MARGIN = 0.04;
 // The engine reads zone characters best well above a phone picture's 15 pixels: narrower crops are doubled.
@@ -52,7 +55,9 @@ const box = (b: Bbox, { dx, dy, scale }: Placement): TextBox => ({
 function toText(page: Page, at: Placement = { dx: 0, dy: 0, scale: 1 }): RecognizedText {
   const blocks: RecognizedBlock[] = (page.blocks ?? []).map((block) => ({
     box: box(block.bbox, at),
-    lines: block.paragraphs.flatMap((p) => p.lines).map((line) => ({ text: line.text.trim(), box: box(line.bbox, at) })),
+    lines: block.paragraphs
+      .flatMap((p) => p.lines)
+      .map((line) => ({ text: line.text.trim(), box: box(line.bbox, at) })),
   }));
   return { blocks };
 }
@@ -82,7 +87,11 @@ export class TesseractRecognizer implements TextRecognizer {
 
   async recognizeImage(file: PickedFile): Promise<RecognizedText> {
     const worker = await this.ready();
-    const { data } = await worker.recognize(new Blob([file.bytes as Uint8Array<ArrayBuffer>]), {}, { blocks: true, text: false });
+    const { data } = await worker.recognize(
+      new Blob([file.bytes as Uint8Array<ArrayBuffer>]),
+      {},
+      { blocks: true, text: false },
+    );
     return toText(data);
   }
 
