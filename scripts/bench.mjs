@@ -57,7 +57,12 @@ async function buildBenchPages() {
 }
 
 /** Opens `url` in a fresh phone context, under 4x CPU throttling if asked, and hands the page to `measure`. */
-async function phonePage(env, url, measure, { throttle = false, browser = env.browser, permissions = [] } = {}) {
+async function phonePage(
+  env,
+  url,
+  measure,
+  { throttle = false, browser = env.browser, permissions = [] } = {},
+) {
   const context = await browser.newContext({ ...PHONE, permissions });
   try {
     await context.route(`${env.site}${BENCH_PATH}**`, (route) => {
@@ -96,7 +101,11 @@ function benchPage(env, name, measure, options) {
 
 const vaultRuns = new Map();
 
-/** Seal-and-open of the vault and of raw WebCrypto AES-GCM on one buffer, in one page: MB/s of each. */
+/**
+ * Seal-and-open of the vault and of raw WebCrypto AES-GCM on one buffer, in one page: MiB/s of
+ * the vault, of raw on the page's thread and of raw in a worker. The vault is held to raw on the
+ * thread where it does the work: the page's for what it keeps inline, a worker's for the rest.
+ */
 function vaultThroughput(env, size, runs) {
   if (!vaultRuns.has(size)) {
     vaultRuns.set(
@@ -104,7 +113,15 @@ function vaultThroughput(env, size, runs) {
       benchPage(env, 'vault', async (page) => {
         const sample = await page.evaluate(([s, r]) => globalThis.vaultBench(s, r), [size, runs]);
         const mbps = (ms) => (2 * size) / MiB / (ms / 1000);
-        return { vault: mbps(sample.vaultMs), raw: mbps(sample.rawMs) };
+        const rawMain = mbps(sample.rawMainMs);
+        const rawWorker = mbps(sample.rawWorkerMs);
+        return {
+          vault: mbps(sample.vaultMs),
+          rawMain,
+          rawWorker,
+          sameThread: sample.inline ? rawMain : rawWorker,
+          inline: sample.inline,
+        };
       }),
     );
   }
@@ -119,18 +136,28 @@ function vaultFigures(label, size, runs) {
       measure: async (env) => (await vaultThroughput(env, size, runs)).vault,
     },
     {
-      name: `Raw WebCrypto AES-GCM seal+open ${label}`,
+      name: `Raw WebCrypto AES-GCM seal+open ${label}, page thread`,
       unit: 'MiB/s',
-      measure: async (env) => (await vaultThroughput(env, size, runs)).raw,
+      measure: async (env) => (await vaultThroughput(env, size, runs)).rawMain,
     },
     {
-      name: `Vault / raw WebCrypto ${label}`,
+      name: `Raw WebCrypto AES-GCM seal+open ${label}, worker`,
+      unit: 'MiB/s',
+      measure: async (env) => (await vaultThroughput(env, size, runs)).rawWorker,
+    },
+    {
+      name: `Vault / raw WebCrypto on the same thread ${label}`,
       unit: '%',
-      floor: 80,
+      floor: 95,
       measure: async (env) => {
-        const { vault, raw } = await vaultThroughput(env, size, runs);
-        return (100 * vault) / raw;
+        const { vault, sameThread } = await vaultThroughput(env, size, runs);
+        return (100 * vault) / sameThread;
       },
+      detail: async (env) => [
+        (await vaultThroughput(env, size, runs)).inline
+          ? 'inline: raw on the page thread'
+          : 'worker: raw in a worker',
+      ],
     },
   ];
 }
@@ -171,7 +198,11 @@ async function emulate(context, page, network) {
 /** What kind of GET a sync request is, for its phases. */
 function phaseOf(path) {
   if (path.startsWith('/wmts/')) return 'flight imagery';
-  if (path.startsWith('/storage/') || /\/(documents|tickets|file)\b/.test(path) || /\.(pdf|jpe?g|png|webp)$/i.test(path))
+  if (
+    path.startsWith('/storage/') ||
+    /\/(documents|tickets|file)\b/.test(path) ||
+    /\.(pdf|jpe?g|png|webp)$/i.test(path)
+  )
     return 'files';
   if (/^\/api\/(weather|meteo|forecast)/.test(path)) return 'weather';
   if (/^\/api\/voyages\/\d+$/.test(path)) return 'trip details';
@@ -202,7 +233,13 @@ async function measureFullSync(env, network) {
     page.on('requestfinished', (request) => {
       if (new URL(request.url()).pathname === '/api/auth/login') start = performance.now();
       const t = timing.get(request);
-      if (t) t.end = performance.now();
+      if (t) {
+        t.end = performance.now();
+        t.bytes = request.sizes().then(
+          (sizes) => sizes.responseBodySize,
+          () => 0,
+        );
+      }
     });
     page.on('requestfailed', (request) => {
       const t = timing.get(request);
@@ -249,21 +286,27 @@ async function measureFullSync(env, network) {
             );
             const res = await fetch(url, { headers: sent, cache: 'no-store' });
             bytes += (await res.arrayBuffer()).byteLength;
+            statuses[res.status] = (statuses[res.status] ?? 0) + 1;
           }
         };
+        const statuses = {};
         await Promise.all(Array.from({ length: width }, lane));
-        return { ms: performance.now() - begin, bytes };
+        return { ms: performance.now() - begin, bytes, statuses };
       },
       [gets, PARALLEL_GETS],
     );
     const requests = [...timing.values()].map((t) => ({ ...t, end: t.end || end }));
+    let syncBytes = 0;
+    for (const t of requests) syncBytes += (await t.bytes) ?? 0;
     return {
       made,
       syncMs,
       plainMs: plain.ms,
-      bytes: plain.bytes,
+      bytes: syncBytes,
+      plainBytes: plain.bytes,
+      plainStatuses: plain.statuses,
       requests: gets.length,
-      floorMs: network === null ? null : linkFloorMs(plain.bytes, gets.length, network),
+      floorMs: network === null ? null : linkFloorMs(syncBytes, gets.length, network),
       phases: phasesOf(requests, start),
       concurrency: concurrencyOf(requests, start, end),
     };
@@ -308,6 +351,9 @@ function syncDetail(run) {
       `${name.padEnd(16)} ${String(p.count).padStart(4)} GETs  ${(p.from / 1000).toFixed(2).padStart(6)} s → ${(p.to / 1000).toFixed(2).padStart(6)} s`,
   );
   lines.push(`in flight by tenth of the run: ${run.concurrency.map((c) => c.toFixed(1)).join(' ')}`);
+  lines.push(
+    `bytes: ${(run.bytes / MiB).toFixed(1)} MiB in the sync, ${(run.plainBytes / MiB).toFixed(1)} MiB again from the idle page`,
+  );
   return lines;
 }
 
@@ -395,13 +441,22 @@ function scannerFrames(env) {
   scannerRun ??= (async () => {
     const browser = await chromium.launch({
       executablePath: env.executablePath,
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${SCANNER_VIDEO}`],
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${SCANNER_VIDEO}`,
+      ],
     });
     try {
-      return await benchPage(env, 'scanner', (page) => page.evaluate((s) => globalThis.scannerBench(s), SCANNER_SECONDS), {
-        browser,
-        permissions: ['camera'],
-      });
+      return await benchPage(
+        env,
+        'scanner',
+        (page) => page.evaluate((s) => globalThis.scannerBench(s), SCANNER_SECONDS),
+        {
+          browser,
+          permissions: ['camera'],
+        },
+      );
     } finally {
       await browser.close();
     }
@@ -429,7 +484,9 @@ let tileRun = null;
 
 /** The seeded Brussels–Lisbon flight's corridor into the vault beside plain fetches of it, four at a time. */
 function tileTimes(env) {
-  tileRun ??= benchPage(env, 'tiles', (page) => page.evaluate((runs) => globalThis.tilesBench(runs), TILE_RUNS));
+  tileRun ??= benchPage(env, 'tiles', (page) =>
+    page.evaluate((runs) => globalThis.tilesBench(runs), TILE_RUNS),
+  );
   return tileRun;
 }
 
@@ -526,7 +583,9 @@ function homeTripsAfterSplash(env) {
       await page.waitForURL(/\/home$/, { timeout: 30_000 });
       await page.waitForSelector('[data-block="ongoing"]', { timeout: 30_000 });
       // The sign-in's full sync settles first, so that it does not run beside the samples.
-      await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 10_000 }).catch(() => undefined);
+      await page
+        .waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 10_000 })
+        .catch(() => undefined);
       await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 120_000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -671,7 +730,13 @@ const FIGURES = [
   ...vaultFigures('1 MiB', MiB, 31),
   ...vaultFigures('16 MiB', 16 * MiB, 9),
   {
-    name: `Full sync: ${LARGE_ACCOUNT.trips * LARGE_ACCOUNT.stagesPerTrip} stages, bytes fetched`,
+    name: 'Vault: page thread held at the inline limit (median of 9)',
+    unit: 'ms',
+    budget: 16,
+    measure: (env) => benchPage(env, 'vault', (page) => page.evaluate(() => globalThis.vaultInlineBlock(9))),
+  },
+  {
+    name: `Full sync: ${LARGE_ACCOUNT.trips * LARGE_ACCOUNT.stagesPerTrip} stages, bytes received`,
     unit: 'MiB',
     measure: async (env) => (await fullSync(env)).bytes / MiB,
   },

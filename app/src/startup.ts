@@ -144,10 +144,11 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
     // The flight code (airports, tiles) loads with the first sync, never with the first screen.
     const { autoPrepareFlights } = await import('./features/flight/autoPrepareFlights');
     await autoPrepareFlights(created)(voyages);
-    // The barcode search of every ticket can take a while: the sync ends without waiting for it.
-    void import('./companion').then(({ companionProvider }) =>
-      created.get(companionProvider).afterSync(voyages),
-    );
+    // The barcode search of every ticket can take a while: the sync ends without waiting for it,
+    // and it starts once the sync's last files are in, so as not to slow their download.
+    void whenSyncIdle(created)
+      .then(() => import('./companion'))
+      .then(({ companionProvider }) => created.get(companionProvider).afterSync(voyages));
   });
   created.set(ticketViewerProvider, (etape, ticket) =>
     openStageTicket(etape, ticket, appLanguage(created.get(authProvider.state).user)),
@@ -160,6 +161,20 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
   watchSession?.(created);
   options.render(created);
   return created;
+}
+
+/** Resolves once no full sync runs. */
+async function whenSyncIdle(store: ZelStore): Promise<void> {
+  const { offlineSyncStateProvider } = await import('./offline/offlineSyncState');
+  const state = offlineSyncStateProvider.state;
+  if (!store.get(state).running) return;
+  await new Promise<void>((idle) => {
+    const stop = store.sub(state, () => {
+      if (store.get(state).running) return;
+      stop();
+      idle();
+    });
+  });
 }
 
 /**

@@ -1,57 +1,48 @@
-// The vault's own code, in the browser, against raw WebCrypto on the same buffers.
-import { OfflineCrypto } from '../../app/src/offline/vault/offlineCrypto';
+// The vault's own code, in the browser, against raw WebCrypto on the same buffers and the same thread.
+import { joinedBytes } from '@zelvia/core';
+import { INLINE_LIMIT, OfflineCrypto } from '../../app/src/offline/vault/offlineCrypto';
 import { keepVaultKeyInMemory } from '../benchKeys';
+import { filled, median, newKey, rawRound } from './rawRounds';
 
 keepVaultKeyInMemory();
 
 interface Sample {
   vaultMs: number;
-  rawMs: number;
-}
-
-function filled(size: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i += 65_536) crypto.getRandomValues(bytes.subarray(i, Math.min(size, i + 65_536)));
-  return bytes;
+  rawMainMs: number;
+  rawWorkerMs: number;
+  /** Where the vault works on this size. */
+  inline: boolean;
 }
 
 // Each round starts from a fresh copy of the same bytes, made before the clock starts, as a
-// download or a file read hands the vault bytes of its own.
+// download or a file read hands the vault bytes of its own. As the vault's files use it: a seal
+// into two parts written one after the other, an open of the blob as a file read gives it.
 async function vaultRound(source: Uint8Array): Promise<number> {
   const bytes = source.slice();
-  const start = performance.now();
-  // As callers use it: a seal of bytes just downloaded or encoded, an open of bytes just read.
-  const blob = await OfflineCrypto.encryptBytes(bytes, { transfer: true });
+  let start = performance.now();
+  const parts = await OfflineCrypto.encryptParts(bytes, { transfer: true });
+  const sealMs = performance.now() - start;
+  const blob = joinedBytes(parts);
+  start = performance.now();
   const back = await OfflineCrypto.decryptBytes(blob, { transfer: true });
-  const ms = performance.now() - start;
+  const openMs = performance.now() - start;
   if (back.length !== source.length) throw new Error('the vault lost bytes');
-  return ms;
+  return sealMs + openMs;
 }
 
-async function rawRound(key: CryptoKey, source: Uint8Array): Promise<number> {
-  const bytes = source.slice();
-  const start = performance.now();
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes);
-  const back = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed);
-  const ms = performance.now() - start;
-  if (back.byteLength !== source.length) throw new Error('raw lost bytes');
-  return ms;
+function inWorker(size: number, runs: number): Promise<number> {
+  const worker = new Worker(new URL('./rawWorker.ts', import.meta.url), { type: 'module' });
+  return new Promise<number>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage({ size, runs });
+  }).finally(() => worker.terminate());
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** Median times of seal+open over `runs` alternating rounds, after a warm-up of each. */
 async function measure(size: number, runs: number): Promise<Sample> {
   const bytes = filled(size);
-  const key = await crypto.subtle.importKey('raw', crypto.getRandomValues(new Uint8Array(32)), 'AES-GCM', false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const key = await newKey();
   await vaultRound(bytes);
   await rawRound(key, bytes);
   const vault: number[] = [];
@@ -60,8 +51,37 @@ async function measure(size: number, runs: number): Promise<Sample> {
     vault.push(await vaultRound(bytes));
     raw.push(await rawRound(key, bytes));
   }
-  return { vaultMs: median(vault), rawMs: median(raw) };
+  const rawWorkerMs = await inWorker(size, runs);
+  return { vaultMs: median(vault), rawMainMs: median(raw), rawWorkerMs, inline: size + 28 <= INLINE_LIMIT };
 }
 
-(window as unknown as { vaultBench: typeof measure }).vaultBench = measure;
+/**
+ * The longest the page's thread is held while the vault seals and opens the largest input it
+ * keeps inline, sampled by a chain of zero-delay tasks: what the interface would miss.
+ */
+async function inlineBlock(runs: number): Promise<number> {
+  const bytes = filled(INLINE_LIMIT - 28);
+  const gaps: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let longest = 0;
+    let last = performance.now();
+    let on = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (on) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    const blob = joinedBytes(await OfflineCrypto.encryptParts(bytes.slice()));
+    await OfflineCrypto.decryptBytes(blob);
+    on = false;
+    channel.port1.close();
+    gaps.push(longest);
+  }
+  return median(gaps);
+}
+
+Object.assign(window as unknown as object, { vaultBench: measure, vaultInlineBlock: inlineBlock });
 document.title = 'ready';

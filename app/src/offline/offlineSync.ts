@@ -343,18 +343,24 @@ export class OfflineSync {
         ),
       ),
     );
-    if (files) {
-      meter.filesOnly();
-      const counts = await files.settled().finally(() => warmed.catch(() => undefined));
-      this.status.update((st) => st.copyWith({ files: counts.stored, failedFiles: counts.failed }));
+    // The flights' preparation needs the trips, not their files: it runs beside the last files.
+    const hook = this.store.get(afterSyncHookProvider);
+    const prepared = hook === null ? null : this.attempt(run, 'après synchro', () => hook(synced));
+    const others = Promise.allSettled([warmed, prepared]);
+    try {
+      if (files) {
+        meter.filesOnly();
+        const counts = await files.settled();
+        this.status.update((st) => st.copyWith({ files: counts.stored, failedFiles: counts.failed }));
+      }
+    } finally {
+      await others;
     }
     await warmed;
     run.check();
-
     this.progress(run, 'sync.step.trips', 0.95);
     this.progress(run, 'sync.step.flights', 0.96);
-    const hook = this.store.get(afterSyncHookProvider);
-    if (hook !== null) await this.attempt(run, 'après synchro', () => hook(synced));
+    await prepared;
   }
 
   /** The thirteen other lists at once; an expired sign-in in any ends the run once all have ended. */

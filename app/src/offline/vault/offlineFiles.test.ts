@@ -131,8 +131,10 @@ describe('OfflineFiles storage', () => {
     fake.http.on('GET', short, { bytes: PDF });
     expect(await vault.ensure(short, short)).toBe(PDF.length);
     expect(await vault.get(short)).toEqual(PDF);
+    // A key stored after the listing counts too; an unreadable listing knows only those.
+    expect(stored(short)).toBe(true);
     fake.files.failNext('list');
-    expect((await vault.storedIndex())(DOC)).toBe(false);
+    expect((await new OfflineFiles().storedIndex())(DOC)).toBe(false);
   });
 
   it('deletes a blob sealed with a forgotten key when it is read', async () => {

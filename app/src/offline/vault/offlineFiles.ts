@@ -116,6 +116,8 @@ export class OfflineFiles {
 
   private readonly inflight = new Map<string, Promise<Uint8Array>>();
   private readonly writes = new Map<string, Promise<void>>();
+  /** Keys written by this vault since it started: a listing taken earlier does not know them. */
+  private readonly written = new Set<string>();
 
   constructor(private readonly options: OfflineFilesOptions = {}) {}
 
@@ -143,6 +145,7 @@ export class OfflineFiles {
     try {
       blob = await this.files.read(SUPPORT, path);
     } catch {
+      this.written.delete(key);
       await this.deleteQuietly(path);
       return null;
     }
@@ -152,7 +155,10 @@ export class OfflineFiles {
       return await this.cipher.decryptBytes(blob, { transfer: true });
     } catch (error) {
       // Only a blob that fails to open goes: without a key this run it may still be good.
-      if (isUnopenable(error)) await this.deleteQuietly(path);
+      if (isUnopenable(error)) {
+        this.written.delete(key);
+        await this.deleteQuietly(path);
+      }
       return null;
     }
   }
@@ -164,6 +170,7 @@ export class OfflineFiles {
     this.writes.set(path, write);
     try {
       await write;
+      this.written.add(key);
     } finally {
       if (this.writes.get(path) === write) this.writes.delete(path);
     }
@@ -195,10 +202,12 @@ export class OfflineFiles {
     } catch {
       // nothing known stored: every file is fetched
     }
-    return (key) => bucketOf(key) === 'files' && whole.has(OfflineFiles.hashName(key));
+    return (key) =>
+      this.written.has(key) || (bucketOf(key) === 'files' && whole.has(OfflineFiles.hashName(key)));
   }
 
   remove(key: string): Promise<void> {
+    this.written.delete(key);
     return this.files.delete(SUPPORT, this.pathOf(key));
   }
 
@@ -336,6 +345,7 @@ export class OfflineFiles {
 
   /** Deletes the whole vault (buckets, queue and journal files) and the plain copies; never fails. */
   async clear(): Promise<void> {
+    this.written.clear();
     await this.deleteQuietly(VAULT_ROOT);
     await this.clearTemp();
   }
