@@ -188,11 +188,14 @@ function fullSync(env, network = null) {
 const IDLE_PAGE = '/__bench-idle';
 const PARALLEL_GETS = 6;
 
+/** The page's network session: the phone link when asked, and the bytes each request took on the wire. */
 async function emulate(context, page, network) {
-  if (network === null) return;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', network);
+  if (network !== null) await cdp.send('Network.emulateNetworkConditions', network);
+  const wire = new Map();
+  cdp.on('Network.loadingFinished', (event) => wire.set(event.requestId, event.encodedDataLength));
+  return wire;
 }
 
 /** What kind of GET a sync request is, for its phases. */
@@ -222,7 +225,9 @@ async function measureFullSync(env, network) {
       route.fulfill({ body: '<!doctype html><title>idle</title>', contentType: 'text/html' }),
     );
     const page = await context.newPage();
-    await emulate(context, page, network);
+    const wire = await emulate(context, page, network);
+    let wireAtStart = 0;
+    const wireBytes = () => [...wire.values()].reduce((sum, n) => sum + n, 0);
     await page.goto(`${env.site}/login`);
     await page.locator('input[type="email"]').fill(DEMO.email);
     await page.locator('input[type="password"]').fill(DEMO.password);
@@ -231,7 +236,10 @@ async function measureFullSync(env, network) {
     const gets = [];
     const timing = new Map();
     page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/auth/login') start = performance.now();
+      if (new URL(request.url()).pathname === '/api/auth/login') {
+        start = performance.now();
+        wireAtStart = wireBytes();
+      }
       const t = timing.get(request);
       if (t) {
         t.end = performance.now();
@@ -259,6 +267,7 @@ async function measureFullSync(env, network) {
     await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 600_000 });
     end = performance.now();
     const syncMs = end - start;
+    const syncBytes = wireBytes() - wireAtStart;
 
     await page.goto(`${env.site}/offline`);
     const card = page.locator('[data-card="status"]');
@@ -296,8 +305,6 @@ async function measureFullSync(env, network) {
       [gets, PARALLEL_GETS],
     );
     const requests = [...timing.values()].map((t) => ({ ...t, end: t.end || end }));
-    let syncBytes = 0;
-    for (const t of requests) syncBytes += (await t.bytes) ?? 0;
     return {
       made,
       syncMs,
@@ -732,11 +739,19 @@ const FIGURES = [
   {
     name: 'Vault: page thread held at the inline limit (median of 9)',
     unit: 'ms',
+    digits: 2,
     budget: 16,
     measure: (env) => benchPage(env, 'vault', (page) => page.evaluate(() => globalThis.vaultInlineBlock(9))),
   },
   {
-    name: `Full sync: ${LARGE_ACCOUNT.trips * LARGE_ACCOUNT.stagesPerTrip} stages, bytes received`,
+    name: 'Raw WebCrypto: page thread held by 16 MiB (median of 5)',
+    unit: 'ms',
+    digits: 2,
+    measure: (env) =>
+      benchPage(env, 'vault', (page) => page.evaluate(() => globalThis.rawBlock(16 * 1024 * 1024, 5))),
+  },
+  {
+    name: `Full sync: ${LARGE_ACCOUNT.trips * LARGE_ACCOUNT.stagesPerTrip} stages, bytes on the wire`,
     unit: 'MiB',
     measure: async (env) => (await fullSync(env)).bytes / MiB,
   },

@@ -18,6 +18,7 @@ import { openStageTicket } from './features/voyages/documents/openTicketViewer';
 import { ticketViewerProvider } from './features/voyages/widgets/openEtapeTicket';
 import { appLanguage } from './appState';
 import { appOnline, bindAppOnline, onlineFromKinds } from './offline/appOnline';
+import { offlineSyncStateProvider } from './offline/offlineSyncState';
 import { installOfflineStore, setupOffline } from './offline/setupOffline';
 import { PushBridge } from './services/pushBridge';
 import { TimeLimitError, withTimeLimit } from '@zelvia/core';
@@ -165,7 +166,6 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
 
 /** Resolves once no full sync runs. */
 async function whenSyncIdle(store: ZelStore): Promise<void> {
-  const { offlineSyncStateProvider } = await import('./offline/offlineSyncState');
   const state = offlineSyncStateProvider.state;
   if (!store.get(state).running) return;
   await new Promise<void>((idle) => {

@@ -55,33 +55,49 @@ async function measure(size: number, runs: number): Promise<Sample> {
   return { vaultMs: median(vault), rawMainMs: median(raw), rawWorkerMs, inline: size + 28 <= INLINE_LIMIT };
 }
 
-/**
- * The longest the page's thread is held while the vault seals and opens the largest input it
- * keeps inline, sampled by a chain of zero-delay tasks: what the interface would miss.
- */
-async function inlineBlock(runs: number): Promise<number> {
-  const bytes = filled(INLINE_LIMIT - 28);
-  const gaps: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    let longest = 0;
-    let last = performance.now();
-    let on = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      if (on) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
-    const blob = joinedBytes(await OfflineCrypto.encryptParts(bytes.slice()));
-    await OfflineCrypto.decryptBytes(blob);
-    on = false;
-    channel.port1.close();
-    gaps.push(longest);
-  }
-  return median(gaps);
+/** The longest gap between a chain of zero-delay tasks while `work` runs: how long the thread was held. */
+async function longestHold(work: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let on = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (on) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  await work();
+  on = false;
+  longest = Math.max(longest, performance.now() - last);
+  channel.port1.close();
+  return longest;
 }
 
-Object.assign(window as unknown as object, { vaultBench: measure, vaultInlineBlock: inlineBlock });
+/** The thread's hold while the vault seals and opens the largest input it keeps inline. */
+async function inlineBlock(runs: number): Promise<number> {
+  const bytes = filled(INLINE_LIMIT - 28);
+  const holds: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    holds.push(
+      await longestHold(async () => {
+        const blob = joinedBytes(await OfflineCrypto.encryptParts(bytes.slice()));
+        await OfflineCrypto.decryptBytes(blob);
+      }),
+    );
+  }
+  return median(holds);
+}
+
+/** The thread's hold while raw WebCrypto seals and opens `size` bytes on it. */
+async function rawBlock(size: number, runs: number): Promise<number> {
+  const key = await newKey();
+  const bytes = filled(size);
+  const holds: number[] = [];
+  for (let i = 0; i < runs; i++) holds.push(await longestHold(() => rawRound(key, bytes)));
+  return median(holds);
+}
+
+Object.assign(window as unknown as object, { vaultBench: measure, vaultInlineBlock: inlineBlock, rawBlock });
 document.title = 'ready';
