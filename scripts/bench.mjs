@@ -241,13 +241,7 @@ async function measureFullSync(env, network) {
         wireAtStart = wireBytes();
       }
       const t = timing.get(request);
-      if (t) {
-        t.end = performance.now();
-        t.bytes = request.sizes().then(
-          (sizes) => sizes.responseBodySize,
-          () => 0,
-        );
-      }
+      if (t) t.end = performance.now();
     });
     page.on('requestfailed', (request) => {
       const t = timing.get(request);
@@ -359,7 +353,7 @@ function syncDetail(run) {
   );
   lines.push(`in flight by tenth of the run: ${run.concurrency.map((c) => c.toFixed(1)).join(' ')}`);
   lines.push(
-    `bytes: ${(run.bytes / MiB).toFixed(1)} MiB in the sync, ${(run.plainBytes / MiB).toFixed(1)} MiB again from the idle page`,
+    `on the wire: ${(run.bytes / MiB).toFixed(1)} MiB; bodies read again in the idle page: ${(run.plainBytes / MiB).toFixed(1)} MiB, statuses ${JSON.stringify(run.plainStatuses)}`,
   );
   return lines;
 }
