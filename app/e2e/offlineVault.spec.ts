@@ -19,7 +19,15 @@ async function storedFiles(page: Page): Promise<StoredFile[]> {
         const path = `${prefix}/${name}`;
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, path);
         else {
-          const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+          let file: File;
+          try {
+            file = await (handle as FileSystemFileHandle).getFile();
+          } catch (error) {
+            // A write cut by the reload leaves a swap file that is listed but gone: nothing to read.
+            if (error instanceof DOMException && error.name === 'NotFoundError') continue;
+            throw error;
+          }
+          const bytes = new Uint8Array(await file.arrayBuffer());
           const latin1 = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
           out.push({ path, size: bytes.length, text: latin1 + new TextDecoder().decode(bytes) });
         }
