@@ -314,6 +314,8 @@ export class OfflineSync {
         if (message.attachmentUrl) files?.add([documentRef(message.attachmentUrl, tokens)]);
       }
     });
+    // Its failure is taken up once the trips are in; until then it is not left unhandled.
+    prefetched.catch(() => undefined);
 
     const details = new Lanes(PARALLEL);
     const synced = await Promise.all(
