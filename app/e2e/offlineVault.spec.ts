@@ -38,7 +38,9 @@ async function storedFiles(page: Page): Promise<StoredFile[]> {
   });
 }
 
-test('a restart with the agency unreachable shows the cached profile, and nothing is stored in clear', async ({ page }, testInfo) => {
+test('a restart with the agency unreachable shows the cached profile, and nothing is stored in clear', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(90_000);
   await page.goto('/login');
   await page.getByLabel('Email').fill(DEMO.email);

@@ -19,7 +19,13 @@ describe('Lanes', () => {
     const results = await Promise.allSettled([0, 1, 2, 3, 4].map((i) => lanes.run(task(i))));
     expect(most).toBe(2);
     expect(started).toEqual([0, 1, 2, 3, 4]);
-    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([0, 1, 2, 'failed', 4]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([
+      0,
+      1,
+      2,
+      'failed',
+      4,
+    ]);
     expect(await lanes.run(async () => 'after')).toBe('after');
   });
 });

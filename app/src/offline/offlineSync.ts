@@ -322,7 +322,8 @@ export class OfflineSync {
       kept.map((listed) =>
         details.run(async () => {
           const voyage =
-            (await this.attempt(run, `voyage ${listed.id}`, () => services.voyages.detail(listed.id))) ?? listed;
+            (await this.attempt(run, `voyage ${listed.id}`, () => services.voyages.detail(listed.id))) ??
+            listed;
           files?.add(voyageFileUrls(voyage, tokens));
           const members = await this.voyageData(run, services, voyage);
           for (const member of members?.members ?? []) {
@@ -553,7 +554,7 @@ class FileStep {
 
   /** The counts once every file added has ended; the error that stopped the step, if one did. */
   async settled(): Promise<{ stored: number; failed: number }> {
-    for (let done = 0; done < this.tasks.length; ) {
+    for (let done = 0; done < this.tasks.length;) {
       const batch = this.tasks.slice(done);
       await Promise.all(batch);
       done += batch.length;
