@@ -101,3 +101,52 @@ test('a settled book says so with confetti', async ({ page }, testInfo) => {
   await expect(page.locator('[data-celebrating="true"]')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('settled.png') });
 });
+
+/** Drags a row towards the end, which opens its editor. */
+async function swipeRight(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * 30, y);
+  await page.mouse.up();
+}
+
+const euros = (cents: number) =>
+  new Intl.NumberFormat('fr-BE', { style: 'currency', currency: 'EUR' }).format(cents / 100);
+
+test('the total follows each write at once: add, edit, delete, and an addition replayed after being offline', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInAsDemo(page);
+  await page.goto('/voyages/101/expenses');
+  const total = page.locator('[data-total] [data-amount]').first();
+  await expect(total).toHaveText(/\d/, { timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  const start = Number((await total.innerText()).replace(/\D/g, ''));
+  // Well under the screen's 10 s poll and the cache's 15 s revalidation.
+  const shows = (cents: number) => expect(total).toHaveText(euros(cents), { timeout: 4000 });
+
+  await addExpense(page, 'Glace', '14,60');
+  await shows(start + 1460);
+
+  await swipeRight(page, row(page, 'Glace'));
+  const editor = page.getByRole('dialog', { name: 'Modifier la dépense' });
+  await editor.getByRole('textbox', { name: 'Montant' }).fill('20');
+  await editor.getByRole('button', { name: 'Enregistrer les modifications' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Dépense mise à jour' })).toBeVisible();
+  await shows(start + 2000);
+
+  await swipeLeft(page, row(page, 'Glace'));
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Dépense supprimée' })).toBeVisible();
+  await shows(start);
+
+  await setOffline(page, true);
+  await addExpense(page, 'Bica', '1,20');
+  await shows(start);
+  await setOffline(page, false);
+  await expect(total).toHaveText(euros(start + 120), { timeout: 15_000 });
+});

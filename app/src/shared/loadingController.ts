@@ -15,6 +15,14 @@ export interface ReloadSignals {
   backgroundRefresh: Atom<BackgroundRefresh>;
 }
 
+/** Runs reads on a service over the network-first view of the API client. */
+export type FreshReads<S> = <T>(read: (service: S) => Promise<T>) => Promise<T>;
+
+/** The reads of a fetch: network first when asked and the wiring offers it. */
+export function readsOf<S>(service: S, fresh: FreshReads<S> | undefined, network: boolean): FreshReads<S> {
+  return network && fresh ? fresh : (read) => read(service);
+}
+
 export type OfflineQueue = Pick<SyncQueue, 'lastOpId' | 'queueCreate' | 'queueUpdate' | 'queueDelete'>;
 
 /** What a list whose writes survive being offline needs of the write queue and the journal. */
@@ -42,14 +50,17 @@ export abstract class LoadingController<S extends LoadState<S>> extends StateCon
   /** Fetches and publishes everything; fails with the state untouched. `fresh`: for a refresh. */
   protected abstract fetch(fresh: boolean): Promise<void>;
 
-  /** Calls `reload` at every new queue revision and every background batch touching one of the paths. */
-  protected reloadOn(signals: ReloadSignals, paths: readonly string[], reload: () => void): void {
+  /**
+   * Calls `reload` at every new queue revision (`sent`: writes reached the server, so cached
+   * answers are behind) and every background batch touching one of the paths.
+   */
+  protected reloadOn(signals: ReloadSignals, paths: readonly string[], reload: (sent: boolean) => void): void {
     const { syncRevision, backgroundRefresh } = signals;
-    this.stops.push(this.store.sub(syncRevision, reload));
+    this.stops.push(this.store.sub(syncRevision, () => reload(true)));
     this.stops.push(
       this.store.sub(backgroundRefresh, () => {
         const batch = this.store.get(backgroundRefresh);
-        if (paths.some((path) => batch.touches(path))) reload();
+        if (paths.some((path) => batch.touches(path))) reload(false);
       }),
     );
   }

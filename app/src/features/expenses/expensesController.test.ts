@@ -52,14 +52,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const revision = atom(0);
+
 function book(): ExpensesController {
   ApiClient.isOffline = () => offline;
   const c = new ExpensesController(store, V, {
     service: new ExpenseService(api),
+    fresh: (read) => api.networkFirst((view) => read(new ExpenseService(view))),
     queue: () => kit.queue,
     journal: () => kit.journal,
     nextLocalId,
-    syncRevision: atom(0),
+    syncRevision: revision,
     backgroundRefresh: atom(BackgroundRefresh.initial),
   });
   controllers.push(c);
@@ -234,6 +237,47 @@ describe('online writes and participants', () => {
     expect(c.state.expenses.find((e) => e.title === 'Musée')?.id).toBeGreaterThan(0);
     expect(kit.journal.entries[0]?.state).toBe('synced');
     expect(c.state.totalSpent).toBe(total + 15);
+  });
+
+  it('shows the server total right after each write, though the cache answers reads first', async () => {
+    ApiClient.shouldServeCached = () => true;
+    try {
+      const c = await loaded(book());
+      const serverTotal = async () => (await new ExpenseService(api).settlement(V)).totalCents;
+      const steps: [string, () => Promise<void>][] = [
+        ['create', () => c.addExpense(request('Glaces', 14.6))],
+        ['update', () => c.updateExpense(c.state.expenses.find((e) => e.title === 'Glaces')!.id, request('Glaces', 20))],
+        ['delete', () => c.deleteExpense(c.state.expenses.find((e) => e.title === 'Glaces')!)],
+      ];
+      const totals: number[] = [];
+      for (const [, write] of steps) {
+        await write();
+        totals.push(Math.round(c.state.totalSpent * 100));
+      }
+      ApiClient.shouldServeCached = null;
+      const end = await serverTotal();
+      expect(totals).toEqual([end + 1460, end + 2000, end]);
+    } finally {
+      ApiClient.shouldServeCached = null;
+    }
+  });
+
+  it('reloads past the cache when replayed writes reach the server', async () => {
+    ApiClient.shouldServeCached = () => true;
+    try {
+      const c = await loaded(book());
+      const before = c.state.totalSpent;
+      offline = true;
+      await c.addExpense(request('Parking', 8));
+      expect(c.state.totalSpent).toBe(before);
+      offline = false;
+      await kit.queue.flush();
+      store.set(revision, (r) => r + 1);
+      await vi.waitFor(() => expect(c.state.totalSpent).toBe(before + 8));
+      expect(c.state.expenses.find((e) => e.title === 'Parking')?.id).toBeGreaterThan(0);
+    } finally {
+      ApiClient.shouldServeCached = null;
+    }
   });
 
   it('adds, renames and removes participants online and fails offline changing nothing', async () => {

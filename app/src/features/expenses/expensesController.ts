@@ -1,12 +1,14 @@
 import type { ExpenseParticipant, ExpenseRequest, ExpenseService, JsonMap, ZelStore } from '@zelvia/core';
 import { Endpoints, Expense } from '@zelvia/core';
 import { expenseBody } from '../../offline/opJournal';
-import type { OfflineListDeps } from '../../shared/loadingController';
-import { LoadingController, sendOrQueue } from '../../shared/loadingController';
+import type { FreshReads, OfflineListDeps } from '../../shared/loadingController';
+import { LoadingController, readsOf, sendOrQueue } from '../../shared/loadingController';
 import { ExpensesState, localExpenseJson, sortNewestFirst } from './expensesRules';
 
 /** How often the open expenses screen polls. */
 export const EXPENSES_POLL_MS = 10_000;
+
+type BookReads = Pick<ExpenseService, 'participants' | 'list' | 'settlement'>;
 
 export interface ExpensesDeps extends OfflineListDeps {
   service: Pick<
@@ -21,6 +23,8 @@ export interface ExpensesDeps extends OfflineListDeps {
     | 'updateParticipant'
     | 'removeParticipant'
   >;
+  /** Reads past the answer cache, which does not see writes made online or replayed. */
+  fresh?: FreshReads<BookReads>;
 }
 
 /** The one holder of a trip's expense book while a screen shows it. */
@@ -34,9 +38,11 @@ export class ExpensesController extends LoadingController<ExpensesState> {
   ) {
     super(store, ExpensesState.initial);
     const v = voyageId;
-    this.reloadOn(deps, [Endpoints.expenses(v), Endpoints.settlement(v), Endpoints.participants(v)], () => {
-      void this.poll();
-    });
+    this.reloadOn(
+      deps,
+      [Endpoints.expenses(v), Endpoints.settlement(v), Endpoints.participants(v)],
+      (sent) => void this.poll(sent),
+    );
   }
 
   override dispose(): void {
@@ -55,13 +61,13 @@ export class ExpensesController extends LoadingController<ExpensesState> {
     this.pollTimer = null;
   }
 
-  protected async fetch(): Promise<void> {
-    const { service } = this.deps;
+  protected async fetch(fresh: boolean): Promise<void> {
+    const reads = readsOf<BookReads>(this.deps.service, this.deps.fresh, fresh);
     const v = this.voyageId;
     const results = await Promise.allSettled([
-      service.participants(v),
-      service.list(v),
-      service.settlement(v),
+      reads((s) => s.participants(v)),
+      reads((s) => s.list(v)),
+      reads((s) => s.settlement(v)),
     ]);
     const [participants, expenses, settlement] = results;
     if (participants.status === 'rejected') throw participants.reason;
@@ -79,11 +85,11 @@ export class ExpensesController extends LoadingController<ExpensesState> {
     );
   }
 
-  /** A quiet full load, skipped while a load runs. */
-  async poll(): Promise<void> {
+  /** A quiet full load, skipped while a load runs; `fresh` reads past the answer cache. */
+  async poll(fresh = false): Promise<void> {
     if (this.state.isLoading || this.disposed) return;
     try {
-      await this.fetch();
+      await this.fetch(fresh);
     } catch {
       // the next poll tries again
     }
@@ -91,7 +97,8 @@ export class ExpensesController extends LoadingController<ExpensesState> {
 
   private async reloadSettlement(): Promise<void> {
     try {
-      const settlement = await this.deps.service.settlement(this.voyageId);
+      const reads = readsOf<BookReads>(this.deps.service, this.deps.fresh, true);
+      const settlement = await reads((s) => s.settlement(this.voyageId));
       this.change((s) => s.copyWith({ settlement }));
     } catch {
       // the previous settlement stays

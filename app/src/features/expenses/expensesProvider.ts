@@ -1,4 +1,4 @@
-import { expenseServiceProvider, perUserFamily, type ZelStore } from '@zelvia/core';
+import { apiClientProvider, ExpenseService, expenseServiceProvider, perUserFamily, type ZelStore } from '@zelvia/core';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { useEffect } from 'react';
@@ -15,6 +15,7 @@ export const expensesProvider = perUserFamily(
     (get, store): ExpensesController =>
       new ExpensesController(store, voyageId, {
         service: get(expenseServiceProvider),
+        fresh: (read) => store.get(apiClientProvider).networkFirst((api) => read(new ExpenseService(api))),
         queue: () => store.get(syncQueueProvider),
         journal: () => store.get(opJournalProvider),
         nextLocalId,

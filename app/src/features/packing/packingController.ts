@@ -1,8 +1,8 @@
 import type { OfflineOutbox, PackingService, PackingTemplateItem, ZelStore } from '@zelvia/core';
 import { Endpoints, OfflineWrite, OfflineWriteKind, VoyagePackingItem, compact } from '@zelvia/core';
 import { packingBody } from '../../offline/opJournal';
-import type { OfflineListDeps, ReloadSignals } from '../../shared/loadingController';
-import { LoadingController, sendOrQueue } from '../../shared/loadingController';
+import type { FreshReads, OfflineListDeps, ReloadSignals } from '../../shared/loadingController';
+import { LoadingController, readsOf, sendOrQueue } from '../../shared/loadingController';
 import type { PendingChecks } from './packingRules';
 import {
   PackingState,
@@ -15,14 +15,6 @@ import {
 
 type TripReads = Pick<PackingService, 'categories' | 'voyageItems'>;
 type TemplateReads = Pick<PackingService, 'categories' | 'template'>;
-
-/** Runs reads on a service over the network-first view of the API client. */
-export type FreshReads<S> = <T>(read: (service: S) => Promise<T>) => Promise<T>;
-
-/** The reads of a fetch: network first for a refresh when the wiring offers it. */
-function readsOf<S>(service: S, fresh: FreshReads<S> | undefined, network: boolean): FreshReads<S> {
-  return network && fresh ? fresh : (read) => read(service);
-}
 
 export interface PackingDeps extends OfflineListDeps {
   service: Pick<

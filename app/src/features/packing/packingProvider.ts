@@ -15,7 +15,8 @@ import { backgroundRefreshProvider, syncRevisionProvider } from '../../offline/b
 import { opJournalProvider, syncQueueProvider } from '../../offline/syncProviders';
 import { nextLocalId } from '../../offline/syncQueue';
 import { watchProvider } from '../../shared/watchProvider';
-import { PackingController, PackingTemplateController, type FreshReads } from './packingController';
+import type { FreshReads } from '../../shared/loadingController';
+import { PackingController, PackingTemplateController } from './packingController';
 import type { PackingState, PackingTemplateState, PendingChecks } from './packingRules';
 
 /** A refresh reads past the answer cache, which writes made online leave as it was. */
