@@ -44,11 +44,22 @@ export function goLocation(router: ZelRouter, to: string): Promise<void> {
   return router.navigate(to);
 }
 
+function pathOf(location: string): string {
+  return location.split(/[?#]/, 1)[0] ?? location;
+}
+
 /** Where closing the current page leads: the page nested above it in its tab, or where it came from. */
 export function popTarget(pathname: string, state: unknown): string | null {
   const match = matchLocation(pathname);
   const { back } = locationState(state);
-  if (match?.route.kind === 'branch') return parentLocation(match);
+  if (match?.route.kind === 'branch') {
+    const parent = parentLocation(match);
+    // Pushed from another tab or a page above the shell: closing returns there, not up the tab.
+    if (parent !== null && back !== undefined && matchLocation(pathOf(back))?.route.branch !== match.route.branch) {
+      return back;
+    }
+    return parent;
+  }
   if (match?.route.kind === 'auth') return back ?? null;
   return back ?? '/home';
 }
@@ -77,10 +88,6 @@ export function whenLeft(router: ZelRouter, pathname: string): Promise<void> {
 
 // Results handed from a closing page to whoever awaits it, per router and page path.
 const popResults = new WeakMap<ZelRouter, Map<string, unknown>>();
-
-function pathOf(location: string): string {
-  return location.split(/[?#]/, 1)[0] ?? location;
-}
 
 /** Closes the current page with `result` for the `pushForResult` that opened it. */
 export function popWithResult(router: ZelRouter, result: unknown): boolean {
