@@ -37,6 +37,7 @@ import {
   invitationCardTitle,
   invitationDetails,
   notificationIcon,
+  notificationTarget,
   type CentreEntry,
 } from './notificationsRules';
 import { useNotifications } from './notificationsWiring';
@@ -210,6 +211,7 @@ function Entry({
       icon={notificationIcon(n.type)}
       colour={entry.colour}
       unread={!n.lu}
+      leads={notificationTarget(n, pending).kind !== 'none'}
       date={entry.date !== null ? relativeTime(entry.date) : null}
       onTap={() => centre.open(n, pending)}
       buttons={
@@ -231,6 +233,7 @@ function NotifCard({
   icon,
   colour,
   unread,
+  leads = true,
   date = null,
   onTap,
   buttons,
@@ -240,6 +243,8 @@ function NotifCard({
   icon: ReturnType<typeof solidGlyph>;
   colour: string;
   unread: boolean;
+  /** False when a tap opens nothing: no chevron promises otherwise. */
+  leads?: boolean;
   date?: string | null;
   onTap: () => void;
   buttons?: ReactNode;
@@ -271,11 +276,11 @@ function NotifCard({
         <AnimatePresence mode="wait" initial={false}>
           {unread ? (
             <motion.span key="dot" className={css.dot} data-unread="" {...scale} />
-          ) : (
+) : leads ? (
             <motion.span key="chevron" style={{ display: 'inline-flex' }} {...scale}>
               <ZelIcon icon={chevron} size={15} color={secondary} />
             </motion.span>
-          )}
+          ) : null}
         </AnimatePresence>
       </span>
     </div>
