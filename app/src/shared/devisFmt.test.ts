@@ -79,6 +79,7 @@ describe('DevisFmt', () => {
       '[{"nom":"Léa","age":35,"ddn":"1990-04-12","doc_type":"carte_id"}]',
       [['Léa', "35 ans · né(e) le 12 avr. 1990 · Carte d'identité"]],
     ],
+    ['[{"nom":"Théo","doc_type":"carte_identite"}]', [['Théo', "Carte d'identité"]]],
     ['[{"nom":"Eva","doc_type":"titre_sejour"}, "Paul", 3]', [['Eva', 'Titre de séjour']]],
     ['[not json', []],
     ['', []],

@@ -9,6 +9,7 @@ import {
   type Devis,
   type ZelGlyph,
 } from '@zelvia/core';
+import { quoteDocType } from './quoteDocType';
 
 /** One person of a quote as the traveller reads it. */
 export interface DevisParticipantRow {
@@ -85,7 +86,7 @@ function participantDetail(item: Record<string, unknown>): string | null {
   const born = parseApiDate(textOf(item['ddn']));
   if (born !== null) parts.push(`né(e) le ${formatMediumDate(born.date)}`);
   const doc = textOf(item['doc_type']);
-  if (doc !== '') parts.push(docTypes.get(doc) ?? 'Document');
+  if (doc !== '') parts.push(docTypes.get(quoteDocType(doc)) ?? 'Document');
   return parts.length === 0 ? null : parts.join(' · ');
 }
 

@@ -1,6 +1,13 @@
 import { apiDate, Countries, parseApiDate, PassengerRequest, type Country, type Passenger } from '@zelvia/core';
+import { passengerDocType } from '../../shared/quoteDocType';
 import { cleanName, lengthProblem, TEXT_MAX } from '../../shared/textBounds';
 import { DOC_TYPES, docExpiry } from './passengerRules';
+
+/** A stored document key the form offers, in either spelling, else none. */
+function docTypeOf(key: string | null | undefined): string | null {
+  const stored = key ? passengerDocType(key) : null;
+  return DOC_TYPES.some((t) => t.key === stored) ? stored : null;
+}
 
 export interface PassengerDraft {
   readonly givenName: string;
@@ -78,7 +85,7 @@ export function draftOf(p: Passenger, sex: string | null = null): PassengerDraft
     sex: p.sexe ?? sex,
     nationality: p.nationalite ?? '',
     languages: [...(p.langues ?? [])],
-    docType: DOC_TYPES.some((t) => t.key === p.typeDoc) ? p.typeDoc : null,
+    docType: docTypeOf(p.typeDoc),
     docNumber: p.numDoc ?? '',
     nationalRegister: p.numeroRegistreNational ?? '',
     cardNumber: p.numeroCarte ?? '',

@@ -1,4 +1,5 @@
 import { dateOnly, parseApiDate, Passenger } from '@zelvia/core';
+import { passengerDocType } from '../../shared/quoteDocType';
 
 export type DocExpiry = 'expired' | 'soon';
 
@@ -13,7 +14,8 @@ export const DOC_TYPES: readonly { readonly key: string; readonly label: string 
 
 export function docTypeLabel(key: string | null | undefined): string {
   if (!key) return '';
-  return DOC_TYPES.find((t) => t.key === key)?.label ?? key.toUpperCase();
+  const stored = passengerDocType(key);
+  return DOC_TYPES.find((t) => t.key === stored)?.label ?? key.toUpperCase();
 }
 
 /** Expired before today; soon before the same day six calendar months ahead; else nothing. */

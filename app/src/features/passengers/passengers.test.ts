@@ -62,6 +62,7 @@ describe('passenger rules', () => {
   it('labels document types and counts passengers', () => {
     expect(docTypeLabel('carte_identite')).toBe("Carte d'identité");
     expect(docTypeLabel('visa')).toBe('VISA');
+    expect(docTypeLabel('carte_id')).toBe("Carte d'identité");
     expect(docTypeLabel(null)).toBe('');
     expect([passengerCountText(1), passengerCountText(2)]).toEqual(['1 passager', '2 passagers']);
   });

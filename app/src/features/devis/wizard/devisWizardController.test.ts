@@ -330,6 +330,14 @@ describe('saved passengers', () => {
     expect(c.showNewPax).toBe(false);
   });
 
+  it('speaks of an identity card as the wizard does, and stores it as the passenger book does', async () => {
+    expect(WizPerson.fromPassenger(pax(3, 'Léa', 'Martin', { type_doc: 'carte_identite' })).docType).toBe('carte_id');
+    expect(WizPerson.fromPassenger(pax(4, 'Max', 'Roy', { type_doc: 'passeport' })).docType).toBe('passeport');
+    const { c, services } = wizard(null);
+    await c.createPassenger({ nom: 'Roy', prenom: 'Max', docType: 'carte_id', docNum: 'B12' });
+    expect(services.created[0]!.toJson()).toMatchObject({ type_doc: 'carte_identite', num_doc: 'B12' });
+  });
+
   it('a failed creation toasts and keeps the form open and the rows as they were', async () => {
     const { c } = wizard(null, fakes({ createPax: () => Promise.reject(new ServerException(500)) }));
     c.showNewPax = true;

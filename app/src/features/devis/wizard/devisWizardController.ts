@@ -31,6 +31,7 @@ import {
 } from './wizardRecords';
 import { formatShortDateFull } from './wizLook';
 import { WizardSteps } from './wizardSteps';
+import { passengerDocType } from '../../../shared/quoteDocType';
 
 export const wizToastMs = 4000;
 /** The pause after the last edit before the agency's place search is asked. */
@@ -489,7 +490,7 @@ export class DevisWizardController {
         nom: input.nom.trim(),
         prenom: input.prenom.trim(),
         dateNaissance: input.ddn ? apiDate(input.ddn) : null,
-        typeDoc: input.docType || null,
+        typeDoc: input.docType ? passengerDocType(input.docType) : null,
         numDoc: input.docNum?.trim() || null,
         nationalite: input.nationalite?.trim() || null,
         isDefault: false,

@@ -1,4 +1,5 @@
 import { dateOnly, parseApiDate, type Passenger } from '@zelvia/core';
+import { quoteDocType } from '../../../shared/quoteDocType';
 
 // One counter for rows, periods and place tags: ids only find a record again, they are never sent.
 let wizSeq = 0;
@@ -51,7 +52,7 @@ export class WizPerson {
     return new WizPerson({
       nom: passenger.fullName,
       ddn: wizDateOf(passenger.dateNaissance),
-      docType: passenger.typeDoc ?? '',
+      docType: quoteDocType(passenger.typeDoc ?? ''),
       docNum: passenger.numDoc ?? '',
       paxId: passenger.id,
     });
