@@ -17,7 +17,7 @@ import {
 import { PassengerSexCopies } from './features/passengers/sexCopies';
 import { appLockProvider } from './shared/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
-import { isOnlineProvider, onlineFromKinds } from './offline/appOnline';
+import { isOnlineProvider, onAgencyBack, onlineFromKinds } from './offline/appOnline';
 import { BackgroundRefresh, backgroundRefreshProvider, LiveRefresh } from './offline/backgroundRefresh';
 import { clearSharedCopies } from './shared/sharedCopies';
 import { refreshTable } from './refreshTable';
@@ -97,6 +97,7 @@ export class ZelviaAppState {
 
     this.unsubscribers.push(this.listenToSignIn());
     this.unsubscribers.push(connectivity.onChange((kinds) => this.onConnectivity(kinds)));
+    this.unsubscribers.push(onAgencyBack(() => void this.backOnline()));
     connectivity.check().then((kinds) => this.onConnectivity(kinds), ignore);
 
     // A second start (a remount) re-subscribes but never boots twice.

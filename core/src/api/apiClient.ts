@@ -90,6 +90,11 @@ const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const MIME = new RegExp(`^\\s*${TOKEN}/${TOKEN}\\s*(?:;.*)?$`);
 
+/** A cancelled request says nothing about the network. */
+function networkFailed(error: TransportError): void {
+  if (error.kind !== 'aborted') ApiClient.onNetworkFailure?.(error);
+}
+
 /**
  * The single door to the agency's API: headers and bearer token, cached answers offline
  * and cached-first online with a background refresh, and the mapping of every outcome
@@ -100,6 +105,8 @@ export class ApiClient {
   static isOffline: (() => boolean) | null = null;
   /** True when an online GET of the path may be answered from the cache first. */
   static shouldServeCached: ((path: string) => boolean) | null = null;
+  /** Told of every request that failed for lack of network while the device seemed online. */
+  static onNetworkFailure: ((error: TransportError) => void) | null = null;
   /** Told the path of a request whose background refresh stored a changed answer. */
   static onRevalidated: ((path: string) => void) | null = null;
   /** Least time between two background refreshes of one key, in milliseconds. */
@@ -223,6 +230,7 @@ export class ApiClient {
       response = await this.http.send(request);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
+      networkFailed(error);
       if (fallbackKey !== null) {
         const cached = await this.cache.load(fallbackKey);
         if (cached !== null) return this.fellBack(new NetworkException(error), cached);
@@ -258,8 +266,9 @@ export class ApiClient {
         timeouts: TIMEOUTS,
       });
     } catch (error) {
-      if (error instanceof TransportError) throw new NetworkException(error);
-      throw error;
+      if (!(error instanceof TransportError)) throw error;
+      networkFailed(error);
+      throw new NetworkException(error);
     }
     return this.handle(response, headerValue(headers, 'Authorization'), null);
   }
