@@ -1,4 +1,4 @@
-import { ZelFixedColors, withOpacity, zelPalette, type ZelBrightness } from './colors';
+import { hexToRgb, ZelFixedColors, withOpacity, zelPalette, type ZelBrightness } from './colors';
 
 export interface ZelColorScheme {
   readonly seed: string;
@@ -156,8 +156,8 @@ export const ZelTheme = {
 export const zelThemeChangeMs = 200;
 
 function rgbTriplet(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `${(n >> 16) & 255} ${(n >> 8) & 255} ${n & 255}`;
+  const [r, g, b] = hexToRgb(hex) ?? [0, 0, 0];
+  return `${r} ${g} ${b}`;
 }
 
 /** The CSS custom properties of a theme. */

@@ -3,7 +3,7 @@ import {
   ErrorView,
   formatEuro,
   GlassCard,
-  hexToRgb,
+  cssColor,
   LoadingView,
   SectionTitle,
   solidGlyph,
@@ -125,12 +125,6 @@ export function SettlementView({ voyageId, onCelebrate }: { voyageId: number; on
       </div>
     </PullToRefresh>
   );
-}
-
-/** A badge colour (alpha first) as CSS. */
-function cssColor(hex: string): string {
-  const rgb = hexToRgb(hex);
-  return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${Math.round(rgb[3] * 1000) / 1000})` : hex;
 }
 
 export const bigAmount = { fontSize: 40, fontWeight: 800, lineHeight: 1.15 } as const;

@@ -14,6 +14,7 @@ import {
   useZelPagePadding,
   useZelTheme,
   ZelColors,
+  cssColor,
   ZelIcon,
   ZelScreen,
   type Facture,
@@ -167,11 +168,12 @@ export function FactureRow({
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div
+            data-tile=""
             style={{
               width: 44,
               height: 44,
               borderRadius: 12,
-              background: look.kind.background,
+              background: cssColor(look.kind.background),
               display: 'grid',
               placeItems: 'center',
               flex: 'none',

@@ -25,6 +25,12 @@ describe('FactureListScreen', () => {
       screen.getByRole('button', { name: `Facture F-1, ${formatEuro(250.1)}, Envoyée` }),
     ).toBeInTheDocument();
     expect(screen.getByText('Agence Dupont')).toBeInTheDocument();
+    // Each row's tile takes its status badge's colour, read alpha first.
+    for (const row of screen.getAllByRole('button', { name: /^Facture F-/ })) {
+      const tile = row.querySelector<HTMLElement>('[data-tile]')!.style.background;
+      expect(tile).toMatch(/^rgba\(/);
+      expect(tile).toBe(row.querySelector<HTMLElement>('[data-kind]')!.style.background);
+    }
   });
 
   it('shows the empty state without "À régler"', async () => {
