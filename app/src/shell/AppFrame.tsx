@@ -5,10 +5,12 @@ import { matchLocation, type RouteMatch } from '../routes';
 import { routeScreen } from '../screens';
 import css from './AppFrame.module.css';
 import { MainShell } from './MainShell';
+import { useStandingSnackEndsWith } from './snackPlacement';
 
 /** Every location: sign-in pages alone, the tab shell, and pages above it. */
 export function AppFrame() {
   const location = useLocation();
+  useStandingSnackEndsWith(location.pathname);
   const match = matchLocation(location.pathname);
   if (!match) return <NotFound />;
   const kind = match.route.kind;

@@ -6,6 +6,7 @@ import { matchLocation, type RouteMatch } from '../routes';
 import { routeScreen } from '../screens';
 import { shellBranchesAtom, shellIndexAtom, stackOf } from './branchStack';
 import { LiquidTabBar } from './LiquidTabBar';
+import { useSnackAboveTabBar } from './snackPlacement';
 import css from './MainShell.module.css';
 import { TabRail } from './TabRail';
 import { shellTabs } from './tabs';
@@ -33,6 +34,7 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
     }
     store.set(shellIndexAtom, index);
   }, [store, current, location, index]);
+  useSnackAboveTabBar(!isTablet && current !== null);
 
   if (!current && branches.every((loc) => loc === null)) return null;
 

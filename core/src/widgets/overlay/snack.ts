@@ -18,3 +18,9 @@ export function showZelSnack(message: string, opts: ZelSnackOptions = {}): void 
     persistent: opts.persistent ?? false,
   });
 }
+
+/** Closes the bar showing when it is one that stays: it belongs to the screen that showed it. */
+export function hideStandingZelSnack(): void {
+  const snack = overlayStore.get().snack;
+  if (snack?.persistent === true) overlayStore.hideSnack(snack.id);
+}
