@@ -385,16 +385,18 @@ function Offers({ offres, tablet, onTap }: { offres: readonly Offre[]; tablet: b
   );
 }
 
+const CTA_TITLE = "Une envie d'ailleurs\u00A0?";
+
 function DevisCta({ onTap }: { onTap: () => void }) {
   const theme = useZelTheme();
   return (
-    <GlassCard padding={18} radius={18} color="#F2C61D" opacity={0.18} onTap={onTap} label="Une envie d'ailleurs ?">
+    <GlassCard padding={18} radius={18} color="#F2C61D" opacity={0.18} onTap={onTap} label={CTA_TITLE}>
       <div className={css.cta}>
         <span className={css.floatSlow}>
           <ZelIcon icon={g.globe} size={42} color={ZelColors.accent(theme)} />
         </span>
         <span className={css.ctaText}>
-          <span className={css.ctaTitle}>Une envie d&apos;ailleurs ?</span>
+          <span className={css.ctaTitle}>{CTA_TITLE}</span>
           <span className={css.ctaLine}>Décris ton voyage de rêve, on te prépare un devis sur mesure.</span>
         </span>
         {/* The card already answers the tap: the button's click goes no further. */}

@@ -68,7 +68,7 @@ describe('CentreController', () => {
     expect(t.data.state.data?.invitations).toEqual([]);
     const snack = overlayStore.get().snack;
     expect(snack).toMatchObject({
-      message: 'Bienvenue à bord ! Safari est dans tes voyages.',
+      message: 'Bienvenue à bord\u00A0! Safari est dans tes voyages.',
       persistent: true,
     });
     snack?.action?.onPressed();

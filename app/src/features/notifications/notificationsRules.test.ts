@@ -100,8 +100,8 @@ describe('where a notification leads', () => {
 
 describe('invitation texts', () => {
   it('speaks of the trip, or of a trip when it has no title', () => {
-    expect(acceptedText(true, 'Safari')).toBe('Bienvenue à bord ! Safari est dans tes voyages.');
-    expect(acceptedText(true, null)).toBe('Bienvenue à bord ! Le voyage est dans tes voyages.');
+    expect(acceptedText(true, 'Safari')).toBe('Bienvenue à bord\u00A0! Safari est dans tes voyages.');
+    expect(acceptedText(true, null)).toBe('Bienvenue à bord\u00A0! Le voyage est dans tes voyages.');
     expect(acceptedText(false, 'Safari')).toBe('Invitation acceptée');
     expect(declineQuestion('Safari')).toBe('Tu ne pourras plus accéder à « Safari ».');
     expect(declineQuestion(null)).toBe('Tu ne pourras plus accéder à ce voyage.');

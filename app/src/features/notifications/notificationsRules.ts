@@ -1,4 +1,5 @@
 import {
+  frenchSpacing,
   formatDayMonth,
   formatMediumDate,
   parseApiDate,
@@ -121,7 +122,7 @@ const present = (text: string | null | undefined): string | null =>
 
 export function acceptedText(linked: boolean, title: string | null): string {
   return linked
-    ? `Bienvenue à bord ! ${present(title) ?? 'Le voyage'} est dans tes voyages.`
+    ? frenchSpacing(`Bienvenue à bord ! ${present(title) ?? 'Le voyage'} est dans tes voyages.`)
     : 'Invitation acceptée';
 }
 

@@ -36,11 +36,11 @@ describe('invitation texts', () => {
   it('speaks of "ce voyage" when the trip has no title', () => {
     const untitled = invitation(3, null);
     expect(invitationTitle(untitled)).toBe('Voyage');
-    expect(welcomeText(untitled)).toBe('Bienvenue à bord de « ce voyage » !');
+    expect(welcomeText(untitled)).toBe('Bienvenue à bord de « ce voyage »\u00A0!');
     expect(declineMessage(untitled)).toBe(
       'Tu ne pourras plus accéder à « ce voyage » sauf nouvelle invitation.',
     );
-    expect(welcomeText(invitation(3))).toBe('Bienvenue à bord de « Safari au Kenya » !');
+    expect(welcomeText(invitation(3))).toBe('Bienvenue à bord de « Safari au Kenya »\u00A0!');
   });
 
   it('hides the answered invitations, keeping the order', () => {
@@ -83,7 +83,7 @@ describe('InvitationsController', () => {
     expect(kit.fake.haptics.events).toEqual(['impact:medium']);
     const snack = overlayStore.get().snack;
     expect(snack).toMatchObject({
-      message: 'Bienvenue à bord de « Safari au Kenya » !',
+      message: 'Bienvenue à bord de « Safari au Kenya »\u00A0!',
       persistent: true,
       error: false,
     });

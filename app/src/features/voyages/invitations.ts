@@ -1,4 +1,5 @@
 import {
+  frenchSpacing,
   confirmDialog,
   errorMessage,
   platform,
@@ -30,7 +31,7 @@ const titleOf = (invitation: VoyageInvitation): string | null =>
 export const invitationTitle = (invitation: VoyageInvitation): string => titleOf(invitation) ?? 'Voyage';
 
 export function welcomeText(invitation: VoyageInvitation): string {
-  return `Bienvenue à bord de « ${titleOf(invitation) ?? 'ce voyage'} » !`;
+  return frenchSpacing(`Bienvenue à bord de « ${titleOf(invitation) ?? 'ce voyage'} » !`);
 }
 
 export function declineMessage(invitation: VoyageInvitation): string {
