@@ -53,7 +53,8 @@ const glyphs = {
 /** One invoice, read only, with its PDF actions. */
 export function FactureDetailScreen({ id }: { id: number }) {
   const store = useStore();
-  const padding = useZelPagePadding({ bottom: 120 });
+  // Drawn outside the screen's scope: the compact header's inset is given here.
+  const padding = useZelPagePadding({ bottom: 120, largeTitle: false });
   const source = factureDetailProvider(id);
   useFamilyWatch(factureDetailProvider, id);
   const value = useAsyncValue(source);

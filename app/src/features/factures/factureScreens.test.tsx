@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { formatEuro } from '@zelvia/core';
+import { formatEuro, zelHeaderInset } from '@zelvia/core';
 import { prepareHarness, renderSignedIn, type Harness } from '../../testing/harness';
 
 let kit: Harness;
@@ -61,6 +61,10 @@ describe('FactureDetailScreen', () => {
     await renderSignedIn(kit, '/profile/factures/7');
     expect(await screen.findByText('Merci, cette facture est réglée !')).toBeInTheDocument();
     expect(screen.getByText('1000 Bruxelles')).toBeInTheDocument();
+    // The compact header's inset, with no room for a large title above the first card.
+    let padded: HTMLElement | null = screen.getByText('1000 Bruxelles');
+    while (padded && !padded.style.paddingTop.includes('safe-area')) padded = padded.parentElement;
+    expect(padded?.style.paddingTop).toBe(`calc(${zelHeaderInset({ largeTitle: false })} + 8px)`);
     expect(screen.getByTestId('facture-ligne').textContent).toBe(
       `Hôtel2 × ${formatEuro(12.5)}${formatEuro(25)}`,
     );
