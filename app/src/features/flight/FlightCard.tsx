@@ -14,7 +14,7 @@ import { pushLocation, useZelRouter } from '../../navigation';
 import { useOt } from '../../offline/useOt';
 import { Routes } from '../../routes';
 import { useAsyncValue } from '../../shared/useAsyncValue';
-import { airportDbProvider } from './airportDb';
+import { Airport, airportDbProvider } from './airportDb';
 import { flightClock, formatDuration } from './flightClock';
 import { flightPrepStateFamily, planFor } from './flightPrep';
 import { cardStatus, cardTimes, km, readyOffline } from './map/flightMapRules';
@@ -75,7 +75,7 @@ export function FlightCard({ voyageId, etape }: { voyageId: number; etape: Voyag
   const times = cardTimes(plan, lang);
   const duration = plan.duration;
   const facts =
-    `${plan.from.city} → ${plan.to.city} · ${km(plan.distanceKm, lang)}` +
+    `${Airport.city(plan.from, lang)} → ${Airport.city(plan.to, lang)} · ${km(plan.distanceKm, lang)}` +
     (duration === null ? '' : ` · ${formatDuration(duration)}`);
   const open = () => void pushLocation(router, Routes.flight(voyageId, etape.id));
   return (

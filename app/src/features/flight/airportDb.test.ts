@@ -25,9 +25,11 @@ const code = (text: string | null, near?: { lat: number; lng: number }) =>
   db.resolve(text, near)?.iata ?? null;
 
 describe('Airport.parse', () => {
-  it('reads the nine fields and keeps the text as written', () => {
+  it('reads the fields and keeps the text as written', () => {
     expect(
-      Airport.parse('LIS|Lisbon Airport | Lisbon|PT|38.78131|-9.13592|Europe/Lisbon|4|lisbonne;lisboa|x'),
+      Airport.parse(
+        'LIS|Lisbon Airport | Lisbon|PT|38.78131|-9.13592|Europe/Lisbon|4|lisbonne;lisboa|Lisbonne|Lissabon|x',
+      ),
     ).toEqual({
       iata: 'LIS',
       name: 'Lisbon Airport ',
@@ -36,7 +38,19 @@ describe('Airport.parse', () => {
       tz: 'Europe/Lisbon',
       rank: 4,
       aliases: 'lisbonne;lisboa',
+      cityFr: 'Lisbonne',
+      cityNl: 'Lissabon',
     });
+  });
+
+  it.each([
+    ['fr', 'Lisbonne', 'Porto'],
+    ['nl', 'Lissabon', 'Porto'],
+    ['en', 'Lisbon', 'Porto'],
+  ])('names cities in %s where the data has it', (lang, lis, opo) => {
+    const from = Airport.parse('LIS|L|Lisbon|PT|38.7|-9.1|Europe/Lisbon|4||Lisbonne|Lissabon')!;
+    const to = Airport.parse('OPO|O|Porto|PT|41.2|-8.6|Europe/Lisbon|4|')!;
+    expect([Airport.city(from, lang), Airport.city(to, lang)]).toEqual([lis, opo]);
   });
 
   it.each([
@@ -145,7 +159,7 @@ describe('the airport data file', () => {
     expect(real.airports.length).toBeGreaterThan(3000);
     for (const line of lines) {
       const f = line.split('|');
-      expect(f, line).toHaveLength(9);
+      expect([9, 11], line).toContain(f.length);
       expect(f[0], line).toMatch(/^[A-Z]{3}$/);
       expect(f[7], line).toMatch(/^[1-4]$/);
       expect(IANAZone.isValidZone(f[6] ?? ''), line).toBe(true);
@@ -157,6 +171,8 @@ describe('the airport data file', () => {
       ).toBe(true);
     }
     expect(new Set(real.airports.map((a) => a.iata)).size).toBe(real.airports.length);
+    const fr = (iata: string) => Airport.city(real.byIata(iata)!, 'fr');
+    expect(['LIS', 'OPO', 'BRU', 'AMS'].map(fr)).toEqual(['Lisbonne', 'Porto', 'Bruxelles', 'Amsterdam']);
   });
 
   it('holds every airport of the alias table', () => {

@@ -17,6 +17,9 @@ export interface Airport {
   readonly rank: number;
   /** Further names separated by ";", empty when none. */
   readonly aliases: string;
+  /** The city's French and Dutch names where they differ from `city`. */
+  readonly cityFr?: string;
+  readonly cityNl?: string;
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -29,11 +32,26 @@ function decimal(text: string): number | null {
 }
 
 export const Airport = {
-  /** "iata|name|city|(unread)|lat|lng|tz|rank|aliases"; none for a short line or a bad position. */
+  /**
+   * "iata|name|city|(unread)|lat|lng|tz|rank|aliases|French city|Dutch city"; none for a short
+   * line or a bad position.
+   */
   parse(line: string): Airport | null {
     const f = line.split('|');
     if (f.length < 8) return null;
-    const [iata = '', name = '', city = '', , lat = '', lng = '', tz = '', rank = '', aliases = ''] = f;
+    const [
+      iata = '',
+      name = '',
+      city = '',
+      ,
+      lat = '',
+      lng = '',
+      tz = '',
+      rank = '',
+      aliases = '',
+      fr = '',
+      nl = '',
+    ] = f;
     const la = decimal(lat);
     const lo = decimal(lng);
     if (la === null || lo === null) return null;
@@ -45,7 +63,16 @@ export const Airport = {
       tz,
       rank: WHOLE.test(rank) ? Number(rank) : 1,
       aliases,
+      ...(fr !== '' ? { cityFr: fr } : {}),
+      ...(nl !== '' ? { cityNl: nl } : {}),
     });
+  },
+
+  /** The city in the traveller's language ("fr", "nl" or "en") where the data has it. */
+  city(airport: Airport, lang: string): string {
+    if (lang === 'fr') return airport.cityFr ?? airport.city;
+    if (lang === 'nl') return airport.cityNl ?? airport.city;
+    return airport.city;
   },
 };
 

@@ -12,7 +12,7 @@ import { useAtomValue } from 'jotai';
 import { memo } from 'react';
 import { useOt } from '../../../offline/useOt';
 import { formatDuration } from '../flightClock';
-import type { Airport } from '../airportDb';
+import { Airport } from '../airportDb';
 import type { FlightPlan, FlightProgress } from '../flightPlan';
 import { flightPrepStateFamily } from '../flightPrep';
 import { PrepareFlightButton } from '../PrepareFlightButton';
@@ -81,12 +81,17 @@ export function FlightPanel({
           />
         </div>
         <div className={css.airports}>
-          <AirportColumn airport={plan.from} time={hm(plan.startsAt, plan.from.tz, lang)} align="start" />
+          <AirportColumn
+            airport={plan.from}
+            lang={lang}
+            time={hm(plan.startsAt, plan.from.tz, lang)}
+            align="start"
+          />
           <div className={css.middle}>
             <span>{duration === null ? '' : formatDuration(duration)}</span>
             <span className={css.secondary}>{km(plan.distanceKm, lang)}</span>
           </div>
-          <AirportColumn airport={plan.to} time={hm(plan.endsAt, plan.to.tz, lang)} align="end" />
+          <AirportColumn airport={plan.to} lang={lang} time={hm(plan.endsAt, plan.to.tz, lang)} align="end" />
         </div>
         <ProgressTrack fraction={progress.fraction} color={accent} />
         <dl className={css.grid}>
@@ -116,17 +121,21 @@ export function FlightPanel({
 
 const AirportColumn = memo(function AirportColumn({
   airport,
+  lang,
   time,
   align,
 }: {
   airport: Airport;
+  lang: string;
   time: string;
   align: 'start' | 'end';
 }) {
   return (
     <div className={css.airport} style={{ textAlign: align }}>
       <span className={css.iata}>{airport.iata}</span>
-      <span className={css.secondary}>{airport.city !== '' ? airport.city : airport.name}</span>
+      <span className={css.secondary}>
+        {airport.city !== '' ? Airport.city(airport, lang) : airport.name}
+      </span>
       <span className={css.time}>{time}</span>
     </div>
   );
