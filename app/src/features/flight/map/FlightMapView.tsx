@@ -295,19 +295,6 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
     [world, palette, lang, labelZoom, plan, onImagery],
   );
   const route = useMemo(() => Geo.splitAtAntimeridian(plan.arc()).map((piece) => piece.map(ll)), [plan]);
-  const airports = useMemo(
-    () =>
-      [plan.from, plan.to].map((a) => (
-        <Marker
-          key={a.iata}
-          position={ll(Geo.wrap(a.position))}
-          interactive={false}
-          keyboard={false}
-          icon={divIcon({ html: airportHtml(a.iata, routeColour), className: css.marker, iconSize: [0, 0] })}
-        />
-      )),
-    [plan, routeColour],
-  );
   const routeLines = useMemo(
     () =>
       route.map((piece, i) => (
@@ -376,7 +363,6 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
             {labelLayer}
           </Pane>
           {routeLines}
-          {airports}
           <LiveLayers
             beat={beat}
             progressNow={progressNow}
@@ -466,7 +452,10 @@ const LivePanel = memo(function LivePanel({
   return <FlightPanel {...rest} progress={progressNow(now)} now={now} />;
 });
 
-/** The flown part and the plane, redrawn every second. */
+/** Room between an airport's dot and its label for the plane's disc (76 px marker, disc 45 %). */
+const PLANE_CLEARANCE = 14;
+
+/** The airports, the flown part and the plane, redrawn every second. */
 const LiveLayers = memo(function LiveLayers({
   beat,
   progressNow,
@@ -505,8 +494,30 @@ const LiveLayers = memo(function LiveLayers({
   const wrapped = Geo.wrap(progress.position);
   const [lat, lng] = [wrapped.lat, wrapped.lng];
   const position = useMemo((): [number, number] => [lat, lng], [lat, lng]);
+  // The plane waits on the departure and rests on the arrival: that airport's label stands above it.
+  const under =
+    progress.phase === 'before' ? plan.from.iata : progress.phase === 'landed' ? plan.to.iata : null;
+  const airports = useMemo(
+    () =>
+      [plan.from, plan.to].map((a) => (
+        <Marker
+          key={a.iata}
+          position={ll(Geo.wrap(a.position))}
+          interactive={false}
+          keyboard={false}
+          zIndexOffset={a.iata === under ? 2000 : 0}
+          icon={divIcon({
+            html: airportHtml(a.iata, routeColour, a.iata === under ? PLANE_CLEARANCE : 0),
+            className: css.marker,
+            iconSize: [0, 0],
+          })}
+        />
+      )),
+    [plan, routeColour, under],
+  );
   return (
     <>
+      {airports}
       {flown.map((piece, i) => (
         <Polyline key={`f${i}`} positions={piece} interactive={false} pathOptions={flownStyle} />
       ))}

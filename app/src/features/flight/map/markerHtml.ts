@@ -25,10 +25,10 @@ export function planeHtml(opts: {
   );
 }
 
-/** A dark pill with the IATA code above a dot in the route colour. */
-export function airportHtml(iata: string, colour: string): string {
+/** A dark pill with the IATA code above a dot in the route colour; `lift` px more between them. */
+export function airportHtml(iata: string, colour: string, lift = 0): string {
   return (
-    `<span style="position:absolute;left:0;bottom:0;transform:translateX(-50%);display:flex;flex-direction:column;align-items:center;gap:3px;pointer-events:none;white-space:nowrap">` +
+    `<span style="position:absolute;left:0;bottom:0;transform:translateX(-50%);display:flex;flex-direction:column;align-items:center;gap:${3 + lift}px;pointer-events:none;white-space:nowrap">` +
     `<span style="background:rgba(20,20,24,.85);color:#fff;font:700 11px/1 system-ui,sans-serif;padding:4px 7px;border-radius:999px">${escapeHtml(iata)}</span>` +
     `<span style="width:10px;height:10px;margin-bottom:-5px;box-sizing:border-box;border-radius:50%;border:2px solid #fff;background:${colour}"></span></span>`
   );
