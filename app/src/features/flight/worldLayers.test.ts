@@ -70,6 +70,25 @@ describe('worldLabels', () => {
     expect(shown(zoom)).toEqual(expected);
   });
 
+  it('drops a name that would run into a more important one, and keeps names apart enough', () => {
+    // At zoom 3.5 the centres of France and Switzerland lie 40 px apart, less than their names' width.
+    const europe = WorldData.parse(
+      assets({
+        labels: [
+          'CH|Suisse|Zwitserland|Switzerland|7.45|46.71|4',
+          'FR|France|Frankrijk|France|2.45|46.68|3',
+        ].join('\n'),
+        cities: ['Londres|Londen|London|51.5|-0.12|13|1', 'Paris|Parijs|Paris|48.86|2.35|13|1'].join('\n'),
+      }),
+    );
+    const names = (zoom: number) =>
+      worldLabels(europe, PlanPalette.light, 'fr', zoom).labels.map((l) => `${l.kind}:${l.text}`);
+    expect(names(3.5)).not.toContain('country:SUISSE');
+    expect(names(3.5)).toContain('country:FRANCE');
+    expect(names(4.5)).toEqual(['country:SUISSE', 'country:FRANCE', 'city:Londres', 'city:Paris']);
+    expect(names(6)).toEqual(['city:Londres', 'city:Paris']);
+  });
+
   it('keeps cities clear of avoided points: at zoom 5, 25 km away is hidden and 30 km shown', () => {
     expect(shown(5, [eastKm(25)])).not.toContain('city:Megacity');
     expect(shown(5, [eastKm(30)])).toContain('city:Megacity');

@@ -1,17 +1,20 @@
 import '../../../../shared/maps/leafletSetup';
+import { useAtomValue } from 'jotai';
 import { stillMapOptions } from '../../../../shared/maps/stillMap';
 import { divIcon, type LatLngBoundsExpression } from 'leaflet';
 import { useMemo, useState } from 'react';
 import { MapContainer, Marker, Polyline, Tooltip } from 'react-leaflet';
 import { useZelTheme, ZelColors, type VoyageEtape } from '@zelvia/core';
-import { appOnline } from '../../../../offline/appOnline';
+import { appOnline, isOnlineProvider } from '../../../../offline/appOnline';
 import { mapPinHtml } from '../MapPinDot';
 import { geolocatedEtapes, OFFLINE_ZOOM, pinSize, tripMapCamera } from '../mapRules';
 import { ZelBaseLayer } from './ZelBaseLayer';
 import css from './maps.module.css';
 
+/** Credits what is drawn: street tiles online, the Natural Earth outlines offline. */
 function Attribution() {
-  return <span className={css.attribution}>© OpenStreetMap</span>;
+  const online = useAtomValue(isOnlineProvider.state);
+  return <span className={css.attribution}>{online ? '© OpenStreetMap' : 'Natural Earth'}</span>;
 }
 
 function pinIcon(size: number, number: string | null, focused: boolean, completed: boolean) {
