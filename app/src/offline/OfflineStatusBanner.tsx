@@ -15,6 +15,9 @@ export function OfflineStatusBanner({ onTap }: { onTap: () => void }) {
   const ops = useAtomValue(syncQueueProvider.state).ops;
   const outbox = useAtomValue(outboxPendingProvider.state);
   const parts = bannerParts(t, lastSync, ops, outbox);
+  // On a narrow screen the last sync gives way: the count of waiting writes stays whole.
+  const [title = '', sync = '', count] = parts;
+  const status = [title, sync];
   return (
     <motion.button
       type="button"
@@ -31,7 +34,8 @@ export function OfflineStatusBanner({ onTap }: { onTap: () => void }) {
         <ZelIcon icon={SyncGlyphs.plane} size={12} color="currentColor" />
       </span>
       <span className={css.text} aria-hidden>
-        {parts.join(' · ')}
+        <span className={css.status}>{status.join(' · ')}</span>
+        {count !== undefined ? <span className={css.count} data-pending="">{` · ${count}`}</span> : null}
       </span>
       <span className={css.chevron} aria-hidden>
         <ZelIcon icon={SyncGlyphs.chevron} size={11} color="currentColor" />
