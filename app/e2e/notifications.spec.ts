@@ -104,23 +104,31 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
 });
 
 // Hidden tabs keep their pages: only the shown page's back button counts.
-const back = (page: Page) => page.locator('button[aria-label="Retour"]:not([aria-hidden="true"] *)');
+async function tapBack(page: Page): Promise<void> {
+  const back = page
+    .locator('button[aria-label="Retour"]:not([aria-hidden="true"] *)')
+    .filter({ visible: true });
+  await expect(back).toHaveCount(1);
+  await back.click();
+}
 
-test('back from a trip returns to where it was opened: the notification centre, a quote', async ({ page }) => {
+test('back from a trip returns to where it was opened: the notification centre, a quote', async ({
+  page,
+}) => {
   await signInAsDemo(page);
   await closePopups(page);
   await page.getByRole('button', { name: /^Notifications/ }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   await page.getByRole('button', { name: 'Non lue. Bon voyage !' }).click();
   await expect(page).toHaveURL(/\/voyages\/101$/);
-  await back(page).click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByRole('button', { name: 'Bon voyage !', exact: true })).toBeVisible();
 
   await page.goto('/devis/503');
   await page.getByRole('button', { name: 'Voir mon voyage' }).click();
   await expect(page).toHaveURL(/\/voyages\/102$/);
-  await back(page).click();
+  await tapBack(page);
   await expect(page).toHaveURL(/\/devis\/503$/);
   await expect(page.getByRole('button', { name: 'Voir mon voyage' })).toBeVisible();
 });

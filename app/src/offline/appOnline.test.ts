@@ -1,4 +1,11 @@
-import { ApiClient, createZelStore, NetworkException, OfflineCache, TokenStore, type ZelStore } from '@zelvia/core';
+import {
+  ApiClient,
+  createZelStore,
+  NetworkException,
+  OfflineCache,
+  TokenStore,
+  type ZelStore,
+} from '@zelvia/core';
 import { installFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENCY_PROBE_DELAYS_MS, appOnline, bindAppOnline, onAgencyBack } from './appOnline';

@@ -54,7 +54,11 @@ export abstract class LoadingController<S extends LoadState<S>> extends StateCon
    * Calls `reload` at every new queue revision (`sent`: writes reached the server, so cached
    * answers are behind) and every background batch touching one of the paths.
    */
-  protected reloadOn(signals: ReloadSignals, paths: readonly string[], reload: (sent: boolean) => void): void {
+  protected reloadOn(
+    signals: ReloadSignals,
+    paths: readonly string[],
+    reload: (sent: boolean) => void,
+  ): void {
     const { syncRevision, backgroundRefresh } = signals;
     this.stops.push(this.store.sub(syncRevision, () => reload(true)));
     this.stops.push(

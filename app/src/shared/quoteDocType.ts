@@ -3,7 +3,9 @@
  * differ: the passenger book stores "carte_identite", quote requests say "carte_id".
  */
 const QUOTE_NAMES: ReadonlyMap<string, string> = new Map([['carte_identite', 'carte_id']]);
-const PASSENGER_KEYS: ReadonlyMap<string, string> = new Map([...QUOTE_NAMES].map(([key, name]) => [name, key]));
+const PASSENGER_KEYS: ReadonlyMap<string, string> = new Map(
+  [...QUOTE_NAMES].map(([key, name]) => [name, key]),
+);
 
 /** The quote request's name of a document given in either spelling. */
 export function quoteDocType(key: string): string {

@@ -246,7 +246,11 @@ describe('online writes and participants', () => {
       const serverTotal = async () => (await new ExpenseService(api).settlement(V)).totalCents;
       const steps: [string, () => Promise<void>][] = [
         ['create', () => c.addExpense(request('Glaces', 14.6))],
-        ['update', () => c.updateExpense(c.state.expenses.find((e) => e.title === 'Glaces')!.id, request('Glaces', 20))],
+        [
+          'update',
+          () =>
+            c.updateExpense(c.state.expenses.find((e) => e.title === 'Glaces')!.id, request('Glaces', 20)),
+        ],
         ['delete', () => c.deleteExpense(c.state.expenses.find((e) => e.title === 'Glaces')!)],
       ];
       const totals: number[] = [];

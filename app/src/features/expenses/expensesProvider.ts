@@ -1,4 +1,10 @@
-import { apiClientProvider, ExpenseService, expenseServiceProvider, perUserFamily, type ZelStore } from '@zelvia/core';
+import {
+  apiClientProvider,
+  ExpenseService,
+  expenseServiceProvider,
+  perUserFamily,
+  type ZelStore,
+} from '@zelvia/core';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { useEffect } from 'react';

@@ -276,7 +276,7 @@ function NotifCard({
         <AnimatePresence mode="wait" initial={false}>
           {unread ? (
             <motion.span key="dot" className={css.dot} data-unread="" {...scale} />
-) : leads ? (
+          ) : leads ? (
             <motion.span key="chevron" style={{ display: 'inline-flex' }} {...scale}>
               <ZelIcon icon={chevron} size={15} color={secondary} />
             </motion.span>

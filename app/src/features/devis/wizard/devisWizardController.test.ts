@@ -331,8 +331,12 @@ describe('saved passengers', () => {
   });
 
   it('speaks of an identity card as the wizard does, and stores it as the passenger book does', async () => {
-    expect(WizPerson.fromPassenger(pax(3, 'Léa', 'Martin', { type_doc: 'carte_identite' })).docType).toBe('carte_id');
-    expect(WizPerson.fromPassenger(pax(4, 'Max', 'Roy', { type_doc: 'passeport' })).docType).toBe('passeport');
+    expect(WizPerson.fromPassenger(pax(3, 'Léa', 'Martin', { type_doc: 'carte_identite' })).docType).toBe(
+      'carte_id',
+    );
+    expect(WizPerson.fromPassenger(pax(4, 'Max', 'Roy', { type_doc: 'passeport' })).docType).toBe(
+      'passeport',
+    );
     const { c, services } = wizard(null);
     await c.createPassenger({ nom: 'Roy', prenom: 'Max', docType: 'carte_id', docNum: 'B12' });
     expect(services.created[0]!.toJson()).toMatchObject({ type_doc: 'carte_identite', num_doc: 'B12' });
