@@ -232,13 +232,19 @@ function VoyageGrid({
   const { gridColumns } = useAdaptive();
   const reduced = useReducedMotion();
   const height = dimmed ? 180 : 220;
+  // Skipped while off screen; its paint clip leaves room for the card's shadow below the round corners.
+  const cellStyle = {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${height}px`,
+    overflowClipMargin: '24px',
+  } as const;
   return (
     <div className={css.grid} style={{ gridTemplateColumns: `repeat(${gridColumns}, minmax(0, 1fr))` }}>
       {voyages.map((voyage, i) => (
         <motion.div
           key={voyage.id}
           className={css.cell}
-          style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }}
+          style={cellStyle}
           initial={{ opacity: 0, y: reduced ? 0 : '12%' }}
           animate={{ opacity: 1, y: 0 }}
           transition={{
