@@ -35,7 +35,7 @@ export function OfflineStatusBanner({ onTap }: { onTap: () => void }) {
       </span>
       <span className={css.text} aria-hidden>
         <span className={css.status}>{status.join(' · ')}</span>
-        {count !== undefined ? <span className={css.count} data-pending="">{` · ${count}`}</span> : null}
+        {count !== undefined ? <span className={css.count} data-pending="">{`\u00A0· ${count}`}</span> : null}
       </span>
       <span className={css.chevron} aria-hidden>
         <ZelIcon icon={SyncGlyphs.chevron} size={11} color="currentColor" />
