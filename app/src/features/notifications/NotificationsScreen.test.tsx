@@ -63,6 +63,17 @@ describe('NotificationsScreen', () => {
     expect(kit.fake.http.requestsTo('POST', /\/notifications\/2\/read$/)).toHaveLength(1);
   });
 
+  it('promises with a chevron only what a tap opens', async () => {
+    answer([
+      { id: 3, type: 'facture', titre: 'Nouvelle facture', url: null, lu: true },
+      { id: 4, type: 'voyage', titre: 'Bon voyage', url: '/voyages/101', lu: true },
+    ]);
+    await renderSignedIn(kit, '/notifications', undefined, { until: 'Bon voyage' });
+    const chevron = (name: string) => screen.getByRole('button', { name }).querySelector('[data-chevron]');
+    expect(chevron('Nouvelle facture')).toBeNull();
+    expect(chevron('Bon voyage')).not.toBeNull();
+  });
+
   it('shows "Tout marquer lu" while something is unread and takes it away at once', async () => {
     answer([{ id: 1, titre: 'A', lu: false }]);
     kit.fake.http.on('POST', /\/api\/notifications\/read-all$/, { json: {} });

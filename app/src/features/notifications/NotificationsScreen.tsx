@@ -277,7 +277,7 @@ function NotifCard({
           {unread ? (
             <motion.span key="dot" className={css.dot} data-unread="" {...scale} />
           ) : leads ? (
-            <motion.span key="chevron" style={{ display: 'inline-flex' }} {...scale}>
+            <motion.span key="chevron" style={{ display: 'inline-flex' }} data-chevron="" {...scale}>
               <ZelIcon icon={chevron} size={15} color={secondary} />
             </motion.span>
           ) : null}
