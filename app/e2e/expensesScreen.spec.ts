@@ -139,8 +139,14 @@ test('the total follows each write at once: add, edit, delete, and an addition r
   await expect(page.getByRole('status').filter({ hasText: 'Dépense mise à jour' })).toBeVisible();
   await shows(start + 2000);
 
-  await swipeLeft(page, row(page, 'Glace'));
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
+  await expect(editor).toHaveCount(0);
+  // The edited row springs back from its swipe first; a swipe during that may not take.
+  const confirm = page.getByRole('alertdialog');
+  await expect(async () => {
+    if ((await confirm.count()) === 0) await swipeLeft(page, row(page, 'Glace'));
+    await expect(confirm).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  await confirm.getByRole('button', { name: 'Supprimer' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Dépense supprimée' })).toBeVisible();
   await shows(start);
 
