@@ -107,7 +107,7 @@ async function otherClient(): Promise<ApiClient> {
 }
 
 describe('replay', () => {
-  it('sends in creation order and stops at a 503, keeping that op and the later ones', async () => {
+  it('sends in the order the writes were made, whatever the clock says, and stops at a 503 keeping them all', async () => {
     const at = (hhmm: string) => live.fake.clock.set(new Date(`2026-05-04T${hhmm}:00`));
     at('10:01');
     await whileOffline(() =>
@@ -127,12 +127,18 @@ describe('replay', () => {
     await addExpense('Dernier');
     live.server.control.addFault({ pattern: PACKING, method: 'POST', kind: 'status', status: 503, times: 1 });
 
-    expect(await kit.queue.flush()).toBe(1);
-    expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${EXPENSES}`, `POST ${PACKING}`]);
-    expect(kit.queue.state.ops.map((op) => op.label)).toEqual(['Gourde', 'Dernier']);
-    expect(kit.revisions()).toBe(1);
+    // The clock went back between the first and the second write (a time-zone change).
+    expect(await kit.queue.flush()).toBe(0);
+    expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${PACKING}`]);
+    expect(kit.queue.state.ops.map((op) => op.label)).toEqual(['Gourde', 'Premier', 'Dernier']);
 
-    expect(await kit.queue.flush()).toBe(2);
+    expect(await kit.queue.flush()).toBe(3);
+    expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST ${PACKING}`,
+      `POST ${PACKING}`,
+      `POST ${EXPENSES}`,
+      `POST ${EXPENSES}`,
+    ]);
     expect(serverTitles().filter((t) => t === 'Premier' || t === 'Dernier')).toHaveLength(2);
   });
 

@@ -3,3 +3,4 @@ export * from './dates';
 export * from './timeLimit';
 export * from './hash';
 export * from './fileName';
+export * from './crossTabLock';
