@@ -120,7 +120,8 @@ export class PendingOp implements Readonly<PendingOpFields> {
     const force = m.force ?? false;
     if (typeof force !== 'boolean') throw new TypeError('force illisible');
     const seq = m.seq ?? null;
-    if (seq !== null && (typeof seq !== 'number' || !Number.isSafeInteger(seq))) throw new TypeError('seq illisible');
+    if (seq !== null && (typeof seq !== 'number' || !Number.isSafeInteger(seq)))
+      throw new TypeError('seq illisible');
     const label = m.label ?? '';
     if (typeof label !== 'string') throw new TypeError('label illisible');
     return new PendingOp({

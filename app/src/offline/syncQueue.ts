@@ -398,7 +398,9 @@ export class SyncQueue extends StateController<SyncQueueState> {
 
     const before = this.state.ops;
     const target =
-      before.find((op) => this.movable(op) && op.isCreate && op.entity === entity && op.entityId === entityId) ??
+      before.find(
+        (op) => this.movable(op) && op.isCreate && op.entity === entity && op.entityId === entityId,
+      ) ??
       before.find(
         (op) =>
           this.movable(op) &&
@@ -563,7 +565,8 @@ export class SyncQueue extends StateController<SyncQueueState> {
   /** Another op of the same list still waits: a fresh list would lose its local change. */
   private waitingOnList(op: PendingOp): boolean {
     return this.state.ops.some(
-      (o) => o.id !== op.id && o.status === OpStatus.pending && o.listPath !== null && o.listPath === op.listPath,
+      (o) =>
+        o.id !== op.id && o.status === OpStatus.pending && o.listPath !== null && o.listPath === op.listPath,
     );
   }
 

@@ -146,7 +146,10 @@ export class ApiClient {
     return this.request('GET', path, options);
   }
 
-  post(path: string, options: Pick<ApiRequestOptions, 'auth' | 'body' | 'extraHeaders'> = {}): Promise<unknown> {
+  post(
+    path: string,
+    options: Pick<ApiRequestOptions, 'auth' | 'body' | 'extraHeaders'> = {},
+  ): Promise<unknown> {
     return this.request('POST', path, options);
   }
 

@@ -68,7 +68,8 @@ export class DecodingException extends ApiException {
 
 /** A write the device could not keep on disk: refused before it is shown as saved. */
 export class StorageFullError extends Error {
-  static readonly message = "Espace de stockage plein : la modification n'a pas pu être enregistrée sur l'appareil";
+  static readonly message =
+    "Espace de stockage plein : la modification n'a pas pu être enregistrée sur l'appareil";
 
   constructor(options?: { cause?: unknown }) {
     super(StorageFullError.message, options);
