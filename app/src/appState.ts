@@ -7,7 +7,9 @@ import {
   Endpoints,
   onlineAtom,
   outboxProvider,
+  pendingWritesWipeProvider,
   popupQueueProvider,
+  sessionEndAtom,
   type AppLifecycleState,
   type ConnectionKind,
   type Platform,
@@ -80,6 +82,7 @@ export class ZelviaAppState {
 
   start(): void {
     this.mounted = true;
+    this.store.set(pendingWritesWipeProvider, this.wipeDeviceWrites);
     const { lifecycle, connectivity } = this.deps.platform;
     this.unsubscribers.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
 
@@ -149,7 +152,7 @@ export class ZelviaAppState {
   async backOnline(): Promise<void> {
     await this.safely('file hors-ligne', () => this.store.get(outboxProvider).flush());
     await this.safely('file de synchro', async () =>
-      this.store.get((await offlineStores()).syncQueueProvider).flush(),
+      this.store.get((await offlineStores()).syncQueueProvider).retryNow(),
     );
     await this.safely('synchro', async () =>
       this.store.get((await offlineStores()).offlineSyncProvider).syncIfStale(),
@@ -204,21 +207,38 @@ export class ZelviaAppState {
   private onSignedIn(): void {
     if (!this.store.get(authProvider.state).isRealAdmin) this.store.set(this.maintenanceBypassAtom, false);
     this.store.get(popupQueueProvider).refresh().catch(ignore);
+    // Writes a refused token left on the device go first.
+    this.store.get(outboxProvider).flush().catch(ignore);
     offlineStores()
-      .then((m) => this.store.get(m.offlineSyncProvider).syncAll())
+      .then(async (m) => {
+        await this.store.get(m.syncQueueProvider).retryNow().catch(ignore);
+        await this.store.get(m.offlineSyncProvider).syncAll();
+      })
       .catch(ignore);
   }
 
+  /** The write queue, the journal, the synced files and the vault key go, in this order. */
+  private readonly wipeDeviceWrites = async (): Promise<void> => {
+    const { store } = this;
+    const m = await offlineStores();
+    for (const step of [
+      () => store.get(m.syncQueueProvider).clearAll(),
+      () => store.get(m.opJournalProvider).clearAll(),
+      () => store.get(m.offlineSyncProvider).wipe(),
+      () => m.wipeOfflineData(),
+    ]) {
+      await Promise.resolve().then(step).catch(ignore);
+    }
+  };
+
   private onSignedOut(): void {
     const { store } = this;
+    // A refused token keeps the unsent writes, sealed, for the same traveller's next sign-in.
+    const keepWrites = store.get(sessionEndAtom) === 'expired';
     const steps: (() => unknown)[] = [
       // A stage editor left open would show the previous account's trip over the sign-in page.
       () => closeAllFullScreenDialogs(),
-      // One shared module promise keeps these four in their order.
-      () => offlineStores().then((m) => store.get(m.syncQueueProvider).clearAll()),
-      () => offlineStores().then((m) => store.get(m.opJournalProvider).clearAll()),
-      () => offlineStores().then((m) => store.get(m.offlineSyncProvider).wipe()),
-      () => offlineStores().then((m) => m.wipeOfflineData()),
+      ...(keepWrites ? [] : [this.wipeDeviceWrites]),
       () => clearSharedCopies(),
       () => popupQueueProvider.invalidate(store),
       () => VoyageReminders.cancelAll(),

@@ -412,8 +412,11 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
           break;
         }
         let created: number | null = null;
+        // One key for both roads: a post whose answer was lost is not created twice by the queue.
+        const key = undoKey(current)['Idempotency-Key']!;
         const posted = await this.sent(async () => {
-          created = asIntOrNull(ApiClient.dataMap(await this.deps.api.post(listPath, { body })).id);
+          const answer = await this.deps.api.post(listPath, { body, extraHeaders: undoKey(current) });
+          created = asIntOrNull(ApiClient.dataMap(answer).id);
         });
         if (posted) {
           await record({ action: 'create', entityId: created, after: body });
@@ -421,6 +424,7 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
         }
         const localId = nextLocalId();
         await queue.queueCreate({
+          opId: key,
           body,
           kind: `${entity}.create`,
           label,

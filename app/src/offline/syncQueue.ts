@@ -576,7 +576,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
     this.retries++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (ApiClient.isOffline?.() === true) return;
+      if (ApiClient.isOffline?.() === true || !this.deps.api.tokens.token) return;
       void this.flush();
     }, wait);
   }

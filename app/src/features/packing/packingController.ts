@@ -131,11 +131,12 @@ export class PackingController extends LoadingController<PackingState> {
     const trimmed = label.trim();
     const v = this.voyageId;
     const { result: item, opId } = await sendOrQueue(
-      () => this.deps.service.addItem(v, categoryId, keepForNext, trimmed),
+      (key) => this.deps.service.addItem(v, categoryId, keepForNext, trimmed, key),
       this.deps.queue,
-      async (queue) => {
+      async (queue, key) => {
         const local = localPackingJson(this.deps.nextLocalId(), categoryId, trimmed, this.state.items.length);
         await queue.queueCreate({
+          opId: key,
           body: compact({ category_id: categoryId, label: trimmed, keep_for_next: keepForNext }),
           kind: 'packing.create',
           label: trimmed,
