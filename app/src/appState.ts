@@ -8,10 +8,12 @@ import {
   onlineAtom,
   outboxProvider,
   pendingWritesWipeProvider,
+  platform,
   popupQueueProvider,
   sessionEndAtom,
   type AppLifecycleState,
   type ConnectionKind,
+  type OfflineWrite,
   type Platform,
   type User,
   type ZelStore,
@@ -32,6 +34,11 @@ import { delay, withTimeLimit } from '@zelvia/core';
 
 // The offline stores load on first use, outside the first screen's download.
 const offlineStores = () => import('./offline/offlineStores');
+
+function refusedToggleLabel(write: OfflineWrite): string {
+  if (write.kind === 'etapeCompletion') return write.value ? 'Étape marquée terminée' : 'Étape rouverte';
+  return write.value ? 'Article coché' : 'Article décoché';
+}
 // So do the companion and the ticket barcode store (their codes read PDFs and pictures).
 const companion = () => import('./companion');
 
@@ -83,6 +90,14 @@ export class ZelviaAppState {
   start(): void {
     this.mounted = true;
     this.store.set(pendingWritesWipeProvider, this.wipeDeviceWrites);
+    // A toggle the server refused gets its notice beside the queue's own.
+    this.store.get(outboxProvider).onRefused = (write, reason) => {
+      const at = platform().clock.now();
+      const label = refusedToggleLabel(write);
+      offlineStores()
+        .then((m) => this.store.get(m.syncQueueProvider).addNotice({ at, label, reason }))
+        .catch(ignore);
+    };
     const { lifecycle, connectivity } = this.deps.platform;
     this.unsubscribers.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
 
