@@ -365,3 +365,41 @@ function refusedForGood(error: ApiException): boolean {
   const status = error.statusCode;
   return status >= 400 && status <= 499 && status !== 408 && status !== 429;
 }
+
+/** What a toggle sent write-ahead came to. */
+export type WriteAheadOutcome<T> =
+  | { readonly kind: 'sent'; readonly answer: T }
+  /** No answer: the stored write waits in the outbox. */
+  | { readonly kind: 'queued'; readonly error: unknown }
+  /** The server refused it: it left the outbox. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  /** The device could not store it (`StorageFullError`): nothing was sent. */
+  | { readonly kind: 'notStored'; readonly error: unknown };
+
+/**
+ * Stores the toggle in the outbox before sending it directly, so that a kill or a lost answer
+ * never loses a change the screen showed; the outbox lets go of it once the server answered or
+ * refused it (`waits` says which failures leave it queued).
+ */
+export async function sendWriteAhead<T>(
+  outbox: Pick<OfflineOutbox, 'store' | 'forget'>,
+  write: OfflineWrite,
+  send: () => Promise<T>,
+  waits: (error: unknown) => boolean,
+): Promise<WriteAheadOutcome<T>> {
+  try {
+    await outbox.store(write);
+  } catch (error) {
+    return { kind: 'notStored', error };
+  }
+  let answer: T;
+  try {
+    answer = await send();
+  } catch (error) {
+    if (waits(error)) return { kind: 'queued', error };
+    await outbox.forget(write).catch(() => undefined);
+    return { kind: 'refused', error };
+  }
+  await outbox.forget(write).catch(() => undefined);
+  return { kind: 'sent', answer };
+}
