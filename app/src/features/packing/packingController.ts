@@ -1,5 +1,12 @@
 import type { OfflineOutbox, PackingService, PackingTemplateItem, ZelStore } from '@zelvia/core';
-import { Endpoints, OfflineWrite, OfflineWriteKind, VoyagePackingItem, compact } from '@zelvia/core';
+import {
+  Endpoints,
+  OfflineWrite,
+  OfflineWriteKind,
+  StorageFullError,
+  VoyagePackingItem,
+  compact,
+} from '@zelvia/core';
 import { packingBody } from '../../offline/opJournal';
 import type { OfflineListDeps, ReloadSignals } from '../../shared/loadingController';
 import { LoadingController, sendOrQueue } from '../../shared/loadingController';
@@ -90,13 +97,30 @@ export class PackingController extends LoadingController<PackingState> {
     );
   }
 
-  /** Flips the tick on screen at once; never undone, never reported as failed. */
+  /**
+   * Flips the tick on screen at once. Only a tick the device could not store is undone, and
+   * its `StorageFullError` reaches the caller; any other failure leaves it for the outbox.
+   */
   async toggle(item: VoyagePackingItem): Promise<void> {
     const value = !item.isChecked;
     const v = this.voyageId;
-    this.change((s) =>
-      s.copyWith({ items: s.items.map((i) => (i.id === item.id ? i.copyWith({ isChecked: value }) : i)) }),
-    );
+    const show = (checked: boolean) =>
+      this.change((s) =>
+        s.copyWith({
+          items: s.items.map((i) => (i.id === item.id ? i.copyWith({ isChecked: checked }) : i)),
+        }),
+      );
+    show(value);
+    try {
+      await this.storeTick(item, value, v);
+    } catch (error) {
+      if (!(error instanceof StorageFullError)) throw error;
+      show(item.isChecked);
+      throw error;
+    }
+  }
+
+  private async storeTick(item: VoyagePackingItem, value: boolean, v: number): Promise<void> {
     if (item.id < 0) {
       // Rides in the queued creation of the item.
       await this.deps.queue().queueUpdate({
@@ -121,8 +145,12 @@ export class PackingController extends LoadingController<PackingState> {
     });
     try {
       await this.deps.outbox().enqueue(write);
-    } catch {
-      // stored or not, the tick stays on screen; the outbox keeps what it could
+    } catch (error) {
+      if (error instanceof StorageFullError) {
+        this.pending.delete(this.key(item.id));
+        throw error;
+      }
+      // stored: the outbox sends it later
     }
     this.emptyPendingWhenSent();
   }
