@@ -1,0 +1,85 @@
+import {
+  closePopups,
+  dismissPopups,
+  emulateConnectivity,
+  expect,
+  FAKE_API_ORIGIN,
+  setOffline,
+  signInAsDemo,
+  test,
+} from './fixtures';
+import { flipBit, openPacking, serverCounts, setStorageFull, submitItem } from './faultsKit';
+
+const FULL = "Espace de stockage plein : la modification n'a pas pu être enregistrée sur l'appareil";
+
+test('storage full refuses the write at once; a damaged queue file is kept and reported, never "Tout est envoyé"', async ({
+  page,
+  playwright,
+}) => {
+  test.setTimeout(90_000);
+  const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  await emulateConnectivity(page);
+  await dismissPopups(page);
+  await signInAsDemo(page);
+  await closePopups(page);
+  await openPacking(page);
+  await setOffline(page, true);
+
+  // Made: 1 refused at once (storage full), 1 queued; the damaged file then holds the queued one.
+  await setStorageFull(page, true);
+  await submitItem(page, 'Refusé plein');
+  await expect(page.getByText(FULL).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-packing-item="Refusé plein"]')).toHaveCount(0);
+  await setStorageFull(page, false);
+
+  await submitItem(page, 'En attente');
+  await expect(page.locator('[data-packing-item="En attente"]')).toBeVisible();
+  await flipBit(page, 'zl-offline/queue.bin');
+
+  await page.reload();
+  await page.goto('/offline');
+  const pending = page.locator('[data-card="pending"]');
+  await expect(pending).toContainText("n'ont pas pu être lues sur l'appareil");
+  await expect(pending).not.toContainText('Tout est envoyé.');
+  await page.screenshot({ path: test.info().outputPath('faults-unreadable-queue.png') });
+
+  await setOffline(page, false);
+  await expect(page.locator('[data-offline-status]')).toHaveCount(0);
+  // Back online the warning stays: what the damaged file held was not sent, and nothing said so.
+  await expect(pending).toContainText("n'ont pas pu être lues sur l'appareil");
+  await expect(pending).not.toContainText('Tout est envoyé.');
+  expect(await serverCounts(api, ['Refusé plein', 'En attente'])).toEqual([0, 0]);
+  await api.dispose();
+});
+
+test('writes queued offline survive a refused token and reach the server once after the same traveller signs in again', async ({
+  page,
+  fakeApi,
+  playwright,
+}) => {
+  test.setTimeout(90_000);
+  const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  await emulateConnectivity(page);
+  await dismissPopups(page);
+  await signInAsDemo(page);
+  await closePopups(page);
+  await openPacking(page);
+  await setOffline(page, true);
+  const made = ['Jeton A', 'Jeton B'];
+  for (const label of made) {
+    await submitItem(page, label);
+    await expect(page.locator(`[data-packing-item="${label}"]`)).toBeVisible();
+  }
+
+  await fakeApi.revokeTokens();
+  await setOffline(page, false);
+  await expect(page).toHaveURL(/\/login/, { timeout: 20_000 });
+  expect(await serverCounts(api, made)).toEqual([0, 0]);
+
+  await signInAsDemo(page);
+  await expect.poll(() => serverCounts(api, made), { timeout: 20_000 }).toEqual([1, 1]);
+  await page.goto('/offline');
+  await expect(page.locator('[data-card="pending"]')).toContainText('Tout est envoyé.');
+  await api.dispose();
+});
