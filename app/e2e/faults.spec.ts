@@ -4,11 +4,21 @@ import {
   emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
+  readAsDemo,
   setOffline,
   signInAsDemo,
   test,
 } from './fixtures';
-import { flipBit, openPacking, serverCounts, setStorageFull, submitItem } from './faultsKit';
+import {
+  flipBit,
+  killDevice,
+  launchDevice,
+  newProfile,
+  openPacking,
+  serverCounts,
+  setStorageFull,
+  submitItem,
+} from './faultsKit';
 
 const FULL = "Espace de stockage plein : la modification n'a pas pu être enregistrée sur l'appareil";
 
@@ -81,5 +91,47 @@ test('writes queued offline survive a refused token and reach the server once af
   await expect.poll(() => serverCounts(api, made), { timeout: 20_000 }).toEqual([1, 1]);
   await page.goto('/offline');
   await expect(page.locator('[data-card="pending"]')).toContainText('Tout est envoyé.');
+  await api.dispose();
+});
+
+test('a chat message shown while its request hangs survives a kill and reaches the server once, under one key', async ({
+  fakeApi,
+  playwright,
+}) => {
+  test.setTimeout(120_000);
+  const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  const baseURL = test.info().project.use.baseURL!;
+  const profile = newProfile();
+  const text = 'Écrit avant le crash';
+  let device = await launchDevice(profile, baseURL);
+  let page = device.pages()[0] ?? (await device.newPage());
+  await dismissPopups(page);
+  await signInAsDemo(page);
+  await page.goto('/messages');
+  const field = page.getByRole('textbox', { name: 'Ton message…' });
+  await expect(field).toBeVisible({ timeout: 15_000 });
+
+  // Online, but the agency never answers: the screen shows the message, then the app is killed.
+  await fakeApi.addFault({ pattern: '/messages', method: 'POST', kind: 'delay', delayMs: 60_000 });
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('list', { name: 'Conversation' }).getByText(text)).toBeVisible();
+  await page.waitForTimeout(2000);
+  killDevice(profile);
+  await fakeApi.clearFaults();
+
+  device = await launchDevice(profile, baseURL);
+  page = device.pages()[0] ?? (await device.newPage());
+  await dismissPopups(page);
+  await page.goto('/messages');
+  const sentOnce = async () => (await readAsDemo(api, '/messages')).filter((m) => m['body'] === text).length;
+  await expect.poll(sentOnce, { timeout: 30_000 }).toBe(1);
+  await expect(page.getByRole('list', { name: 'Conversation' }).getByText(text)).toHaveCount(1);
+  const keys = (await fakeApi.requests())
+    .filter((r) => r.method === 'POST' && r.path === '/messages')
+    .map((r) => r.headers['idempotency-key']);
+  expect(keys.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(keys).size).toBe(1);
+  await device.close();
   await api.dispose();
 });

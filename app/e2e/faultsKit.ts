@@ -1,6 +1,11 @@
 // Helpers of the fault suite: the device's files and storage from the page, the packing list's
 // writes, and what the fake API received of them.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { closePopups, expect, readAsDemo } from './fixtures';
 
 export const PACKING = '/voyages/101/packing';
@@ -50,4 +55,37 @@ export async function flipBit(page: Page, path: string): Promise<void> {
 export async function serverCounts(api: APIRequestContext, labels: readonly string[]): Promise<number[]> {
   const list = await readAsDemo(api, PACKING);
   return labels.map((label) => list.filter((item) => item['label'] === label).length);
+}
+
+/** A browser on its own profile, as one phone: closing it by a kill keeps what it stored. */
+export async function launchDevice(dir: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: findChromium() ?? undefined,
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-BE',
+  });
+}
+
+/** SIGKILL of every process of the browser on this profile, as the system ends an app. */
+export function killDevice(dir: string): void {
+  const pids = () =>
+    spawnSync('pgrep', ['-f', '--', `--user-data-dir=${dir}`], { encoding: 'utf8' })
+      .stdout.split('\n')
+      .filter(Boolean)
+      .map(Number);
+  const running = pids();
+  if (running.length === 0) throw new Error(`no browser runs on ${dir}`);
+  for (const pid of running) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  for (let i = 0; i < 50 && pids().length > 0; i++) spawnSync('sleep', ['0.1']);
+}
+
+export function newProfile(): string {
+  return mkdtempSync(join(tmpdir(), 'zelvia-faults-'));
 }
