@@ -5,6 +5,7 @@ import {
   authProvider,
   createZelStore,
   onlineAtom,
+  OfflineWrite,
   outboxProvider,
   PENDING_WRITES_OWNER_KEY,
   setPlatform,
@@ -233,6 +234,23 @@ describe('boot and sessions', () => {
     // a client's sign-in ends the administrator bypass
     expect(store.get(app.maintenanceBypassAtom)).toBe(false);
   });
+  it('a toggle the server refused gets its notice on the sync screen', async () => {
+    startApp('tok');
+    const write = new OfflineWrite({
+      kind: 'etapeCompletion',
+      voyageId: 101,
+      entityId: 5,
+      value: true,
+      updatedAt: new Date('2026-05-04T10:00:00'),
+    });
+    store.get(outboxProvider).onRefused?.(write, 'refused');
+    await vi.waitFor(() =>
+      expect(store.get(syncQueueProvider).state.notices.map((n) => [n.label, n.reason])).toEqual([
+        ['Étape marquée terminée', 'refused'],
+      ]),
+    );
+  });
+
   it('a refused token keeps the unsent writes for the same traveller and deletes them for another', async () => {
     startApp('tok');
     await vi.advanceTimersByTimeAsync(2100);
