@@ -1,5 +1,4 @@
 import {
-  closePopups,
   dismissPopups,
   emulateConnectivity,
   expect,
@@ -31,7 +30,6 @@ test('storage full refuses the write at once; a damaged queue file is kept and r
   await emulateConnectivity(page);
   await dismissPopups(page);
   await signInAsDemo(page);
-  await closePopups(page);
   await openPacking(page);
   await setOffline(page, true);
 
@@ -73,7 +71,6 @@ test('writes queued offline survive a refused token and reach the server once af
   await emulateConnectivity(page);
   await dismissPopups(page);
   await signInAsDemo(page);
-  await closePopups(page);
   await openPacking(page);
   await setOffline(page, true);
   const made = ['Jeton A', 'Jeton B'];

@@ -6,13 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { closePopups, expect, readAsDemo } from './fixtures';
+import { expect, readAsDemo } from './fixtures';
 
 export const PACKING = '/voyages/101/packing';
 
+/** The demo trip's packing list; the caller has put in `dismissPopups`. */
 export async function openPacking(page: Page): Promise<void> {
   await page.goto('/voyages/101');
-  await closePopups(page);
   await page.getByText('Liste de bagage', { exact: true }).click();
   await expect(page).toHaveURL(/\/voyages\/101\/packing$/);
   await expect(page.locator('[data-progress-card]')).toContainText('prêts', { timeout: 15_000 });
