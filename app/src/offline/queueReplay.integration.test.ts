@@ -3,10 +3,10 @@ import type { HttpTransport, JsonMap } from '@zelvia/core';
 import { ApiClient, Endpoints, OfflineCache, TokenStore, setPlatform } from '@zelvia/core';
 import { WebHttpTransport } from '@zelvia/core/platform/web';
 import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineKit } from '../testing/offlineKit';
 import { expenseRequest, offlineKit, whileOffline } from '../testing/offlineKit';
-import { nextLocalId } from './syncQueue';
+import { nextLocalId, retryDelaysMs } from './syncQueue';
 
 const live = liveFakeApi();
 const V = 101;
@@ -140,6 +140,39 @@ describe('replay', () => {
       `POST ${EXPENSES}`,
     ]);
     expect(serverTitles().filter((t) => t === 'Premier' || t === 'Dernier')).toHaveLength(2);
+  });
+
+  it('tries a stopped replay again after 5 s, 30 s, 2 min… while online, and at once on retryNow', async () => {
+    await addExpense('Relance');
+    live.server.control.addFault({
+      pattern: EXPENSES,
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      times: 3,
+    });
+    const timers: number[] = [];
+    const pending: (() => void)[] = [];
+    const real = globalThis.setTimeout;
+    // Only the replay's pauses are held back; every other timer runs.
+    const spy = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+      if (ms === undefined || !retryDelaysMs.includes(ms)) return real(run, ms);
+      timers.push(ms);
+      pending.push(run);
+      return 0 as unknown as ReturnType<typeof setTimeout>;
+    }) as typeof setTimeout);
+    try {
+      expect(await kit.queue.flush()).toBe(0);
+      for (let i = 0; i < 2; i++) {
+        pending.shift()!();
+        await vi.waitFor(() => expect(timers).toHaveLength(i + 2));
+      }
+      expect(timers).toEqual([5_000, 30_000, 120_000]);
+      expect(await kit.queue.retryNow()).toBe(1);
+      expect(serverTitles().filter((t) => t === 'Relance')).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each<
