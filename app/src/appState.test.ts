@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ApiClient,
+  apiClientProvider,
   authProvider,
   createZelStore,
   onlineAtom,
+  OfflineWrite,
+  outboxProvider,
+  PENDING_WRITES_OWNER_KEY,
   setPlatform,
   TokenStore,
   type ZelStore,
@@ -219,7 +223,8 @@ describe('boot and sessions', () => {
     fake.http.on('POST', '/api/auth/logout', { json: {} });
     await store.get(authProvider).logout();
     await vi.advanceTimersByTimeAsync(0);
-    expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1, 1, 1]);
+    await vi.waitFor(() => expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1, 1, 1]));
+    expect(await fake.preferences.get(PENDING_WRITES_OWNER_KEY)).toBeNull();
 
     const syncAll = vi.spyOn(store.get(offlineSyncProvider), 'syncAll');
     store.set(app.maintenanceBypassAtom, true);
@@ -228,6 +233,62 @@ describe('boot and sessions', () => {
     await vi.waitFor(() => expect(syncAll).toHaveBeenCalledTimes(1));
     // a client's sign-in ends the administrator bypass
     expect(store.get(app.maintenanceBypassAtom)).toBe(false);
+  });
+  it('a toggle the server refused gets its notice on the sync screen', async () => {
+    startApp('tok');
+    const write = new OfflineWrite({
+      kind: 'etapeCompletion',
+      voyageId: 101,
+      entityId: 5,
+      value: true,
+      updatedAt: new Date('2026-05-04T10:00:00'),
+    });
+    store.get(outboxProvider).onRefused?.(write, 'refused');
+    await vi.waitFor(() =>
+      expect(store.get(syncQueueProvider).state.notices.map((n) => [n.label, n.reason])).toEqual([
+        ['Étape marquée terminée', 'refused'],
+      ]),
+    );
+  });
+
+  it('a refused token keeps the unsent writes for the same traveller and deletes them for another', async () => {
+    startApp('tok');
+    await vi.advanceTimersByTimeAsync(2100);
+    const wipes = [
+      vi.spyOn(store.get(syncQueueProvider), 'clearAll'),
+      vi.spyOn(store.get(opJournalProvider), 'clearAll'),
+      vi.spyOn(store.get(offlineSyncProvider), 'wipe'),
+      vi.spyOn(store.get(outboxProvider), 'clearAll'),
+    ];
+    const replay = vi.spyOn(store.get(syncQueueProvider), 'retryNow');
+    let me: { user: typeof USER } | null = { user: USER };
+    fake.http.reset();
+    fake.http.on('GET', /\/api\//, { json: { data: [] } });
+    fake.http.on('GET', '/api/auth/me', () => (me ? { json: me } : { status: 401 }));
+    const expire = async () => {
+      me = null;
+      const refused = Promise.resolve(store.get(apiClientProvider).onUnauthorized?.());
+      await vi.advanceTimersByTimeAsync(2000);
+      await refused;
+      expect(store.get(authProvider.state).isAuthenticated).toBe(false);
+    };
+    const signIn = async (user: typeof USER) => {
+      me = { user };
+      fake.http.once('POST', '/api/auth/login', { json: { token: `tok-${user.id}`, user } });
+      await store.get(authProvider).login(user.email, 'pw');
+      await vi.advanceTimersByTimeAsync(0);
+    };
+
+    await expire();
+    expect(await fake.preferences.get(PENDING_WRITES_OWNER_KEY)).toBe('1');
+    await signIn(USER);
+    await vi.waitFor(() => expect(replay).toHaveBeenCalled());
+    expect(wipes.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(await fake.preferences.get(PENDING_WRITES_OWNER_KEY)).toBeNull();
+
+    await expire();
+    await signIn({ ...USER, id: 2, email: 'autre@zelvia.test' });
+    await vi.waitFor(() => expect(wipes.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]));
   });
 });
 

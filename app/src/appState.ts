@@ -7,9 +7,13 @@ import {
   Endpoints,
   onlineAtom,
   outboxProvider,
+  pendingWritesWipeProvider,
+  platform,
   popupQueueProvider,
+  sessionEndAtom,
   type AppLifecycleState,
   type ConnectionKind,
+  type OfflineWrite,
   type Platform,
   type User,
   type ZelStore,
@@ -30,6 +34,11 @@ import { delay, withTimeLimit } from '@zelvia/core';
 
 // The offline stores load on first use, outside the first screen's download.
 const offlineStores = () => import('./offline/offlineStores');
+
+function refusedToggleLabel(write: OfflineWrite): string {
+  if (write.kind === 'etapeCompletion') return write.value ? 'Étape marquée terminée' : 'Étape rouverte';
+  return write.value ? 'Article coché' : 'Article décoché';
+}
 // So do the companion and the ticket barcode store (their codes read PDFs and pictures).
 const companion = () => import('./companion');
 
@@ -80,6 +89,15 @@ export class ZelviaAppState {
 
   start(): void {
     this.mounted = true;
+    this.store.set(pendingWritesWipeProvider, this.wipeDeviceWrites);
+    // A toggle the server refused gets its notice beside the queue's own.
+    this.store.get(outboxProvider).onRefused = (write, reason) => {
+      const at = platform().clock.now();
+      const label = refusedToggleLabel(write);
+      offlineStores()
+        .then((m) => this.store.get(m.syncQueueProvider).addNotice({ at, label, reason }))
+        .catch(ignore);
+    };
     const { lifecycle, connectivity } = this.deps.platform;
     this.unsubscribers.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
 
@@ -150,7 +168,7 @@ export class ZelviaAppState {
   async backOnline(): Promise<void> {
     await this.safely('file hors-ligne', () => this.store.get(outboxProvider).flush());
     await this.safely('file de synchro', async () =>
-      this.store.get((await offlineStores()).syncQueueProvider).flush(),
+      this.store.get((await offlineStores()).syncQueueProvider).retryNow(),
     );
     await this.safely('synchro', async () =>
       this.store.get((await offlineStores()).offlineSyncProvider).syncIfStale(),
@@ -205,21 +223,38 @@ export class ZelviaAppState {
   private onSignedIn(): void {
     if (!this.store.get(authProvider.state).isRealAdmin) this.store.set(this.maintenanceBypassAtom, false);
     this.store.get(popupQueueProvider).refresh().catch(ignore);
+    // Writes a refused token left on the device go first.
+    this.store.get(outboxProvider).flush().catch(ignore);
     offlineStores()
-      .then((m) => this.store.get(m.offlineSyncProvider).syncAll())
+      .then(async (m) => {
+        await this.store.get(m.syncQueueProvider).retryNow().catch(ignore);
+        await this.store.get(m.offlineSyncProvider).syncAll();
+      })
       .catch(ignore);
   }
 
+  /** The write queue, the journal, the synced files and the vault key go, in this order. */
+  private readonly wipeDeviceWrites = async (): Promise<void> => {
+    const { store } = this;
+    const m = await offlineStores();
+    for (const step of [
+      () => store.get(m.syncQueueProvider).clearAll(),
+      () => store.get(m.opJournalProvider).clearAll(),
+      () => store.get(m.offlineSyncProvider).wipe(),
+      () => m.wipeOfflineData(),
+    ]) {
+      await Promise.resolve().then(step).catch(ignore);
+    }
+  };
+
   private onSignedOut(): void {
     const { store } = this;
+    // A refused token keeps the unsent writes, sealed, for the same traveller's next sign-in.
+    const keepWrites = store.get(sessionEndAtom) === 'expired';
     const steps: (() => unknown)[] = [
       // A stage editor left open would show the previous account's trip over the sign-in page.
       () => closeAllFullScreenDialogs(),
-      // One shared module promise keeps these four in their order.
-      () => offlineStores().then((m) => store.get(m.syncQueueProvider).clearAll()),
-      () => offlineStores().then((m) => store.get(m.opJournalProvider).clearAll()),
-      () => offlineStores().then((m) => store.get(m.offlineSyncProvider).wipe()),
-      () => offlineStores().then((m) => m.wipeOfflineData()),
+      ...(keepWrites ? [] : [this.wipeDeviceWrites]),
       () => clearSharedCopies(),
       () => popupQueueProvider.invalidate(store),
       () => VoyageReminders.cancelAll(),

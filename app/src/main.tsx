@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { Platform } from '@zelvia/core';
 import { ConsoleLog, createWebPlatform, ScriptedPushMessaging } from '@zelvia/core/platform/web';
 import { ZelviaApp } from './app';
+import { e2eFiles } from './testing/e2eFiles';
 import { installDeviceAdapters, runZelvia } from './startup';
 
 const root = document.getElementById('root');
@@ -14,10 +15,11 @@ const nativePlatform = () =>
   import('@zelvia/core/platform/native').then((native) => native.createNativePlatform());
 
 // End-to-end builds only: the tests play push messages from the page.
-const webPlatform = (): Platform =>
-  import.meta.env.ZELVIA_E2E === '1'
-    ? { ...createWebPlatform(), pushMessaging: new ScriptedPushMessaging() }
-    : createWebPlatform();
+const webPlatform = (): Platform => {
+  if (import.meta.env.ZELVIA_E2E !== '1') return createWebPlatform();
+  const web = createWebPlatform();
+  return { ...web, files: e2eFiles(web.files), pushMessaging: new ScriptedPushMessaging() };
+};
 
 async function main(element: HTMLElement, view: ReactNode = <ZelviaApp />): Promise<void> {
   await installDeviceAdapters(webPlatform, Capacitor.isNativePlatform() ? nativePlatform : null);

@@ -249,11 +249,19 @@ function PendingCard() {
   const t = useOt();
   const ops = useAtomValue(syncQueueProvider.state).ops;
   const outbox = useAtomValue(outboxPendingProvider.state);
+  // A queue file that could not be read may hold writes: never "everything sent" over it.
+  const unreadable = useAtomValue(syncQueueProvider.state).unreadable;
   const summary = pendingSummary(ops, outbox);
   return (
     <Section title={t.ot('sync.pendingTitle')} icon={SyncGlyphs.list} trailing={String(summary.total)}>
       <GlassCard>
         <div data-card="pending">
+          {unreadable ? (
+            <div className={css.empty} role="alert" data-warning="unreadable-queue">
+              <ZelIcon icon={SyncGlyphs.list} size={18} color="var(--zel-danger, #d33)" />
+              <span>{t.ot('sync.pendingUnreadable')}</span>
+            </div>
+          ) : null}
           {summary.total > 0 ? (
             <>
               {summary.ops.map((op) => (
@@ -267,7 +275,7 @@ function PendingCard() {
                 />
               ) : null}
             </>
-          ) : (
+          ) : unreadable ? null : (
             <div className={css.empty}>
               <ZelIcon icon={SyncGlyphs.circleCheck} size={18} color="var(--zel-text-secondary)" />
               <span>{t.ot('sync.pendingEmpty')}</span>

@@ -15,13 +15,13 @@ export function randomBelow(bound: number): number {
 }
 
 /** The current time in microseconds since the epoch, "-", and a random integer below `bound`. */
-function timedRandomId(bound: number): string {
-  const micros = BigInt(platform().clock.now().getTime()) * 1000n;
+function timedRandomId(bound: number, now?: Date): string {
+  const micros = BigInt((now ?? platform().clock.now()).getTime()) * 1000n;
   return `${micros.toString()}-${randomBelow(bound)}`;
 }
 
 /** The id of a queued op, also its idempotency key; staged files get one of the same form. */
-export const newOpId = (): string => timedRandomId(WORD);
+export const newOpId = (now?: Date): string => timedRandomId(WORD, now);
 
 /** The id of a journal entry. */
 export const newEntryId = (): string => timedRandomId(2 ** 30);

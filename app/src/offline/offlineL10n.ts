@@ -90,6 +90,11 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
   'sync.trips': ['{n} voyages', '{n} reizen', '{n} trips'],
   'sync.pendingTitle': ['Modifications en attente', 'Wijzigingen in wachtrij', 'Pending changes'],
   'sync.pendingEmpty': ['Tout est envoyé.', 'Alles is verzonden.', 'Everything has been sent.'],
+  'sync.pendingUnreadable': [
+    "Des modifications en attente n'ont pas pu être lues sur l'appareil. Elles sont conservées mais ne peuvent pas être envoyées.",
+    'Wijzigingen in wachtrij konden niet worden gelezen op het toestel. Ze worden bewaard maar kunnen niet worden verzonden.',
+    'Pending changes could not be read on the device. They are kept but cannot be sent.',
+  ],
   'sync.conflictTitle': ['Conflit', 'Conflict', 'Conflict'],
   'sync.conflictBody': [
     'Cet élément a aussi été modifié ailleurs pendant que vous étiez hors ligne.',

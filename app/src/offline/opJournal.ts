@@ -203,9 +203,11 @@ export interface RecordArgs {
 
 const MAX_ENTRIES = 500;
 
+const newestFirst = (a: JournalEntry, b: JournalEntry): number => b.at.getTime() - a.at.getTime();
+
 /** The history of expense and packing changes, newest first, sealed in "journal.bin". */
 export class OpJournal extends StateController<readonly JournalEntry[]> {
-  private readonly file: SealedListFile;
+  private readonly file: SealedListFile<JournalEntry>;
   private readonly loading: Promise<void>;
   // Bumped by clearAll: work begun for the ended session stores nothing.
   private generation = 0;
@@ -215,10 +217,13 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
     private readonly deps: OpJournalDeps,
   ) {
     super(store, []);
-    this.file = new SealedListFile({
+    this.file = new SealedListFile<JournalEntry>({
       name: 'journal.bin',
       tag: '[journal] ',
       cipher: deps.cipher,
+      idOf: (entry) => entry.id,
+      toJson: (entry) => entry.toJson(),
+      fromJson: (element) => JournalEntry.fromJson(element),
       files: deps.files,
       log: deps.log,
     });
@@ -244,7 +249,7 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
   private async load(): Promise<void> {
     const generation = this.generation;
     try {
-      const entries = await this.file.readEach((element) => JournalEntry.fromJson(element));
+      const entries = await this.file.read();
       if (generation === this.generation && entries.length > 0) {
         this.setState([...this.state, ...entries].slice(0, MAX_ENTRIES));
       }
@@ -253,8 +258,23 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
     }
   }
 
-  private persist(): Promise<void> {
-    return this.file.write(() => this.state.map((entry) => entry.toJson()));
+  /**
+   * Writes the journal merged with what other tabs wrote. The history is not the write itself
+   * (the queue holds that): an entry that cannot be stored stays for this run, logged.
+   */
+  private async persist(): Promise<void> {
+    try {
+      const { adopted, dropped } = await this.file.save(() => this.state, newestFirst);
+      if (adopted.length === 0 && dropped.size === 0) return;
+      const ids = new Set(this.state.map((entry) => entry.id));
+      this.setState(
+        [...this.state.filter((e) => !dropped.has(e.id)), ...adopted.filter((e) => !ids.has(e.id))]
+          .sort(newestFirst)
+          .slice(0, MAX_ENTRIES),
+      );
+    } catch (error) {
+      this.logLine('écriture', error);
+    }
   }
 
   /** Replaces the entries `change` gives a new copy for; writes the file when one changed. */
@@ -392,8 +412,11 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
           break;
         }
         let created: number | null = null;
+        // One key for both roads: a post whose answer was lost is not created twice by the queue.
+        const key = undoKey(current)['Idempotency-Key']!;
         const posted = await this.sent(async () => {
-          created = asIntOrNull(ApiClient.dataMap(await this.deps.api.post(listPath, { body })).id);
+          const answer = await this.deps.api.post(listPath, { body, extraHeaders: undoKey(current) });
+          created = asIntOrNull(ApiClient.dataMap(answer).id);
         });
         if (posted) {
           await record({ action: 'create', entityId: created, after: body });
@@ -401,6 +424,7 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
         }
         const localId = nextLocalId();
         await queue.queueCreate({
+          opId: key,
           body,
           kind: `${entity}.create`,
           label,

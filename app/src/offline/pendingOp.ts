@@ -34,6 +34,8 @@ export interface PendingOpFields {
   status: OpStatus;
   serverItem: JsonMap | null;
   force: boolean;
+  /** The op's place among the traveller's writes; files of older builds have none (file order). */
+  seq: number | null;
 }
 
 /** The entity word of a kind ("expense" of "expense.update"). */
@@ -59,6 +61,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
   readonly status!: OpStatus;
   readonly serverItem!: JsonMap | null;
   readonly force!: boolean;
+  readonly seq!: number | null;
 
   constructor(fields: PendingOpFields) {
     Object.assign(this, fields);
@@ -102,6 +105,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
       status: this.status,
       serverItem: this.serverItem,
       force: this.force,
+      seq: this.seq,
     };
   }
 
@@ -115,6 +119,9 @@ export class PendingOp implements Readonly<PendingOpFields> {
     if (status !== OpStatus.pending && status !== OpStatus.conflict) throw new TypeError('status inconnu');
     const force = m.force ?? false;
     if (typeof force !== 'boolean') throw new TypeError('force illisible');
+    const seq = m.seq ?? null;
+    if (seq !== null && (typeof seq !== 'number' || !Number.isSafeInteger(seq)))
+      throw new TypeError('seq illisible');
     const label = m.label ?? '';
     if (typeof label !== 'string') throw new TypeError('label illisible');
     return new PendingOp({
@@ -136,6 +143,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
       status,
       serverItem: optionalMap(m, 'serverItem'),
       force,
+      seq,
     });
   }
 }

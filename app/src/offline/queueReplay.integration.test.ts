@@ -3,10 +3,10 @@ import type { HttpTransport, JsonMap } from '@zelvia/core';
 import { ApiClient, Endpoints, OfflineCache, TokenStore, setPlatform } from '@zelvia/core';
 import { WebHttpTransport } from '@zelvia/core/platform/web';
 import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineKit } from '../testing/offlineKit';
 import { expenseRequest, offlineKit, whileOffline } from '../testing/offlineKit';
-import { nextLocalId } from './syncQueue';
+import { nextLocalId, retryDelaysMs } from './syncQueue';
 
 const live = liveFakeApi();
 const V = 101;
@@ -107,7 +107,7 @@ async function otherClient(): Promise<ApiClient> {
 }
 
 describe('replay', () => {
-  it('sends in creation order and stops at a 503, keeping that op and the later ones', async () => {
+  it('sends in the order the writes were made, whatever the clock says, and stops at a 503 keeping them all', async () => {
     const at = (hhmm: string) => live.fake.clock.set(new Date(`2026-05-04T${hhmm}:00`));
     at('10:01');
     await whileOffline(() =>
@@ -127,13 +127,52 @@ describe('replay', () => {
     await addExpense('Dernier');
     live.server.control.addFault({ pattern: PACKING, method: 'POST', kind: 'status', status: 503, times: 1 });
 
-    expect(await kit.queue.flush()).toBe(1);
-    expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${EXPENSES}`, `POST ${PACKING}`]);
-    expect(kit.queue.state.ops.map((op) => op.label)).toEqual(['Gourde', 'Dernier']);
-    expect(kit.revisions()).toBe(1);
+    // The clock went back between the first and the second write (a time-zone change).
+    expect(await kit.queue.flush()).toBe(0);
+    expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${PACKING}`]);
+    expect(kit.queue.state.ops.map((op) => op.label)).toEqual(['Gourde', 'Premier', 'Dernier']);
 
-    expect(await kit.queue.flush()).toBe(2);
+    expect(await kit.queue.flush()).toBe(3);
+    expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST ${PACKING}`,
+      `POST ${PACKING}`,
+      `POST ${EXPENSES}`,
+      `POST ${EXPENSES}`,
+    ]);
     expect(serverTitles().filter((t) => t === 'Premier' || t === 'Dernier')).toHaveLength(2);
+  });
+
+  it('tries a stopped replay again after 5 s, 30 s, 2 min… while online, and at once on retryNow', async () => {
+    await addExpense('Relance');
+    live.server.control.addFault({
+      pattern: EXPENSES,
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      times: 3,
+    });
+    const timers: number[] = [];
+    const pending: (() => void)[] = [];
+    const real = globalThis.setTimeout;
+    // Only the replay's pauses are held back; every other timer runs.
+    const spy = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+      if (ms === undefined || !retryDelaysMs.includes(ms)) return real(run, ms);
+      timers.push(ms);
+      pending.push(run);
+      return 0 as unknown as ReturnType<typeof setTimeout>;
+    }) as typeof setTimeout);
+    try {
+      expect(await kit.queue.flush()).toBe(0);
+      for (let i = 0; i < 2; i++) {
+        pending.shift()!();
+        await vi.waitFor(() => expect(timers).toHaveLength(i + 2));
+      }
+      expect(timers).toEqual([5_000, 30_000, 120_000]);
+      expect(await kit.queue.retryNow()).toBe(1);
+      expect(serverTitles().filter((t) => t === 'Relance')).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each<

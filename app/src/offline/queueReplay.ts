@@ -1,6 +1,7 @@
 import type { ApiException, JsonMap } from '@zelvia/core';
 import {
   ApiClient,
+  NetworkException,
   ServerException,
   ValidationException,
   asIntOrNull,
@@ -64,8 +65,17 @@ const findItem = (items: JsonMap[], id: number): JsonMap | null =>
 
 const createdId = (answer: unknown): number | null => asIntOrNull(asMap(ApiClient.data(answer))?.id);
 
-/** Sends one op; errors of the API client other than the handled 404 and 409 pass on. */
-export async function sendOne(api: ApiClient, staged: StagedFiles, op: PendingOp): Promise<SendResult> {
+/**
+ * Sends one op; errors of the API client other than the handled 404 and 409 pass on. A staged
+ * file that cannot be read just now passes on as a network failure: the replay stops and tries
+ * again. `refreshList`: read the op's list afresh after the send.
+ */
+export async function sendOne(
+  api: ApiClient,
+  staged: StagedFiles,
+  op: PendingOp,
+  refreshList = true,
+): Promise<SendResult> {
   if (!op.isCreate && !op.force && op.listPath !== null && op.entityId !== null) {
     const item = findItem(await serverList(api, op.listPath), op.entityId);
     if (!item) return { outcome: op.isDelete ? 'sent' : 'goneOnServer', serverId: null };
@@ -83,7 +93,12 @@ export async function sendOne(api: ApiClient, staged: StagedFiles, op: PendingOp
       });
       if (op.isCreate) serverId = createdId(answer);
     } else {
-      const bytes = await staged.get(op.fileKey);
+      let bytes: Uint8Array | null;
+      try {
+        bytes = await staged.get(op.fileKey);
+      } catch (error) {
+        throw new NetworkException(error);
+      }
       if (bytes === null) return { outcome: 'fileMissing', serverId: null };
       const answer = await api.upload(
         op.path,
@@ -112,7 +127,7 @@ export async function sendOne(api: ApiClient, staged: StagedFiles, op: PendingOp
     throw error;
   }
 
-  if (op.listPath !== null) {
+  if (op.listPath !== null && refreshList) {
     try {
       // The fresh answer replaces the locally patched list in the cache.
       await api.get(op.listPath, { offlineFallback: false });

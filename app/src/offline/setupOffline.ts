@@ -41,7 +41,7 @@ export const VaultSealingCipher: SealingCipher = Object.freeze({
 /** Uploads staged by the write queue, as vault blobs. */
 export const VaultStagedFiles: StagedFiles = Object.freeze({
   put: async (key: string, bytes: Uint8Array) => (await loadVault()).OfflineFiles.instance.put(key, bytes),
-  get: async (key: string) => (await loadVault()).OfflineFiles.instance.get(key),
+  get: async (key: string) => (await loadVault()).OfflineFiles.instance.read(key),
   remove: async (key: string) => (await loadVault()).OfflineFiles.instance.remove(key),
 });
 

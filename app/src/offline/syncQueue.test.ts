@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { JsonMap } from '@zelvia/core';
-import { ApiClient, OfflineCache, TokenStore, setPlatform } from '@zelvia/core';
+import { ApiClient, OfflineCache, StorageFullError, TokenStore, setPlatform } from '@zelvia/core';
 import type { FakePlatform } from '@zelvia/core/platform/fake';
 import { createFakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -87,9 +87,10 @@ describe('the queue file', () => {
     expect(new TextDecoder().decode(bytes!)).not.toContain('Secret dinner');
     expect(await fake.files.exists('support', 'zl-offline/queue.bin.part')).toBe(false);
 
-    // A write cut before its rename leaves the previous file whole.
+    // A write cut before its rename leaves the previous file whole, and is refused.
     fake.files.failNext('rename');
-    await update(22, { title: 'lost' });
+    await expect(update(22, { title: 'lost' })).rejects.toThrow(StorageFullError);
+    expect(kit.queue.state.ops.map((op) => op.entityId)).toEqual([-1500, -40200, 21]);
     const restarted = offlineKit(api, cipher);
     await restarted.queue.ready();
     expect(restarted.queue.state.ops.map((op) => op.entityId)).toEqual([-1500, -40200, 21]);
@@ -134,6 +135,95 @@ describe('the queue file', () => {
     );
     expect(await fake.files.read('support', `zl-offline/${aside!.name}`)).toEqual(unreadable);
     expect(other.queue.state.ops).toHaveLength(1);
+  });
+
+  it('refuses a write it cannot store: nothing queued, the cached list untouched', async () => {
+    await cacheList({ data: [item(21)] });
+    await create(-5);
+    fake.files.failNext('write', new DOMException('quota', 'QuotaExceededError'));
+    await expect(create(-6)).rejects.toThrow(StorageFullError);
+    fake.files.failNext('write');
+    await expect(update(21, { title: 'Jamais' })).rejects.toThrow(/Espace de stockage plein/);
+    fake.files.failNext('write');
+    await expect(remove(21)).rejects.toThrow(StorageFullError);
+    expect(ops().map((op) => op.entityId)).toEqual([-5]);
+    expect(await cachedAnswer()).toEqual({ data: [item(21), item(-5, { title: 'T-5' })] });
+    const restarted = offlineKit(api, kit.cipher);
+    await restarted.queue.ready();
+    expect(restarted.queue.state.ops.map((op) => op.entityId)).toEqual([-5]);
+  });
+
+  it('keeps a damaged file, says so after every restart, and writes new ops beside it', async () => {
+    await create(-5);
+    const bytes = (await fake.files.read('support', 'zl-offline/queue.bin'))!;
+    bytes[bytes.length - 1]! ^= 1;
+    await fake.files.write('support', 'zl-offline/queue.bin', bytes);
+    const restarted = offlineKit(api, kit.cipher);
+    await restarted.queue.ready();
+    expect(restarted.queue.state).toMatchObject({ ops: [], unreadable: true });
+    await restarted.queue.queueDelete({
+      entityId: 3,
+      kind: 'expense.delete',
+      label: '',
+      listPath: LIST,
+      path: `${LIST}/3`,
+      voyageId: 7,
+    });
+    const again = offlineKit(api, kit.cipher);
+    await again.queue.ready();
+    expect(again.queue.state.unreadable).toBe(true);
+    expect(again.queue.state.ops.map((op) => op.kind)).toEqual(['expense.delete']);
+    await again.queue.clearAll();
+    const wiped = offlineKit(api, kit.cipher);
+    await wiped.queue.ready();
+    expect(wiped.queue.state.unreadable).toBe(false);
+  });
+
+  it('reads a file again after a passing read error instead of writing over it', async () => {
+    await create(-5);
+    fake.files.failNext('read');
+    const restarted = offlineKit(api, kit.cipher);
+    await restarted.queue.ready();
+    expect(restarted.queue.state.ops).toEqual([]);
+    fake.clock.advance(1000);
+    await restarted.queue.queueDelete({
+      entityId: 3,
+      kind: 'expense.delete',
+      label: '',
+      listPath: LIST,
+      path: `${LIST}/3`,
+      voyageId: 7,
+    });
+    expect(restarted.queue.state.ops.map((op) => op.entityId)).toEqual([-5, 3]);
+    const again = offlineKit(api, kit.cipher);
+    await again.queue.ready();
+    expect(again.queue.state.ops.map((op) => op.entityId)).toEqual([-5, 3]);
+  });
+
+  it("two tabs on one file keep each other's ops, and an op one tab sent leaves the other", async () => {
+    const other = offlineKit(api, kit.cipher);
+    await other.queue.ready();
+    await create(-5);
+    fake.clock.advance(1000);
+    await other.queue.queueDelete({
+      entityId: 3,
+      kind: 'expense.delete',
+      label: '',
+      listPath: LIST,
+      path: `${LIST}/3`,
+      voyageId: 7,
+    });
+    expect(other.queue.state.ops.map((op) => op.entityId)).toEqual([-5, 3]);
+    fake.clock.advance(1000);
+    await create(-6);
+    expect(ops().map((op) => op.entityId)).toEqual([-5, 3, -6]);
+    // The other tab takes its delete back: this tab's next save drops it too.
+    await other.queue.withdraw(other.queue.state.ops[1]!.id);
+    await create(-7);
+    expect(ops().map((op) => op.entityId)).toEqual([-5, -6, -7]);
+    const restarted = offlineKit(api, kit.cipher);
+    await restarted.queue.ready();
+    expect(restarted.queue.state.ops.map((op) => op.entityId)).toEqual([-5, -6, -7]);
   });
 
   it('clearAll during the first load leaves nothing of the old queue', async () => {
@@ -283,10 +373,11 @@ describe('records', () => {
   it('reads an op with its defaults and refuses a bad one', async () => {
     await create(-3);
     const json = kit.queue.state.ops[0]!.toJson();
-    expect(Object.keys(json)).toHaveLength(18);
-    const { label: _l, status: _s, force: _f, ...bare } = json;
-    expect(PendingOp.fromJson(bare)).toMatchObject({ label: '', status: 'pending', force: false });
-    for (const bad of [{ status: 'sent' }, { voyageId: '7' }, { body: [] }, { createdAt: 3 }]) {
+    expect(Object.keys(json)).toHaveLength(19);
+    // A file of an older build: no sequence number.
+    const { label: _l, status: _s, force: _f, seq: _q, ...bare } = json;
+    expect(PendingOp.fromJson(bare)).toMatchObject({ label: '', status: 'pending', force: false, seq: null });
+    for (const bad of [{ status: 'sent' }, { voyageId: '7' }, { body: [] }, { createdAt: 3 }, { seq: '1' }]) {
       expect(() => PendingOp.fromJson({ ...json, ...bad })).toThrow();
     }
   });

@@ -1,5 +1,12 @@
 import type { FileStore, JsonMap, Log, ZelStore } from '@zelvia/core';
-import { ApiClient, ApiException, StateController, asIntOrNull, platform } from '@zelvia/core';
+import {
+  ApiClient,
+  ApiException,
+  StateController,
+  StorageFullError,
+  asIntOrNull,
+  platform,
+} from '@zelvia/core';
 import { appendCachedItem, cachedItem, patchCachedItems, removeCachedItems } from './cachedList';
 import { newOpId, randomBelow } from './offlineIds';
 import type { PendingOpFields } from './pendingOp';
@@ -24,6 +31,8 @@ export class SyncQueueState {
     readonly notices: readonly SyncNotice[] = [],
     /** A replay is running. */
     readonly flushing: boolean = false,
+    /** A queue file could not be read: it was kept aside, and what it held is not in `ops`. */
+    readonly unreadable: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -32,11 +41,13 @@ export class SyncQueueState {
     ops?: readonly PendingOp[];
     notices?: readonly SyncNotice[];
     flushing?: boolean;
+    unreadable?: boolean;
   }): SyncQueueState {
     return new SyncQueueState(
       changes.ops ?? this.ops,
       changes.notices ?? this.notices,
       changes.flushing ?? this.flushing,
+      changes.unreadable ?? this.unreadable,
     );
   }
 
@@ -84,6 +95,8 @@ export interface QueueCreateArgs {
   fileName?: string | null;
   fileMime?: string | null;
   fileField?: string | null;
+  /** The idempotency key of a direct send that got no answer: the op keeps it. */
+  opId?: string | null;
 }
 
 export interface QueueUpdateArgs {
@@ -156,9 +169,21 @@ function newOp(
     status: OpStatus.pending,
     serverItem: null,
     force: false,
+    seq: null,
     ...fields,
   });
 }
+
+/** Replay order: the sequence number, then the queue position (ops of older files have none). */
+function inReplayOrder(ops: readonly PendingOp[]): PendingOp[] {
+  return ops
+    .map((op, index) => ({ op, index }))
+    .sort((a, b) => (a.op.seq ?? -1) - (b.op.seq ?? -1) || a.index - b.index)
+    .map(({ op }) => op);
+}
+
+/** Pauses between replays that stopped on a passing error, while the device stays online. */
+export const retryDelaysMs: readonly number[] = [5_000, 30_000, 120_000, 600_000];
 
 /**
  * The durable queue of writes made offline (expenses, packing items, chat messages),
@@ -172,7 +197,9 @@ export class SyncQueue extends StateController<SyncQueueState> {
   /** The id the server gave to the last create a replay sent. */
   lastServerId: number | null = null;
 
-  private readonly file: SealedListFile;
+  private readonly file: SealedListFile<PendingOp>;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
   private readonly loading: Promise<void>;
   private loaded = false;
   // The op being sent: never merged into, cancelled or superseded.
@@ -187,10 +214,13 @@ export class SyncQueue extends StateController<SyncQueueState> {
     private readonly deps: SyncQueueDeps,
   ) {
     super(store, new SyncQueueState());
-    this.file = new SealedListFile({
+    this.file = new SealedListFile<PendingOp>({
       name: 'queue.bin',
       tag: '[sync-queue] ',
       cipher: deps.cipher,
+      idOf: (op) => op.id,
+      toJson: (op) => op.toJson(),
+      fromJson: (element) => PendingOp.fromJson(element),
       files: deps.files,
       log: deps.log,
     });
@@ -217,9 +247,11 @@ export class SyncQueue extends StateController<SyncQueueState> {
   private async load(): Promise<void> {
     const generation = this.generation;
     try {
-      const ops = await this.file.readEach((element) => PendingOp.fromJson(element));
+      const ops = await this.file.read();
       lowerLocalIdsBelow(Math.min(0, ...ops.map((op) => op.entityId ?? 0)));
-      if (generation === this.generation && ops.length > 0) this.setOps(() => [...ops, ...this.state.ops]);
+      if (generation !== this.generation) return;
+      if (ops.length > 0) this.setOps(() => inReplayOrder([...ops, ...this.state.ops]));
+      if (this.file.damaged) this.setState(this.state.copyWith({ unreadable: true }));
     } catch (error) {
       this.logLine('lecture', error);
     } finally {
@@ -231,8 +263,41 @@ export class SyncQueue extends StateController<SyncQueueState> {
     this.setState(this.state.copyWith({ ops: change(this.state.ops) }));
   }
 
-  private persist(): Promise<void> {
-    return this.file.write(() => this.state.ops.map((op) => op.toJson()));
+  /**
+   * Writes the queue merged with what other tabs wrote; rejects with `StorageFullError` when
+   * it could not be stored.
+   */
+  private async persist(): Promise<void> {
+    const { adopted, dropped } = await this.file.save(() => this.state.ops);
+    if (adopted.length > 0 || dropped.size > 0) {
+      this.setOps((current) => {
+        const ids = new Set(current.map((op) => op.id));
+        return inReplayOrder([
+          ...current.filter((op) => !dropped.has(op.id)),
+          ...adopted.filter((op) => !ids.has(op.id)),
+        ]);
+      });
+    }
+    if (this.file.damaged && !this.state.unreadable) this.setState(this.state.copyWith({ unreadable: true }));
+  }
+
+  /** Stores a change already applied to the state; when it cannot be stored, `undo` takes it back. */
+  private async persistOrUndo(undo: () => void): Promise<void> {
+    try {
+      await this.persist();
+    } catch (error) {
+      undo();
+      throw error;
+    }
+  }
+
+  /**
+   * The next sequence number: after every op this queue holds, and no smaller than the epoch
+   * time (which a time-zone change leaves alone), so two tabs' ops fall in the order made.
+   */
+  private nextSeq(): number {
+    const last = Math.max(-1, ...this.state.ops.map((op) => op.seq ?? -1), this.state.ops.length - 1);
+    return Math.max(last + 1, platform().clock.now().getTime());
   }
 
   private get staged(): StagedFiles {
@@ -265,9 +330,16 @@ export class SyncQueue extends StateController<SyncQueueState> {
     let fileKey: string | null = null;
     if (args.fileBytes) {
       fileKey = `outbox:${newOpId()}`;
-      await this.staged.put(fileKey, args.fileBytes);
+      try {
+        await this.staged.put(fileKey, args.fileBytes);
+      } catch (error) {
+        this.logLine('fichier', error);
+        throw new StorageFullError({ cause: error });
+      }
     }
     const op = newOp({
+      ...(args.opId ? { id: args.opId } : {}),
+      seq: this.nextSeq(),
       kind: args.kind,
       voyageId: args.voyageId,
       entityId: asIntOrNull(args.localItem.id),
@@ -285,24 +357,29 @@ export class SyncQueue extends StateController<SyncQueueState> {
       await this.removeStaged([op]);
       return;
     }
-    if (args.listPath) await appendCachedItem(this.deps.api, args.listPath, args.localItem);
+    this.setOps((ops) => [...ops, op]);
+    try {
+      await this.persistOrUndo(() => this.setOps((ops) => ops.filter((o) => o.id !== op.id)));
+    } catch (error) {
+      await this.removeStaged([op]);
+      throw error;
+    }
     if (generation !== this.generation) {
       await this.removeStaged([op]);
       return;
     }
     this.lastOpId = op.id;
-    this.setOps((ops) => [...ops, op]);
-    await this.persist();
+    // On disk first: the list shows the item once the queue holds it.
+    if (args.listPath) await appendCachedItem(this.deps.api, args.listPath, args.localItem);
   }
 
-  /**
-   * The item's current id and path, and its cached copy before `change` alters the cached
-   * list; null when the session ended meanwhile.
-   */
-  private async changeCachedItem(
-    args: { kind: string; entityId: number; path: string; listPath: string },
-    change: (entityId: number) => Promise<void>,
-  ): Promise<{ entity: string; entityId: number; path: string; base: JsonMap | null } | null> {
+  /** The item's current id and path, and its cached copy; null when the session ended meanwhile. */
+  private async cachedBase(args: {
+    kind: string;
+    entityId: number;
+    path: string;
+    listPath: string;
+  }): Promise<{ entity: string; entityId: number; path: string; base: JsonMap | null } | null> {
     await this.ready();
     const generation = this.generation;
     const entity = entityOfKind(args.kind);
@@ -310,34 +387,34 @@ export class SyncQueue extends StateController<SyncQueueState> {
     // An entity not yet on the server has no base to compare with.
     const base = entityId >= 0 ? await cachedItem(this.deps.api, args.listPath, entityId) : null;
     if (generation !== this.generation) return null;
-    await change(entityId);
-    if (generation !== this.generation) return null;
     return { entity, entityId, path, base };
   }
 
   async queueUpdate(args: QueueUpdateArgs): Promise<void> {
-    const item = await this.changeCachedItem(args, (id) =>
-      patchCachedItems(this.deps.api, args.listPath, id, args.patch),
-    );
+    const item = await this.cachedBase(args);
     if (!item) return;
+    const generation = this.generation;
     const { entity, entityId, path, base } = item;
 
-    const ops = this.state.ops;
+    const before = this.state.ops;
     const target =
-      ops.find((op) => this.movable(op) && op.isCreate && op.entity === entity && op.entityId === entityId) ??
-      ops.find(
+      before.find(
+        (op) => this.movable(op) && op.isCreate && op.entity === entity && op.entityId === entityId,
+      ) ??
+      before.find(
         (op) =>
           this.movable(op) &&
           op.kind === args.kind &&
           op.entityId === entityId &&
           op.voyageId === args.voyageId,
       );
+    let changed: PendingOp;
     if (target) {
-      const merged = target.copyWith({ body: { ...target.body, ...args.body }, label: args.label });
-      this.lastOpId = target.id;
-      this.setOps((current) => current.map((op) => (op.id === target.id ? merged : op)));
+      changed = target.copyWith({ body: { ...target.body, ...args.body }, label: args.label });
+      this.setOps((current) => current.map((op) => (op.id === target.id ? changed : op)));
     } else {
-      const op = newOp({
+      changed = newOp({
+        seq: this.nextSeq(),
         kind: args.kind,
         voyageId: args.voyageId,
         entityId,
@@ -348,35 +425,47 @@ export class SyncQueue extends StateController<SyncQueueState> {
         baseHash: base ? itemFingerprint(base) : null,
         label: args.label,
       });
-      this.lastOpId = op.id;
-      this.setOps((current) => [...current, op]);
+      this.setOps((current) => [...current, changed]);
     }
-    await this.persist();
+    await this.persistOrUndo(() =>
+      this.setOps((current) =>
+        target
+          ? current.map((op) => (op === changed ? target : op))
+          : current.filter((op) => op.id !== changed.id),
+      ),
+    );
+    if (generation !== this.generation) return;
+    this.lastOpId = changed.id;
+    await patchCachedItems(this.deps.api, args.listPath, entityId, args.patch);
   }
 
   async queueDelete(args: QueueDeleteArgs): Promise<void> {
-    const item = await this.changeCachedItem(args, (id) =>
-      removeCachedItems(this.deps.api, args.listPath, id),
-    );
+    const item = await this.cachedBase(args);
     if (!item) return;
+    const generation = this.generation;
     const { entity, entityId, path, base } = item;
 
-    const ops = this.state.ops;
+    const before = this.state.ops;
     const ofEntity = (op: PendingOp) => op.entity === entity && op.entityId === entityId;
-    const create = ops.find((op) => op.isCreate && ofEntity(op));
-    const removed = ops.filter((op) => ofEntity(op) && this.movable(op));
+    const create = before.find((op) => op.isCreate && ofEntity(op));
+    const removed = before.filter((op) => ofEntity(op) && this.movable(op));
+    const putBack = () =>
+      this.setOps((current) => inReplayOrder([...current.filter((o) => !removed.includes(o)), ...removed]));
     if (create && this.movable(create)) {
       // Never on the server: the create and everything queued after it go.
-      this.lastOpId = null;
       this.setOps((current) => current.filter((op) => !removed.includes(op)));
-      await this.persist();
+      await this.persistOrUndo(putBack);
+      if (generation !== this.generation) return;
+      this.lastOpId = null;
+      await removeCachedItems(this.deps.api, args.listPath, entityId);
       for (const op of removed) await this.deps.journal().onOpOutcome(op.id, 'undone');
       await this.removeStaged(removed);
       return;
     }
     const baseHash =
-      ops.find((op) => ofEntity(op) && !op.isDelete)?.baseHash ?? (base ? itemFingerprint(base) : null);
+      before.find((op) => ofEntity(op) && !op.isDelete)?.baseHash ?? (base ? itemFingerprint(base) : null);
     const op = newOp({
+      seq: this.nextSeq(),
       kind: args.kind,
       voyageId: args.voyageId,
       entityId,
@@ -387,9 +476,14 @@ export class SyncQueue extends StateController<SyncQueueState> {
       baseHash,
       label: args.label,
     });
-    this.lastOpId = op.id;
     this.setOps((current) => [...current.filter((o) => !removed.includes(o)), op]);
-    await this.persist();
+    await this.persistOrUndo(() => {
+      this.setOps((current) => current.filter((o) => o.id !== op.id));
+      putBack();
+    });
+    if (generation !== this.generation) return;
+    this.lastOpId = op.id;
+    await removeCachedItems(this.deps.api, args.listPath, entityId);
   }
 
   /** Whether the op is still queued. */
@@ -403,27 +497,30 @@ export class SyncQueue extends StateController<SyncQueueState> {
     const op = this.state.ops.find((o) => o.id === opId);
     if (!op || !this.movable(op)) return false;
     this.setOps((current) => current.filter((o) => o.id !== opId));
-    await this.persist();
+    await this.persistOrUndo(() => this.setOps((current) => inReplayOrder([...current, op])));
     await this.removeStaged([op]);
     return true;
   }
 
-  /** Replays the pending ops, oldest first; the result is the number sent. */
+  /**
+   * Replays the pending ops in the order they were made; the result is the number sent. A replay
+   * that stops on a passing error is tried again later (`retryDelaysMs`) while the device is online.
+   */
   async flush(): Promise<number> {
     await this.ready();
-    if (this.state.flushing || this.state.pendingCount === 0) return 0;
+    if (this.state.flushing) return 0;
     if (ApiClient.isOffline?.() === true) return 0;
     const generation = this.generation;
     this.setState(this.state.copyWith({ flushing: true }));
     const notices: SyncNotice[] = [];
     let sent = 0;
-    // Creation time, then queue position: two ops made in the same instant keep their order.
-    const order = this.state.ops
-      .map((op, index) => ({ op, index }))
-      .filter(({ op }) => op.status === OpStatus.pending)
-      .sort((a, b) => a.op.createdAt.getTime() - b.op.createdAt.getTime() || a.index - b.index)
-      .map(({ op }) => op.id);
+    let stopped = false;
     try {
+      // What other tabs queued or sent meanwhile.
+      await this.persist().catch((error: unknown) => this.logLine('écriture', error));
+      const order = inReplayOrder(this.state.ops)
+        .filter((op) => op.status === OpStatus.pending)
+        .map((op) => op.id);
       for (const id of order) {
         if (generation !== this.generation) break;
         // The current op: it may have been merged into, remapped or cancelled meanwhile.
@@ -432,11 +529,14 @@ export class SyncQueue extends StateController<SyncQueueState> {
         this.inFlightId = op.id;
         let result: SendResult;
         try {
-          result = await sendOne(this.deps.api, this.staged, op);
+          result = await sendOne(this.deps.api, this.staged, op, !this.waitingOnList(op));
         } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          const reason = failureReason(error);
-          if (reason === 'stop' || generation !== this.generation) break;
+          const reason = error instanceof ApiException ? failureReason(error) : 'invalid';
+          if (reason === 'stop' || generation !== this.generation) {
+            stopped = true;
+            break;
+          }
+          if (!(error instanceof ApiException)) this.logLine('envoi', error);
           await this.drop(op, reason, notices);
           continue;
         } finally {
@@ -445,38 +545,82 @@ export class SyncQueue extends StateController<SyncQueueState> {
         if (generation !== this.generation) break;
         if (await this.settle(op, result, notices)) sent++;
       }
+    } catch (error) {
+      // A write that could not be stored after a send: the op stays and is sent again, same key.
+      this.logLine('écriture', error);
+      stopped = true;
     } finally {
       if (generation === this.generation) {
         this.setState(this.state.copyWith({ notices: [...this.state.notices, ...notices], flushing: false }));
       }
     }
-    if (generation === this.generation && (sent > 0 || notices.length > 0)) this.deps.raiseRevision();
+    if (generation === this.generation) {
+      if (stopped && this.state.pendingCount > 0) this.scheduleRetry();
+      else this.retries = 0;
+      if (sent > 0 || notices.length > 0) this.deps.raiseRevision();
+    }
     return sent;
   }
 
-  /** Applies the outcome of one send; true when the op counts as sent. */
+  /** Another op of the same list still waits: a fresh list would lose its local change. */
+  private waitingOnList(op: PendingOp): boolean {
+    return this.state.ops.some(
+      (o) =>
+        o.id !== op.id && o.status === OpStatus.pending && o.listPath !== null && o.listPath === op.listPath,
+    );
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) return;
+    const wait = retryDelaysMs[Math.min(this.retries, retryDelaysMs.length - 1)]!;
+    this.retries++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (ApiClient.isOffline?.() === true || !this.deps.api.tokens.token) return;
+      void this.flush();
+    }, wait);
+  }
+
+  /** Sends again now (the app resumed or came back online), with the pauses started afresh. */
+  retryNow(): Promise<number> {
+    this.cancelRetry();
+    this.retries = 0;
+    return this.flush();
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /**
+   * Applies the outcome of one send; true when the op counts as sent. The journal is told
+   * first: a kill in between sends the op again under its key rather than show it waiting.
+   */
   private async settle(op: PendingOp, result: SendResult, notices: SyncNotice[]): Promise<boolean> {
     const journal = this.deps.journal();
     switch (result.outcome) {
       case 'sent': {
         this.lastServerId = result.serverId;
+        if (op.isCreate && op.entityId !== null && op.entityId < 0 && result.serverId !== null) {
+          await journal.remapLocalId(op.entity, op.entityId, result.serverId);
+        }
+        await journal.onOpOutcome(op.id, 'synced', op.isCreate ? result.serverId : null);
         this.setOps((current) => current.filter((o) => o.id !== op.id));
         if (op.isCreate && op.entityId !== null && op.entityId < 0 && result.serverId !== null) {
           this.remapLocal(op.entity, op.entityId, result.serverId);
-          await journal.remapLocalId(op.entity, op.entityId, result.serverId);
         }
         await this.persist();
-        await journal.onOpOutcome(op.id, 'synced', op.isCreate ? result.serverId : null);
         await this.removeStaged([op]);
         return true;
       }
       case 'conflict': {
         const serverItem = result.serverItem === undefined ? op.serverItem : result.serverItem;
+        await journal.onOpOutcome(op.id, 'conflict');
         this.setOps((current) =>
           current.map((o) => (o.id === op.id ? o.copyWith({ status: OpStatus.conflict, serverItem }) : o)),
         );
         await this.persist();
-        await journal.onOpOutcome(op.id, 'conflict');
         return false;
       }
       case 'goneOnServer':
@@ -496,10 +640,15 @@ export class SyncQueue extends StateController<SyncQueueState> {
       (o) => o.id === op.id || (local && o.entity === op.entity && o.entityId === op.entityId),
     );
     if (!dropped.some((o) => o.id === op.id)) dropped.push(op);
+    for (const o of dropped) await this.deps.journal().onOpOutcome(o.id, 'refused');
     this.setOps((current) => current.filter((o) => !dropped.includes(o) && o.id !== op.id));
     await this.persist();
-    for (const o of dropped) await this.deps.journal().onOpOutcome(o.id, 'refused');
     await this.removeStaged(dropped);
+  }
+
+  /** A notice of a write another queue dropped, for the sync screen. */
+  addNotice(notice: SyncNotice): void {
+    this.setState(this.state.copyWith({ notices: [...this.state.notices, notice] }));
   }
 
   /** The server id replaces the local one in every remaining op and in later enqueues. */
@@ -554,6 +703,8 @@ export class SyncQueue extends StateController<SyncQueueState> {
     this.lastOpId = null;
     this.lastServerId = null;
     this.remapped.clear();
+    this.cancelRetry();
+    this.retries = 0;
     await this.removeStaged(ops);
     await this.file.remove();
   }

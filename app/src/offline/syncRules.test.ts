@@ -34,6 +34,7 @@ function op(kind: string, status: OpStatus = OpStatus.pending, label = ''): Pend
     status,
     serverItem: null,
     force: false,
+    seq: null,
   });
 }
 

@@ -1,6 +1,7 @@
 import { NetworkException, StateController, type ZelStore } from '@zelvia/core';
 import type { Atom } from 'jotai';
 import type { BackgroundRefresh } from '../offline/backgroundRefresh';
+import { newOpId } from '../offline/offlineIds';
 import type { RecordArgs } from '../offline/opJournal';
 import type { SyncQueue } from '../offline/syncQueue';
 
@@ -99,22 +100,25 @@ export abstract class LoadingController<S extends LoadState<S>> extends StateCon
 
 /**
  * Sends a write; when the network fails, or at once for a record that exists only on the
- * device (`send` null), takes the write queue's road instead. Answers the result and the id of
- * the queued operation (null when sent). Every other failure reaches the caller.
+ * device (`send` null), takes the write queue's road instead. Both roads get one idempotency
+ * `key`: a send whose answer was lost and that the queue sends again is applied once. Answers
+ * the result and the id of the queued operation (null when sent). Every other failure reaches
+ * the caller.
  */
 export async function sendOrQueue<T>(
-  send: (() => Promise<T>) | null,
+  send: ((key: string) => Promise<T>) | null,
   queue: () => OfflineQueue,
-  queued: (queue: OfflineQueue) => Promise<T>,
+  queued: (queue: OfflineQueue, key: string) => Promise<T>,
 ): Promise<{ result: T; opId: string | null }> {
+  const key = newOpId();
   if (send) {
     try {
-      return { result: await send(), opId: null };
+      return { result: await send(key), opId: null };
     } catch (error) {
       if (!(error instanceof NetworkException)) throw error;
     }
   }
   const q = queue();
-  const result = await queued(q);
+  const result = await queued(q, key);
   return { result, opId: q.lastOpId };
 }

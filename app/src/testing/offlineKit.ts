@@ -38,6 +38,8 @@ export interface OfflineKit {
   queue: SyncQueue;
   journal: OpJournal;
   staged: MemoryStagedFiles;
+  /** The cipher of this run, for a restart over the same files. */
+  cipher: SealingCipher | null;
   /** How often the sync revision was raised. */
   revisions: () => number;
 }
@@ -55,6 +57,7 @@ export function offlineKit(
   };
   const kit = {} as OfflineKit;
   kit.staged = staged;
+  kit.cipher = cipher;
   kit.queue = new SyncQueue(store, {
     api,
     cipher: () => cipher,

@@ -153,12 +153,15 @@ export class ApiClient {
     return this.request('GET', path, options);
   }
 
-  post(path: string, options: Pick<ApiRequestOptions, 'auth' | 'body'> = {}): Promise<unknown> {
+  post(
+    path: string,
+    options: Pick<ApiRequestOptions, 'auth' | 'body' | 'extraHeaders'> = {},
+  ): Promise<unknown> {
     return this.request('POST', path, options);
   }
 
-  put(path: string, body?: unknown): Promise<unknown> {
-    return this.request('PUT', path, { body });
+  put(path: string, body?: unknown, options: Pick<ApiRequestOptions, 'extraHeaders'> = {}): Promise<unknown> {
+    return this.request('PUT', path, { ...options, body });
   }
 
   delete(path: string, options: Pick<ApiRequestOptions, 'body' | 'extraHeaders'> = {}): Promise<unknown> {

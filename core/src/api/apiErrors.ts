@@ -66,7 +66,18 @@ export class DecodingException extends ApiException {
   }
 }
 
+/** A write the device could not keep on disk: refused before it is shown as saved. */
+export class StorageFullError extends Error {
+  static readonly message =
+    "Espace de stockage plein : la modification n'a pas pu être enregistrée sur l'appareil";
+
+  constructor(options?: { cause?: unknown }) {
+    super(StorageFullError.message, options);
+    this.name = 'StorageFullError';
+  }
+}
+
 export function errorMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
+  if (error instanceof ApiException || error instanceof StorageFullError) return error.message;
   return 'Une erreur est survenue';
 }

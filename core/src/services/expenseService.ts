@@ -13,8 +13,12 @@ export class ExpenseService {
     return ApiClient.dataList(await this.api.get(Endpoints.expenses(voyageId)), Expense.fromJson);
   }
 
-  async create(voyageId: number, request: ExpenseRequest): Promise<Expense> {
-    const json = await this.api.post(Endpoints.expenses(voyageId), { body: request.toJson() });
+  /** `key`: the idempotency key the write keeps if it has to go through the queue later. */
+  async create(voyageId: number, request: ExpenseRequest, key?: string): Promise<Expense> {
+    const json = await this.api.post(Endpoints.expenses(voyageId), {
+      body: request.toJson(),
+      extraHeaders: idempotency(key),
+    });
     return Expense.fromJson(ApiClient.dataMap(json));
   }
 
@@ -78,3 +82,6 @@ export class ExpenseService {
     return ApiClient.dataList(json, Place.fromJson);
   }
 }
+
+export const idempotency = (key: string | undefined): Record<string, string> | undefined =>
+  key === undefined ? undefined : { 'Idempotency-Key': key };

@@ -1,3 +1,4 @@
+import { idempotency } from './expenseService';
 import { ApiClient } from '../api/apiClient';
 import { Message } from '../models/message';
 import { asIntOrNull, asMap } from '../utils/json';
@@ -22,8 +23,9 @@ export class MessageService {
     return asIntOrNull(map?.count) ?? 0;
   }
 
-  async send(body: string): Promise<Message> {
-    return Message.fromJson(ApiClient.dataMap(await this.api.post('/messages', { body: { body } })));
+  async send(body: string, key?: string): Promise<Message> {
+    const json = await this.api.post('/messages', { body: { body }, extraHeaders: idempotency(key) });
+    return Message.fromJson(ApiClient.dataMap(json));
   }
 
   /** An empty text sends no "body" field, so a file may go alone. */
@@ -32,9 +34,13 @@ export class MessageService {
     bytes: Uint8Array | Blob,
     fileName: string,
     mimeType: string,
+    key?: string,
   ): Promise<Message> {
     const fields: Record<string, string> = body === '' ? {} : { body };
-    const json = await this.api.upload('/messages', bytes, 'attachment', fileName, mimeType, { fields });
+    const json = await this.api.upload('/messages', bytes, 'attachment', fileName, mimeType, {
+      fields,
+      extraHeaders: idempotency(key),
+    });
     return Message.fromJson(ApiClient.dataMap(json));
   }
 }

@@ -1,3 +1,4 @@
+import { idempotency } from './expenseService';
 import { ApiClient } from '../api/apiClient';
 import { Endpoints } from '../config/endpoints';
 import { PackingCategory, PackingTemplateItem, VoyagePackingItem } from '../models/packing';
@@ -24,9 +25,11 @@ export class PackingService {
     categoryId: number | null,
     keepForNext: boolean,
     label: string,
+    key?: string,
   ): Promise<VoyagePackingItem> {
     const json = await this.api.post(Endpoints.packing(voyageId), {
       body: compact({ category_id: categoryId, label, keep_for_next: keepForNext }),
+      extraHeaders: idempotency(key),
     });
     return VoyagePackingItem.fromJson(ApiClient.dataMap(json));
   }

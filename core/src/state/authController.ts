@@ -12,6 +12,13 @@ import { beginSession, settleSessionUser } from './session';
 import type { OfflineOutbox } from './offlineOutbox';
 import type { ZelStore } from './store';
 import { StateController } from './store';
+import { atom } from 'jotai';
+
+/** How the last session ended: a refused token keeps the writes not yet sent. */
+export const sessionEndAtom = atom<'expired' | 'signedOut' | null>(null);
+
+/** The preference naming the traveller whose unsent writes a refused token left on the device. */
+export const PENDING_WRITES_OWNER_KEY = 'zl.pendingWritesOwner';
 
 /** Registers the device for push messages; not awaited. */
 export type PushRegistrar = () => unknown;
@@ -22,6 +29,11 @@ export interface AuthControllerDeps {
   api: ApiClient;
   /** Read when the local session is cleared. */
   outbox: () => Pick<OfflineOutbox, 'clearAll'>;
+  /**
+   * Deletes the app's other unsent writes (write queue, journal, their files); awaited before
+   * another account's session begins. None: only the outbox holds writes.
+   */
+  wipePendingWrites?: () => (() => Promise<void>) | null;
   pushRegistrar: () => PushRegistrar | null;
   pushUnregistrar: () => PushUnregistrar | null;
   /** The administrator's preview switched: the trip lists must fetch again. */
@@ -166,6 +178,7 @@ export class AuthController extends StateController<AuthState> {
       this.write("enregistrement de l'utilisateur", error);
     }
     this.tokens.realAdmin = user.role === 'admin';
+    await this.settlePendingWrites(user.id);
     this.store.set(sessionExpiryAtom, null);
     this.setStateWith(this.state.copyWith({ user, isAuthenticated: true, clearError: true }), (get, set) =>
       beginSession(get, set, user.id),
@@ -199,7 +212,7 @@ export class AuthController extends StateController<AuthState> {
     } catch (error) {
       if (error instanceof UnauthorizedException && this.tokens.token === sent) {
         this.noteExpiry();
-        await this.clearLocalSession();
+        await this.clearLocalSession('expired');
       } else if (this.state.user === null) {
         await this.useCachedUser(sent);
       }
@@ -273,17 +286,46 @@ export class AuthController extends StateController<AuthState> {
     this.deps.previewChanged();
   }
 
-  /** Each step is guarded: a failing one is logged and the next still runs. */
-  private async clearLocalSession(): Promise<void> {
+  /**
+   * Each step is guarded: a failing one is logged and the next still runs. A refused token is
+   * not the traveller's choice: the unsent writes stay on the device, sealed, for the same
+   * traveller's next sign-in (another account's sign-in deletes them).
+   */
+  private async clearLocalSession(end: 'expired' | 'signedOut' = 'signedOut'): Promise<void> {
+    const owner = end === 'expired' ? (this.state.user?.id ?? null) : null;
+    const prefs = platform().preferences;
     await this.step('jeton', () => this.tokens.clear());
     if (this.tokens.token !== null) this.tokens.token = null;
     await this.step('cache', () => this.deps.api.cache.clearAll());
-    await this.step('file hors-ligne', () => this.deps.outbox().clearAll());
+    if (owner !== null) {
+      await this.step('file hors-ligne', () => prefs.set(PENDING_WRITES_OWNER_KEY, String(owner)));
+    } else {
+      await this.step('file hors-ligne', () => prefs.remove(PENDING_WRITES_OWNER_KEY));
+      await this.step('file hors-ligne', () => this.deps.outbox().clearAll());
+    }
+    this.store.set(sessionEndAtom, owner !== null ? 'expired' : 'signedOut');
     await this.step('aperçu', () => {
       this.tokens.previewing = false;
       this.tokens.realAdmin = false;
     });
     this.setStateWith(AuthState.signedOut, (get, set) => beginSession(get, set, null));
+  }
+
+  /** The writes a refused token left: kept for the same traveller, deleted for another. */
+  private async settlePendingWrites(userId: number): Promise<void> {
+    const prefs = platform().preferences;
+    let owner: string | null = null;
+    try {
+      owner = await prefs.get(PENDING_WRITES_OWNER_KEY);
+    } catch (error) {
+      this.write('file hors-ligne', error);
+    }
+    if (owner === null) return;
+    if (owner !== String(userId)) {
+      await this.step('file hors-ligne', () => this.deps.outbox().clearAll());
+      await this.step('file hors-ligne', () => this.deps.wipePendingWrites?.()?.());
+    }
+    await this.step('file hors-ligne', () => prefs.remove(PENDING_WRITES_OWNER_KEY));
   }
 
   private async step(label: string, work: () => unknown): Promise<void> {
@@ -305,7 +347,7 @@ export class AuthController extends StateController<AuthState> {
         this.noteExpiry();
         // The screen whose request was refused shows its message before the sign-in page.
         await delay(this.deps.expiryPauseMs ?? sessionExpiryPauseMs);
-        if (this.tokens.token === remembered) await this.clearLocalSession();
+        if (this.tokens.token === remembered) await this.clearLocalSession('expired');
         else this.store.set(sessionExpiryAtom, null);
       }
     } finally {

@@ -6,6 +6,7 @@ import type { FakeAnswer, FakePlatform } from '../platform/fake';
 import { createFakePlatform } from '../platform/fake';
 import type { OfflineWriteKind } from './offlineOutbox';
 import { OfflineOutbox, OfflineWrite } from './offlineOutbox';
+import { StorageFullError } from '../api/apiErrors';
 
 const FILE = 'offline-outbox.json';
 
@@ -96,15 +97,68 @@ describe('queueing', () => {
     expect(counts.at(-1)).toBe(2);
   });
 
-  it('leaves the previous file whole when a save is cut before its rename', async () => {
+  it('refuses a write it cannot store, leaving the previous file whole and the queue as it was', async () => {
     const outbox = await queued(write('packingCheck', 1, true, '09:00'));
     const before = await stored();
-    fake.files.failNext('rename');
     ApiClient.isOffline = () => true;
-    await outbox.enqueue(write('packingCheck', 2, true, '09:01'));
+    fake.files.failNext('rename');
+    await expect(outbox.enqueue(write('packingCheck', 2, true, '09:01'))).rejects.toThrow(StorageFullError);
+    fake.files.failNext('write', new DOMException('quota', 'QuotaExceededError'));
+    await expect(outbox.store(write('packingCheck', 1, false, '09:02'))).rejects.toThrow(
+      /Espace de stockage plein/,
+    );
 
     expect(await stored()).toEqual(before);
-    expect(outbox.pendingCount).toBe(2);
+    expect(outbox.pendingWrites().map((w) => [w.entityId, w.value])).toEqual([[1, true]]);
+    expect(counts.at(-1)).toBe(1);
+  });
+
+  it('reads the file again after a passing read error instead of writing over it', async () => {
+    await queued(write('packingCheck', 1, true, '09:00'));
+    fake.files.failNext('read');
+    const restarted = makeOutbox();
+    await restarted.load();
+    expect(restarted.pendingCount).toBe(0);
+    ApiClient.isOffline = () => true;
+    await restarted.enqueue(write('packingCheck', 2, true, '09:01'));
+    expect(((await stored()) as { entityId: number }[]).map((w) => w.entityId).sort()).toEqual([1, 2]);
+  });
+
+  it("two tabs keep each other's writes, and a write one tab sent leaves the other", async () => {
+    const a = makeOutbox();
+    const b = makeOutbox();
+    await a.load();
+    await b.load();
+    ApiClient.isOffline = () => true;
+    await a.enqueue(write('packingCheck', 1, true, '09:00'));
+    await b.enqueue(write('etapeCompletion', 5, true, '09:01'));
+    await a.enqueue(write('packingCheck', 2, true, '09:02'));
+    expect(((await stored()) as unknown[]).length).toBe(3);
+    ApiClient.isOffline = null;
+    fake.http.on('PUT', /./, { json: {} });
+    await b.flush();
+    expect(b.pendingCount).toBe(0);
+    await a.flush();
+    // Nothing sent twice: a saw that b had sent them all.
+    expect(fake.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(3);
+    expect(a.pendingCount).toBe(0);
+  });
+
+  it('tells of a write the server refused for good', async () => {
+    const refused: string[] = [];
+    const outbox = await queued(
+      write('packingCheck', 1, true, '09:00'),
+      write('packingCheck', 2, true, '09:01'),
+    );
+    outbox.onRefused = (w, reason) => refused.push(`${w.id} ${reason}`);
+    fake.http.once('PUT', /packing\/1/, { status: 403, json: { message: 'non' } });
+    fake.http.once('PUT', /packing\/2/, {
+      status: 422,
+      json: { message: 'x', errors: { is_checked: ['x'] } },
+    });
+    await outbox.flush();
+    expect(refused).toEqual(['packingCheck:12:1 refused', 'packingCheck:12:2 invalid']);
+    expect(outbox.pendingCount).toBe(0);
   });
 
   it('clearAll leaves "[]" and reports 0', async () => {
@@ -156,7 +210,7 @@ describe('flushing', () => {
     expect(outbox.pendingCount).toBe(drops ? 0 : 2);
   });
 
-  it('keeps a newer value queued while the older one was being sent, and runs one pass at a time', async () => {
+  it('keeps a newer value queued while the older one was being sent, and sends it in one more pass', async () => {
     const outbox = await queued(write('packingCheck', 1, true, '09:00'));
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
@@ -170,12 +224,16 @@ describe('flushing', () => {
     const newer = write('packingCheck', 1, false, '09:05');
     const second = outbox.enqueue(newer);
     await second; // its own flush returns at once: a pass is running
+    expect(await stored()).toEqual([newer.toJson()]);
     open();
     await pass;
 
-    expect(fake.http.requests).toHaveLength(1);
-    expect(outbox.pendingCount).toBe(1);
-    expect(await stored()).toEqual([newer.toJson()]);
+    // The newer value outlived the older one's send, and went in one more pass.
+    expect(sentPaths()).toEqual([
+      'PUT /api/voyages/12/packing/1 {"is_checked":true}',
+      'PUT /api/voyages/12/packing/1 {"is_checked":false}',
+    ]);
+    expect(outbox.pendingCount).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/apiClient';
-import { ApiException, ServerException, ValidationException } from '../api/apiErrors';
+import { ApiException, ServerException, StorageFullError, ValidationException } from '../api/apiErrors';
+import { withCrossTabLock } from '../utils/crossTabLock';
 import { Endpoints } from '../config/endpoints';
 import type { FileStore } from '../platform/fileStore';
 import { platform } from '../platform/platform';
@@ -95,18 +96,30 @@ export interface OfflineOutboxOptions {
   files?: FileStore;
 }
 
+/** Why a write left the outbox without reaching the server. */
+export type OutboxRefusal = 'refused' | 'invalid';
+
+const stamp = (write: OfflineWrite): string => `${write.id}@${write.updatedAt.getTime()}@${write.value}`;
+
 /**
  * The durable queue of offline toggles: the newest value per toggle, kept in a plain
- * JSON file and sent oldest first. Refused writes are dropped; any other failure keeps
- * the write for the next flush.
+ * JSON file and sent oldest first. A write is on disk before it counts as queued: one that
+ * cannot be stored is refused (`StorageFullError`). Refused writes are dropped and reported
+ * (`onRefused`); any other failure keeps the write for the next flush. Every save reads the
+ * file again under a lock the tabs share, so no tab writes over another's writes.
  */
 export class OfflineOutbox {
   /** Told the number of queued writes after every save and after loading. */
   onCount: ((count: number) => void) | null = null;
+  /** Told of each write the server refused for good, once it left the queue. */
+  onRefused: ((write: OfflineWrite, reason: OutboxRefusal) => void) | null = null;
   private readonly writes = new Map<string, OfflineWrite>();
-  private flushing = false;
+  private running: Promise<void> | null = null;
+  private again = false;
   private loading: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
+  // The writes as the file held them at the last read or save (id, time and value).
+  private known = new Set<string>();
   // Bumped by clearAll, so a load still reading the file does not bring old writes back.
   private generation = 0;
 
@@ -130,38 +143,42 @@ export class OfflineOutbox {
 
   /** Reads the file once; later calls return the same pending result. Never fails. */
   load(): Promise<void> {
-    this.loading ??= this.readFile();
+    this.loading ??= this.persist(false).catch(() => undefined);
     return this.loading;
   }
 
-  private async readFile(): Promise<void> {
-    const generation = this.generation;
+  /** The file's writes; null when it could not be read (a damaged file is set aside, kept). */
+  private async readFile(): Promise<OfflineWrite[] | null> {
     let text: string | null;
     try {
       text = await this.files.readText('documents', FILE);
     } catch {
-      return;
+      return null;
     }
-    if (generation !== this.generation) return;
-    let elements: unknown = [];
-    if (text !== null) {
-      try {
-        elements = JSON.parse(text) as unknown;
-      } catch {
-        elements = [];
-      }
+    if (text === null) return [];
+    let elements: unknown;
+    try {
+      elements = JSON.parse(text) as unknown;
+    } catch {
+      await this.setAside();
+      return [];
     }
-    // Writes queued during this run are newer than anything in the file.
-    const queuedNow = [...this.writes.values()];
-    this.writes.clear();
+    const found: OfflineWrite[] = [];
     if (Array.isArray(elements)) {
       for (const element of elements as unknown[]) {
         const write = OfflineWrite.fromJson(element);
-        if (write) this.writes.set(write.id, write);
+        if (write) found.push(write);
       }
     }
-    for (const write of queuedNow) this.writes.set(write.id, write);
-    this.report();
+    return found;
+  }
+
+  private async setAside(): Promise<void> {
+    try {
+      await this.files.rename('documents', FILE, `${FILE}.unreadable-${platform().clock.now().getTime()}`);
+    } catch {
+      // the next save writes over it
+    }
   }
 
   /** The queue holds this very change (same toggle and value), not yet sent. */
@@ -169,37 +186,99 @@ export class OfflineOutbox {
     return this.writes.get(write.id)?.value === write.value;
   }
 
+  /** Queues the write on disk and sends the queue; rejects with `StorageFullError` when not stored. */
   async enqueue(write: OfflineWrite): Promise<void> {
-    this.writes.set(write.id, write);
-    await this.persist();
+    await this.store(write);
+    if (this.running) {
+      // The pass under way sends it in one more pass; the caller need not wait for that.
+      this.again = true;
+      return;
+    }
     await this.flush();
+  }
+
+  /**
+   * Queues the write on disk without sending it, before a direct send of the same change
+   * (`forget` once that send succeeded). Rejects with `StorageFullError` when not stored.
+   */
+  async store(write: OfflineWrite): Promise<void> {
+    await this.load();
+    const previous = this.writes.get(write.id);
+    this.writes.set(write.id, write);
+    try {
+      await this.persist();
+    } catch (error) {
+      if (this.writes.get(write.id) === write) {
+        if (previous) this.writes.set(write.id, previous);
+        else this.writes.delete(write.id);
+      }
+      this.report();
+      throw error;
+    }
+  }
+
+  /** The write was sent directly: it leaves the queue unless a newer one took its place. */
+  async forget(write: OfflineWrite): Promise<void> {
+    await this.remove(write);
   }
 
   async clearAll(): Promise<void> {
     this.generation++;
     this.writes.clear();
-    await this.persist();
+    this.known = new Set();
+    await this.persist(true, false).catch(() => undefined);
   }
 
-  /** One pass over a copy of the queue, oldest change first; passes never overlap. */
-  async flush(): Promise<void> {
-    if (this.flushing) return;
-    this.flushing = true;
-    try {
+  /**
+   * One pass over a copy of the queue, oldest change first; passes never overlap. A flush asked
+   * for during a pass gets one more pass after it (the network may have come back meanwhile).
+   */
+  flush(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.pass();
+        } while (this.again);
+      } finally {
+        this.running = null;
+      }
+    })();
+    this.running = run;
+    return run;
+  }
+
+  private async pass(): Promise<void> {
+    {
       await this.load();
+      // What other tabs queued or sent meanwhile.
+      await this.persist().catch(() => undefined);
       if (this.writes.size === 0) return;
       const pass = [...this.writes.values()].sort((a, b) => a.updatedAt.getTime() - b.updatedAt.getTime());
       for (const write of pass) {
+        let refusal: OutboxRefusal | null = null;
         try {
           await this.send(write);
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
           if (!refusedForGood(error)) return;
+          refusal = error instanceof ValidationException ? 'invalid' : 'refused';
         }
-        await this.remove(write);
+        await this.remove(write).catch(() => undefined);
+        if (refusal !== null) this.tellRefused(write, refusal);
       }
-    } finally {
-      this.flushing = false;
+    }
+  }
+
+  private tellRefused(write: OfflineWrite, reason: OutboxRefusal): void {
+    try {
+      this.onRefused?.(write, reason);
+    } catch {
+      // a listener's failure is not the queue's
     }
   }
 
@@ -223,25 +302,51 @@ export class OfflineOutbox {
     await this.persist();
   }
 
-  /** Saves are queued, and each writes the queue as it is when it runs. */
-  private persist(): Promise<void> {
-    const run = this.saving.then(() => this.writeFile());
-    this.saving = run;
+  /**
+   * Saves are queued; each reads the file under the lock, merges it with the queue and writes the
+   * result (`write` false: only reads, for the first load). Rejects with `StorageFullError` when the
+   * file could not be read or written: the file keeps its previous list.
+   */
+  private persist(write = true, merge = true): Promise<void> {
+    const generation = this.generation;
+    const run = this.saving.then(() => withCrossTabLock(FILE, () => this.sync(generation, write, merge)));
+    this.saving = run.catch(() => undefined);
     return run;
   }
 
-  private async writeFile(): Promise<void> {
-    // Never overwrite the file before its writes were read.
-    await this.load();
+  private async sync(generation: number, write: boolean, merge: boolean): Promise<void> {
     try {
-      const text = JSON.stringify([...this.writes.values()].map((w) => w.toJson()));
-      // A cut write leaves only the .part file; the previous queue stays whole.
-      await this.files.write('documents', PART, text);
-      await this.files.rename('documents', PART, FILE);
-    } catch {
-      // kept in memory; the next save tries again
+      const onDisk = merge && generation === this.generation ? await this.readFile() : [];
+      if (onDisk === null) throw new StorageFullError();
+      if (generation === this.generation) {
+        const diskStamps = new Set(onDisk.map(stamp));
+        for (const [id, mine] of [...this.writes]) {
+          // Known to the file and gone from it: another tab sent it.
+          if (this.known.has(stamp(mine)) && !diskStamps.has(stamp(mine))) this.writes.delete(id);
+        }
+        for (const theirs of onDisk) {
+          if (this.known.has(stamp(theirs))) continue;
+          const mine = this.writes.get(theirs.id);
+          // A change of this page not yet saved wins; a saved one gives way to a newer one.
+          const adopt =
+            !mine || (this.known.has(stamp(mine)) && theirs.updatedAt.getTime() >= mine.updatedAt.getTime());
+          if (adopt) this.writes.set(theirs.id, theirs);
+        }
+      }
+      if (write) {
+        const text = JSON.stringify([...this.writes.values()].map((w) => w.toJson()));
+        try {
+          // A cut write leaves only the .part file; the previous queue stays whole.
+          await this.files.write('documents', PART, text);
+          await this.files.rename('documents', PART, FILE);
+        } catch (error) {
+          throw new StorageFullError({ cause: error });
+        }
+      }
+      this.known = new Set([...this.writes.values()].map(stamp));
+    } finally {
+      this.report();
     }
-    this.report();
   }
 
   private report(): void {
@@ -259,4 +364,42 @@ function refusedForGood(error: ApiException): boolean {
   if (!(error instanceof ServerException)) return false;
   const status = error.statusCode;
   return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
+/** What a toggle sent write-ahead came to. */
+export type WriteAheadOutcome<T> =
+  | { readonly kind: 'sent'; readonly answer: T }
+  /** No answer: the stored write waits in the outbox. */
+  | { readonly kind: 'queued'; readonly error: unknown }
+  /** The server refused it: it left the outbox. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  /** The device could not store it (`StorageFullError`): nothing was sent. */
+  | { readonly kind: 'notStored'; readonly error: unknown };
+
+/**
+ * Stores the toggle in the outbox before sending it directly, so that a kill or a lost answer
+ * never loses a change the screen showed; the outbox lets go of it once the server answered or
+ * refused it (`waits` says which failures leave it queued).
+ */
+export async function sendWriteAhead<T>(
+  outbox: Pick<OfflineOutbox, 'store' | 'forget'>,
+  write: OfflineWrite,
+  send: () => Promise<T>,
+  waits: (error: unknown) => boolean,
+): Promise<WriteAheadOutcome<T>> {
+  try {
+    await outbox.store(write);
+  } catch (error) {
+    return { kind: 'notStored', error };
+  }
+  let answer: T;
+  try {
+    answer = await send();
+  } catch (error) {
+    if (waits(error)) return { kind: 'queued', error };
+    await outbox.forget(write).catch(() => undefined);
+    return { kind: 'refused', error };
+  }
+  await outbox.forget(write).catch(() => undefined);
+  return { kind: 'sent', answer };
 }

@@ -34,6 +34,9 @@ export const pushUnregistrarProvider = hookProvider<PushUnregistrar>();
 
 export const outboxPendingProvider = valueStateProvider(() => 0);
 
+/** Deletes the write queue and journal of a traveller whose token was refused; set at start-up. */
+export const pendingWritesWipeProvider = hookProvider<() => Promise<void>>();
+
 export const outboxProvider = provider((get, store) => {
   const outbox = new OfflineOutbox(get(apiClientProvider));
   // Published as its own short task, never while a provider is being built.
@@ -50,6 +53,7 @@ export const authProvider = notifierProvider(
     new AuthController(store, {
       api: get(apiClientProvider),
       outbox: () => store.get(outboxProvider),
+      wipePendingWrites: () => store.get(pendingWritesWipeProvider),
       pushRegistrar: () => store.get(pushRegistrarProvider),
       pushUnregistrar: () => store.get(pushUnregistrarProvider),
       previewChanged: () => voyagesRefreshTickProvider.invalidate(store),

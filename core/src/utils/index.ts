@@ -4,3 +4,4 @@ export * from './timeLimit';
 export * from './hash';
 export * from './fileName';
 export * from './frenchSpacing';
+export * from './crossTabLock';

@@ -113,11 +113,12 @@ export class ExpensesController extends LoadingController<ExpensesState> {
   async addExpense(request: ExpenseRequest): Promise<void> {
     const v = this.voyageId;
     const { result: expense, opId } = await sendOrQueue(
-      () => this.deps.service.create(v, request),
+      (key) => this.deps.service.create(v, request, key),
       this.deps.queue,
-      async (queue) => {
+      async (queue, key) => {
         const local = this.localJson(this.deps.nextLocalId(), request);
         await queue.queueCreate({
+          opId: key,
           body: request.toJson(),
           kind: 'expense.create',
           label: request.title,

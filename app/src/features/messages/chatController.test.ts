@@ -43,10 +43,11 @@ interface Harness {
   chat: ChatController;
   deps: ChatControllerDeps;
   list: ReturnType<typeof vi.fn<(since?: Date | null) => Promise<Message[]>>>;
-  send: ReturnType<typeof vi.fn<(body: string) => Promise<Message>>>;
+  send: ReturnType<typeof vi.fn<(body: string, key?: string) => Promise<Message>>>;
   sendAttachment: ReturnType<typeof vi.fn<ChatControllerDeps['sendAttachment']>>;
   refresh: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
   queued: QueueCreateArgs[];
+  withdrawn: string[];
   ops: QueuedSend[];
   revision: ReturnType<typeof atom<number>>;
   refreshSignal: ReturnType<typeof atom<BackgroundRefresh>>;
@@ -58,15 +59,19 @@ function harness(server: Message[] = []): Harness {
   const refreshSignal = atom(BackgroundRefresh.initial);
   const queued: QueueCreateArgs[] = [];
   const ops: QueuedSend[] = [];
+  const withdrawn: string[] = [];
   let queueId = -1000;
   const h = {
     store,
     queued,
+    withdrawn,
     ops,
     revision,
     refreshSignal,
     list: vi.fn((_since?: Date | null) => Promise.resolve(server)),
-    send: vi.fn((body: string) => Promise.resolve(msg(900, '2026-01-06T10:00:00Z', { sender: 'user', body }))),
+    send: vi.fn((body: string, _key?: string) =>
+      Promise.resolve(msg(900, '2026-01-06T10:00:00Z', { sender: 'user', body })),
+    ),
     sendAttachment: vi.fn<ChatControllerDeps['sendAttachment']>(),
     refresh: vi.fn(() => Promise.resolve([])),
   } as Omit<Harness, 'chat' | 'deps'>;
@@ -77,9 +82,14 @@ function harness(server: Message[] = []): Harness {
     refreshCachedThread: h.refresh,
     queue: () => ({
       state: { ops },
+      ready: () => Promise.resolve(),
       queueCreate: (args) => {
         queued.push(args);
         return Promise.resolve();
+      },
+      withdraw: (opId) => {
+        withdrawn.push(opId);
+        return Promise.resolve(true);
       },
     }),
     nextQueueId: () => queueId--,
@@ -104,7 +114,9 @@ describe('thread order', () => {
       msg(-1, '2020-01-01T00:00:00Z'),
     ]);
     expect(thread.map((m) => m.id)).toEqual([3, 5, 1, -1, -2, -1000]);
-    expect(sortThread([msg(7, 'pas une date'), msg(4, '2030-01-01T00:00:00Z')]).map((m) => m.id)).toEqual([4, 7]);
+    expect(sortThread([msg(7, 'pas une date'), msg(4, '2030-01-01T00:00:00Z')]).map((m) => m.id)).toEqual([
+      4, 7,
+    ]);
   });
 });
 
@@ -197,9 +209,30 @@ describe('ChatController loading and polling', () => {
     h.chat.sendText('raté');
     await flush();
     h.ops.push(
-      { kind: 'message.send', entityId: -1000, body: { body: 'hors ligne' }, fileName: 'a.png', fileMime: 'image/png', createdAt: new Date('2026-01-04T08:00:00Z') },
-      { kind: 'message.send', entityId: -1001, body: { body: 'doc' }, fileName: 'd.pdf', fileMime: 'application/pdf', createdAt: new Date('2026-01-04T08:01:00Z') },
-      { kind: 'expense.create', entityId: -1002, body: {}, fileName: null, fileMime: null, createdAt: new Date() },
+      {
+        kind: 'message.send',
+        entityId: -2000,
+        body: { body: 'hors ligne' },
+        fileName: 'a.png',
+        fileMime: 'image/png',
+        createdAt: new Date('2026-01-04T08:00:00Z'),
+      },
+      {
+        kind: 'message.send',
+        entityId: -2001,
+        body: { body: 'doc' },
+        fileName: 'd.pdf',
+        fileMime: 'application/pdf',
+        createdAt: new Date('2026-01-04T08:01:00Z'),
+      },
+      {
+        kind: 'expense.create',
+        entityId: -2002,
+        body: {},
+        fileName: null,
+        fileMime: null,
+        createdAt: new Date(),
+      },
     );
     await h.chat.loadAll();
     await h.chat.loadAll();
@@ -208,15 +241,43 @@ describe('ChatController loading and polling', () => {
       [1, 'm1', false, false],
       [-1, 'en cours', true, false],
       [-2, 'raté', false, true],
-      [-1000, 'hors ligne', true, false],
-      [-1001, 'doc', true, false],
+      [-2000, 'hors ligne', true, false],
+      [-2001, 'doc', true, false],
     ]);
-    expect(thread[3]).toMatchObject({ sender: 'user', attachmentType: 'image', createdAt: '2026-01-04T08:00:00.000Z' });
+    expect(thread[3]).toMatchObject({
+      sender: 'user',
+      attachmentType: 'image',
+      createdAt: '2026-01-04T08:00:00.000Z',
+    });
     expect(thread[4]).toMatchObject({ attachmentType: 'other', attachmentMime: 'application/pdf' });
     running.resolve(msg(50, '2026-01-06T09:00:01Z', { sender: 'user', body: 'en cours' }));
     await flush();
     // Its send has ended: a pending message without a running send is dropped by the next load.
     expect(h.chat.state.messages.map((m) => m.id)).toContain(50);
+  });
+
+  it('waits for the queue file before showing queued messages of an earlier run', async () => {
+    const h = harness([msg(1, '2026-01-05T10:00:00Z')]);
+    const read = deferred<void>();
+    const queue = h.deps.queue();
+    h.deps.queue = () => ({ ...queue, ready: () => read.promise });
+    const loading = h.chat.loadAll();
+    await flush();
+    // The file is read: its op appears only now.
+    h.ops.push({
+      kind: 'message.send',
+      entityId: -3000,
+      body: { body: 'avant' },
+      fileName: null,
+      fileMime: null,
+      createdAt: new Date('2026-01-05T11:00:00Z'),
+    });
+    read.resolve();
+    await loading;
+    expect(h.chat.state.messages.map((m) => [m.id, m.pending])).toEqual([
+      [1, false],
+      [-3000, true],
+    ]);
   });
 
   it('drops late results once disposed', async () => {
@@ -240,9 +301,13 @@ describe('ChatController sending', () => {
     h.chat.sendText('   ');
     h.chat.sendText('  Bonjour  ');
     h.chat.sendText('Deux');
-    expect(h.send.mock.calls).toEqual([['Bonjour'], ['Deux']]);
+    expect(h.send.mock.calls.map((call) => call[0])).toEqual(['Bonjour', 'Deux']);
     expect(h.chat.state.messages.map((m) => m.id)).toEqual([1, -1, -2]);
-    expect(h.chat.state.messages[1]).toMatchObject({ pending: true, sender: 'user', createdAt: '2026-01-06T09:00:00.000Z' });
+    expect(h.chat.state.messages[1]).toMatchObject({
+      pending: true,
+      sender: 'user',
+      createdAt: '2026-01-06T09:00:00.000Z',
+    });
     expect(h.chat.state.isSending).toBe(true);
   });
 
@@ -250,13 +315,21 @@ describe('ChatController sending', () => {
     const h = harness([msg(1, '2026-01-05T10:00:00Z')]);
     await h.chat.loadAll();
     const bytes = new Uint8Array([1, 2, 3]);
-    h.sendAttachment.mockResolvedValueOnce(msg(77, '2026-01-06T09:00:01Z', { sender: 'user', attachmentType: 'image' }));
+    h.sendAttachment.mockResolvedValueOnce(
+      msg(77, '2026-01-06T09:00:01Z', { sender: 'user', attachmentType: 'image' }),
+    );
     h.chat.sendText('avant');
     h.chat.sendAttachment(' légende ', bytes, 'p.jpg', 'image/jpeg');
     expect(h.chat.state.messages[2]).toMatchObject({ id: -2, attachmentType: 'image', attachmentSize: 3 });
     expect(h.chat.state.localImages.get(-2)).toBe(bytes);
     await flush();
-    expect(h.sendAttachment).toHaveBeenCalledWith('légende', bytes, 'p.jpg', 'image/jpeg');
+    expect(h.sendAttachment).toHaveBeenCalledWith(
+      'légende',
+      bytes,
+      'p.jpg',
+      'image/jpeg',
+      expect.any(String),
+    );
     expect(h.chat.state.messages.map((m) => m.id)).toEqual([1, 900, 77]);
     expect(h.chat.state.localImages.get(77)).toBe(bytes);
     expect(h.chat.state.localImages.has(-2)).toBe(false);
@@ -292,9 +365,16 @@ describe('ChatController sending', () => {
       [-1000, true, false],
       [-1001, true, false],
     ]);
+    // Queued as the send left, under the key the send carried; not queued again.
+    expect(h.queued.map((q) => q.opId)).toEqual([
+      h.sendAttachment.mock.calls[0]![4],
+      h.send.mock.calls[0]![1],
+    ]);
+    expect(h.withdrawn).toEqual([]);
     expect(h.chat.state.keys.get(-1000)).toBe(-1);
     expect(h.chat.state.localImages.has(-1000)).toBe(false);
     expect(h.queued[0]).toEqual({
+      opId: expect.any(String),
       body: { body: '' },
       kind: 'message.send',
       label: 'photo.png',
@@ -306,7 +386,36 @@ describe('ChatController sending', () => {
       fileMime: 'image/png',
       fileField: 'attachment',
     });
-    expect(h.queued[1]).toMatchObject({ label: `${'b'.repeat(40)}…`, fileBytes: null, localItem: { id: -1001 } });
+    expect(h.queued[1]).toMatchObject({
+      label: `${'b'.repeat(40)}…`,
+      fileBytes: null,
+      localItem: { id: -1001 },
+    });
+  });
+
+  it('is in the write queue while its request is in flight, and leaves it once answered', async () => {
+    const h = harness();
+    await h.chat.loadAll();
+    const sending = deferred<Message>();
+    h.send.mockReturnValueOnce(sending.promise);
+    h.chat.sendText('tenu');
+    await flush();
+    expect(h.queued).toHaveLength(1);
+    h.ops.push({
+      kind: 'message.send',
+      entityId: h.queued[0]!.localItem.id as number,
+      body: { body: 'tenu' },
+      fileName: null,
+      fileMime: null,
+      createdAt: new Date(),
+    });
+    // A reload meanwhile shows it once.
+    await h.chat.loadAll();
+    expect(h.chat.state.messages.map((m) => m.body)).toEqual(['tenu']);
+    sending.resolve(msg(70, '2026-01-06T09:00:01Z', { sender: 'user', body: 'tenu' }));
+    await flush();
+    expect(h.withdrawn).toEqual([h.queued[0]!.opId]);
+    expect(h.chat.state.messages.map((m) => m.id)).toEqual([70]);
   });
 
   it('queues the message even when the chat closed meanwhile', async () => {
@@ -336,7 +445,7 @@ describe('ChatController sending', () => {
     h.chat.retry(h.chat.state.messages[0]!);
     expect(h.chat.state.messages[0]).toMatchObject({ pending: true, failed: false });
     await flush();
-    expect(h.sendAttachment.mock.calls[1]).toEqual(['légende', bytes, 'x.jpg', 'image/jpeg']);
+    expect(h.sendAttachment.mock.calls[1]!.slice(0, 4)).toEqual(['légende', bytes, 'x.jpg', 'image/jpeg']);
     expect(h.chat.state.messages.map((m) => m.id)).toEqual([60, -2]);
 
     h.chat.retry(msg(-99, ''));

@@ -1,6 +1,7 @@
 import { Message, NetworkException, StateController, type JsonMap, type ZelStore } from '@zelvia/core';
 import type { Atom } from 'jotai';
 import type { BackgroundRefresh } from '../../offline/backgroundRefresh';
+import { newOpId } from '../../offline/offlineIds';
 import type { QueueCreateArgs } from '../../offline/syncQueue';
 import {
   attachmentTypeFor,
@@ -69,13 +70,24 @@ interface Outgoing {
 
 export interface ChatQueue {
   readonly state: { readonly ops: readonly QueuedSend[] };
+  /** Completes once the queue file has been read. */
+  ready(): Promise<void>;
   queueCreate(args: QueueCreateArgs): Promise<void>;
+  /** Takes a queued op back; false when it is gone or being sent. */
+  withdraw(opId: string): Promise<boolean>;
 }
 
 export interface ChatControllerDeps {
   list(since?: Date | null): Promise<Message[]>;
-  send(body: string): Promise<Message>;
-  sendAttachment(body: string, bytes: Uint8Array, name: string, mimeType: string): Promise<Message>;
+  /** `key`: the idempotency key, the same the queued copy of the message carries. */
+  send(body: string, key: string): Promise<Message>;
+  sendAttachment(
+    body: string,
+    bytes: Uint8Array,
+    name: string,
+    mimeType: string,
+    key: string,
+  ): Promise<Message>;
   /** Reads the whole thread from the network, so the cached copy holds the new messages. */
   refreshCachedThread(): Promise<unknown>;
   queue(): ChatQueue;
@@ -98,6 +110,8 @@ export class ChatController extends StateController<ChatState> {
   private fetching = false;
   private nextLocal = -1;
   private readonly outgoing = new Map<number, Outgoing>();
+  // Queue ids of messages stored in the queue while their direct send runs: shown once, as local.
+  private readonly inFlight = new Set<number>();
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
@@ -145,9 +159,11 @@ export class ChatController extends StateController<ChatState> {
   async loadAll(): Promise<void> {
     this.update((s) => s.copyWith({ loading: true, clearError: true }));
     try {
-      const server = await this.deps.list();
+      const queue = this.deps.queue();
+      // The queued messages of an earlier run show only once the queue file was read.
+      const [server] = await Promise.all([this.deps.list(), queue.ready()]);
       if (!this.alive) return;
-      const queued = queuedMessages(this.deps.queue().state.ops);
+      const queued = queuedMessages(queue.state.ops).filter((m) => !this.inFlight.has(m.id));
       const queuedIds = new Set(queued.map((m) => m.id));
       const kept = survivingLocals(this.state.messages, new Set(this.outgoing.keys()), queuedIds);
       this.update((s) =>
@@ -246,23 +262,43 @@ export class ChatController extends StateController<ChatState> {
     void this.deliver(id, out);
   }
 
+  /**
+   * Stores the message in the write queue as its direct send leaves, under one key for both:
+   * a kill or a lost answer leaves it queued, never lost nor sent twice.
+   */
   private async deliver(localId: number, out: Outgoing): Promise<void> {
+    const key = newOpId(this.now());
+    const queueId = this.deps.nextQueueId();
+    this.inFlight.add(queueId);
+    const stored = this.queueSend(queueId, { body: out.body }, out, key).then(
+      () => true,
+      () => false,
+    );
     let record: Message;
     try {
       record =
         out.bytes === null
-          ? await this.deps.send(out.body)
+          ? await this.deps.send(out.body, key)
           : await this.deps.sendAttachment(
               out.body,
               out.bytes,
               out.name ?? 'fichier',
               out.mimeType ?? 'application/octet-stream',
+              key,
             );
     } catch (error) {
-      if (error instanceof NetworkException) await this.handOver(localId, out);
-      else if (this.alive) this.replace(localId, (m) => m.copyWith({ pending: false, failed: true }));
+      const kept = await stored;
+      this.inFlight.delete(queueId);
+      if (error instanceof NetworkException && kept) {
+        this.handOver(localId, queueId);
+        return;
+      }
+      if (kept) await this.withdraw(key);
+      if (this.alive) this.replace(localId, (m) => m.copyWith({ pending: false, failed: true }));
       return;
     }
+    if (await stored) await this.withdraw(key);
+    this.inFlight.delete(queueId);
     if (!this.alive) return;
     this.outgoing.delete(localId);
     this.update((s) => {
@@ -277,36 +313,42 @@ export class ChatController extends StateController<ChatState> {
     });
   }
 
-  /** No network: the message waits in the durable write queue under a queue id, in its place. */
-  private async handOver(localId: number, out: Outgoing): Promise<void> {
-    this.outgoing.delete(localId);
-    const queueId = this.deps.nextQueueId();
-    if (this.alive) {
-      this.update((s) => {
-        const firstKey = s.keys.get(localId) ?? localId;
-        return s.copyWith({
-          messages: s.messages.map((m) =>
-            m.id === localId
-              ? new Message({ ...m, id: queueId, isRead: false, pending: true, failed: false, attachmentUrl: null })
-              : m,
-          ),
-          keys: new Map(s.keys).set(queueId, firstKey),
-        });
-      });
-    }
-    const body: JsonMap = { body: out.body };
+  private async withdraw(key: string): Promise<void> {
     try {
-      await this.queueSend(queueId, body, out);
+      // False while a replay sends it: the shared key makes the server keep one copy.
+      await this.deps.queue().withdraw(key);
     } catch {
-      // Not even queued: the traveller must see that it was not sent, and may retry.
-      if (!this.alive) return;
-      this.outgoing.set(queueId, out);
-      this.replace(queueId, (m) => m.copyWith({ pending: false, failed: true }));
+      // a copy left queued is sent under the same key: the server keeps one
     }
   }
 
-  private queueSend(queueId: number, body: JsonMap, out: Outgoing): Promise<void> {
+  /** No answer: the message waits in the durable write queue under its queue id, in its place. */
+  private handOver(localId: number, queueId: number): void {
+    this.outgoing.delete(localId);
+    if (!this.alive) return;
+    this.update((s) => {
+      const firstKey = s.keys.get(localId) ?? localId;
+      return s.copyWith({
+        messages: s.messages.map((m) =>
+          m.id === localId
+            ? new Message({
+                ...m,
+                id: queueId,
+                isRead: false,
+                pending: true,
+                failed: false,
+                attachmentUrl: null,
+              })
+            : m,
+        ),
+        keys: new Map(s.keys).set(queueId, firstKey),
+      });
+    });
+  }
+
+  private queueSend(queueId: number, body: JsonMap, out: Outgoing, key: string): Promise<void> {
     return this.deps.queue().queueCreate({
+      opId: key,
       body,
       kind: MESSAGE_SEND_KIND,
       label: queueLabel(out.body, out.name),

@@ -13,8 +13,8 @@ export const chatControllerProvider = perUserNotifier((store, get) => {
   const messages = new MessageService(api);
   return new ChatController(store, {
     list: (since) => messages.list(since),
-    send: (body) => messages.send(body),
-    sendAttachment: (body, bytes, name, mime) => messages.sendAttachment(body, bytes, name, mime),
+    send: (body, key) => messages.send(body, key),
+    sendAttachment: (body, bytes, name, mime, key) => messages.sendAttachment(body, bytes, name, mime, key),
     refreshCachedThread: () => api.networkFirst((network) => new MessageService(network).list()),
     queue: () => store.get(syncQueueProvider),
     nextQueueId: nextLocalId,

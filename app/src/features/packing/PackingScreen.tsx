@@ -116,7 +116,11 @@ export function PackingScreen({ id }: { id: number }) {
 
   const toggle = (item: VoyagePackingItem) => {
     platform().haptics.selectionClick();
-    void current().toggle(item);
+    current()
+      .toggle(item)
+      .catch((error: unknown) => {
+        if (mounted()) showZelSnack(errorMessage(error), { error: true });
+      });
   };
 
   const actions = [

@@ -1,6 +1,7 @@
 // The packing list against the local fake API: ticks through the outbox or the queue, offline writes.
 import type { ZelStore } from '@zelvia/core';
 import {
+  StorageFullError,
   ApiClient,
   createZelStore,
   OfflineOutbox,
@@ -125,6 +126,16 @@ describe('ticks', () => {
     await c.refresh();
     expect(pending.size).toBe(0);
     expect(item(c, 42).isChecked).toBe(true);
+  });
+
+  it('a tick the device cannot store is undone and refused with its message', async () => {
+    const c = await loaded(list());
+    offline = true;
+    live.fake.files.failNext('write', new DOMException('quota', 'QuotaExceededError'));
+    await expect(c.toggle(item(c, 42))).rejects.toThrow(StorageFullError);
+    expect(item(c, 42).isChecked).toBe(false);
+    expect(outbox.pendingCount).toBe(0);
+    expect(pending.size).toBe(0);
   });
 
   it('stored offline show on the fetched list after a restart, until the outbox sends them', async () => {

@@ -1,5 +1,12 @@
 import type { OfflineOutbox, PackingService, PackingTemplateItem, ZelStore } from '@zelvia/core';
-import { Endpoints, OfflineWrite, OfflineWriteKind, VoyagePackingItem, compact } from '@zelvia/core';
+import {
+  Endpoints,
+  OfflineWrite,
+  OfflineWriteKind,
+  StorageFullError,
+  VoyagePackingItem,
+  compact,
+} from '@zelvia/core';
 import { packingBody } from '../../offline/opJournal';
 import type { FreshReads, OfflineListDeps, ReloadSignals } from '../../shared/loadingController';
 import { LoadingController, readsOf, sendOrQueue } from '../../shared/loadingController';
@@ -82,13 +89,30 @@ export class PackingController extends LoadingController<PackingState> {
     );
   }
 
-  /** Flips the tick on screen at once; never undone, never reported as failed. */
+  /**
+   * Flips the tick on screen at once. Only a tick the device could not store is undone, and
+   * its `StorageFullError` reaches the caller; any other failure leaves it for the outbox.
+   */
   async toggle(item: VoyagePackingItem): Promise<void> {
     const value = !item.isChecked;
     const v = this.voyageId;
-    this.change((s) =>
-      s.copyWith({ items: s.items.map((i) => (i.id === item.id ? i.copyWith({ isChecked: value }) : i)) }),
-    );
+    const show = (checked: boolean) =>
+      this.change((s) =>
+        s.copyWith({
+          items: s.items.map((i) => (i.id === item.id ? i.copyWith({ isChecked: checked }) : i)),
+        }),
+      );
+    show(value);
+    try {
+      await this.storeTick(item, value, v);
+    } catch (error) {
+      if (!(error instanceof StorageFullError)) throw error;
+      show(item.isChecked);
+      throw error;
+    }
+  }
+
+  private async storeTick(item: VoyagePackingItem, value: boolean, v: number): Promise<void> {
     if (item.id < 0) {
       // Rides in the queued creation of the item.
       await this.deps.queue().queueUpdate({
@@ -113,8 +137,12 @@ export class PackingController extends LoadingController<PackingState> {
     });
     try {
       await this.deps.outbox().enqueue(write);
-    } catch {
-      // stored or not, the tick stays on screen; the outbox keeps what it could
+    } catch (error) {
+      if (error instanceof StorageFullError) {
+        this.pending.delete(this.key(item.id));
+        throw error;
+      }
+      // stored: the outbox sends it later
     }
     this.emptyPendingWhenSent();
   }
@@ -123,11 +151,12 @@ export class PackingController extends LoadingController<PackingState> {
     const trimmed = label.trim();
     const v = this.voyageId;
     const { result: item, opId } = await sendOrQueue(
-      () => this.deps.service.addItem(v, categoryId, keepForNext, trimmed),
+      (key) => this.deps.service.addItem(v, categoryId, keepForNext, trimmed, key),
       this.deps.queue,
-      async (queue) => {
+      async (queue, key) => {
         const local = localPackingJson(this.deps.nextLocalId(), categoryId, trimmed, this.state.items.length);
         await queue.queueCreate({
+          opId: key,
           body: compact({ category_id: categoryId, label: trimmed, keep_for_next: keepForNext }),
           kind: 'packing.create',
           label: trimmed,

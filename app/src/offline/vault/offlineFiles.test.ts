@@ -144,6 +144,15 @@ describe('OfflineFiles storage', () => {
     expect(await vault.has(DOC)).toBe(false);
   });
 
+  it('keeps a blob whose read failed: get answers null, read passes the failure on', async () => {
+    await vault.put(DOC, PDF);
+    fake.files.failNext('read');
+    expect(await vault.get(DOC)).toBeNull();
+    fake.files.failNext('read');
+    await expect(vault.read(DOC)).rejects.toThrow();
+    expect(await vault.get(DOC)).toEqual(PDF);
+  });
+
   it('keeps its blobs when the key cannot be read this run, and fails writes cleanly', async () => {
     await vault.put(DOC, PDF);
     const entry = [...fake.secureStore.values][0]!;

@@ -138,17 +138,22 @@ export class OfflineFiles {
     return `${VAULT_ROOT}/${bucketOf(key)}/${OfflineFiles.hashName(key)}`;
   }
 
-  /** The plain bytes; null when absent or unreadable (an unreadable blob is deleted). */
+  /**
+   * The plain bytes; null when absent, unopenable (such a blob is deleted) or not readable just
+   * now (such a blob stays: the failure may pass).
+   */
   async get(key: string): Promise<Uint8Array | null> {
-    const path = this.pathOf(key);
-    let blob: Uint8Array | null;
     try {
-      blob = await this.files.read(SUPPORT, path);
+      return await this.read(key);
     } catch {
-      this.written.delete(key);
-      await this.deleteQuietly(path);
       return null;
     }
+  }
+
+  /** As `get`, but a failed read rejects: for a caller to whom "absent" would mean "lost". */
+  async read(key: string): Promise<Uint8Array | null> {
+    const path = this.pathOf(key);
+    const blob = await this.files.read(SUPPORT, path);
     if (blob === null) return null;
     try {
       // The bytes just read are nobody else's: they go to the worker without a copy.

@@ -36,6 +36,7 @@ import { SettingsTile } from '../../../shared/SettingsTile';
 import { EditableAvatar } from './EditableAvatar';
 import { ProfileEntrance } from './ProfileEntrance';
 import css from './SettingsHub.module.css';
+import { unsentWriteCount, unsentWritesLost } from './unsentWrites';
 import { languageLabel, shareText, themeModeLabel, themeModeOptions } from './settingsRows';
 import { useUserRecord } from './useUserRecord';
 
@@ -238,8 +239,12 @@ export function SettingsHub() {
   };
 
   const logout = async () => {
+    const unsent = await unsentWriteCount(store);
     const confirmed = await confirmDialog('Se déconnecter', 'Se déconnecter ?', {
-      message: 'Tu devras te reconnecter pour accéder à ton compte.',
+      message:
+        unsent > 0
+          ? `${unsentWritesLost(unsent)} Tu devras te reconnecter pour accéder à ton compte.`
+          : 'Tu devras te reconnecter pour accéder à ton compte.',
       destructive: true,
     });
     if (!confirmed) return;

@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineWrite } from '@zelvia/core';
 import {
+  StorageFullError,
   ConfettiController,
   DecodingException,
   NetworkException,
@@ -33,10 +34,12 @@ const voyageJson = (fields: Record<string, unknown> = {}) => ({
 function setup(overrides: Partial<VoyageDetailOptions> = {}, json: Record<string, unknown> = {}) {
   const held = new Map<string, OfflineWrite>();
   const outbox = {
-    enqueue: vi.fn(async (write: OfflineWrite) => {
+    store: vi.fn(async (write: OfflineWrite) => {
       held.set(write.id, write);
     }),
-    holds: (write: OfflineWrite) => held.get(write.id)?.value === write.value,
+    forget: vi.fn(async (write: OfflineWrite) => {
+      if (held.get(write.id) === write) held.delete(write.id);
+    }),
   };
   const service = {
     detail: vi.fn(async () => Voyage.fromJson(voyageJson(json))),
@@ -188,26 +191,30 @@ describe('completion', () => {
     await s.controller.toggle(s.controller.state.etapes[0]!);
     expect(s.controller.state.etapes[0]!.isCompleted).toBe(false);
     expect(s.options.snack).toHaveBeenCalledWith(text, { error: true });
-    expect(s.outbox.enqueue).not.toHaveBeenCalled();
+    // Stored before the send, let go of once refused.
+    expect(s.outbox.store).toHaveBeenCalledOnce();
+    expect(s.held.size).toBe(0);
   });
 
-  it('a failed store in the outbox undoes the change with its text; one the outbox still holds counts as queued', async () => {
+  it('a change the device cannot store is refused at once: nothing sent, the stage put back', async () => {
     const s = await loaded();
-    s.service.setEtapeCompletion.mockRejectedValue(new NetworkException('offline'));
-    s.outbox.enqueue.mockRejectedValueOnce(new Error('disk full'));
+    s.outbox.store.mockRejectedValueOnce(new StorageFullError());
     await s.controller.toggle(s.controller.state.etapes[0]!);
+    expect(s.service.setEtapeCompletion).not.toHaveBeenCalled();
     expect(s.controller.state.etapes[0]!.isCompleted).toBe(false);
-    expect(s.options.snack).toHaveBeenLastCalledWith('Une erreur est survenue', { error: true });
-
-    // Stored, but the flush that followed failed.
-    s.outbox.enqueue.mockImplementationOnce(async (write: OfflineWrite) => {
-      s.held.set(write.id, write);
-      throw new Error('flush failed');
-    });
-    await s.controller.toggle(s.controller.state.etapes[0]!);
-    expect(s.controller.state.etapes[0]!.isCompleted).toBe(true);
-    expect(s.options.snack).toHaveBeenLastCalledWith(QUEUED_OFFLINE);
+    expect(s.options.snack).toHaveBeenLastCalledWith(StorageFullError.message, { error: true });
     expect(s.controller.state.pending.size).toBe(0);
+  });
+
+  it('is on disk while its request is in flight, and leaves the outbox once answered', async () => {
+    const s = await loaded();
+    let answer!: (e: VoyageEtape) => void;
+    s.service.setEtapeCompletion.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const toggling = s.controller.toggle(s.controller.state.etapes[0]!);
+    await vi.waitFor(() => expect(s.held.size).toBe(1));
+    answer(etape(1, { is_completed: true }));
+    await toggling;
+    expect(s.held.size).toBe(0);
   });
 
   it('ignores a second change of a stage still waiting for the server', async () => {

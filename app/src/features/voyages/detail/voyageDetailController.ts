@@ -2,6 +2,7 @@ import {
   errorMessage,
   OfflineWrite,
   OfflineWriteKind,
+  sendWriteAhead,
   type ConfettiController,
   type Geolocation,
   type Haptics,
@@ -48,7 +49,7 @@ export interface VoyageDetailOptions {
   /** The trip as the trip list last held it, if it did. */
   readonly cached: Voyage | null;
   readonly service: Pick<VoyageService, 'detail' | 'setEtapeCompletion' | 'deleteEtape'>;
-  readonly outbox: () => Pick<OfflineOutbox, 'enqueue' | 'holds'>;
+  readonly outbox: () => Pick<OfflineOutbox, 'store' | 'forget'>;
   readonly reminders: {
     scheduleVoyage(voyage: Voyage): Promise<void>;
     cancelVoyage(voyageId: number): Promise<void>;
@@ -252,14 +253,7 @@ export class VoyageDetailController extends ScreenController<VoyageDetailState> 
       haptics.selectionClick();
     }
 
-    try {
-      const answer = await this.options.service.setEtapeCompletion(this.options.voyageId, etape.id, value);
-      if (this.isShown) {
-        this.replaceEtape(answer.isCompleted === value ? answer : answer.copyWith({ isCompleted: value }));
-      }
-    } catch (error) {
-      await this.afterFailedToggle(etape, value, error);
-    }
+    await this.sendCompletion(etape, value);
 
     if (this.isShown) {
       const pending = new Set(this.state.pending);
@@ -269,18 +263,14 @@ export class VoyageDetailController extends ScreenController<VoyageDetailState> 
     if (value) void this.maybeShowTripOverlay(CELEBRATE_AFTER_COMPLETION_MS);
   }
 
-  private async afterFailedToggle(etape: VoyageEtape, value: boolean, error: unknown): Promise<void> {
+  /** On disk first (the outbox), then sent; the outbox keeps it while no answer came. */
+  private async sendCompletion(etape: VoyageEtape, value: boolean): Promise<void> {
     const revert = (message: string) => {
       if (!this.isShown) return;
       this.replaceEtape(etape);
       this.options.snack(message, { error: true });
     };
-    const failure = toggleFailure(error);
-    if (failure === 'expired') return revert(SESSION_EXPIRED);
-    if (failure === 'refused') return revert(errorMessage(error));
-    // The outbox's outcome decides what the traveller is told: queued, or not kept at all.
-    let write: OfflineWrite | null = null;
-    let outbox: Pick<OfflineOutbox, 'enqueue' | 'holds'> | null = null;
+    let write: OfflineWrite;
     try {
       write = new OfflineWrite({
         kind: OfflineWriteKind.etapeCompletion,
@@ -289,13 +279,35 @@ export class VoyageDetailController extends ScreenController<VoyageDetailState> 
         value,
         updatedAt: this.options.now(),
       });
-      outbox = this.options.outbox();
-      await outbox.enqueue(write);
-    } catch (failure) {
-      this.options.log?.('file hors-ligne', failure);
-      if (!write || !outbox || !outbox.holds(write)) return revert(errorMessage(failure));
+    } catch (error) {
+      this.options.log?.('file hors-ligne', error);
+      return revert(errorMessage(error));
     }
-    if (this.isShown) this.options.snack(QUEUED_OFFLINE);
+    const outcome = await sendWriteAhead(
+      this.options.outbox(),
+      write,
+      () => this.options.service.setEtapeCompletion(this.options.voyageId, etape.id, value),
+      (error) => toggleFailure(error) === 'queue',
+    );
+    switch (outcome.kind) {
+      case 'sent': {
+        const answer = outcome.answer;
+        if (this.isShown) {
+          this.replaceEtape(answer.isCompleted === value ? answer : answer.copyWith({ isCompleted: value }));
+        }
+        return;
+      }
+      case 'queued':
+        if (this.isShown) this.options.snack(QUEUED_OFFLINE);
+        return;
+      case 'refused':
+        return revert(
+          toggleFailure(outcome.error) === 'expired' ? SESSION_EXPIRED : errorMessage(outcome.error),
+        );
+      case 'notStored':
+        this.options.log?.('file hors-ligne', outcome.error);
+        return revert(errorMessage(outcome.error));
+    }
   }
 
   // ---- arrival

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  StorageFullError,
   ConfettiController,
   createZelStore,
   DecodingException,
@@ -30,8 +31,11 @@ function setup(overrides: Partial<EtapeDetailOptions> = {}) {
   };
   const confetti = new ConfettiController(900);
   const outbox = {
-    enqueue: vi.fn(async (w: OfflineWrite) => {
+    store: vi.fn(async (w: OfflineWrite) => {
       held.set(w.id, w.value);
+    }),
+    forget: vi.fn(async (w: OfflineWrite) => {
+      if (held.get(w.id) === w.value) held.delete(w.id);
     }),
     holds: (w: OfflineWrite) => held.get(w.id) === w.value,
   };
@@ -110,14 +114,33 @@ describe('EtapeDetailController completion', () => {
     [new ServerException(404, null), 'Erreur serveur (404)'],
     [new ServerException(404, 'Étape introuvable'), 'Étape introuvable'],
   ])('puts the stage back and shows the refusal %s', async (error, message) => {
-    const { controller, calls, outbox } = setup({
+    const { controller, calls, outbox, held } = setup({
       service: { setEtapeCompletion: () => Promise.reject(error), deleteEtape: async () => undefined },
     });
     await controller.toggle(OPEN);
     expect(controller.state.override).toBe(OPEN);
     expect(controller.state.busy).toBe(false);
     expect(calls.snacks).toEqual([[message, true]]);
-    expect(outbox.enqueue).not.toHaveBeenCalled();
+    // Stored before the send, let go of once refused.
+    expect(outbox.store).toHaveBeenCalledTimes(1);
+    expect(held.size).toBe(0);
+  });
+
+  it('is on disk while its request is in flight, and leaves the outbox once answered', async () => {
+    let answer!: () => void;
+    const { controller, held } = setup({
+      service: {
+        setEtapeCompletion: (_v, _id, done) =>
+          new Promise((resolve) => (answer = () => resolve(OPEN.copyWith({ isCompleted: done })))),
+        deleteEtape: async () => undefined,
+      },
+    });
+    const toggling = controller.toggle(OPEN);
+    await vi.waitFor(() => expect(held.get('etapeCompletion:3:9')).toBe(true));
+    answer();
+    await toggling;
+    expect(held.size).toBe(0);
+    expect(controller.state.override?.isCompleted).toBe(true);
   });
 
   it.each([
@@ -132,7 +155,7 @@ describe('EtapeDetailController completion', () => {
     expect(controller.state).toMatchObject({ busy: false, offlinePending: true });
     expect(controller.state.override?.isCompleted).toBe(true);
     expect(calls.snacks).toEqual([[QUEUED_OFFLINE, false]]);
-    const write = outbox.enqueue.mock.calls[0]![0];
+    const write = outbox.store.mock.calls[0]![0];
     expect(write.toJson()).toMatchObject({ kind: 'etapeCompletion', voyageId: 3, entityId: 9, value: true });
   });
 
@@ -175,19 +198,14 @@ describe('EtapeDetailController completion', () => {
     expect(controller.state.override?.isCompleted).toBe(false);
   });
 
-  it('logs a failed enqueue and, when the outbox kept nothing, puts the stage back', async () => {
-    const { controller, outbox, calls } = setup({
-      service: {
-        setEtapeCompletion: () => Promise.reject(new NetworkException(null)),
-        deleteEtape: async () => undefined,
-      },
-    });
-    outbox.enqueue.mockRejectedValueOnce(new Error('disk full'));
+  it('refuses at once a change the device cannot store: nothing sent, the stage put back', async () => {
+    const { controller, outbox, calls, options } = setup();
+    outbox.store.mockRejectedValueOnce(new StorageFullError());
     await controller.toggle(OPEN);
-    await vi.waitFor(() => expect(controller.state.offlinePending).toBe(false));
-    expect(controller.state.override).toBe(OPEN);
+    expect(options.service.setEtapeCompletion).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ override: OPEN, offlinePending: false });
     expect(calls.logs).toEqual(['file hors-ligne']);
-    expect(calls.snacks.at(-1)).toEqual(['Une erreur est survenue', true]);
+    expect(calls.snacks.at(-1)).toEqual([StorageFullError.message, true]);
   });
 });
 

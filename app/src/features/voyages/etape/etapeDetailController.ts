@@ -2,6 +2,7 @@ import {
   errorMessage,
   OfflineWrite,
   OfflineWriteKind,
+  sendWriteAhead,
   type ConfettiController,
   type Haptics,
   type OfflineOutbox,
@@ -26,7 +27,7 @@ export interface EtapeDetailState {
 export interface EtapeDetailOptions {
   readonly voyageId: number;
   readonly service: Pick<VoyageService, 'setEtapeCompletion' | 'deleteEtape'>;
-  readonly outbox: () => Pick<OfflineOutbox, 'enqueue' | 'holds'>;
+  readonly outbox: () => Pick<OfflineOutbox, 'store' | 'forget' | 'holds'>;
   /** Calls back whenever the outbox's content may have changed; gives the unsubscribe. */
   readonly watchOutbox: (changed: () => void) => () => void;
   /** Loads the trip again; rejects when that fails. */
@@ -89,17 +90,47 @@ export class EtapeDetailController extends ScreenController<EtapeDetailState> {
       } else {
         haptics.selectionClick();
       }
+      let write: OfflineWrite;
       try {
-        const answer = await this.options.service.setEtapeCompletion(this.options.voyageId, etape.id, value);
-        if (!this.isShown) return;
-        this.queued = null;
-        this.set({ override: answer, offlinePending: false });
-        this.options.bumpRefresh();
+        write = new OfflineWrite({
+          kind: OfflineWriteKind.etapeCompletion,
+          voyageId: this.options.voyageId,
+          entityId: etape.id,
+          value,
+          updatedAt: this.options.now(),
+        });
       } catch (error) {
-        const failure = completionFailure(error);
-        if (failure === 'expired') this.revert(etape, SESSION_EXPIRED);
-        else if (failure === 'refused') this.revert(etape, errorMessage(error));
-        else this.enqueue(etape, value);
+        this.options.log('file hors-ligne', error);
+        return this.revert(etape, errorMessage(error));
+      }
+      const outcome = await sendWriteAhead(
+        this.options.outbox(),
+        write,
+        () => this.options.service.setEtapeCompletion(this.options.voyageId, etape.id, value),
+        (error) => completionFailure(error) === 'queue',
+      );
+      switch (outcome.kind) {
+        case 'sent':
+          if (!this.isShown) return;
+          this.queued = null;
+          this.set({ override: outcome.answer, offlinePending: false });
+          this.options.bumpRefresh();
+          break;
+        case 'queued':
+          if (!this.isShown) return;
+          this.queued = write;
+          this.set({ offlinePending: true });
+          this.options.snack(QUEUED_OFFLINE);
+          break;
+        case 'refused':
+          this.revert(
+            etape,
+            completionFailure(outcome.error) === 'expired' ? SESSION_EXPIRED : errorMessage(outcome.error),
+          );
+          break;
+        case 'notStored':
+          this.options.log('file hors-ligne', outcome.error);
+          this.revert(etape, errorMessage(outcome.error));
       }
     } finally {
       this.set({ busy: false });
@@ -110,38 +141,6 @@ export class EtapeDetailController extends ScreenController<EtapeDetailState> {
     if (!this.isShown) return;
     this.set({ override: etape });
     this.options.snack(message, { error: true });
-  }
-
-  /** Hands the change to the outbox without waiting for it to be stored or sent. */
-  private enqueue(etape: VoyageEtape, value: boolean): void {
-    let write: OfflineWrite;
-    let outbox: Pick<OfflineOutbox, 'enqueue' | 'holds'>;
-    try {
-      write = new OfflineWrite({
-        kind: OfflineWriteKind.etapeCompletion,
-        voyageId: this.options.voyageId,
-        entityId: etape.id,
-        value,
-        updatedAt: this.options.now(),
-      });
-      outbox = this.options.outbox();
-    } catch (error) {
-      this.options.log('file hors-ligne', error);
-      return this.revert(etape, errorMessage(error));
-    }
-    outbox.enqueue(write).catch((error: unknown) => {
-      this.options.log('file hors-ligne', error);
-      // A write the outbox did not keep would never be sent: the page must not say it waits.
-      if (this.queued === write && !outbox.holds(write)) {
-        this.queued = null;
-        this.set({ offlinePending: false });
-        this.revert(etape, errorMessage(error));
-      }
-    });
-    if (!this.isShown) return;
-    this.queued = write;
-    this.set({ offlinePending: true });
-    this.options.snack(QUEUED_OFFLINE);
   }
 
   /** Once the outbox no longer holds the write (sent, or refused for good), the page shows the server's stage. */

@@ -1,0 +1,91 @@
+// Helpers of the fault suite: the device's files and storage from the page, the packing list's
+// writes, and what the fake API received of them.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { expect, readAsDemo } from './fixtures';
+
+export const PACKING = '/voyages/101/packing';
+
+/** The demo trip's packing list; the caller has put in `dismissPopups`. */
+export async function openPacking(page: Page): Promise<void> {
+  await page.goto('/voyages/101');
+  await page.getByText('Liste de bagage', { exact: true }).click();
+  await expect(page).toHaveURL(/\/voyages\/101\/packing$/);
+  await expect(page.locator('[data-progress-card]')).toContainText('prêts', { timeout: 15_000 });
+}
+
+/** Fills and saves the add sheet; the caller checks what the app said. */
+export async function submitItem(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ajouter un article' }).click();
+  await page.getByPlaceholder('Ex : Crème solaire, chargeur…').fill(label);
+  await page.getByRole('button', { name: 'Aucune' }).click();
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+}
+
+export async function setStorageFull(page: Page, full: boolean): Promise<void> {
+  await page.evaluate(
+    (value) => (window as unknown as { e2eStorageFull(v: boolean): void }).e2eStorageFull(value),
+    full,
+  );
+}
+
+/** Flips one bit of a file of the device's support folder. */
+export async function flipBit(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (file) => {
+    const files = (
+      window as unknown as {
+        e2eFiles: {
+          read(dir: string, path: string): Promise<Uint8Array | null>;
+          write(dir: string, path: string, data: Uint8Array): Promise<void>;
+        };
+      }
+    ).e2eFiles;
+    const bytes = await files.read('support', file);
+    if (!bytes) throw new Error(`${file} absent`);
+    bytes[bytes.length - 1]! ^= 1;
+    await files.write('support', file, bytes);
+  }, path);
+}
+
+/** How many items of each label the server's packing list holds: each write should be there once. */
+export async function serverCounts(api: APIRequestContext, labels: readonly string[]): Promise<number[]> {
+  const list = await readAsDemo(api, PACKING);
+  return labels.map((label) => list.filter((item) => item['label'] === label).length);
+}
+
+/** A browser on its own profile, as one phone: closing it by a kill keeps what it stored. */
+export async function launchDevice(dir: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: findChromium() ?? undefined,
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-BE',
+  });
+}
+
+/** SIGKILL of every process of the browser on this profile, as the system ends an app. */
+export function killDevice(dir: string): void {
+  const pids = () =>
+    spawnSync('pgrep', ['-f', '--', `--user-data-dir=${dir}`], { encoding: 'utf8' })
+      .stdout.split('\n')
+      .filter(Boolean)
+      .map(Number);
+  const running = pids();
+  if (running.length === 0) throw new Error(`no browser runs on ${dir}`);
+  for (const pid of running) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  for (let i = 0; i < 50 && pids().length > 0; i++) spawnSync('sleep', ['0.1']);
+}
+
+export function newProfile(): string {
+  return mkdtempSync(join(tmpdir(), 'zelvia-faults-'));
+}
