@@ -1,6 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { platform, useAdaptive, useTr, ZelPageTransition, ZelRouteProvider, ZelTabSwitchFade } from '@zelvia/core';
+import {
+  platform,
+  useAdaptive,
+  useInertHold,
+  useTr,
+  ZelPageTransition,
+  ZelRouteProvider,
+  ZelTabSwitchFade,
+} from '@zelvia/core';
 import { goLocation, popLocation, useZelRouter } from '../navigation';
 import { matchLocation, type RouteMatch } from '../routes';
 import { routeScreen } from '../screens';
@@ -23,6 +31,8 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   const savedIndex = useAtomValue(shellIndexAtom);
   const { isTablet } = useAdaptive();
   const tr = useTr();
+  // A page over the shell shuts it out; a counted hold, so no other holder can leave it stuck.
+  const shell = useInertHold<HTMLDivElement>(current === null);
 
   const index = current?.route.branch ?? savedIndex;
   const branches = current && location !== null ? saved.map((loc, i) => (i === index ? location : loc)) : saved;
@@ -60,7 +70,7 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   );
 
   return (
-    <div className={isTablet ? css.tabletShell : css.phoneShell} inert={current === null} data-shell-layout={isTablet ? 'rail' : 'bar'}>
+    <div ref={shell} className={isTablet ? css.tabletShell : css.phoneShell} data-shell-layout={isTablet ? 'rail' : 'bar'}>
       {isTablet ? <TabRail current={index} onTap={go} items={items} /> : null}
       {body}
       {isTablet ? null : (
@@ -74,8 +84,9 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
 
 function BranchView({ location, visible, active }: { location: string; visible: boolean; active: boolean }) {
   const stack = stackOf(location);
+  const own = useInertHold<HTMLDivElement>(!active);
   return (
-    <div className={css.branch} style={{ visibility: visible ? 'visible' : 'hidden' }} inert={!active} aria-hidden={!visible}>
+    <div ref={own} className={css.branch} style={{ visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!visible}>
       {stack.map((loc, depth) => (
         <BranchPage key={loc} location={loc} top={depth === stack.length - 1} canPop={depth > 0} />
       ))}

@@ -70,21 +70,27 @@ export function ZelThemeProvider({ mode, children }: { mode: ZelThemeMode; child
   );
 }
 
-/** A subtree drawn under another theme than the document's (previews, the gallery). */
+/**
+ * A subtree drawn under another theme than the document's (viewers, previews, the gallery); the
+ * document keeps its own. `boxless` draws no box of its own: only the colours change.
+ */
 export function ZelThemeScope({
   brightness,
   children,
   className,
+  boxless = false,
 }: {
   brightness: ZelBrightness;
   children?: ReactNode;
   className?: string;
+  boxless?: boolean;
 }) {
   useLayoutEffect(ensureStyles, []);
   const attrs = { [zelThemeAttribute]: brightness };
+  const style = boxless ? { display: 'contents' } : { background: 'var(--zel-page-background)' };
   return (
     <ThemeContext.Provider value={ZelTheme.of(brightness)}>
-      <div {...attrs} className={className} style={{ background: 'var(--zel-page-background)' }}>
+      <div {...attrs} className={className} style={style}>
         <ZelIconTheme value={zelThemeIcons}>{children}</ZelIconTheme>
       </div>
     </ThemeContext.Provider>

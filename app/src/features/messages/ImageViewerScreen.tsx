@@ -1,4 +1,4 @@
-import { ApiConfig, GlassIconButton, solidGlyph, ZelThemeProvider } from '@zelvia/core';
+import { ApiConfig, GlassIconButton, solidGlyph, ZelThemeScope } from '@zelvia/core';
 import { ZelZoomGallery } from '@zelvia/core/widgets/zoomGallery';
 import { useRef, useState } from 'react';
 import { mountOverlay } from '../../shared/overlayRoot';
@@ -30,7 +30,7 @@ export function ImageViewerScreenView({ images, initialIndex = 0, onClose }: Ima
         initialIndex={initialIndex}
         onIndexChange={setIndex}
       />
-      <ZelThemeProvider mode="dark">
+      <ZelThemeScope brightness="dark" boxless>
         <div className={css.viewerBar}>
           <GlassIconButton icon={xmark} label="Fermer" size={44} onPressed={onClose} />
           <span className={css.gap} />
@@ -57,7 +57,7 @@ export function ImageViewerScreenView({ images, initialIndex = 0, onClose }: Ima
             />
           </span>
         </div>
-      </ZelThemeProvider>
+      </ZelThemeScope>
     </div>
   );
 }

@@ -85,6 +85,7 @@ export function AppLockOverlay() {
     <motion.div
       ref={root}
       className={css.overlay}
+      data-zel-above-layers=""
       role="dialog"
       aria-modal="true"
       aria-label="Verrouillage"

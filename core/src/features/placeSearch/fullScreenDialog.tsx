@@ -1,7 +1,8 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { ZelRouteProvider, type ZelRouteInfo } from '../../widgets/chrome/routeInfo';
+import { useOverlayLayer } from '../../widgets/overlay/overlayStack';
 import { popOne, snapshot, subscribe, type Entry } from './fullScreenDialogStack';
 
 /** Hosts the pages opened by `showFullScreenDialog`, beneath sheets and dialogs. Mount it once. */
@@ -41,9 +42,18 @@ function useSidewaysGuard(): (element: HTMLDivElement | null) => void {
 function FullScreenPage({ entry }: { entry: Entry }) {
   const route = useMemo<ZelRouteInfo>(() => ({ fullscreenDialog: true, canPop: true, pop: () => popOne(entry) }), [entry]);
   const guard = useSidewaysGuard();
+  const own = useRef<HTMLDivElement | null>(null);
+  useOverlayLayer(own, () => popOne(entry), useIsPresent());
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      own.current = element;
+      guard(element);
+    },
+    [guard],
+  );
   return (
     <motion.div
-      ref={guard}
+      ref={attach}
       role="dialog"
       aria-modal="true"
       data-zel-fullscreen=""

@@ -1,4 +1,5 @@
 import { motion } from 'motion/react';
+import { useRef } from 'react';
 import type { AppPopup } from '../../models';
 import { useReducedMotion } from '../../theme';
 import { stripEmoji } from '../../utils';
@@ -6,6 +7,7 @@ import { GlassIconButton } from '../chrome/GlassIconButton';
 import { BrandButton } from '../common/BrandButton';
 import { ZelNetworkImage } from '../common/ZelNetworkImage';
 import { GlassCard } from '../glass/GlassCard';
+import { useOverlayLayer } from '../overlay/overlayStack';
 import { solidGlyph } from '../icons';
 import css from './brand.module.css';
 
@@ -25,8 +27,10 @@ export function PopupOverlay({ popup, onClose, onCta }: PopupOverlayProps) {
   const message = popup.message ?? '';
   const imageUrl = popup.imageUrl ?? '';
   const ctaUrl = popup.ctaUrl ?? '';
+  const own = useRef<HTMLDivElement>(null);
+  useOverlayLayer(own, onClose);
   return (
-    <div className={css.popup} data-popup-overlay="">
+    <div ref={own} className={css.popup} data-popup-overlay="">
       {/* Takes every touch: tapping outside the card does nothing. */}
       <div className={css.dim} onClick={(e) => e.stopPropagation()} />
       <motion.div

@@ -1,10 +1,11 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Drawer } from 'vaul';
 import { useHighContrast, useZelTheme } from '../../theme';
 import { LiquidGlassEdge } from '../glass/LiquidGlassEdge';
 import { glassBackdrop, zelGlassSigma } from '../glass/liquidGlass';
 import css from './overlay.module.css';
+import { useOverlayLayer } from './overlayStack';
 import { overlayStore, type DialogEntry, type SheetEntry } from './overlayStore';
 import { zelSnackDurationMs } from './snack';
 
@@ -31,6 +32,12 @@ function GlassSheet({ entry }: { entry: SheetEntry }) {
   const highContrast = useHighContrast();
   const fillAlpha = highContrast ? 0.98 : dark ? 0.8 : 0.92;
   const fill = dark ? `rgba(28,28,30,${fillAlpha})` : `rgba(255,255,255,${fillAlpha})`;
+  const content = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  // Its barrier stays live, so a tap beside the sheet still closes it.
+  useOverlayLayer(content, () => overlayStore.closeSheet(entry.id, undefined), entry.open, () =>
+    barrier.current ? [barrier.current] : [],
+  );
 
   // Drop the closed sheet once its slide-out is over, with a fallback where no animation runs.
   useEffect(() => {
@@ -42,6 +49,7 @@ function GlassSheet({ entry }: { entry: SheetEntry }) {
   return (
     <Drawer.Root
       open={entry.open}
+      autoFocus
       onOpenChange={(open) => {
         if (!open) overlayStore.closeSheet(entry.id, undefined);
       }}
@@ -50,8 +58,9 @@ function GlassSheet({ entry }: { entry: SheetEntry }) {
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className={css.sheetOverlay} />
+        <Drawer.Overlay ref={barrier} className={css.sheetOverlay} />
         <Drawer.Content
+          ref={content}
           className={css.sheet}
           style={{ ...glassBackdrop(zelGlassSigma.sheet), background: fill }}
           aria-describedby={undefined}
@@ -74,22 +83,9 @@ function ConfirmDialogView({ entry }: { entry: DialogEntry }) {
   const titleId = `zel-dialog-${entry.id}`;
   const close = (answer: boolean) => overlayStore.closeDialog(entry.id, answer);
 
-  useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // Content that focused a field of its own keeps that focus.
-    if (!ref.current?.contains(document.activeElement)) ref.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        overlayStore.closeDialog(entry.id, false);
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      previous?.focus();
-    };
-  }, [entry.id]);
+  // Content that focused a field of its own keeps that focus; else the dialog itself takes it.
+  // Off the stack as soon as it is answered, while it still fades out.
+  useOverlayLayer(ref, () => overlayStore.closeDialog(entry.id, false), useIsPresent());
 
   return (
     <motion.div
@@ -111,6 +107,7 @@ function ConfirmDialogView({ entry }: { entry: DialogEntry }) {
         aria-labelledby={entry.content ? undefined : titleId}
         aria-label={entry.content ? entry.title : undefined}
         tabIndex={-1}
+        data-autofocus={entry.content ? undefined : ''}
       >
         {entry.content ? (
           entry.content(close)

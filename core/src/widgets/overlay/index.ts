@@ -4,3 +4,13 @@ export * from './snack';
 export * from './confirmDialog';
 export * from './glassSheet';
 export * from './ZelOverlayHost';
+export {
+  aboveLayersAttribute,
+  dismissTopLayer,
+  holdInert,
+  openLayer,
+  openLayerCount,
+  useInertHold,
+  useOverlayLayer,
+  type LayerHandle,
+} from './overlayStack';

@@ -5,7 +5,7 @@ import {
   solidGlyph,
   ZelIcon,
   ZelStrings,
-  ZelThemeProvider,
+  ZelThemeScope,
   type EtapeTicket,
   type VoyageEtape,
 } from '@zelvia/core';
@@ -72,7 +72,7 @@ export function WalletTicketScreen({
   const type = EtapeTypeInfo.resolve(etape?.type ?? '');
 
   return (
-    <ZelThemeProvider mode="light">
+    <ZelThemeScope brightness="light" boxless>
       <div className={css.page} role="dialog" aria-modal="true" aria-label={t('title')} data-wallet="">
         <header className={css.bar}>
           <button type="button" className={css.close} aria-label={closeLabel} title={closeLabel} onClick={onClose}>
@@ -127,7 +127,7 @@ export function WalletTicketScreen({
           ) : null}
         </div>
       </div>
-    </ZelThemeProvider>
+    </ZelThemeScope>
   );
 }
 

@@ -9,7 +9,7 @@ import {
   solidGlyph,
   ZelFixedColors,
   ZelIcon,
-  ZelThemeProvider,
+  ZelThemeScope,
   type ZelGlyph,
 } from '@zelvia/core';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -318,7 +318,7 @@ export function resultRows(outcome: MrzScanOutcome, t: (key: string) => string):
 function ResultPanel(props: { outcome: MrzScanOutcome; t: (key: string) => string; onUse: () => void; onRescan: () => void }) {
   const { outcome, t } = props;
   return (
-    <ZelThemeProvider mode="dark">
+    <ZelThemeScope brightness="dark" boxless>
       <div className={css.result} data-result="">
         <div className={css.panel}>
           <GlassCard padding={18} radius={22}>
@@ -352,7 +352,7 @@ function ResultPanel(props: { outcome: MrzScanOutcome; t: (key: string) => strin
           </GlassCard>
         </div>
       </div>
-    </ZelThemeProvider>
+    </ZelThemeScope>
   );
 }
 

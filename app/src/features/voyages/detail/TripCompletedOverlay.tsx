@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   BrandConfetti,
   ConfettiController,
@@ -7,6 +7,7 @@ import {
   platform,
   solidGlyph,
   useReducedMotion,
+  useOverlayLayer,
   ZelIcon,
   type Voyage,
 } from '@zelvia/core';
@@ -28,6 +29,9 @@ export interface TripCompletedOverlayProps {
 export function TripCompletedOverlay({ voyage, onClose, onPlanNext }: TripCompletedOverlayProps) {
   const [confetti] = useState(() => new ConfettiController(900));
   const reduced = useReducedMotion();
+  const own = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useOverlayLayer(own, onClose);
 
   useEffect(() => {
     platform().haptics.impact('heavy');
@@ -45,7 +49,7 @@ export function TripCompletedOverlay({ voyage, onClose, onPlanNext }: TripComple
   }, [confetti]);
 
   return (
-    <div className={css.overlay} data-trip-completed="">
+    <div ref={own} className={css.overlay} role="dialog" aria-modal="true" aria-labelledby={titleId} data-trip-completed="">
       <motion.div
         className={css.overlayBackdrop}
         initial={{ opacity: 0 }}
@@ -74,7 +78,9 @@ export function TripCompletedOverlay({ voyage, onClose, onPlanNext }: TripComple
               >
                 <ZelIcon icon={landing} size={56} color="#F2C61D" />
               </motion.span>
-              <h2 className={css.overlayTitle}>Voyage terminé !</h2>
+              <h2 id={titleId} className={css.overlayTitle}>
+                Voyage terminé !
+              </h2>
               <p className={css.overlayLine}>{`Tu as vécu ${voyage.titre}.`}</p>
               <p className={css.overlayLine}>
                 {"On espère que c'était à la hauteur. Prêt·e pour la prochaine aventure ?"}

@@ -1,4 +1,4 @@
-import { ApiConfig, GlassIconButton, solidGlyph, ZelIcon, ZelThemeProvider } from '@zelvia/core';
+import { ApiConfig, GlassIconButton, solidGlyph, ZelIcon, ZelThemeScope } from '@zelvia/core';
 import { ZelZoomGallery } from '@zelvia/core/widgets/zoomGallery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { viewerCounter } from '../../../shared/viewerBits';
@@ -52,7 +52,7 @@ export function PhotoViewerScreen({ urls, heroPrefix, initialIndex, onClose }: P
   };
 
   return (
-    <ZelThemeProvider mode="dark">
+    <ZelThemeScope brightness="dark" boxless>
       <div
         className={css.photoViewer}
         role="dialog"
@@ -90,7 +90,7 @@ export function PhotoViewerScreen({ urls, heroPrefix, initialIndex, onClose }: P
           <GlassIconButton icon={xmark} label="Fermer" size={44} onPressed={onClose} />
         </div>
       </div>
-    </ZelThemeProvider>
+    </ZelThemeScope>
   );
 }
 

@@ -6,7 +6,7 @@ import {
   solidGlyph,
   ZelColors,
   ZelIcon,
-  ZelThemeProvider,
+  ZelThemeScope,
   type LoadedImage,
   type BaseDir,
   type ZelGlyph,
@@ -62,7 +62,7 @@ export function TicketViewerScreen({
   const openWallet = walletTicket.open;
 
   return (
-    <ZelThemeProvider mode="dark">
+    <ZelThemeScope brightness="dark" boxless>
       <div
         className={css.viewer}
         role="dialog"
@@ -114,7 +114,7 @@ export function TicketViewerScreen({
           </span>
         </footer>
       </div>
-    </ZelThemeProvider>
+    </ZelThemeScope>
   );
 
   function body(): ReactNode {

@@ -1,0 +1,86 @@
+import { fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dismissTopLayer, holdInert, openLayer, openLayerCount, type LayerHandle } from './overlayStack';
+
+function box(html: string): HTMLElement {
+  const el = document.createElement('div');
+  el.innerHTML = html;
+  document.body.append(el);
+  return el;
+}
+
+const open: LayerHandle[] = [];
+function layer(root: HTMLElement, onDismiss: () => void = () => undefined): LayerHandle {
+  const handle = openLayer(root, () => {
+    onDismiss();
+    handle.release();
+  });
+  open.push(handle);
+  return handle;
+}
+
+afterEach(() => {
+  for (const handle of open.splice(0)) handle.release();
+  document.body.innerHTML = '';
+});
+
+describe('the overlay stack', () => {
+  it('takes the focus, shuts out the page, and gives both back one layer at a time', () => {
+    const page = box('<button id="opener">Billet</button>');
+    const lock = box('<div data-zel-above-layers>Verrouillage</div>');
+    page.querySelector<HTMLElement>('#opener')!.focus();
+    const closed: string[] = [];
+
+    const viewer = box('<h2>Billet</h2><button id="wallet">Afficher le code</button>');
+    layer(viewer, () => closed.push('viewer'));
+    expect(document.activeElement?.id).toBe('wallet');
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(lock.hasAttribute('inert')).toBe(false);
+
+    const wallet = box('<button id="close">Fermer</button>');
+    layer(wallet, () => closed.push('wallet'));
+    expect(document.activeElement?.id).toBe('close');
+    expect(viewer.hasAttribute('inert')).toBe(true);
+
+    // One Escape, one layer.
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(closed).toEqual(['wallet']);
+    expect(viewer.hasAttribute('inert')).toBe(false);
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.id).toBe('wallet');
+
+    expect(dismissTopLayer()).toBe(true);
+    expect(closed).toEqual(['wallet', 'viewer']);
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement?.id).toBe('opener');
+    expect(openLayerCount()).toBe(0);
+    expect(dismissTopLayer()).toBe(false);
+  });
+
+  it('keeps Tab inside the top layer, both ways', () => {
+    box('<button>Derrière</button>');
+    const sheet = box('<button id="a">A</button><input id="b"><button id="c">C</button>');
+    layer(sheet);
+    sheet.querySelector<HTMLElement>('#c')!.focus();
+    expect(fireEvent.keyDown(document.activeElement!, { key: 'Tab' })).toBe(false);
+    expect(document.activeElement?.id).toBe('a');
+    expect(fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true })).toBe(false);
+    expect(document.activeElement?.id).toBe('c');
+  });
+
+  it('counts inert holds, and leaves alone what was inert before', () => {
+    const shell = box('');
+    const releaseRoute = holdInert(shell);
+    const releaseSheet = holdInert(shell);
+    releaseRoute();
+    releaseRoute();
+    expect(shell.hasAttribute('inert')).toBe(true);
+    releaseSheet();
+    expect(shell.hasAttribute('inert')).toBe(false);
+
+    const hidden = box('');
+    hidden.setAttribute('inert', '');
+    holdInert(hidden)();
+    expect(hidden.hasAttribute('inert')).toBe(true);
+  });
+});
