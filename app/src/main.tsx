@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '@zelvia/core';
-import { ConsoleLog, createWebPlatform, ScriptedPushMessaging } from '@zelvia/core/platform/web';
+import { ConsoleLog, createWebPlatform, ScriptedAppLifecycle, ScriptedPushMessaging } from '@zelvia/core/platform/web';
 import { ZelviaApp } from './app';
 import { e2eFiles } from './testing/e2eFiles';
 import { installDeviceAdapters, runZelvia } from './startup';
@@ -14,11 +14,16 @@ const root = document.getElementById('root');
 const nativePlatform = () =>
   import('@zelvia/core/platform/native').then((native) => native.createNativePlatform());
 
-// End-to-end builds only: the tests play push messages from the page.
+// End-to-end builds only: the tests play push messages and press back from the page.
 const webPlatform = (): Platform => {
   if (import.meta.env.ZELVIA_E2E !== '1') return createWebPlatform();
   const web = createWebPlatform();
-  return { ...web, files: e2eFiles(web.files), pushMessaging: new ScriptedPushMessaging() };
+  return {
+    ...web,
+    files: e2eFiles(web.files),
+    pushMessaging: new ScriptedPushMessaging(),
+    lifecycle: new ScriptedAppLifecycle(),
+  };
 };
 
 async function main(element: HTMLElement, view: ReactNode = <ZelviaApp />): Promise<void> {

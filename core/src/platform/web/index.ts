@@ -49,6 +49,7 @@ export { WebAppInfo } from './appInfo';
 export { WebLocalNotifications } from './localNotifications';
 export { WebPushMessaging } from './pushMessaging';
 export { ScriptedPushMessaging, type PushRemote, type PushScript } from './scriptedPushMessaging';
+export { ScriptedAppLifecycle } from './scriptedAppLifecycle';
 export { WebClipboard } from './clipboard';
 export { WebOrientation } from './orientation';
 export { WebTextRecognition, LazyRecognizer } from './textRecognition';
