@@ -13,6 +13,7 @@ import {
 } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { appLockPreferenceKey, appLockProvider } from '../shared/appLock';
+import { mountOverlay } from '../shared/overlayRoot';
 import { routerOptionsAtom, routerProvider } from '../router';
 import { AppPages } from './AppPages';
 
@@ -72,6 +73,35 @@ describe('the back button', () => {
     expect(fake.lifecycle.exitCount).toBe(0);
     await back();
     expect(fake.lifecycle.exitCount).toBe(1);
+  });
+
+  it('closes full-screen viewers first, the top one only, in the order they opened', async () => {
+    const store = createZelStore();
+    store.set(routerOptionsAtom, { initialEntries: ['/voyages/3'] });
+    const router = store.get(routerProvider);
+    render(
+      <Provider store={store}>
+        <AppPages />
+      </Provider>,
+    );
+    await screen.findByText("Aucune étape n'a été ajoutée à ce voyage.");
+
+    const closed: string[] = [];
+    // A ticket viewer, and the wallet opened from it.
+    void mountOverlay((close) => <button onClick={close}>Billet</button>).then(() => closed.push('viewer'));
+    void mountOverlay((close) => <button onClick={close}>Portefeuille</button>).then(() => closed.push('wallet'));
+    const back = async () => {
+      await act(async () => void fake.lifecycle.pressBack());
+    };
+
+    await back();
+    await waitFor(() => expect(closed).toEqual(['wallet']));
+    expect(screen.getByRole('button', { name: 'Billet' })).toBeTruthy();
+    await back();
+    await waitFor(() => expect(closed).toEqual(['wallet', 'viewer']));
+    expect(router.state.location.pathname).toBe('/voyages/3');
+    await back();
+    await waitFor(() => expect(router.state.location.pathname).toBe('/voyages'));
   });
 
   it('moves nothing while the app is locked', async () => {

@@ -119,7 +119,8 @@ describe('AppLockOverlay', () => {
         <ZelOverlayHost />
       </Provider>,
     );
-    expect(document.querySelector('[inert]')).toBeNull();
+    // The sheet is live again; only what lies behind it stays shut out, by the sheet.
+    expect(screen.getByLabelText('Titre').closest('[inert]')).toBeNull();
     fireEvent.change(screen.getByLabelText('Titre'), { target: { value: 'Musée' } });
     expect(typed).toBe('Musée');
     expect(overlayStore.get().sheets.filter((s) => s.open)).toHaveLength(1);

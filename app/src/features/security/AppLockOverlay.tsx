@@ -7,6 +7,7 @@ import {
   BrandButton,
   ContentWidth,
   GlassCard,
+  holdInert,
   solidGlyph,
   useReducedMotion,
   useZelTheme,
@@ -26,12 +27,11 @@ function useShutOutTheRest(own: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const self = own.current;
     if (!self) return;
-    const marked = new Set<Element>();
+    const held = new Map<Element, () => void>();
     const shut = () => {
       for (const el of Array.from(document.body.children)) {
-        if (el === self || el.contains(self) || el.hasAttribute('inert')) continue;
-        el.setAttribute('inert', '');
-        marked.add(el);
+        if (el === self || el.contains(self) || held.has(el)) continue;
+        held.set(el, holdInert(el));
       }
     };
     shut();
@@ -49,7 +49,7 @@ function useShutOutTheRest(own: RefObject<HTMLElement | null>): void {
     return () => {
       observer.disconnect();
       window.removeEventListener('keydown', onKey, true);
-      for (const el of marked) el.removeAttribute('inert');
+      for (const release of held.values()) release();
     };
   }, [own]);
 }

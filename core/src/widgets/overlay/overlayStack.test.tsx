@@ -42,6 +42,11 @@ describe('the overlay stack', () => {
     expect(document.activeElement?.id).toBe('close');
     expect(viewer.hasAttribute('inert')).toBe(true);
 
+    // The keys are the lock's while it shows.
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(closed).toEqual([]);
+    lock.remove();
+
     // One Escape, one layer.
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(closed).toEqual(['wallet']);

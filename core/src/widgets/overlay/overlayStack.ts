@@ -99,8 +99,9 @@ function focusInto(layer: Layer): void {
 function onKeyDown(event: KeyboardEvent): void {
   const top = layers.at(-1);
   if (!top) return;
+  // While something above the layers shows (the lock), the keys are its own.
+  if (document.querySelector(`[${aboveLayersAttribute}]`)) return;
   const target = event.target;
-  // Keys meant for something above the layers (the lock) are not the layer's.
   const inside =
     target instanceof Node &&
     (top.root.contains(target) || target === document.body || target === document || target === document.documentElement);
