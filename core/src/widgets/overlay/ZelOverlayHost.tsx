@@ -1,5 +1,6 @@
 import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { Drawer } from 'vaul';
 import { useHighContrast, useZelTheme } from '../../theme';
 import { LiquidGlassEdge } from '../glass/LiquidGlassEdge';
@@ -17,11 +18,16 @@ export function ZelOverlayHost() {
       {state.sheets.map((s) => (
         <GlassSheet key={s.id} entry={s} />
       ))}
-      <AnimatePresence>
-        {state.dialogs.map((d) => (
-          <ConfirmDialogView key={d.id} entry={d} />
-        ))}
-      </AnimatePresence>
+      {/* On the body, beside the sheets: a dialog asked from a sheet is not inside what the
+          sheet hides from assistive technology. */}
+      {createPortal(
+        <AnimatePresence>
+          {state.dialogs.map((d) => (
+            <ConfirmDialogView key={d.id} entry={d} />
+          ))}
+        </AnimatePresence>,
+        document.body,
+      )}
       <SnackZone />
     </>
   );

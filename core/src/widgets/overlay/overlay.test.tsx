@@ -3,7 +3,7 @@ import { MotionGlobalConfig } from 'motion/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlassSelectField } from '../glass/GlassSelectField';
 import { confirmDialog } from './confirmDialog';
-import { showGlassPicker } from './glassSheet';
+import { showGlassPicker, showGlassSheet } from './glassSheet';
 import { dismissTopOverlay, overlayStore } from './overlayStore';
 import { showZelSnack } from './snack';
 import { ZelOverlayHost } from './ZelOverlayHost';
@@ -169,5 +169,34 @@ describe('GlassSelectField', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pays, Belgique' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Belgique' }));
     await vi.waitFor(() => expect(onChanged).toHaveBeenCalledWith('BE'));
+  });
+});
+
+describe('a sheet and the dialog it opens', () => {
+  it('each takes the focus; one Escape closes the dialog only, and the focus goes back to the sheet', async () => {
+    render(
+      <>
+        <button>Modifier</button>
+        <ZelOverlayHost />
+      </>,
+    );
+    screen.getByRole('button', { name: 'Modifier' }).focus();
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showGlassSheet(() => <button onClick={() => void confirmDialog('Supprimer', 'Supprimer ?')}>Supprimer la dépense</button>);
+    });
+    const remove = await screen.findByRole('button', { name: 'Supprimer la dépense' });
+    await vi.waitFor(() => expect(document.activeElement).toBe(remove));
+
+    fireEvent.click(remove);
+    const dialog = await screen.findByRole('alertdialog', { name: 'Supprimer ?' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    await vi.waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(overlayStore.get().sheets.filter((s) => s.open)).toHaveLength(1);
+    expect(document.activeElement).toBe(remove);
+
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    await expect(sheet).resolves.toBeUndefined();
   });
 });
