@@ -102,12 +102,14 @@ test.describe('over a stage with "Apparence" on the system, in light', () => {
     await expect(page).toHaveURL(/\/voyages\/101\/etapes\/1005$/);
     await expect(opener).toBeFocused();
     await expectLightTheme(page);
+    await page.screenshot({ path: test.info().outputPath('stage-after-ticket-viewer.png') });
 
     // The stage's photo viewer.
     const photo = page.getByRole('button', { name: 'Photo 2, ouvrir en plein écran' });
     await photo.click();
     const photos = page.getByRole('dialog', { name: 'Photos' });
     await expect(photos).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('photo-viewer.png') });
     expect(await focusedName(page)).not.toBe('');
     expect(await focusInside(page, '[data-photo-viewer]')).toBe(true);
     expect(await back(page)).toBe(true);

@@ -28,7 +28,7 @@ export function ZelOverlayHost() {
         </AnimatePresence>,
         document.body,
       )}
-      <SnackZone />
+      {createPortal(<SnackZone />, document.body)}
     </>
   );
 }
@@ -155,7 +155,7 @@ function SnackZone() {
     return () => clearTimeout(t);
   }, [snack]);
   return (
-    <div className={css.snackZone}>
+    <div className={css.snackZone} data-zel-live="">
       <AnimatePresence>
         {snack ? (
           <motion.div

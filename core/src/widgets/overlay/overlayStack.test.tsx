@@ -28,6 +28,8 @@ describe('the overlay stack', () => {
   it('takes the focus, shuts out the page, and gives both back one layer at a time', () => {
     const page = box('<button id="opener">Billet</button>');
     const lock = box('<div data-zel-above-layers>Verrouillage</div>');
+    const snacks = box('');
+    snacks.setAttribute('data-zel-live', '');
     page.querySelector<HTMLElement>('#opener')!.focus();
     const closed: string[] = [];
 
@@ -36,6 +38,7 @@ describe('the overlay stack', () => {
     expect(document.activeElement?.id).toBe('wallet');
     expect(page.hasAttribute('inert')).toBe(true);
     expect(lock.hasAttribute('inert')).toBe(false);
+    expect(snacks.hasAttribute('inert')).toBe(false);
 
     const wallet = box('<button id="close">Fermer</button>');
     layer(wallet, () => closed.push('wallet'));

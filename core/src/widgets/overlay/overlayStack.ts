@@ -46,8 +46,12 @@ export function holdInert(element: Element): () => void {
 /** The app lock and the like: drawn above every layer, never shut out by one. */
 export const aboveLayersAttribute = 'data-zel-above-layers';
 
+/** What stays live beside every layer (the snack bars, whose action answers what a layer did). */
+export const liveBesideLayersAttribute = 'data-zel-live';
+
 function keep(sibling: Element, layer: Layer): boolean {
   if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) return true;
+  if (sibling.hasAttribute(liveBesideLayersAttribute)) return true;
   if (sibling.hasAttribute(aboveLayersAttribute) || sibling.querySelector(`[${aboveLayersAttribute}]`)) return true;
   return layer.parts.some((part) => sibling === part || sibling.contains(part));
 }
