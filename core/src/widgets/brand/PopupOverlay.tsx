@@ -28,7 +28,8 @@ export function PopupOverlay({ popup, onClose, onCta }: PopupOverlayProps) {
   const imageUrl = popup.imageUrl ?? '';
   const ctaUrl = popup.ctaUrl ?? '';
   const own = useRef<HTMLDivElement>(null);
-  useOverlayLayer(own, onClose);
+  // Drawn in the app's tree: under a viewer or a sheet that is open when it comes.
+  useOverlayLayer(own, onClose, true, { level: -1 });
   return (
     <div ref={own} className={css.popup} data-popup-overlay="">
       {/* Takes every touch: tapping outside the card does nothing. */}

@@ -41,9 +41,9 @@ function GlassSheet({ entry }: { entry: SheetEntry }) {
   const content = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   // Its barrier stays live, so a tap beside the sheet still closes it.
-  useOverlayLayer(content, () => overlayStore.closeSheet(entry.id, undefined), entry.open, () =>
-    barrier.current ? [barrier.current] : [],
-  );
+  useOverlayLayer(content, () => overlayStore.closeSheet(entry.id, undefined), entry.open, {
+    parts: () => (barrier.current ? [barrier.current] : []),
+  });
 
   // Drop the closed sheet once its slide-out is over, with a fallback where no animation runs.
   useEffect(() => {

@@ -65,6 +65,25 @@ describe('the overlay stack', () => {
     expect(dismissTopLayer()).toBe(false);
   });
 
+  it('puts a layer drawn in the app under those drawn on the body, whenever it opens', () => {
+    const app = box('<button id="page">Page</button>');
+    const viewer = box('<button id="viewer">Fermer</button>');
+    layer(viewer);
+    const popup = document.createElement('div');
+    popup.innerHTML = '<button id="popup">Fermer</button>';
+    app.append(popup);
+    const handle = openLayer(popup, () => handle.release(), { level: -1 });
+    open.push(handle);
+    // The viewer stays on top, with the focus; the popup waits under it.
+    expect(document.activeElement?.id).toBe('viewer');
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(dismissTopLayer()).toBe(true);
+    viewer.remove();
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(app.querySelector('#page')!.closest('[inert]')).not.toBeNull();
+    expect(document.activeElement?.id).toBe('popup');
+  });
+
   it('keeps Tab inside the top layer, both ways', () => {
     box('<button>Derrière</button>');
     const sheet = box('<button id="a">A</button><input id="b"><button id="c">C</button>');

@@ -12,6 +12,7 @@ interface Layer {
   readonly parts: readonly Element[];
   readonly dismiss: () => void;
   readonly opener: HTMLElement | null;
+  readonly level: number;
 }
 
 let layers: readonly Layer[] = [];
@@ -143,6 +144,16 @@ function publish(next: readonly Layer[]): void {
   settleBackground();
 }
 
+export interface LayerOptions {
+  /** Elements of the layer beside its root (a sheet's barrier), kept live. */
+  parts?: readonly Element[];
+  /**
+   * Where it is drawn: layers drawn inside the app's own tree (-1: the agency's popups, a page's
+   * celebration) lie under those drawn on the body (0), whenever they open.
+   */
+  level?: number;
+}
+
 export interface LayerHandle {
   /** Takes the layer off the stack; the focus goes back to its opener when it was inside. */
   release(): void;
@@ -151,17 +162,18 @@ export interface LayerHandle {
 }
 
 /** Puts `root` on top of the stack: it takes the focus and shuts out the rest. */
-export function openLayer(root: HTMLElement, dismiss: () => void, parts: readonly Element[] = []): LayerHandle {
+export function openLayer(root: HTMLElement, dismiss: () => void, options: LayerOptions = {}): LayerHandle {
   const active = document.activeElement;
   const layer: Layer = {
     id: nextId++,
     root,
-    parts,
+    parts: options.parts ?? [],
     dismiss,
     opener: active instanceof HTMLElement && active !== document.body ? active : null,
+    level: options.level ?? 0,
   };
-  publish([...layers, layer]);
-  focusInto(layer);
+  publish([...layers, layer].sort((a, b) => a.level - b.level || a.id - b.id));
+  if (layers.at(-1) === layer) focusInto(layer);
   let released = false;
   return {
     refocus() {
@@ -203,18 +215,19 @@ export function useOverlayLayer(
   ref: RefObject<HTMLElement | null>,
   dismiss: () => void,
   open = true,
-  parts?: () => readonly Element[],
+  options: { parts?: () => readonly Element[]; level?: number } = {},
 ): void {
   const latest = useRef(dismiss);
   latest.current = dismiss;
-  const partsRef = useRef(parts);
-  partsRef.current = parts;
+  const partsRef = useRef(options.parts);
+  partsRef.current = options.parts;
+  const level = options.level ?? 0;
   useEffect(() => {
     const root = ref.current;
     if (!open || !root) return;
-    const handle = openLayer(root, () => latest.current(), partsRef.current?.() ?? []);
+    const handle = openLayer(root, () => latest.current(), { parts: partsRef.current?.() ?? [], level });
     return () => handle.release();
-  }, [ref, open]);
+  }, [ref, open, level]);
 }
 
 /** Keeps the element given to the returned ref inert while `on`, as one counted hold among others. */

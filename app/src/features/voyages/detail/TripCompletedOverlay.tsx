@@ -31,7 +31,7 @@ export function TripCompletedOverlay({ voyage, onClose, onPlanNext }: TripComple
   const reduced = useReducedMotion();
   const own = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useOverlayLayer(own, onClose);
+  useOverlayLayer(own, onClose, true, { level: -1 });
 
   useEffect(() => {
     platform().haptics.impact('heavy');
