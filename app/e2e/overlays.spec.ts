@@ -1,5 +1,22 @@
 import type { Page } from '@playwright/test';
-import { closePopupsWhenShown, expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
+
+// The agency's popups close as they come; the viewers' own "Fermer" stays for the test.
+const closeAgencyPopups = (page: Page) =>
+  page.addLocatorHandler(page.locator('[data-popup-overlay] button[aria-label="Fermer"]'), (close) => close.click(), {
+    noWaitAfter: true,
+  });
+
+/** Nothing may compute as inert once nothing holds it so (Chromium can keep a stale style). */
+async function expectNothingStillInert(page: Page): Promise<void> {
+  const stale = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('body *')].filter(
+        (el) => getComputedStyle(el).getPropertyValue('interactivity') === 'inert' && !el.closest('[inert]'),
+      ).length,
+  );
+  expect(stale).toBe(0);
+}
 
 async function register(page: Page): Promise<void> {
   await page.goto('/register');
@@ -16,10 +33,11 @@ async function register(page: Page): Promise<void> {
 
 test('after the quote wizard stayed open 25 s and is closed with its cross, every tab answers taps again', async ({ page }) => {
   test.setTimeout(90_000);
-  await closePopupsWhenShown(page);
+  await closeAgencyPopups(page);
   await register(page);
   await page.getByRole('tab', { name: 'Voyages' }).click();
-  await page.getByRole('button', { name: 'Demander un devis' }).first().click();
+  // The shell's own button: an agency popup may offer one too.
+  await page.locator('[data-shell-layout]').getByRole('button', { name: 'Demander un devis' }).click();
   const wizard = page.locator('[data-route="devisNew"]');
   await expect(wizard).toBeVisible();
   await page.waitForTimeout(25_000);
@@ -27,12 +45,7 @@ test('after the quote wizard stayed open 25 s and is closed with its cross, ever
   await expect(wizard).toHaveCount(0);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(page).toHaveURL(/\/profile$/);
-  const interactivity = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-shell-layout], [data-shell-layout] *')].filter(
-      (el) => getComputedStyle(el).getPropertyValue('interactivity') === 'inert' && !el.closest('[inert]'),
-    ).length,
-  );
-  expect(interactivity).toBe(0);
+  await expectNothingStillInert(page);
   await page.getByRole('button', { name: /^Mot de passe,/ }).click({ timeout: 5000 });
   await expect(page).toHaveURL(/\/profile\/password$/);
 });
@@ -45,12 +58,6 @@ const focusedName = (page: Page) =>
   });
 const focusInside = (page: Page, selector: string) =>
   page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector);
-
-// The agency's popups close as they come; the viewers' own "Fermer" stays for the test.
-const closeAgencyPopups = (page: Page) =>
-  page.addLocatorHandler(page.locator('[data-popup-overlay] button[aria-label="Fermer"]'), (close) => close.click(), {
-    noWaitAfter: true,
-  });
 
 /** The document's theme and what the page behind is drawn in, after a viewer closed. */
 async function expectLightTheme(page: Page): Promise<void> {
@@ -102,6 +109,7 @@ test.describe('over a stage with "Apparence" on the system, in light', () => {
     await expect(page).toHaveURL(/\/voyages\/101\/etapes\/1005$/);
     await expect(opener).toBeFocused();
     await expectLightTheme(page);
+    await expectNothingStillInert(page);
     await page.screenshot({ path: test.info().outputPath('stage-after-ticket-viewer.png') });
 
     // The stage's photo viewer.
@@ -117,6 +125,7 @@ test.describe('over a stage with "Apparence" on the system, in light', () => {
     await expect(page).toHaveURL(/\/voyages\/101\/etapes\/1005$/);
     await expect(photo).toBeFocused();
     await expectLightTheme(page);
+    await expectNothingStillInert(page);
 
     // With no overlay left, back pops the page.
     expect(await back(page)).toBe(true);

@@ -40,8 +40,21 @@ export function holdInert(element: Element): () => void {
     current.count -= 1;
     if (current.count > 0) return;
     holds.delete(element);
-    if (current.owned) element.removeAttribute('inert');
+    if (!current.owned) return;
+    element.removeAttribute('inert');
+    restyle(element);
   };
+}
+
+let epoch = 0;
+
+/**
+ * Chromium may keep the inert of a removed attribute on descendants it does not restyle (the
+ * shell's body after a page covered it: no tap reached the tabs' content until a reload). A new
+ * value of an inherited custom property makes it restyle the whole subtree.
+ */
+function restyle(element: Element): void {
+  if (element instanceof HTMLElement) element.style.setProperty('--zel-inert-epoch', String((epoch += 1)));
 }
 
 /** The app lock and the like: drawn above every layer, never shut out by one. */
