@@ -3,9 +3,12 @@ import { expect, signInAsDemo, test } from './fixtures';
 
 // The agency's popups close as they come; the viewers' own "Fermer" stays for the test.
 const closeAgencyPopups = (page: Page) =>
-  page.addLocatorHandler(page.locator('[data-popup-overlay] button[aria-label="Fermer"]'), (close) => close.click(), {
-    noWaitAfter: true,
-  });
+  page.addLocatorHandler(
+    page.locator('[data-popup-overlay] button[aria-label="Fermer"]'),
+    // The next popup may take this one's place before the click lands.
+    (close) => close.click({ timeout: 3000 }).catch(() => undefined),
+    { noWaitAfter: true },
+  );
 
 /** Nothing may compute as inert once nothing holds it so (Chromium can keep a stale style). */
 async function expectNothingStillInert(page: Page): Promise<void> {
