@@ -15,8 +15,15 @@ interface LazyScreen<P> {
 // Failed downloads that a screen showed: kept so that its error view stays, until a retry.
 const shownFailures = new Set<() => void>();
 
-/** Lets every screen whose download failed try again on its next render. */
-export function retryFailedScreens(): void {
+// Set by a retry the traveller asked for: when even a new address fails, the page starts again.
+let restartIfStillFailing = false;
+
+/**
+ * Lets every screen whose download failed try again on its next render; `asked` when the
+ * traveller tapped for it, so that a download that cannot succeed in this page restarts it.
+ */
+export function retryFailedScreens(asked = false): void {
+  restartIfStillFailing = asked;
   for (const forget of [...shownFailures]) forget();
 }
 
@@ -48,6 +55,13 @@ export function screen<M, P extends object>(
       const url = failedBefore ? failedModuleUrl(error) : null;
       if (url === null) throw error;
       return (import(/* @vite-ignore */ `${url}?retry=${Date.now()}`) as Promise<M>).catch(() => {
+        // A module it imports failed earlier and stays failed in this page: only a new page
+        // (same location) fetches it again. Never on its own, only on the traveller's tap.
+        if (restartIfStillFailing && import.meta.env.PROD && navigator.onLine) {
+          restartIfStillFailing = false;
+          window.location.reload();
+          return new Promise<never>(() => undefined);
+        }
         throw error;
       });
     });
