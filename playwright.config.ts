@@ -12,10 +12,12 @@ const SITE = `http://127.0.0.1:${PREVIEW_PORT}`;
 const executablePath = findChromium() ?? undefined;
 
 // Each worker drives a phone-sized Chromium, a few processes busy at once: one worker per two
-// cores keeps a loaded machine answering. ZELVIA_E2E_WORKERS overrides it.
+// cores, at most four, keeps a loaded machine answering (8 cores: 4 workers, about 4 minutes).
+// ZELVIA_E2E_WORKERS overrides it.
 const workers = Math.min(
   MAX_WORKERS,
-  Number(process.env['ZELVIA_E2E_WORKERS']) || Math.max(1, Math.floor(availableParallelism() / 2)),
+  Number(process.env['ZELVIA_E2E_WORKERS']) ||
+    Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
 );
 
 export default defineConfig({

@@ -78,9 +78,13 @@ export const test = base.extend<{ fakeApi: FakeApiControls }, { workerFakeApi: s
     },
     { scope: 'worker', auto: true },
   ],
+  // Every browser context of the test, the fixture's and those a test makes itself, names the
+  // worker's fake API.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide) => {
+    await provide({ ...extraHTTPHeaders, [FAKE_API_HEADER]: String(FAKE_API_PORT) });
+  },
   fakeApi: [
-    async ({ playwright, context, workerFakeApi }, use) => {
-      await context.setExtraHTTPHeaders({ [FAKE_API_HEADER]: String(FAKE_API_PORT) });
+    async ({ playwright, workerFakeApi }, use) => {
       const http = await playwright.request.newContext({ baseURL: workerFakeApi });
       const controls = new FakeApiControls(http);
       await controls.reset();
