@@ -50,7 +50,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'node scripts/build-e2e.mjs && node scripts/e2eServer.mjs',
+      command: 'node scripts/build-e2e.mjs && node node_modules/tsx/dist/cli.mjs scripts/e2eServer.mjs',
       url: SITE,
       env: {
         ZELVIA_FAKE_API_PORT: String(FAKE_API_PORT),

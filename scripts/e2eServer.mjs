@@ -5,7 +5,10 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+// TypeScript: the server runs under tsx, like the fake API.
+import { protectServerFile } from '../app/src/config/serverFileHeaders.ts';
 
 export const FAKE_API_HEADER = 'x-zelvia-e2e-api';
 // A test that deploys a new build serves its own copy of the site, named by this cookie (the
@@ -83,6 +86,8 @@ function forward(req, res, port) {
       headers,
     },
     (answer) => {
+      // The server's files get the headers the preview server gives them.
+      protectServerFile(req.url ?? '', answer.headers);
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(res);
     },
@@ -125,7 +130,7 @@ function send(res, status) {
 }
 
 // Run as a script: the site of the end-to-end tests, from the build of scripts/build-e2e.mjs.
-if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
   const { DIST_DIR, FAKE_API_PORT, PREVIEW_PORT } = await import('./lib.mjs');
   const site = await startE2eServer({ root: DIST_DIR, port: PREVIEW_PORT, fakeApiBasePort: FAKE_API_PORT });
   console.log(`End-to-end site on ${site.origin}, serving ${DIST_DIR}`);
