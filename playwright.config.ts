@@ -1,19 +1,30 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { MAX_WORKERS } from './scripts/e2eServer.mjs';
 
+// The base port: worker N runs its own fake API on the port N above it (app/e2e/fixtures.ts).
 const FAKE_API_PORT = Number(process.env['ZELVIA_FAKE_API_PORT'] ?? 8787);
-const FAKE_API = `http://127.0.0.1:${FAKE_API_PORT}`;
 const PREVIEW_PORT = Number(process.env['ZELVIA_PREVIEW_PORT'] ?? 4173);
 const OUT_DIR = process.env['ZELVIA_OUT_DIR'] ?? 'dist';
 const SITE = `http://127.0.0.1:${PREVIEW_PORT}`;
 // Empty when missing: scripts/e2e.mjs explains how to install it before Playwright starts.
 const executablePath = findChromium() ?? undefined;
 
+// Each worker drives a phone-sized Chromium, a few processes busy at once: one worker per two
+// cores, at most four, keeps a loaded machine answering (8 cores: 4 workers, about 4 minutes).
+// ZELVIA_E2E_WORKERS overrides it.
+const workers = Math.min(
+  MAX_WORKERS,
+  Number(process.env['ZELVIA_E2E_WORKERS']) ||
+    Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+);
+
 export default defineConfig({
   testDir: 'app/e2e',
-  // The fake API's state is shared and reset before each test, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has a fake API of its own, reset before each of its tests.
+  workers,
+  fullyParallel: true,
   forbidOnly: Boolean(process.env['CI']),
   retries: 0,
   // Generous: a loaded CI machine runs the built app several times slower than a desk.
@@ -39,17 +50,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'node node_modules/tsx/dist/cli.mjs fake-api/src/main.ts',
-      url: `${FAKE_API}/api/app/status`,
-      env: { ZELVIA_FAKE_API_PORT: String(FAKE_API_PORT) },
-      reuseExistingServer: false,
-      timeout: 30_000,
-      stdout: 'ignore',
-    },
-    {
-      command: `node scripts/build-e2e.mjs && node node_modules/vite/bin/vite.js preview app --port ${PREVIEW_PORT} --strictPort --outDir ${OUT_DIR}`,
+      command: 'node scripts/build-e2e.mjs && node node_modules/tsx/dist/cli.mjs scripts/e2eServer.mjs',
       url: SITE,
-      env: { ZELVIA_FAKE_API: FAKE_API, ZELVIA_PREVIEW_PORT: String(PREVIEW_PORT), ZELVIA_OUT_DIR: OUT_DIR },
+      env: {
+        ZELVIA_FAKE_API_PORT: String(FAKE_API_PORT),
+        ZELVIA_PREVIEW_PORT: String(PREVIEW_PORT),
+        ZELVIA_OUT_DIR: OUT_DIR,
+      },
       reuseExistingServer: false,
       timeout: 180_000,
       stdout: 'ignore',

@@ -3,11 +3,15 @@ import { cpSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
+import { SITE_COPY_COOKIE } from '../../scripts/e2eServer.mjs';
 import { expect, test } from './fixtures';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const OUT_DIR = process.env['ZELVIA_OUT_DIR'] ?? 'dist';
-const SERVED = `${ROOT}app/${OUT_DIR}`;
+// This test deploys over the site: it does so on a copy of its own, so that the tests running
+// beside it keep the build they started with.
+const COPY = `${OUT_DIR}-deployment-${process.env['TEST_PARALLEL_INDEX'] ?? 0}`;
+const SERVED = `${ROOT}app/${COPY}`;
 const KEPT_A = `${SERVED}-update-a`;
 const BUILD_B = 'update-b';
 
@@ -24,11 +28,14 @@ function serve(from: string): void {
 test('a new deployment opens at the next start, and a page left on the old build moves to it once', async ({
   page,
   context,
+  baseURL,
 }) => {
+  cpSync(`${ROOT}app/${OUT_DIR}`, SERVED, { recursive: true });
+  await context.addCookies([{ name: SITE_COPY_COOKIE, value: COPY, url: baseURL ?? '' }]);
   // Build B (the same app, named) while build A starts in the browser.
   const builtB = promisify(execFile)(process.execPath, ['scripts/build-e2e.mjs'], {
     cwd: ROOT,
-    env: { ...process.env, ZELVIA_OUT_DIR: `${OUT_DIR}-${BUILD_B}`, ZELVIA_BUILD_ID: BUILD_B },
+    env: { ...process.env, ZELVIA_OUT_DIR: `${COPY}-${BUILD_B}`, ZELVIA_BUILD_ID: BUILD_B },
   });
   // This tab started while the network dropped the forgotten-password screen's code, before the
   // worker held it: its preload failed, so the screen still has to be fetched later.
@@ -103,8 +110,6 @@ test('a new deployment opens at the next start, and a page left on the old build
     expect(loads).toBe(1);
   } finally {
     await context.setOffline(false);
-    serve(KEPT_A);
-    rmSync(KEPT_A, { recursive: true, force: true });
-    rmSync(`${SERVED}-${BUILD_B}`, { recursive: true, force: true });
+    for (const dir of [SERVED, KEPT_A, `${SERVED}-${BUILD_B}`]) rmSync(dir, { recursive: true, force: true });
   }
 });

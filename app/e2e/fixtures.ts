@@ -1,8 +1,13 @@
 import { test as base, expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { Fault, RegisteredDevice, RequestLogEntry } from '@zelvia/fake-api';
+import { startFakeApi, type Fault, type RegisteredDevice, type RequestLogEntry } from '@zelvia/fake-api';
+import { FAKE_API_HEADER } from '../../scripts/e2eServer.mjs';
 
-export const FAKE_API_ORIGIN = `http://127.0.0.1:${process.env['ZELVIA_FAKE_API_PORT'] ?? 8787}`;
+// Each worker has a fake API of its own, on the base port plus the worker's slot; the one site
+// forwards a page's API requests to it by the header its browser context sends.
+const FAKE_API_PORT =
+  Number(process.env['ZELVIA_FAKE_API_PORT'] ?? 8787) + Number(process.env['TEST_PARALLEL_INDEX'] ?? 0);
+export const FAKE_API_ORIGIN = `http://127.0.0.1:${FAKE_API_PORT}`;
 
 /** Seed accounts of the fake API. */
 export const DEMO = { email: 'demo@zelvia.test', password: 'Voyage2026!' } as const;
@@ -63,10 +68,24 @@ export class FakeApiControls {
   }
 }
 
-export const test = base.extend<{ fakeApi: FakeApiControls }>({
+export const test = base.extend<{ fakeApi: FakeApiControls }, { workerFakeApi: string }>({
+  workerFakeApi: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
+    async ({}, use) => {
+      const api = await startFakeApi({ port: FAKE_API_PORT });
+      await use(api.origin);
+      await api.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // Every browser context of the test, the fixture's and those a test makes itself, names the
+  // worker's fake API.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide) => {
+    await provide({ ...extraHTTPHeaders, [FAKE_API_HEADER]: String(FAKE_API_PORT) });
+  },
   fakeApi: [
-    async ({ playwright }, use) => {
-      const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+    async ({ playwright, workerFakeApi }, use) => {
+      const http = await playwright.request.newContext({ baseURL: workerFakeApi });
       const controls = new FakeApiControls(http);
       await controls.reset();
       await use(controls);

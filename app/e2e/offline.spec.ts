@@ -1,9 +1,10 @@
-import { dismissPopups, expect, signInAsDemo, test, walkTabs } from './fixtures';
+import { dismissPopups, emulateConnectivity, expect, signInAsDemo, test, walkTabs } from './fixtures';
 
 test('signed in once, the app reopens without network from its precache and never caches API answers', async ({
   page,
   context,
 }) => {
+  await emulateConnectivity(page);
   await dismissPopups(page);
   await signInAsDemo(page);
   // The worker registers after the first screen; once it controls the page, the files are cached.
@@ -11,7 +12,10 @@ test('signed in once, the app reopens without network from its precache and neve
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 20_000 })
     .toBe('activated');
 
+  // Chromium's network emulation does not carry navigator.onLine into the reloaded page, as a
+  // phone without network would: the device's own answer is emulated apart.
   await context.setOffline(true);
+  await page.evaluate(() => (window as unknown as { e2eSetOffline(v: boolean): void }).e2eSetOffline(true));
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 10_000 });

@@ -35,13 +35,13 @@ test.describe('a tab whose code cannot download', () => {
     await context.setOffline(false);
     await expect(shown(page, 'Oups…')).toBeVisible();
     refused = false;
-    // "Réessayer" downloads it again; on a loaded machine a later back-online retry can beat the tap.
-    await page
-      .getByRole('button', { name: 'Réessayer' })
-      .filter({ visible: true })
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-    await expect(shown(page, 'Oups…')).toHaveCount(0);
+    // "Réessayer" downloads it again. On a loaded machine the back-online retry may still be
+    // running (no button then) or fail after the file came back: tap whenever the view offers it.
+    await expect(async () => {
+      const retry = page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true });
+      if ((await retry.count()) > 0) await retry.click({ timeout: 2_000 });
+      await expect(shown(page, 'Oups…')).toHaveCount(0, { timeout: 3_000 });
+    }).toPass({ timeout: 30_000 });
     await expect(page.locator('h1', { hasText: 'Passagers' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Passagers' })).toHaveAttribute('aria-selected', 'true');
   });

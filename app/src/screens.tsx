@@ -15,9 +15,22 @@ interface LazyScreen<P> {
 // Failed downloads that a screen showed: kept so that its error view stays, until a retry.
 const shownFailures = new Set<() => void>();
 
-/** Lets every screen whose download failed try again on its next render. */
-export function retryFailedScreens(): void {
+// Set by a retry the traveller asked for: when even a new address fails, the page starts again.
+let restartIfStillFailing = false;
+
+/**
+ * Lets every screen whose download failed try again on its next render; `asked` when the
+ * traveller tapped for it, so that a download that cannot succeed in this page restarts it.
+ */
+export function retryFailedScreens(asked = false): void {
+  restartIfStillFailing = asked;
   for (const forget of [...shownFailures]) forget();
+}
+
+/** The address of the module a failed dynamic import names ("…imported module: https://…/X.js"), if any. */
+export function failedModuleUrl(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  return /\s((?:https?:\/\/|\/)\S+?\.m?js)(?:\?\S*)?$/.exec(message)?.[1] ?? null;
 }
 
 /**
@@ -25,22 +38,45 @@ export function retryFailedScreens(): void {
  * kept for ever: after `retryFailedScreens`, or when only a preload saw it fail, the next
  * render fetches the code again.
  */
-export function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function screen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
   let attempt: { promise: Promise<ComponentType<P>>; shown: boolean } | null = null;
+  let failedBefore = false;
   const forget = () => {
     attempt = null;
     shownFailures.delete(forget);
   };
+  // Chromium keeps a failed module import for the page's life and answers it again without
+  // asking the network: a new try asks for the module at a new address.
+  const download = () =>
+    load().catch((error: unknown) => {
+      const url = failedBefore ? failedModuleUrl(error) : null;
+      if (url === null) throw error;
+      return (import(/* @vite-ignore */ `${url}?retry=${Date.now()}`) as Promise<M>).catch(() => {
+        // A module it imports failed earlier and stays failed in this page: only a new page
+        // (same location) fetches it again. Never on its own, only on the traveller's tap.
+        if (restartIfStillFailing && import.meta.env.PROD && navigator.onLine) {
+          restartIfStillFailing = false;
+          window.location.reload();
+          return new Promise<never>(() => undefined);
+        }
+        throw error;
+      });
+    });
   const start = () => {
     const current = {
       shown: false,
-      promise: load().then(
-        (component) => {
+      promise: download().then(
+        (module) => {
+          const component = pick(module);
           // Read by `use` as already there: a screen drawn again after its download never suspends.
           Object.assign(current.promise, { status: 'fulfilled', value: component });
           return component;
         },
         (error: unknown) => {
+          failedBefore = true;
           if (current.shown) {
             shownFailures.add(forget);
             void reloadIfBuildChanged();
@@ -63,85 +99,130 @@ export function screen<P extends object>(load: () => Promise<ComponentType<P>>):
   return { Screen, preload };
 }
 
-type NoProps = Record<never, never>;
-
 const S = {
-  login: screen<NoProps>(() => import('./features/auth/LoginScreen').then((m) => m.LoginScreen)),
-  register: screen<NoProps>(() => import('./features/auth/RegisterScreen').then((m) => m.RegisterScreen)),
-  forgot: screen<NoProps>(() =>
-    import('./features/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  login: screen(
+    () => import('./features/auth/LoginScreen'),
+    (m) => m.LoginScreen,
   ),
-  page: screen<{ slug: string; title: string }>(() =>
-    import('./features/pages/PageScreen').then((m) => m.PageScreen),
+  register: screen(
+    () => import('./features/auth/RegisterScreen'),
+    (m) => m.RegisterScreen,
   ),
-  messages: screen<{ initialDraft?: string | null }>(() =>
-    import('./features/messages/MessagesScreen').then((m) => m.MessagesScreen),
+  forgot: screen(
+    () => import('./features/auth/ForgotPasswordScreen'),
+    (m) => m.ForgotPasswordScreen,
   ),
-  files: screen<NoProps>(() => import('./features/messages/FilesScreen').then((m) => m.FilesScreen)),
-  notifications: screen<NoProps>(() =>
-    import('./features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+  page: screen(
+    () => import('./features/pages/PageScreen'),
+    (m) => m.PageScreen,
   ),
-  offline: screen<NoProps>(() => import('./offline/SyncScreen').then((m) => m.SyncScreen)),
-  flight: screen<{ id: number; etapeId: number }>(() =>
-    import('./features/flight/FlightMapScreen').then((m) => m.FlightMapScreen),
+  messages: screen(
+    () => import('./features/messages/MessagesScreen'),
+    (m) => m.MessagesScreen,
   ),
-  ticket: screen<{ id: number; etapeId: number; ticketIndex: number }>(() =>
-    import('./features/flight/WalletTicketRoute').then((m) => m.WalletTicketRoute),
+  files: screen(
+    () => import('./features/messages/FilesScreen'),
+    (m) => m.FilesScreen,
   ),
-  devisNew: screen<NoProps>(() =>
-    import('./features/devis/wizard/DevisWizardScreen').then((m) => m.DevisWizardScreen),
+  notifications: screen(
+    () => import('./features/notifications/NotificationsScreen'),
+    (m) => m.NotificationsScreen,
   ),
-  home: screen<NoProps>(() => import('./features/home/HomeScreen').then((m) => m.HomeScreen)),
-  voyages: screen<NoProps>(() =>
-    import('./features/voyages/VoyageListScreen').then((m) => m.VoyageListScreen),
+  offline: screen(
+    () => import('./offline/SyncScreen'),
+    (m) => m.SyncScreen,
   ),
-  voyage: screen<{ id: number }>(() =>
-    import('./features/voyages/VoyageDetailScreen').then((m) => m.VoyageDetailScreen),
+  flight: screen(
+    () => import('./features/flight/FlightMapScreen'),
+    (m) => m.FlightMapScreen,
   ),
-  etape: screen<{ id: number; etapeId: number }>(() =>
-    import('./features/voyages/etape/EtapeDetailScreen').then((m) => m.EtapeDetailScreen),
+  ticket: screen(
+    () => import('./features/flight/WalletTicketRoute'),
+    (m) => m.WalletTicketRoute,
   ),
-  expenses: screen<{ id: number }>(() =>
-    import('./features/expenses/ExpensesScreen').then((m) => m.ExpensesScreen),
+  devisNew: screen(
+    () => import('./features/devis/wizard/DevisWizardScreen'),
+    (m) => m.DevisWizardScreen,
   ),
-  packing: screen<{ id: number }>(() =>
-    import('./features/packing/PackingScreen').then((m) => m.PackingScreen),
+  home: screen(
+    () => import('./features/home/HomeScreen'),
+    (m) => m.HomeScreen,
   ),
-  members: screen<{ id: number }>(() =>
-    import('./features/voyages/VoyageMembersScreen').then((m) => m.VoyageMembersScreen),
+  voyages: screen(
+    () => import('./features/voyages/VoyageListScreen'),
+    (m) => m.VoyageListScreen,
   ),
-  devis: screen<NoProps>(() => import('./features/devis/DevisListScreen').then((m) => m.DevisListScreen)),
-  devisDetail: screen<{ id: number }>(() =>
-    import('./features/devis/DevisDetailScreen').then((m) => m.DevisDetailScreen),
+  voyage: screen(
+    () => import('./features/voyages/VoyageDetailScreen'),
+    (m) => m.VoyageDetailScreen,
   ),
-  passengers: screen<NoProps>(() =>
-    import('./features/passengers/PassengerListScreen').then((m) => m.PassengerListScreen),
+  etape: screen(
+    () => import('./features/voyages/etape/EtapeDetailScreen'),
+    (m) => m.EtapeDetailScreen,
   ),
-  passengerForm: screen<{ id?: number }>(() =>
-    import('./features/passengers/PassengerFormScreen').then((m) => m.PassengerFormScreen),
+  expenses: screen(
+    () => import('./features/expenses/ExpensesScreen'),
+    (m) => m.ExpensesScreen,
   ),
-  profile: screen<NoProps>(() => import('./features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
-  profileEdit: screen<NoProps>(() =>
-    import('./features/settings/EditProfileScreen').then((m) => m.EditProfileScreen),
+  packing: screen(
+    () => import('./features/packing/PackingScreen'),
+    (m) => m.PackingScreen,
   ),
-  password: screen<NoProps>(() =>
-    import('./features/settings/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  members: screen(
+    () => import('./features/voyages/VoyageMembersScreen'),
+    (m) => m.VoyageMembersScreen,
   ),
-  notificationSettings: screen<NoProps>(() =>
-    import('./features/settings/NotificationsSettingsScreen').then((m) => m.NotificationsSettingsScreen),
+  devis: screen(
+    () => import('./features/devis/DevisListScreen'),
+    (m) => m.DevisListScreen,
   ),
-  language: screen<NoProps>(() => import('./features/settings/LanguageScreen').then((m) => m.LanguageScreen)),
-  packingTemplate: screen<NoProps>(() =>
-    import('./features/packing/PackingTemplateScreen').then((m) => m.PackingTemplateScreen),
+  devisDetail: screen(
+    () => import('./features/devis/DevisDetailScreen'),
+    (m) => m.DevisDetailScreen,
   ),
-  invitations: screen<NoProps>(() =>
-    import('./features/voyages/InvitationsScreen').then((m) => m.InvitationsScreen),
+  passengers: screen(
+    () => import('./features/passengers/PassengerListScreen'),
+    (m) => m.PassengerListScreen,
   ),
-  factures: screen<NoProps>(() =>
-    import('./features/factures/FactureListScreen').then((m) => m.FactureListScreen),
+  passengerForm: screen(
+    () => import('./features/passengers/PassengerFormScreen'),
+    (m) => m.PassengerFormScreen,
   ),
-  facture: screen<{ id: number }>(() =>
-    import('./features/factures/FactureDetailScreen').then((m) => m.FactureDetailScreen),
+  profile: screen(
+    () => import('./features/settings/SettingsScreen'),
+    (m) => m.SettingsScreen,
+  ),
+  profileEdit: screen(
+    () => import('./features/settings/EditProfileScreen'),
+    (m) => m.EditProfileScreen,
+  ),
+  password: screen(
+    () => import('./features/settings/ChangePasswordScreen'),
+    (m) => m.ChangePasswordScreen,
+  ),
+  notificationSettings: screen(
+    () => import('./features/settings/NotificationsSettingsScreen'),
+    (m) => m.NotificationsSettingsScreen,
+  ),
+  language: screen(
+    () => import('./features/settings/LanguageScreen'),
+    (m) => m.LanguageScreen,
+  ),
+  packingTemplate: screen(
+    () => import('./features/packing/PackingTemplateScreen'),
+    (m) => m.PackingTemplateScreen,
+  ),
+  invitations: screen(
+    () => import('./features/voyages/InvitationsScreen'),
+    (m) => m.InvitationsScreen,
+  ),
+  factures: screen(
+    () => import('./features/factures/FactureListScreen'),
+    (m) => m.FactureListScreen,
+  ),
+  facture: screen(
+    () => import('./features/factures/FactureDetailScreen'),
+    (m) => m.FactureDetailScreen,
   ),
 };
 

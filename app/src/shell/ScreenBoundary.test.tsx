@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createZelStore, setPlatform, ZelRouteProvider, type ZelStore } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { isOnlineProvider } from '../offline/appOnline';
-import { retryFailedScreens, screen } from '../screens';
+import { failedModuleUrl, retryFailedScreens, screen } from '../screens';
 import { ScreenBoundary } from './ScreenBoundary';
 
 let fake: FakePlatform;
@@ -36,12 +36,15 @@ const isProvokedFailure = (arg: unknown) =>
 /** A screen whose code fails to download `failures` times, as a chunk does offline. */
 function flakyScreen(failures: number) {
   const attempts = { count: 0 };
-  const lazy = screen(async () => {
-    attempts.count++;
-    if (attempts.count <= failures)
-      throw new TypeError('Failed to fetch dynamically imported module: /assets/X.js');
-    return () => <p>Écran chargé</p>;
-  });
+  const lazy = screen(
+    async () => {
+      attempts.count++;
+      if (attempts.count <= failures)
+        throw new TypeError('Failed to fetch dynamically imported module: /assets/X.js');
+      return { Loaded: () => <p>Écran chargé</p> };
+    },
+    (m) => m.Loaded,
+  );
   return { lazy, attempts };
 }
 
@@ -112,4 +115,20 @@ describe('a screen that fails', () => {
     await act(async () => void fireEvent.click(view.getByText('Réessayer')));
     expect(await view.findByText('Réparé')).toBeTruthy();
   });
+});
+
+it.each([
+  [
+    'Failed to fetch dynamically imported module: https://app.test/assets/A-x1.js',
+    'https://app.test/assets/A-x1.js',
+  ],
+  [
+    'error loading dynamically imported module: http://127.0.0.1:4173/assets/B.js?retry=5',
+    'http://127.0.0.1:4173/assets/B.js',
+  ],
+  ['Failed to fetch dynamically imported module: /assets/C.js', '/assets/C.js'],
+  ['Importing a module script failed.', null],
+  ['Load failed', null],
+])('the retried address of "%s" is %j', (message, url) => {
+  expect(failedModuleUrl(new TypeError(message))).toBe(url);
 });

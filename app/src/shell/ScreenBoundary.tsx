@@ -9,18 +9,27 @@ export function shownFailure(error: unknown, online: boolean): unknown {
 }
 
 /** A screen that failed to download or to draw, in the app's frame, with its retry. */
-export function ScreenFailure({ error, onRetry, title = '' }: { error: unknown; onRetry: () => void; title?: string }) {
+export function ScreenFailure({
+  error,
+  onRetry,
+  title = '',
+}: {
+  error: unknown;
+  // `asked` when the traveller tapped "Réessayer", not when the connection came back.
+  onRetry: (asked?: boolean) => void;
+  title?: string;
+}) {
   const online = useAtomValue(isOnlineProvider.state);
   const wasOnline = useRef(online);
   // The connection came back: the screen's code can be fetched again.
   useEffect(() => {
     const back = online && !wasOnline.current;
     wasOnline.current = online;
-    if (back) onRetry();
+    if (back) onRetry(false);
   }, [online, onRetry]);
   return (
     <ZelScreen title={title}>
-      <ErrorView error={shownFailure(error, online)} onRetry={onRetry} />
+      <ErrorView error={shownFailure(error, online)} onRetry={() => onRetry(true)} />
     </ZelScreen>
   );
 }
@@ -30,7 +39,10 @@ interface BoundaryState {
 }
 
 /** Keeps a failing screen inside the shell: the tab bar and the other tabs stay usable. */
-export class ScreenBoundary extends Component<{ children: ReactNode; onRetry?: () => void }, BoundaryState> {
+export class ScreenBoundary extends Component<
+  { children: ReactNode; onRetry?: (asked?: boolean) => void },
+  BoundaryState
+> {
   override state: BoundaryState = { failure: null };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -45,13 +57,17 @@ export class ScreenBoundary extends Component<{ children: ReactNode; onRetry?: (
     }
   }
 
-  private readonly retry = (): void => {
-    this.props.onRetry?.();
+  private readonly retry = (asked?: boolean): void => {
+    this.props.onRetry?.(asked);
     this.setState({ failure: null });
   };
 
   override render(): ReactNode {
     const { failure } = this.state;
-    return failure === null ? this.props.children : <ScreenFailure error={failure.error} onRetry={this.retry} />;
+    return failure === null ? (
+      this.props.children
+    ) : (
+      <ScreenFailure error={failure.error} onRetry={this.retry} />
+    );
   }
 }
