@@ -30,7 +30,7 @@ export function OfflineStatusBanner({ onTap }: { onTap: () => void }) {
       <span className={css.badge} aria-hidden>
         <ZelIcon icon={SyncGlyphs.plane} size={12} color="currentColor" />
       </span>
-      <span className={css.text} aria-hidden>
+      <span className={css.text}>
         {parts.join(' · ')}
       </span>
       <span className={css.chevron} aria-hidden>

@@ -1,6 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { platform, useAdaptive, useTr, ZelPageTransition, ZelRouteProvider, ZelTabSwitchFade } from '@zelvia/core';
+import {
+  platform,
+  useAdaptive,
+  useTr,
+  ZelPageTransition,
+  ZelRouteProvider,
+  ZelTabSwitchFade,
+} from '@zelvia/core';
 import { goLocation, popLocation, useZelRouter } from '../navigation';
 import { matchLocation, type RouteMatch } from '../routes';
 import { routeScreen } from '../screens';
@@ -24,7 +31,8 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   const tr = useTr();
 
   const index = current?.route.branch ?? savedIndex;
-  const branches = current && location !== null ? saved.map((loc, i) => (i === index ? location : loc)) : saved;
+  const branches =
+    current && location !== null ? saved.map((loc, i) => (i === index ? location : loc)) : saved;
 
   useEffect(() => {
     if (!current || location === null) return;
@@ -52,13 +60,25 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   const body = (
     <ZelTabSwitchFade index={index} className={css.body}>
       {branches.map((loc, i) =>
-        loc === null ? null : <BranchView key={i} location={loc} visible={i === index} active={i === index && current !== null} />,
+        loc === null ? null : (
+          <BranchView
+            key={i}
+            location={loc}
+            visible={i === index}
+            active={i === index && current !== null}
+            covered={current === null}
+          />
+        ),
       )}
     </ZelTabSwitchFade>
   );
 
   return (
-    <div className={isTablet ? css.tabletShell : css.phoneShell} inert={current === null} data-shell-layout={isTablet ? 'rail' : 'bar'}>
+    <div
+      className={isTablet ? css.tabletShell : css.phoneShell}
+      inert={current === null}
+      data-shell-layout={isTablet ? 'rail' : 'bar'}
+    >
       {isTablet ? <TabRail current={index} onTap={go} items={items} /> : null}
       {body}
       {isTablet ? null : (
@@ -70,25 +90,56 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   );
 }
 
-function BranchView({ location, visible, active }: { location: string; visible: boolean; active: boolean }) {
+function BranchView({
+  location,
+  visible,
+  active,
+  covered,
+}: {
+  location: string;
+  visible: boolean;
+  active: boolean;
+  covered: boolean;
+}) {
   const stack = stackOf(location);
   return (
-    <div className={css.branch} style={{ visibility: visible ? 'visible' : 'hidden' }} inert={!active} aria-hidden={!visible}>
+    <div
+      className={css.branch}
+      style={{ visibility: visible ? 'visible' : 'hidden' }}
+      inert={!active}
+      aria-hidden={!visible}
+    >
       {stack.map((loc, depth) => (
-        <BranchPage key={loc} location={loc} top={depth === stack.length - 1} canPop={depth > 0} />
+        <BranchPage
+          key={loc}
+          location={loc}
+          top={depth === stack.length - 1}
+          shown={!covered && depth === stack.length - 1}
+          canPop={depth > 0}
+        />
       ))}
     </div>
   );
 }
 
-function BranchPage({ location, top, canPop }: { location: string; top: boolean; canPop: boolean }) {
+function BranchPage({
+  location,
+  top,
+  shown,
+  canPop,
+}: {
+  location: string;
+  top: boolean;
+  shown: boolean;
+  canPop: boolean;
+}) {
   const router = useZelRouter();
   const end = location.search(/[?#]/);
   const match = matchLocation(end < 0 ? location : location.slice(0, end));
   if (!match) return null;
   const search = end < 0 ? '' : location.slice(end);
   const screen = (
-    <ZelRouteProvider value={{ fullscreenDialog: false, canPop, pop: () => void popLocation(router) }}>
+    <ZelRouteProvider value={{ fullscreenDialog: false, canPop, shown, pop: () => void popLocation(router) }}>
       {routeScreen(match, search, undefined)}
     </ZelRouteProvider>
   );

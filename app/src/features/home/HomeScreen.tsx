@@ -217,7 +217,7 @@ function Header({ user, horizontal, onProfile }: { user: User | null; horizontal
           <AvatarView firstName={user.prenom} lastName={user.nom} url={user.avatar} size={44} />
         </button>
       ) : null}
-      <div className={css.headerText}>
+      <h1 className={css.headerText}>
         <span className={css.greeting}>{greetingFor(hour)}</span>
         <span className={css.nameRow}>
           <span className={css.name}>{name}</span>
@@ -225,7 +225,7 @@ function Header({ user, horizontal, onProfile }: { user: User | null; horizontal
             <ZelIcon icon={g.hand} size={20} color={ZelColors.accent(theme)} />
           </span>
         </span>
-      </div>
+      </h1>
     </div>
   );
 }

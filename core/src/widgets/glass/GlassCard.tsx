@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useHighContrast, useZelTheme, withOpacity } from '../../theme';
 import css from './glass.module.css';
 import { LiquidGlassEdge } from './LiquidGlassEdge';
@@ -37,12 +37,6 @@ export function GlassCard({
   const base = color ?? (dark ? '#1C1C1E' : '#FFFFFF');
   const fillOpacity = highContrast ? 0.94 : (opacity ?? (dark ? 0.5 : 0.62));
   const r = `${radius}px`;
-  const onKey = (e: KeyboardEvent) => {
-    if (onTap && (e.key === 'Enter' || e.key === ' ')) {
-      e.preventDefault();
-      onTap();
-    }
-  };
   const card = (
     <div
       className={[css.card, className].filter(Boolean).join(' ')}
@@ -60,11 +54,18 @@ export function GlassCard({
         <div
           className={[css.content, onTap ? css.tappable : ''].join(' ')}
           style={{ padding: typeof padding === 'number' ? `${padding}px` : padding, borderRadius: r }}
-          {...(onTap
-            ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onKey, 'aria-label': label }
-            : {})}
+          onClick={onTap}
         >
-          {children}
+          {onTap ? (
+            // The card's button lies beneath its content rather than around it, so that the
+            // content's own buttons are not nested in another one. Its click bubbles to the card.
+            <>
+              <button type="button" className={css.cover} aria-label={label} />
+              <div className={css.over}>{children}</div>
+            </>
+          ) : (
+            children
+          )}
         </div>
         <LiquidGlassEdge radius={radius} dark={dark} />
       </div>

@@ -5,6 +5,7 @@ import { useHighContrast, useZelTheme } from '../../theme';
 import { LiquidGlassEdge } from '../glass/LiquidGlassEdge';
 import { glassBackdrop, zelGlassSigma } from '../glass/liquidGlass';
 import css from './overlay.module.css';
+import { announcer } from './announcer';
 import { overlayStore, type DialogEntry, type SheetEntry } from './overlayStore';
 import { zelSnackDurationMs } from './snack';
 
@@ -151,14 +152,19 @@ function SnackZone() {
     const t = setTimeout(() => overlayStore.hideSnack(snack.id), zelSnackDurationMs);
     return () => clearTimeout(t);
   }, [snack]);
+  const said = useSyncExternalStore(announcer.subscribe, announcer.get, () => null);
   return (
     <div className={css.snackZone}>
+      {/* Always there, so that readers already watch it when the words arrive. */}
+      <div className={css.hidden} role="status" aria-live="polite" aria-atomic="true" data-zel-announcer="">
+        {said ? <span key={said.id}>{said.text}</span> : null}
+      </div>
       <AnimatePresence>
         {snack ? (
           <motion.div
             key={snack.id}
             className={[css.snack, snack.error ? css.snackError : ''].join(' ')}
-            role={snack.error ? 'alert' : 'status'}
+            data-zel-snack=""
             initial={{ opacity: 0, y: 16 }}
             animate={{ opacity: 1, y: 0 }}
             exit={{ opacity: 0, transition: { duration: 0.12 } }}

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GlassSelectField } from '../glass/GlassSelectField';
 import { confirmDialog } from './confirmDialog';
 import { showGlassPicker } from './glassSheet';
+import { announce, announcer } from './announcer';
 import { dismissTopOverlay, overlayStore } from './overlayStore';
 import { showZelSnack } from './snack';
 import { ZelOverlayHost } from './ZelOverlayHost';
@@ -81,12 +82,29 @@ describe('showZelSnack', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Copié');
     act(() => vi.advanceTimersByTime(3000));
     act(() => showZelSnack('Impossible d’ouvrir le lien', { error: true }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Impossible d’ouvrir le lien');
+    expect(screen.getByRole('status')).toHaveTextContent('Impossible d’ouvrir le lien');
     expect(overlayStore.get().snack?.message).toBe('Impossible d’ouvrir le lien');
     act(() => vi.advanceTimersByTime(3999));
     expect(overlayStore.get().snack?.message).toBe('Impossible d’ouvrir le lien');
     act(() => vi.advanceTimersByTime(1));
     expect(overlayStore.get().snack).toBeNull();
+  });
+
+  it('speaks through one live region that is there before any words, and says a repeated notice again', () => {
+    announcer.clear();
+    render(<ZelOverlayHost />);
+    const region = screen.getByRole('status');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    act(() => showZelSnack('Copié'));
+    const first = region.firstElementChild;
+    expect(region).toHaveTextContent('Copié');
+    act(() => showZelSnack('Copié'));
+    expect(screen.getByRole('status')).toBe(region);
+    // A new node: readers speak added text, not text left as it was.
+    expect(region.firstElementChild).not.toBe(first);
+    act(() => announce('Synchronisation terminée'));
+    expect(region).toHaveTextContent('Synchronisation terminée');
   });
 
   it('with an action and no time limit, stays until its action or its close button is used', () => {

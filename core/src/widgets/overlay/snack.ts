@@ -1,3 +1,4 @@
+import { announce } from './announcer';
 import { overlayStore, type SnackAction } from './overlayStore';
 
 /** How long a snack bar shows. */
@@ -17,4 +18,5 @@ export function showZelSnack(message: string, opts: ZelSnackOptions = {}): void 
     action: opts.action,
     persistent: opts.persistent ?? false,
   });
+  announce(message);
 }

@@ -4,6 +4,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { NavigationType, useBlocker, type BlockerFunction, type Location } from 'react-router';
 import {
+  announce,
   authProvider,
   BrandButton,
   BrandConfetti,
@@ -268,6 +269,20 @@ function StepPage({
   const reduced = useReducedMotion();
   const { kicker, question, hint } = c.title;
   const shift = reduced ? 0 : c.forward ? '18%' : '-18%';
+  // A new step reads its question, as a new page would.
+  const stepShown = useRef(false);
+  useEffect(() => {
+    if (!stepShown.current) {
+      stepShown.current = true;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      scroller.current
+        ?.querySelector<HTMLElement>(`[data-step-title="${c.step}"]`)
+        ?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [c.step, scroller]);
   return (
     <>
       <div
@@ -305,6 +320,8 @@ function StepPage({
                 exit={{ opacity: 0, transition: { duration: 0.36, ease: 'easeIn' } }}
               >
                 <h2
+                  tabIndex={-1}
+                  data-step-title={c.step}
                   className={css.stepTitle}
                   style={{ fontSize: isTablet ? 30 : 26, color: WizColors.white(0.95) }}
                 >
@@ -380,8 +397,11 @@ function NavBar({ c, flow }: { c: DevisWizardController; flow: WizardScreenFlow 
 
 function Toast({ text }: { text: string | null }) {
   const reduced = useReducedMotion();
+  useEffect(() => {
+    if (text !== null) announce(text);
+  }, [text]);
   return (
-    <div className={css.toastArea} role="status" aria-live="polite">
+    <div className={css.toastArea}>
       <AnimatePresence>
         {text !== null ? (
           <motion.div
