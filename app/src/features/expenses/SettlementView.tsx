@@ -133,7 +133,7 @@ function cssColor(hex: string): string {
   return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${Math.round(rgb[3] * 1000) / 1000})` : hex;
 }
 
-export const bigAmount = { fontSize: 40, fontWeight: 800, lineHeight: 1.15 } as const;
+export const bigAmount = { fontSize: '2.5rem', fontWeight: 800, lineHeight: 1.15 } as const;
 
 function Cheers({ color }: { color: string }) {
   const reduced = useReducedMotion();

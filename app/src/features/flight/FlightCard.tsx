@@ -92,7 +92,7 @@ export function FlightCard({ voyageId, etape }: { voyageId: number; etape: Voyag
             <span>{plan.to.iata}</span>
             <span className={css.rowTimes}>{times}</span>
           </div>
-          <div style={{ color: secondary, fontSize: 13 }}>{facts}</div>
+          <div style={{ color: secondary, fontSize: '0.8125rem' }}>{facts}</div>
           {status !== null ? (
             <div style={{ color: ZelColors.accent(theme), fontWeight: 600 }} data-testid="flight-card-status">
               {status}

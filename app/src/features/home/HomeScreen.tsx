@@ -388,7 +388,15 @@ function Offers({ offres, tablet, onTap }: { offres: readonly Offre[]; tablet: b
 function DevisCta({ onTap }: { onTap: () => void }) {
   const theme = useZelTheme();
   return (
-    <GlassCard padding={18} radius={18} color="#F2C61D" opacity={0.18} onTap={onTap} label="Une envie d'ailleurs ?">
+    <GlassCard
+      padding={18}
+      radius={18}
+      color="#F2C61D"
+      opacity={0.18}
+      onTap={onTap}
+      label="Une envie d'ailleurs ?"
+      ownControls
+    >
       <div className={css.cta}>
         <span className={css.floatSlow}>
           <ZelIcon icon={g.globe} size={42} color={ZelColors.accent(theme)} />

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { useHighContrast, useZelTheme, withOpacity } from '../../theme';
 import css from './glass.module.css';
 import { LiquidGlassEdge } from './LiquidGlassEdge';
@@ -16,6 +16,8 @@ export interface GlassCardProps {
   onTap?: () => void;
   /** Accessible name of a tappable card. */
   label?: string;
+  /** The content has its own buttons: the card's button then lies beside them, not around them. */
+  ownControls?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -29,6 +31,7 @@ export function GlassCard({
   opacity,
   onTap,
   label,
+  ownControls = false,
   className,
   style,
 }: GlassCardProps) {
@@ -37,6 +40,13 @@ export function GlassCard({
   const base = color ?? (dark ? '#1C1C1E' : '#FFFFFF');
   const fillOpacity = highContrast ? 0.94 : (opacity ?? (dark ? 0.5 : 0.62));
   const r = `${radius}px`;
+  const onKey = (e: KeyboardEvent) => {
+    if (onTap && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  const covered = onTap !== undefined && ownControls;
   const card = (
     <div
       className={[css.card, className].filter(Boolean).join(' ')}
@@ -54,11 +64,14 @@ export function GlassCard({
         <div
           className={[css.content, onTap ? css.tappable : ''].join(' ')}
           style={{ padding: typeof padding === 'number' ? `${padding}px` : padding, borderRadius: r }}
-          onClick={onTap}
+          {...(covered
+            ? { onClick: onTap }
+            : onTap
+              ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onKey, 'aria-label': label }
+              : {})}
         >
-          {onTap ? (
-            // The card's button lies beneath its content rather than around it, so that the
-            // content's own buttons are not nested in another one. Its click bubbles to the card.
+          {covered ? (
+            // Beneath the content rather than around it; its click bubbles to the card.
             <>
               <button type="button" className={css.cover} aria-label={label} />
               <div className={css.over}>{children}</div>

@@ -154,17 +154,19 @@ function SnackZone() {
   }, [snack]);
   const said = useSyncExternalStore(announcer.subscribe, announcer.get, () => null);
   return (
-    <div className={css.snackZone}>
-      {/* Always there, so that readers already watch it when the words arrive. */}
-      <div className={css.hidden} role="status" aria-live="polite" aria-atomic="true" data-zel-announcer="">
-        {said ? <span key={said.id}>{said.text}</span> : null}
-      </div>
+    // The zone is there from the start, so readers already watch it when a bar or words arrive.
+    <div className={css.snackZone} aria-live="polite" data-zel-live-region="">
+      {said ? (
+        <span key={said.id} className={css.hidden}>
+          {said.text}
+        </span>
+      ) : null}
       <AnimatePresence>
         {snack ? (
           <motion.div
             key={snack.id}
             className={[css.snack, snack.error ? css.snackError : ''].join(' ')}
-            data-zel-snack=""
+            role={snack.error ? 'alert' : 'status'}
             initial={{ opacity: 0, y: 16 }}
             animate={{ opacity: 1, y: 0 }}
             exit={{ opacity: 0, transition: { duration: 0.12 } }}

@@ -82,7 +82,7 @@ describe('showZelSnack', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Copié');
     act(() => vi.advanceTimersByTime(3000));
     act(() => showZelSnack('Impossible d’ouvrir le lien', { error: true }));
-    expect(screen.getByRole('status')).toHaveTextContent('Impossible d’ouvrir le lien');
+    expect(screen.getByRole('alert')).toHaveTextContent('Impossible d’ouvrir le lien');
     expect(overlayStore.get().snack?.message).toBe('Impossible d’ouvrir le lien');
     act(() => vi.advanceTimersByTime(3999));
     expect(overlayStore.get().snack?.message).toBe('Impossible d’ouvrir le lien');
@@ -90,21 +90,21 @@ describe('showZelSnack', () => {
     expect(overlayStore.get().snack).toBeNull();
   });
 
-  it('speaks through one live region that is there before any words, and says a repeated notice again', () => {
+  it('speaks through one live region that is there before any words', () => {
     announcer.clear();
     render(<ZelOverlayHost />);
-    const region = screen.getByRole('status');
+    const region = document.querySelector('[data-zel-live-region]')!;
     expect(region).toHaveAttribute('aria-live', 'polite');
     expect(region).toBeEmptyDOMElement();
     act(() => showZelSnack('Copié'));
-    const first = region.firstElementChild;
+    expect(region).toContainElement(screen.getByRole('status'));
     expect(region).toHaveTextContent('Copié');
-    act(() => showZelSnack('Copié'));
-    expect(screen.getByRole('status')).toBe(region);
-    // A new node: readers speak added text, not text left as it was.
-    expect(region.firstElementChild).not.toBe(first);
     act(() => announce('Synchronisation terminée'));
-    expect(region).toHaveTextContent('Synchronisation terminée');
+    const said = region.querySelector('span');
+    expect(said).toHaveTextContent('Synchronisation terminée');
+    // Words said again come in a new node: readers speak added text, not text left as it was.
+    act(() => announce('Synchronisation terminée'));
+    expect(region.querySelector('span')).not.toBe(said);
   });
 
   it('with an action and no time limit, stays until its action or its close button is used', () => {

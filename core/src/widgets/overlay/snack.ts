@@ -1,4 +1,3 @@
-import { announce } from './announcer';
 import { overlayStore, type SnackAction } from './overlayStore';
 
 /** How long a snack bar shows. */
@@ -18,5 +17,4 @@ export function showZelSnack(message: string, opts: ZelSnackOptions = {}): void 
     action: opts.action,
     persistent: opts.persistent ?? false,
   });
-  announce(message);
 }

@@ -4,7 +4,6 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { NavigationType, useBlocker, type BlockerFunction, type Location } from 'react-router';
 import {
-  announce,
   authProvider,
   BrandButton,
   BrandConfetti,
@@ -323,7 +322,7 @@ function StepPage({
                   tabIndex={-1}
                   data-step-title={c.step}
                   className={css.stepTitle}
-                  style={{ fontSize: isTablet ? 30 : 26, color: WizColors.white(0.95) }}
+                  style={{ fontSize: isTablet ? '1.875rem' : '1.625rem', color: WizColors.white(0.95) }}
                 >
                   {kicker}
                   <br />
@@ -397,11 +396,8 @@ function NavBar({ c, flow }: { c: DevisWizardController; flow: WizardScreenFlow 
 
 function Toast({ text }: { text: string | null }) {
   const reduced = useReducedMotion();
-  useEffect(() => {
-    if (text !== null) announce(text);
-  }, [text]);
   return (
-    <div className={css.toastArea}>
+    <div className={css.toastArea} role="status" aria-live="polite">
       <AnimatePresence>
         {text !== null ? (
           <motion.div
