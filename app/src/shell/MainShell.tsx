@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   platform,
   useAdaptive,
@@ -29,6 +29,8 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   const savedIndex = useAtomValue(shellIndexAtom);
   const { isTablet } = useAdaptive();
   const tr = useTr();
+  const shell = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
 
   const index = current?.route.branch ?? savedIndex;
   const branches =
@@ -42,7 +44,9 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
     store.set(shellIndexAtom, index);
   }, [store, current, location, index]);
 
-  if (!current && branches.every((loc) => loc === null)) return null;
+  const drawn = current !== null || branches.some((loc) => loc !== null);
+  useTabBarRoom(shell, bar, isTablet || !drawn);
+  if (!drawn) return null;
 
   const go = (i: number) => {
     platform().haptics.selectionClick();
@@ -75,6 +79,7 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
 
   return (
     <div
+      ref={shell}
       className={isTablet ? css.tabletShell : css.phoneShell}
       inert={current === null}
       data-shell-layout={isTablet ? 'rail' : 'bar'}
@@ -82,12 +87,38 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
       {isTablet ? <TabRail current={index} onTap={go} items={items} /> : null}
       {body}
       {isTablet ? null : (
-        <div className={css.barWrap}>
+        <div ref={bar} className={css.barWrap}>
           <LiquidTabBar current={index} onTap={go} items={items} />
         </div>
       )}
     </div>
   );
+}
+
+/**
+ * Hands the room the floating bar takes at the bottom to the pages as `--zel-tab-bar-room`, so that
+ * their scrollers keep a focused control clear of it (the bar grows with large text).
+ */
+function useTabBarRoom(
+  shell: RefObject<HTMLElement | null>,
+  bar: RefObject<HTMLElement | null>,
+  off: boolean,
+): void {
+  useEffect(() => {
+    const host = shell.current;
+    const el = bar.current;
+    if (off || !host || !el) return;
+    const measure = () => {
+      const room = host.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
+      host.style.setProperty('--zel-tab-bar-room', `${Math.max(0, Math.ceil(room))}px`);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, [shell, bar, off]);
 }
 
 function BranchView({

@@ -1,0 +1,26 @@
+import { solidGlyph, useZelTheme, ZelColors, ZelIcon } from '@zelvia/core';
+import css from './rowMenuButton.module.css';
+
+const ellipsis = solidGlyph(0xf141);
+
+/** The visible way to a row's actions that a swipe or a long press also offers. */
+export function RowMenuButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  const theme = useZelTheme();
+  return (
+    <button
+      type="button"
+      className={css.menu}
+      aria-label={label}
+      title={label}
+      onClick={(e) => {
+        // The row beneath answers taps too.
+        e.stopPropagation();
+        onPressed();
+      }}
+      onPointerDown={(e) => e.stopPropagation()}
+      data-row-menu=""
+    >
+      <ZelIcon icon={ellipsis} size={18} color={ZelColors.textSecondary(theme)} />
+    </button>
+  );
+}
