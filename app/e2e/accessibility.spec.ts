@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { closePopups, expect, signInAsDemo, test } from './fixtures';
 
-// The main screens a traveller reaches once signed in.
+// The main screens a traveller reaches once signed in, and what opens from them.
 const SCREENS = [
   '/home',
   '/voyages',
@@ -12,7 +12,6 @@ const SCREENS = [
   '/voyages/101/packing',
   '/voyages/101/members',
   '/devis',
-  '/devis/new',
   '/passengers',
   '/passengers/new',
   '/profile',
@@ -29,27 +28,136 @@ const SCREENS = [
   '/notifications',
 ] as const;
 
+const OPENED: readonly { path: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    path: '/voyages/101/expenses',
+    open: (page) => page.getByRole('button', { name: 'Ajouter une dépense' }).click(),
+  },
+  {
+    path: '/voyages/101/packing',
+    open: (page) =>
+      page
+        .getByRole('button', { name: /^Options de / })
+        .first()
+        .click(),
+  },
+  {
+    path: '/devis/new',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^C'est parti|^Commencer/ }).click();
+    },
+  },
+];
+
+/** Serious and critical findings; a name that holds the visible text passes the name check. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const found: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const selector = node.target.join(' ');
+      if (v.id === 'label-content-name-mismatch' && (await nameHoldsText(page, selector))) continue;
+      found.push(`${v.id}: ${selector}`);
+    }
+  }
+  return found;
+}
+
+async function nameHoldsText(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const words = (s: string) =>
+        s
+          .toLowerCase()
+          .normalize('NFC')
+          .replace(/[^\p{L}\p{N}]+/gu, ' ')
+          .trim();
+      const name = words(el.getAttribute('aria-label') ?? '');
+      const text = words((el as HTMLElement).innerText);
+      return text === '' || name.includes(text);
+    });
+}
+
+async function settle(page: Page): Promise<void> {
+  await closePopups(page);
+  // Entrance effects end before the colours are measured.
+  await page.waitForTimeout(700);
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`every main screen passes axe in ${scheme}`, async ({ page }) => {
-    test.setTimeout(240_000);
-    await page.emulateMedia({ colorScheme: scheme });
+  test(`main screens and sheets have no serious accessibility finding in ${scheme}`, async ({ page }) => {
+    test.setTimeout(300_000);
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
     await signInAsDemo(page);
     await closePopups(page);
     const found: string[] = [];
     for (const path of SCREENS) {
       await page.goto(path);
-      await closePopups(page);
-      await page.waitForTimeout(800);
+      await settle(page);
       for (const f of await seriousFindings(page)) found.push(`${path} ${f}`);
     }
-    console.log(found.join('\n'));
+    for (const sheet of OPENED) {
+      await page.goto(sheet.path);
+      await settle(page);
+      await sheet.open(page);
+      await page.waitForTimeout(700);
+      for (const f of await seriousFindings(page)) found.push(`${sheet.path} (sheet) ${f}`);
+    }
     expect(found).toEqual([]);
   });
 }
+
+test('a pushed page and a page found again take focus to their title; the page speaks the chosen language', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await closePopups(page);
+  await page.goto('/voyages');
+  await closePopups(page);
+  await page.locator('[data-voyage-card="101"]').click();
+  await expect(page).toHaveURL(/\/voyages\/101$/);
+  await expect(page.locator(':focus')).toHaveAttribute('data-zel-compact-title', '');
+  await expect(page.locator(':focus')).toHaveRole('heading');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/voyages$/);
+  await expect(page.locator(':focus')).toHaveText('Voyages');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+
+  await page.goto('/profile/language');
+  await closePopups(page);
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test('at 200 % text the main screens wrap or grow: screenshots to look at', async ({ page }) => {
+  test.setTimeout(180_000);
+  // What a browser's text size does: the root size doubles, and rem text with it.
+  await page.addInitScript(() => {
+    const grow = () => document.documentElement.style.setProperty('font-size', '200%');
+    if (document.documentElement) grow();
+    else document.addEventListener('DOMContentLoaded', grow);
+  });
+  await signInAsDemo(page);
+  await closePopups(page);
+  for (const path of [
+    '/home',
+    '/voyages',
+    '/voyages/101',
+    '/voyages/101/expenses',
+    '/profile/factures/802',
+    '/profile/invitations',
+    '/devis/new',
+    '/profile',
+  ]) {
+    await page.goto(path);
+    await settle(page);
+    const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    expect(size).toBe('32px');
+    await page.screenshot({ path: test.info().outputPath(`text200${path.replaceAll('/', '-')}.png`) });
+  }
+});

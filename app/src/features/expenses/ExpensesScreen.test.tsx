@@ -103,7 +103,7 @@ describe('ExpensesScreen', () => {
     ).toBeInTheDocument();
   });
 
-  it('without a gesture, the row's Options button deletes after the confirmation', async () => {
+  it("without a gesture, the row's Options button deletes after the confirmation", async () => {
     await show();
     fireEvent.click(screen.getByRole('button', { name: 'Options de Tram 28' }));
     const picker = await screen.findByRole('listbox', { name: 'Tram 28' });
@@ -112,7 +112,7 @@ describe('ExpensesScreen', () => {
       within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Supprimer' }),
     );
     expect(await screen.findByText('Dépense supprimée')).toBeInTheDocument();
-    expect(screen.queryByText('Tram 28')).toBeNull();
+    expect(document.querySelector('[data-expense-row="22"]')).toBeNull();
     expect(serverTitles()).not.toContain('Tram 28');
   });
 
