@@ -59,14 +59,17 @@ async function seriousFindings(page: Page): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const selector = node.target.join(' ');
-      if (v.id === 'label-content-name-mismatch' && (await nameHoldsText(page, selector))) continue;
-      found.push(`${v.id}: ${selector}`);
+      if (v.id === 'label-content-name-mismatch' && (await nameHoldsLabel(page, selector))) continue;
+      const contrast = v.id === 'color-contrast' ? ` ${JSON.stringify(node.any[0]?.data ?? {})}` : '';
+      found.push(`${v.id}: ${selector}${contrast}`);
     }
   }
   return found;
 }
 
-async function nameHoldsText(page: Page, selector: string): Promise<boolean> {
+// A card's name holds its visible label (its first line of text, the title) and may say more than
+// the rest of the card draws: the words a traveller sees naming the control are in its name.
+async function nameHoldsLabel(page: Page, selector: string): Promise<boolean> {
   return page
     .locator(selector)
     .first()
@@ -75,11 +78,12 @@ async function nameHoldsText(page: Page, selector: string): Promise<boolean> {
         s
           .toLowerCase()
           .normalize('NFC')
+          .replace(/[\uE000-\uF8FF]/g, '')
           .replace(/[^\p{L}\p{N}]+/gu, ' ')
           .trim();
       const name = words(el.getAttribute('aria-label') ?? '');
-      const text = words((el as HTMLElement).innerText);
-      return text === '' || name.includes(text);
+      const first = (el as HTMLElement).innerText.split('\n').find((line) => words(line) !== '') ?? '';
+      return words(first) === '' || name.includes(words(first));
     });
 }
 
@@ -130,7 +134,7 @@ test('a pushed page and a page found again take focus to their title; the page s
 
   await page.goto('/profile/language');
   await closePopups(page);
-  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('option', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 

@@ -130,6 +130,7 @@ function FileCard({ message }: { message: Message }) {
       radius={14}
       onTap={hasAddress ? () => void openAttachment(url, { name: message.attachmentName }) : undefined}
       label={hasAddress ? name : undefined}
+      ownControls
     >
       <div className={css.fileRow} data-file-card="">
         <FileTypeTile message={message} glyphSize={24} />

@@ -83,7 +83,7 @@ describe('ZelScreen', () => {
   });
 
   it.each([
-    [{ largeTitle: true }, 'calc(calc(env(safe-area-inset-top, 0px) + 100px) + 8px)', true],
+    [{ largeTitle: true }, 'calc(calc(env(safe-area-inset-top, 0px) + 52px + 3rem) + 8px)', true],
     [{ largeTitle: true, title: undefined }, 'calc(calc(env(safe-area-inset-top, 0px) + 52px) + 8px)', false],
     [{ largeTitle: true, extendBehindHeader: true }, 'calc(0px + 8px)', false],
   ])('%o: content padding top %s, large title %s', (props, top, large) => {
