@@ -93,26 +93,33 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
+// Two halves per theme, so that each test stays well within its time on a loaded machine.
+const HALVES = [SCREENS.slice(0, 11), SCREENS.slice(11)] as const;
+
 for (const scheme of ['light', 'dark'] as const) {
-  test(`main screens and sheets have no serious accessibility finding in ${scheme}`, async ({ page }) => {
-    test.setTimeout(300_000);
-    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-    await signInAsDemo(page);
-    await closePopups(page);
-    const found: string[] = [];
-    for (const path of SCREENS) {
-      await page.goto(path);
-      await settle(page);
-      for (const f of await seriousFindings(page)) found.push(`${path} ${f}`);
-    }
-    for (const sheet of OPENED) {
-      await page.goto(sheet.path);
-      await settle(page);
-      await sheet.open(page);
-      await page.waitForTimeout(700);
-      for (const f of await seriousFindings(page)) found.push(`${sheet.path} (sheet) ${f}`);
-    }
-    expect(found).toEqual([]);
+  HALVES.forEach((screens, half) => {
+    test(`main screens ${half + 1}/2${half === 1 ? ' and what opens from them' : ''} have no serious accessibility finding in ${scheme}`, async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await signInAsDemo(page);
+      await closePopups(page);
+      const found: string[] = [];
+      for (const path of screens) {
+        await page.goto(path);
+        await settle(page);
+        for (const f of await seriousFindings(page)) found.push(`${path} ${f}`);
+      }
+      for (const opened of half === 1 ? OPENED : []) {
+        await page.goto(opened.path);
+        await settle(page);
+        await opened.open(page);
+        await page.waitForTimeout(700);
+        for (const f of await seriousFindings(page)) found.push(`${opened.path} (opened) ${f}`);
+      }
+      expect(found).toEqual([]);
+    });
   });
 }
 
