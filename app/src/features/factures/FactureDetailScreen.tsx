@@ -100,7 +100,9 @@ function FactureBody({ facture }: { facture: Facture }) {
     items.push(
       <GlassCard key="notes" padding={14}>
         <SectionTitle title="Notes" icon={glyphs.note} />
-        <div style={{ fontSize: '0.8125rem', userSelect: 'text', whiteSpace: 'pre-wrap' }}>{facture.notes}</div>
+        <div style={{ fontSize: '0.8125rem', userSelect: 'text', whiteSpace: 'pre-wrap' }}>
+          {facture.notes}
+        </div>
       </GlassCard>,
     );
   }
@@ -233,7 +235,7 @@ function PaymentCard({ facture, onCopy }: { facture: Facture; onCopy: (text: str
     <GlassCard padding={14}>
       <SectionTitle title="Paiement" icon={glyphs.bank} />
       {due !== null && (
-        <div style={spread}>
+        <div style={{ ...spread, flexWrap: 'wrap', gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <InfoRow label="Échéance" value={formatLongDate(due)} icon={glyphs.calendar} />
           </div>
@@ -248,13 +250,8 @@ function PaymentCard({ facture, onCopy }: { facture: Facture; onCopy: (text: str
           <div style={{ flex: 1, minWidth: 0 }}>
             <Secondary style={{ fontSize: '0.8125rem' }}>Communication</Secondary>
             <div
-              style={{
-                marginTop: 2,
-                fontWeight: 600,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
+              // The whole reference, wrapped if need be: it is typed into a bank's form.
+              style={{ marginTop: 2, fontWeight: 600, overflowWrap: 'anywhere' }}
             >
               {communication}
             </div>
@@ -307,7 +304,9 @@ function LinesCard({ facture }: { facture: Facture }) {
           >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: '0.8125rem', fontWeight: 500 }}>{ligne.description}</div>
-              {ligne.reference !== '' && <Secondary style={{ fontSize: '0.625rem' }}>{ligne.reference}</Secondary>}
+              {ligne.reference !== '' && (
+                <Secondary style={{ fontSize: '0.625rem' }}>{ligne.reference}</Secondary>
+              )}
               <Secondary style={{ fontSize: '0.6875rem' }}>
                 {`${FactureFmt.qty(ligne.quantite)} × ${formatEuro(ligne.prixUnitaire)}`}
               </Secondary>
