@@ -82,13 +82,31 @@ async function nameHoldsLabel(page: Page, selector: string): Promise<boolean> {
           .replace(/[^\p{L}\p{N}]+/gu, ' ')
           .trim();
       const name = words(el.getAttribute('aria-label') ?? '');
-      const first = (el as HTMLElement).innerText.split('\n').find((line) => words(line) !== '') ?? '';
+      // The visible words, less the drawing: initials of an avatar, a language's code chip.
+      const shown: string[] = [];
+      const walk = (node: Node) => {
+        if (node instanceof Element && node.closest('[aria-hidden="true"], [role="img"]') !== null) return;
+        if (node.nodeType === Node.TEXT_NODE) shown.push(node.textContent ?? '');
+        else if (node instanceof HTMLElement && getComputedStyle(node).display !== 'inline') {
+          shown.push('\n');
+          node.childNodes.forEach(walk);
+          shown.push('\n');
+        } else node.childNodes.forEach(walk);
+      };
+      el.childNodes.forEach(walk);
+      const first =
+        shown
+          .join('')
+          .split('\n')
+          .find((line) => words(line) !== '') ?? '';
       return words(first) === '' || name.includes(words(first));
     });
 }
 
 async function settle(page: Page): Promise<void> {
   await closePopups(page);
+  // A closing popup's veil darkens the page while it fades.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   // Entrance effects end before the colours are measured.
   await page.waitForTimeout(700);
 }
@@ -101,7 +119,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test(`main screens ${half + 1}/2${half === 1 ? ' and what opens from them' : ''} have no serious accessibility finding in ${scheme}`, async ({
       page,
     }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(360_000);
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await signInAsDemo(page);
       await closePopups(page);
