@@ -107,8 +107,20 @@ async function settle(page: Page): Promise<void> {
   await closePopups(page);
   // A closing popup's veil darkens the page while it fades.
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  // Entrance effects end before the colours are measured.
+  // Entrance effects end before the colours are measured (endless ones, spinners, are left).
   await page.waitForTimeout(700);
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ]),
+  );
+  await page.waitForTimeout(300);
 }
 
 // Two halves per theme, so that each test stays well within its time on a loaded machine.
