@@ -4,4 +4,4 @@ export * from './snack';
 export * from './confirmDialog';
 export * from './glassSheet';
 export * from './ZelOverlayHost';
-export { announce } from './announcer';
+export { announce, announcer } from './announcer';
