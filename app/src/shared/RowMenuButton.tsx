@@ -13,11 +13,10 @@ export function RowMenuButton({ label, onPressed }: { label: string; onPressed: 
       aria-label={label}
       title={label}
       onClick={(e) => {
-        // The row beneath answers taps too.
+        // The row beneath answers taps too; a swipe that starts here still moves the row.
         e.stopPropagation();
         onPressed();
       }}
-      onPointerDown={(e) => e.stopPropagation()}
       data-row-menu=""
     >
       <ZelIcon icon={ellipsis} size={18} color={ZelColors.textSecondary(theme)} />
