@@ -3,8 +3,12 @@ import css from './rowMenuButton.module.css';
 
 const ellipsis = solidGlyph(0xf141);
 
-/** The visible way to a row's actions that a swipe or a long press also offers. */
-export function RowMenuButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+/**
+ * The visible way to a row's actions that a swipe or a long press also offers. Its name stays
+ * "Options": it follows the row's own name, which it must not repeat.
+ */
+export function RowMenuButton({ onPressed }: { onPressed: () => void }) {
+  const label = 'Options';
   const theme = useZelTheme();
   return (
     <button

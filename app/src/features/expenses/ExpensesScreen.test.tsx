@@ -105,7 +105,8 @@ describe('ExpensesScreen', () => {
 
   it("without a gesture, the row's Options button deletes after the confirmation", async () => {
     await show();
-    fireEvent.click(screen.getByRole('button', { name: 'Options de Tram 28' }));
+    const tram = document.querySelector<HTMLElement>('[data-expense-row="22"]')!;
+    fireEvent.click(within(tram).getByRole('button', { name: 'Options' }));
     const picker = await screen.findByRole('listbox', { name: 'Tram 28' });
     fireEvent.click(within(picker).getByText('Supprimer'));
     fireEvent.click(

@@ -278,7 +278,7 @@ function ExpenseRow({
           </span>
           {spent ? <span className={css.expenseTime}>{formatTime(spent)}</span> : null}
         </span>
-        <RowMenuButton label={`Options de ${expense.title}`} onPressed={onMenu} />
+        <RowMenuButton onPressed={onMenu} />
       </div>
     </GlassCard>
   );

@@ -81,7 +81,7 @@ export function FlightCard({ voyageId, etape }: { voyageId: number; etape: Voyag
   return (
     <div className={css.card} data-flight-card={etape.id}>
       <SectionTitle title={ot('flight.title')} icon={glyph.planeUp} trailingText={plan.routeLabel} />
-      <GlassCard onTap={open} label={`${ot('flight.title')} ${plan.routeLabel}`}>
+      <GlassCard onTap={open} label={`${ot('flight.title')} ${plan.routeLabel}`} ownControls>
         <div className={css.card} ref={frame}>
           <Suspense fallback={<div className={css.preview} />}>
             {width > 0 ? <RoutePreview plan={plan} world={world} progress={progress} width={width} /> : null}

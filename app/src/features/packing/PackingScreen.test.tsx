@@ -76,7 +76,7 @@ describe('PackingScreen', () => {
       within(sections[2] as HTMLElement)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Guide', 'Options de Guide', 'Snacks', 'Options de Snacks']);
+    ).toEqual(['Guide', 'Options', 'Snacks', 'Options']);
   });
 
   it('celebrates ticking the last open item, again after an untick, and not a generation that completes', async () => {
@@ -175,7 +175,8 @@ describe('PackingScreen', () => {
     kit.fake.http.on('DELETE', new RegExp(`/api/voyages/${V}/packing/1$`), { json: {} });
     await open();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Options de Passeport' }));
+    const passeport = document.querySelector<HTMLElement>('[data-packing-item="Passeport"]')!;
+    await user.click(within(passeport).getByRole('button', { name: 'Options' }));
     await user.click(within(await screen.findByRole('listbox', { name: 'Passeport' })).getByText(action));
     if (action === 'Modifier') {
       expect(await screen.findByRole('dialog', { name: "Modifier l'article" })).toBeInTheDocument();

@@ -387,7 +387,7 @@ function PackingRow({
         label={item.label}
         hint="Toucher pour cocher ; modifier ou supprimer avec le bouton Options, ou en glissant"
         pressed={item.isChecked}
-        menu={{ label: `Options de ${item.label}`, onOpen: () => void menu() }}
+        menu={() => void menu()}
         onTap={() => {
           if (press.fired.current) {
             press.fired.current = false;

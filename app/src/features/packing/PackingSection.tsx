@@ -91,8 +91,8 @@ export function ItemRow({
   editAction?: SwipeEditAction;
   /** Extra pointer handlers (a long press). */
   press?: Record<string, unknown>;
-  /** A visible button to the row's actions, for those who cannot swipe or hold. */
-  menu?: { label: string; onOpen: () => void };
+  /** Opens the row's actions from a visible button, for those who cannot swipe or hold. */
+  menu?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -112,7 +112,7 @@ export function ItemRow({
         >
           {children}
         </button>
-        {menu ? <RowMenuButton label={menu.label} onPressed={menu.onOpen} /> : null}
+        {menu ? <RowMenuButton onPressed={menu} /> : null}
       </div>
     </SwipeRow>
   );

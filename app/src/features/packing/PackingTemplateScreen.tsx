@@ -185,16 +185,14 @@ function TemplateSection({
             deleteLabel="Supprimer"
             onTap={() => onEdit(item)}
             onDelete={() => onDelete(item)}
-            menu={{
-              label: `Options de ${item.label}`,
-              onOpen: () =>
-                void openItemActions(
-                  item.label,
-                  { edit: tr('common.edit'), delete: tr('common.delete') },
-                  () => onEdit(item),
-                  () => onDelete(item),
-                ),
-            }}
+            menu={() =>
+              void openItemActions(
+                item.label,
+                { edit: tr('common.edit'), delete: tr('common.delete') },
+                () => onEdit(item),
+                () => onDelete(item),
+              )
+            }
           >
             <span className={css.dot} style={{ background: color }} aria-hidden />
             <span className={css.rowLabel}>{item.label}</span>
