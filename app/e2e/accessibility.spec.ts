@@ -35,11 +35,7 @@ const OPENED: readonly { path: string; open: (page: Page) => Promise<void> }[] =
   },
   {
     path: '/voyages/101/packing',
-    open: (page) =>
-      page
-        .getByRole('button', { name: /^Options de / })
-        .first()
-        .click(),
+    open: (page) => page.getByRole('button', { name: 'Options', exact: true }).first().click(),
   },
   {
     path: '/devis/new',
