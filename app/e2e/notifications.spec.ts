@@ -35,7 +35,7 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
   });
   for (const title of ['Bon voyage !', 'Votre devis avance', 'Invitation à un voyage'])
     await expect(page.getByRole('button', { name: `Non lue. ${title}` })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Nouvelle facture', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Nouvelle facture(\. |$)/ })).toBeVisible();
   // Safari au Kenya is answered on its notification; the Cyclades invitation has its own card.
   await expect(page.getByRole('article', { name: 'Croisière dans les Cyclades' })).toBeVisible();
   await expect(page.getByRole('article', { name: 'Safari au Kenya' })).toHaveCount(0);
@@ -45,7 +45,7 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
   await expect(page).toHaveURL(/\/devis\/502$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/notifications$/);
-  await expect(page.getByRole('button', { name: 'Votre devis avance', exact: true })).toBeVisible({
+  await expect(page.getByRole('button', { name: /^Votre devis avance(\. |$)/ })).toBeVisible({
     timeout: 10_000,
   });
 
@@ -66,7 +66,7 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
   await expect(page.getByText('Bienvenue à bord ! Safari au Kenya est dans tes voyages.')).toBeVisible();
   await expect(page.locator('[data-confetti]')).toBeVisible();
   await page.screenshot({ path: 'test-results/notifications-accepted.png' });
-  await expect(page.getByRole('button', { name: 'Invitation à un voyage', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Invitation à un voyage(\. |$)/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Accepter' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Voir' }).click();
@@ -80,12 +80,12 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
   await page.getByRole('button', { name: 'Tout marquer lu' }).click();
   await expect(page.getByText('Tout est lu')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tout marquer lu' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Bon voyage !', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Bon voyage !(\. |$)/ })).toBeVisible();
   await page.screenshot({ path: 'test-results/notifications-read.png' });
 
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Notifications(\. |$)/ })).toBeVisible();
 
   // The trip list, loaded afresh, now holds the accepted trip.
   await page.goto('/voyages');

@@ -65,7 +65,7 @@ test('the demo trip packing list: generate, tick until packed, keep an item for 
   await expect(template).toHaveCount(0);
 
   await setOffline(page, true);
-  await row(page, 'Lunettes de soleil').getByRole('button').click();
+  await row(page, 'Lunettes de soleil').getByRole('button', { name: 'Lunettes de soleil' }).click();
   await expect(row(page, 'Lunettes de soleil')).toHaveAttribute('data-checked', 'true');
   await addItem(page, "Bouchons d'oreille", 'Aucune');
   await page.screenshot({ path: test.info().outputPath('packing-offline.png') });

@@ -63,9 +63,14 @@ export function ZelviaApp({ splashMs }: { splashMs?: number } = {}) {
   const retrying = useAtomValue(state.statusRetryingAtom);
   const user = useAtomValue(authProvider.state).user;
   const mode = useAtomValue(themeModeProvider.state);
+  const lang = appLanguage(user);
+  // Readers pick their voice from the page's language.
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
 
   return (
-    <ZelStringsScope lang={appLanguage(user)}>
+    <ZelStringsScope lang={lang}>
       <ZelThemeProvider mode={mode}>
         <RootGate
           child={

@@ -35,9 +35,14 @@ describe('installDeviceAdapters', () => {
   ] as const)('installs %s', async (_what, native, expected) => {
     const sets = { web: createFakePlatform(), native: createFakePlatform() };
     const loader =
-      native === false ? null : native === true ? () => Promise.resolve(sets.native.platform) : () => Promise.reject(new Error('no plugin'));
+      native === false
+        ? null
+        : native === true
+          ? () => Promise.resolve(sets.native.platform)
+          : () => Promise.reject(new Error('no plugin'));
     await installDeviceAdapters(() => sets.web.platform, loader);
-    for (const [key, value] of Object.entries(sets[expected].platform)) expect(platform()[key as keyof Platform], key).toBe(value);
+    for (const [key, value] of Object.entries(sets[expected].platform))
+      expect(platform()[key as keyof Platform], key).toBe(value);
     expect(sets.web.log.lines.some((line) => line.includes('no plugin'))).toBe(native === 'fails');
     await Promise.all([sets.web.dispose(), sets.native.dispose()]);
   });
@@ -52,12 +57,15 @@ describe('computeInstallDeviceName', () => {
     expect(await computeInstallDeviceName(() => prefs)).toBe(first);
   });
 
-  it.each(['abc1234', 'abcdefgh', 'abcdefghijkl', 'ABCDEFGHIJ', 'abcd-fghij'])('replaces a stored id %j', async (stored) => {
-    const prefs = new FakePreferences({ [installIdKey]: stored });
-    const label = await computeInstallDeviceName(() => prefs);
-    expect(label).toMatch(/^Zelvia App Android [0-9a-z]{10}$/);
-    expect(label.endsWith(stored)).toBe(false);
-  });
+  it.each(['abc1234', 'abcdefgh', 'abcdefghijkl', 'ABCDEFGHIJ', 'abcd-fghij'])(
+    'replaces a stored id %j',
+    async (stored) => {
+      const prefs = new FakePreferences({ [installIdKey]: stored });
+      const label = await computeInstallDeviceName(() => prefs);
+      expect(label).toMatch(/^Zelvia App Android [0-9a-z]{10}$/);
+      expect(label.endsWith(stored)).toBe(false);
+    },
+  );
 
   it('is the client prefix alone when the preferences fail', async () => {
     const failing: Preferences = {
@@ -85,6 +93,16 @@ describe('runZelvia', () => {
     fake.connectivity.set([...kinds]);
     await runZelvia({ render: () => {}, tokens: tokens() });
     expect(appOnline.value).toBe(online);
+  });
+
+  it('makes text follow the system font scale at start, and starts all the same when that fails', async () => {
+    const zoom = fake.textZoom;
+    await runZelvia({ render: () => {}, tokens: tokens() });
+    expect(zoom.calls).toBe(1);
+    zoom.followSystem = () => Promise.reject(new Error('no web view'));
+    const rendered = vi.fn();
+    await runZelvia({ render: rendered, tokens: tokens() });
+    expect(rendered).toHaveBeenCalledOnce();
   });
 
   it('keeps one online flag: the check, the provider, appOnline and the offline hook share it', async () => {

@@ -99,8 +99,10 @@ export interface RunZelviaOptions {
 
 /** Prepares what must exist before the first frame, then starts the root view; never fails. */
 export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
-  const { log, connectivity } = platform();
+  const { log, connectivity, textZoom } = platform();
   const tokens = options.tokens ?? TokenStore.instance;
+  // Text follows the system's font scale from the first frame; a failure keeps the page's own size.
+  textZoom.followSystem().catch((error: unknown) => log.write('[main] ', 'texte', error));
 
   // Guarded apart: a locale failure must not cost the stored session.
   try {

@@ -33,7 +33,7 @@ export function OfflineStatusBanner({ onTap }: { onTap: () => void }) {
       <span className={css.badge} aria-hidden>
         <ZelIcon icon={SyncGlyphs.plane} size={12} color="currentColor" />
       </span>
-      <span className={css.text} aria-hidden>
+      <span className={css.text}>
         <span className={css.status}>{status.join(' · ')}</span>
         {count !== undefined ? <span className={css.count} data-pending="">{`\u00A0· ${count}`}</span> : null}
       </span>

@@ -5,10 +5,13 @@ export function ProgressLine({
   value,
   height,
   track = true,
+  label,
 }: {
   value: number | null;
   height: number;
   track?: boolean;
+  /** The bar's spoken name. */
+  label: string;
 }) {
   const determinate = value !== null;
   return (
@@ -16,6 +19,7 @@ export function ProgressLine({
       className={css.track}
       style={{ height, background: track ? undefined : 'transparent' }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={determinate ? value : undefined}

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
-import { useTr } from '@zelvia/core';
+import { useEffect, useRef, useState } from 'react';
+import { announce, useTr } from '@zelvia/core';
 import { isOnlineProvider } from './appOnline';
 import { offlineSyncStateProvider } from './offlineSyncState';
 import { ProgressLine } from './ProgressLine';
@@ -13,13 +13,28 @@ import { useOt } from './useOt';
  * run that left files missing, a small notice says how many and offers another try.
  */
 export function SyncProgressStrip() {
+  const t = useOt();
   const online = useAtomValue(isOnlineProvider.state);
-  const { running, progress, failedFiles } = useAtomValue(offlineSyncStateProvider.state);
+  const { running, progress, hasError, failedFiles } = useAtomValue(offlineSyncStateProvider.state);
   const shown = stripProgress(running, online, progress);
+  // The line says nothing when it goes: readers hear how the sync ended.
+  const wasShown = useRef(false);
+  useEffect(() => {
+    if (shown !== null) wasShown.current = true;
+    else if (wasShown.current && !running) {
+      wasShown.current = false;
+      announce(t.ot(hasError ? 'sync.failed' : 'sync.done'));
+    }
+  }, [shown, running, hasError, t]);
   if (shown === null) return online && failedFiles > 0 ? <MissingFiles count={failedFiles} /> : null;
   return (
     <div className={css.strip} style={{ pointerEvents: 'none' }} data-sync-strip="">
-      <ProgressLine value={shown === 'indeterminate' ? null : shown} height={2} track={false} />
+      <ProgressLine
+        value={shown === 'indeterminate' ? null : shown}
+        height={2}
+        track={false}
+        label={t.ot('offline.syncing')}
+      />
     </div>
   );
 }

@@ -154,7 +154,11 @@ function StatusCard({ onSync }: { onSync: () => void }) {
         {sync.running ? (
           <div className={css.progress}>
             <span className={css.secondary}>{t.ot(sync.step === '' ? 'offline.syncing' : sync.step)}</span>
-            <ProgressLine value={sync.progress > 0 ? sync.progress : null} height={4} />
+            <ProgressLine
+              value={sync.progress > 0 ? sync.progress : null}
+              height={4}
+              label={t.ot('offline.syncing')}
+            />
           </div>
         ) : sync.hasError ? (
           <p className={css.danger}>{t.ot('sync.failed')}</p>

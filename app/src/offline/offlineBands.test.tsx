@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createZelStore, outboxPendingProvider, setPlatform, type ZelStore } from '@zelvia/core';
+import { announcer, createZelStore, outboxPendingProvider, setPlatform, type ZelStore } from '@zelvia/core';
 import { createFakePlatform } from '@zelvia/core/platform/fake';
 import { isOnlineProvider } from './appOnline';
 import { OfflineStatusBanner } from './OfflineStatusBanner';
@@ -86,5 +86,22 @@ describe('SyncProgressStrip', () => {
     expect(screen.queryByRole('status')).toBeNull();
     sync({ running: false, progress: 1, failedFiles: 1 });
     expect(screen.getByRole('status')).toHaveTextContent(': 1');
+  });
+
+  it.each([
+    [null, 'Synchronisation terminée'],
+    [new Error('panne'), 'La dernière synchronisation a échoué'],
+  ])('says how the sync ended when its line goes (error %s): %s', (lastError, said) => {
+    announcer.clear();
+    render(
+      <Provider store={store}>
+        <SyncProgressStrip />
+      </Provider>,
+    );
+    sync({ running: true, progress: 0.5 });
+    expect(screen.getByRole('progressbar')).toHaveAccessibleName('Synchronisation…');
+    expect(announcer.get()).toBeNull();
+    sync({ running: false, progress: 1, lastError });
+    expect(announcer.get()?.text).toBe(said);
   });
 });

@@ -197,6 +197,7 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
   ],
   'flight.recenter': ['Recentrer', 'Centreren', 'Recenter'],
   'flight.wholeRoute': ['Tout le trajet', 'Hele route', 'Whole route'],
+  'flight.map': ['Carte du vol', 'Vluchtkaart', 'Flight map'],
 } satisfies Record<string, Texts>);
 
 export type OfflineValues = Readonly<Record<string, unknown>>;

@@ -12,7 +12,15 @@ export interface TabBarItem {
 const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
 
 /** The floating frosted tab bar of phones, with an indicator that stretches as it travels. */
-export function LiquidTabBar({ current, onTap, items }: { current: number; onTap: (index: number) => void; items: readonly TabBarItem[] }) {
+export function LiquidTabBar({
+  current,
+  onTap,
+  items,
+}: {
+  current: number;
+  onTap: (index: number) => void;
+  items: readonly TabBarItem[];
+}) {
   const reduced = useReducedMotion();
   const dark = useZelTheme().brightness === 'dark';
   const v = useMotionValue(current);
@@ -45,7 +53,12 @@ export function LiquidTabBar({ current, onTap, items }: { current: number; onTap
   const inset = useTransform(v, (x) => frame(x, 0).inset);
 
   return (
-    <GlassBar radius={28} padding={0}>
+    // Denser than other glass: the labels stay readable over dark pictures passing beneath.
+    <GlassBar
+      radius={28}
+      padding={0}
+      style={{ background: dark ? 'rgba(0,0,0,0.8)' : 'rgba(255,255,255,0.92)' }}
+    >
       <div ref={barRef} className={css.bar} role="tablist">
         <motion.div
           className={css.indicator}
@@ -60,7 +73,14 @@ export function LiquidTabBar({ current, onTap, items }: { current: number; onTap
           }}
         />
         {items.map((item, i) => (
-          <TabItem key={i} label={item.label} icon={item.icon} selected={i === current} animate={!reduced} onTap={() => onTap(i)} />
+          <TabItem
+            key={i}
+            label={item.label}
+            icon={item.icon}
+            selected={i === current}
+            animate={!reduced}
+            onTap={() => onTap(i)}
+          />
         ))}
       </div>
     </GlassBar>
@@ -82,7 +102,15 @@ function TabItem({
 }) {
   const color = selected ? 'var(--zel-accent)' : 'var(--zel-text-secondary)';
   return (
-    <button type="button" role="tab" aria-selected={selected} aria-label={label} className={css.item} onClick={onTap} style={{ color }}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      className={css.item}
+      onClick={onTap}
+      style={{ color }}
+    >
       <motion.span
         key={selected ? 'on' : 'off'}
         className={css.icon}

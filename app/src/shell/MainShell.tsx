@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import {
   platform,
   useAdaptive,
@@ -32,10 +32,20 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   const { isTablet } = useAdaptive();
   const tr = useTr();
   // A page over the shell shuts it out; a counted hold, so no other holder can leave it stuck.
-  const shell = useInertHold<HTMLDivElement>(current === null);
+  const holdShell = useInertHold<HTMLDivElement>(current === null);
+  const shell = useRef<HTMLDivElement | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const shellRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      shell.current = element;
+      holdShell(element);
+    },
+    [holdShell],
+  );
 
   const index = current?.route.branch ?? savedIndex;
-  const branches = current && location !== null ? saved.map((loc, i) => (i === index ? location : loc)) : saved;
+  const branches =
+    current && location !== null ? saved.map((loc, i) => (i === index ? location : loc)) : saved;
 
   useEffect(() => {
     if (!current || location === null) return;
@@ -46,7 +56,9 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   }, [store, current, location, index]);
   useSnackAboveTabBar(!isTablet && current !== null);
 
-  if (!current && branches.every((loc) => loc === null)) return null;
+  const drawn = current !== null || branches.some((loc) => loc !== null);
+  useTabBarRoom(shell, bar, isTablet || !drawn);
+  if (!drawn) return null;
 
   const go = (i: number) => {
     platform().haptics.selectionClick();
@@ -64,17 +76,29 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   const body = (
     <ZelTabSwitchFade index={index} className={css.body}>
       {branches.map((loc, i) =>
-        loc === null ? null : <BranchView key={i} location={loc} visible={i === index} active={i === index && current !== null} />,
+        loc === null ? null : (
+          <BranchView
+            key={i}
+            location={loc}
+            visible={i === index}
+            active={i === index && current !== null}
+            covered={current === null}
+          />
+        ),
       )}
     </ZelTabSwitchFade>
   );
 
   return (
-    <div ref={shell} className={isTablet ? css.tabletShell : css.phoneShell} data-shell-layout={isTablet ? 'rail' : 'bar'}>
+    <div
+      ref={shellRef}
+      className={isTablet ? css.tabletShell : css.phoneShell}
+      data-shell-layout={isTablet ? 'rail' : 'bar'}
+    >
       {isTablet ? <TabRail current={index} onTap={go} items={items} /> : null}
       {body}
       {isTablet ? null : (
-        <div className={css.barWrap}>
+        <div ref={bar} className={css.barWrap}>
           <LiquidTabBar current={index} onTap={go} items={items} />
         </div>
       )}
@@ -82,26 +106,83 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
   );
 }
 
-function BranchView({ location, visible, active }: { location: string; visible: boolean; active: boolean }) {
+/**
+ * Hands the room the floating bar takes at the bottom to the pages as `--zel-tab-bar-room`, so that
+ * their scrollers keep a focused control clear of it (the bar grows with large text).
+ */
+function useTabBarRoom(
+  shell: RefObject<HTMLElement | null>,
+  bar: RefObject<HTMLElement | null>,
+  off: boolean,
+): void {
+  useEffect(() => {
+    const host = shell.current;
+    const el = bar.current;
+    if (off || !host || !el) return;
+    const measure = () => {
+      const room = host.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
+      host.style.setProperty('--zel-tab-bar-room', `${Math.max(0, Math.ceil(room))}px`);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, [shell, bar, off]);
+}
+
+function BranchView({
+  location,
+  visible,
+  active,
+  covered,
+}: {
+  location: string;
+  visible: boolean;
+  active: boolean;
+  covered: boolean;
+}) {
   const stack = stackOf(location);
   const own = useInertHold<HTMLDivElement>(!active);
   return (
-    <div ref={own} className={css.branch} style={{ visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!visible}>
+    <div
+      ref={own}
+      className={css.branch}
+      style={{ visibility: visible ? 'visible' : 'hidden' }}
+      aria-hidden={!visible}
+    >
       {stack.map((loc, depth) => (
-        <BranchPage key={loc} location={loc} top={depth === stack.length - 1} canPop={depth > 0} />
+        <BranchPage
+          key={loc}
+          location={loc}
+          top={depth === stack.length - 1}
+          shown={!covered && depth === stack.length - 1}
+          canPop={depth > 0}
+        />
       ))}
     </div>
   );
 }
 
-function BranchPage({ location, top, canPop }: { location: string; top: boolean; canPop: boolean }) {
+function BranchPage({
+  location,
+  top,
+  shown,
+  canPop,
+}: {
+  location: string;
+  top: boolean;
+  shown: boolean;
+  canPop: boolean;
+}) {
   const router = useZelRouter();
   const end = location.search(/[?#]/);
   const match = matchLocation(end < 0 ? location : location.slice(0, end));
   if (!match) return null;
   const search = end < 0 ? '' : location.slice(end);
   const screen = (
-    <ZelRouteProvider value={{ fullscreenDialog: false, canPop, pop: () => void popLocation(router) }}>
+    <ZelRouteProvider value={{ fullscreenDialog: false, canPop, shown, pop: () => void popLocation(router) }}>
       {routeScreen(match, search, undefined)}
     </ZelRouteProvider>
   );

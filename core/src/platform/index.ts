@@ -14,6 +14,7 @@ export * from './launcher';
 export * from './share';
 export * from './clipboard';
 export * from './screenBrightness';
+export * from './textZoom';
 export * from './deviceAuth';
 export * from './imageStore';
 export { base64ToBytes, bytesToBase64 } from './shared/base64';

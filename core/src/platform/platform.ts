@@ -23,6 +23,7 @@ import type { TextRecognition } from './textRecognition';
 import type { Orientation } from './orientation';
 import type { ScreenBrightness } from './screenBrightness';
 import type { Companion } from './companion';
+import type { TextZoom } from './textZoom';
 
 /**
  * Every device capability of the run, picked once at start-up: the web set (`platform/web`),
@@ -58,6 +59,7 @@ export interface Platform {
   screenBrightness: ScreenBrightness;
   /** The native companion views (home-screen panels). */
   companion: Companion;
+  textZoom: TextZoom;
 }
 
 /** Reading a capability the installed set lacks fails with its name instead of yielding undefined. */

@@ -99,10 +99,10 @@ export function ForgotPasswordScreen() {
             </motion.div>
           ) : (
             <motion.div key="form" {...swap}>
-              <h1 className={css.confirmationTitle} style={{ textAlign: 'center', fontSize: 26 }}>
+              <h1 className={css.confirmationTitle} style={{ textAlign: 'center', fontSize: '1.625rem' }}>
                 Mot de passe oublié ?
               </h1>
-              <p className={css.subtitle} style={{ fontSize: 14 }}>
+              <p className={css.subtitle} style={{ fontSize: '0.875rem' }}>
                 Pas de panique ! Indique ton email : on t'envoie un lien pour choisir un nouveau mot de passe.
               </p>
               <EntryEffect delay={150} rise={0.2}>

@@ -99,7 +99,7 @@ export function LoginScreen() {
         </h1>
       </EntryEffect>
       <EntryEffect delay={320} duration={500}>
-        <p className={css.subtitle} style={{ fontSize: 15, fontWeight: 500 }}>
+        <p className={css.subtitle} style={{ fontSize: '0.9375rem', fontWeight: 500 }}>
           Connecte-toi pour continuer ton voyage
         </p>
       </EntryEffect>

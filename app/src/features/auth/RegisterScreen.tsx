@@ -86,7 +86,7 @@ export function RegisterScreen() {
           Inscription
         </h1>
       </EntryEffect>
-      <p className={css.subtitle} style={{ fontSize: 14 }}>
+      <p className={css.subtitle} style={{ fontSize: '0.875rem' }}>
         Crée ton compte et prépare ton prochain voyage
       </p>
       <ShakeOnTrigger trigger={failures}>

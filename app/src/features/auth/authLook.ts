@@ -8,7 +8,7 @@ export const authLoadingAtom = selectAtom(authProvider.state, (s) => s.isLoading
 /** A title painted left to right from the brand brown to the danger red. */
 export function gradientTitleStyle(theme: ZelThemeData, size: number): CSSProperties {
   return {
-    fontSize: size,
+    fontSize: `${size / 16}rem`,
     backgroundImage: `linear-gradient(90deg, ${ZelColors.brown(theme)}, ${ZelColors.danger(theme)})`,
   };
 }

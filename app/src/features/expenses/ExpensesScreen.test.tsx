@@ -103,6 +103,20 @@ describe('ExpensesScreen', () => {
     ).toBeInTheDocument();
   });
 
+  it("without a gesture, the row's Options button deletes after the confirmation", async () => {
+    await show();
+    const tram = document.querySelector<HTMLElement>('[data-expense-row="22"]')!;
+    fireEvent.click(within(tram).getByRole('button', { name: 'Options' }));
+    const picker = await screen.findByRole('listbox', { name: 'Tram 28' });
+    fireEvent.click(within(picker).getByText('Supprimer'));
+    fireEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Supprimer' }),
+    );
+    expect(await screen.findByText('Dépense supprimée')).toBeInTheDocument();
+    expect(document.querySelector('[data-expense-row="22"]')).toBeNull();
+    expect(serverTitles()).not.toContain('Tram 28');
+  });
+
   it('a legend row selects its category like its slice, and a second tap clears it', async () => {
     await show();
     const chart = screen.getByRole('group', { name: 'Répartition des dépenses par catégorie' });

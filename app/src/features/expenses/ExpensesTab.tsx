@@ -23,6 +23,7 @@ import {
 import type { ReactNode } from 'react';
 import { EntryEffect } from '../../shared/EntryEffect';
 import { PullToRefresh } from '../../shared/PullToRefresh';
+import { RowMenuButton } from '../../shared/RowMenuButton';
 import { useLongPress } from '../../shared/useLongPress';
 import { CategoryChart } from './CategoryChart';
 import { useExpenses } from './expensesProvider';
@@ -206,7 +207,7 @@ function SwipeableExpense({
       editAction={{ label: tr('common.edit'), icon: glyphs.pen, onSwiped: onEdit }}
     >
       <LongPress onLongPress={() => void menu()}>
-        <ExpenseRow expense={expense} payerName={payerName} onTap={onEdit} />
+        <ExpenseRow expense={expense} payerName={payerName} onTap={onEdit} onMenu={() => void menu()} />
       </LongPress>
     </SwipeRow>
   );
@@ -233,10 +234,12 @@ function ExpenseRow({
   expense,
   payerName,
   onTap,
+  onMenu,
 }: {
   expense: Expense;
   payerName: string;
   onTap: () => void;
+  onMenu: () => void;
 }) {
   const theme = useZelTheme();
   const payer = payerName !== '?' ? payerName : (expense.paidBy?.displayName ?? '?');
@@ -248,7 +251,8 @@ function ExpenseRow({
     <GlassCard
       padding="10px 12px"
       onTap={onTap}
-      label={`${expense.title}, ${amount}, payé par ${payer}. Glisser pour modifier ou supprimer.`}
+      label={`${expense.title}, ${amount}, payé par ${payer}. Toucher pour modifier ; supprimer avec le bouton Options, ou en glissant.`}
+      ownControls
     >
       <div className={css.expenseRow} data-expense-row={expense.id}>
         <CategoryBubble category={ExpenseCategory.from(expense.category)} size={40} />
@@ -274,6 +278,7 @@ function ExpenseRow({
           </span>
           {spent ? <span className={css.expenseTime}>{formatTime(spent)}</span> : null}
         </span>
+        <RowMenuButton onPressed={onMenu} />
       </div>
     </GlassCard>
   );

@@ -127,7 +127,7 @@ export function SettlementView({ voyageId, onCelebrate }: { voyageId: number; on
   );
 }
 
-export const bigAmount = { fontSize: 40, fontWeight: 800, lineHeight: 1.15 } as const;
+export const bigAmount = { fontSize: '2.5rem', fontWeight: 800, lineHeight: 1.15 } as const;
 
 function Cheers({ color }: { color: string }) {
   const reduced = useReducedMotion();

@@ -101,7 +101,9 @@ function FactureBody({ facture }: { facture: Facture }) {
     items.push(
       <GlassCard key="notes" padding={14}>
         <SectionTitle title="Notes" icon={glyphs.note} />
-        <div style={{ fontSize: 13, userSelect: 'text', whiteSpace: 'pre-wrap' }}>{facture.notes}</div>
+        <div style={{ fontSize: '0.8125rem', userSelect: 'text', whiteSpace: 'pre-wrap' }}>
+          {facture.notes}
+        </div>
       </GlassCard>,
     );
   }
@@ -127,7 +129,7 @@ function FactureBody({ facture }: { facture: Facture }) {
         />
       </div>
     ) : (
-      <Secondary key="pdf" style={{ textAlign: 'center', fontSize: 13 }}>
+      <Secondary key="pdf" style={{ textAlign: 'center', fontSize: '0.8125rem' }}>
         Le PDF de cette facture n&apos;est pas encore disponible.
       </Secondary>
     ),
@@ -194,15 +196,15 @@ function Hero({ facture }: { facture: Facture }) {
     <GlassCard padding={18}>
       <div style={{ ...spread, alignItems: 'flex-start' }}>
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 22, fontWeight: 800 }}>{facture.numero}</div>
-          {issued !== null && <Secondary style={{ fontSize: 12 }}>{issued}</Secondary>}
+          <div style={{ fontSize: '1.375rem', fontWeight: 800 }}>{facture.numero}</div>
+          {issued !== null && <Secondary style={{ fontSize: '0.75rem' }}>{issued}</Secondary>}
         </div>
         <StatusBadge label={look.label} kind={look.kind} />
       </div>
       <div style={{ height: 24 }} />
       <div style={spread}>
-        <Secondary style={{ fontSize: 13 }}>Total TTC</Secondary>
-        <div style={{ fontSize: 24, fontWeight: 800, color: ZelColors.accent(theme) }}>
+        <Secondary style={{ fontSize: '0.8125rem' }}>Total TTC</Secondary>
+        <div style={{ fontSize: '1.5rem', fontWeight: 800, color: ZelColors.accent(theme) }}>
           {formatEuro(facture.total)}
         </div>
       </div>
@@ -213,7 +215,7 @@ function Hero({ facture }: { facture: Facture }) {
             display: 'flex',
             gap: 6,
             alignItems: 'center',
-            fontSize: 13,
+            fontSize: '0.8125rem',
             fontWeight: 600,
             color: BadgeKind.success.foregroundOf(theme),
           }}
@@ -234,7 +236,7 @@ function PaymentCard({ facture, onCopy }: { facture: Facture; onCopy: (text: str
     <GlassCard padding={14}>
       <SectionTitle title="Paiement" icon={glyphs.bank} />
       {due !== null && (
-        <div style={spread}>
+        <div style={{ ...spread, flexWrap: 'wrap', gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <InfoRow label="Échéance" value={formatLongDate(due)} icon={glyphs.calendar} />
           </div>
@@ -245,17 +247,12 @@ function PaymentCard({ facture, onCopy }: { facture: Facture; onCopy: (text: str
       )}
       {communication !== '' && (
         <div style={{ ...spread, marginTop: 6, justifyContent: 'flex-start' }}>
-          <span style={{ fontSize: 18, color: ZelColors.accent(theme) }}>#</span>
+          <span style={{ fontSize: '1.125rem', color: ZelColors.accent(theme) }}>#</span>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <Secondary style={{ fontSize: 13 }}>Communication</Secondary>
+            <Secondary style={{ fontSize: '0.8125rem' }}>Communication</Secondary>
             <div
-              style={{
-                marginTop: 2,
-                fontWeight: 600,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
+              // The whole reference, wrapped if need be: it is typed into a bank's form.
+              style={{ marginTop: 2, fontWeight: 600, overflowWrap: 'anywhere' }}
             >
               {communication}
             </div>
@@ -275,11 +272,11 @@ function PaymentCard({ facture, onCopy }: { facture: Facture; onCopy: (text: str
 function ClientCard({ facture }: { facture: Facture }) {
   const theme = useZelTheme();
   const locality = localityLine(facture);
-  const line = { fontSize: 12, marginTop: 4 };
+  const line = { fontSize: '0.75rem', marginTop: 4 };
   return (
     <GlassCard padding={14}>
       <SectionTitle title="Client" icon={glyphs.user} />
-      <div style={{ fontSize: 15, fontWeight: 600 }}>{facture.clientNom}</div>
+      <div style={{ fontSize: '0.9375rem', fontWeight: 600 }}>{facture.clientNom}</div>
       {(facture.clientEmail ?? '') !== '' && (
         <Secondary style={{ ...line, display: 'flex', alignItems: 'center', gap: 6 }}>
           <ZelIcon icon={glyphs.envelope} size={13} color={ZelColors.textSecondary(theme)} />
@@ -287,7 +284,7 @@ function ClientCard({ facture }: { facture: Facture }) {
         </Secondary>
       )}
       {(facture.clientAdresse ?? '') !== '' && <Secondary style={line}>{facture.clientAdresse}</Secondary>}
-      {locality !== '' && <Secondary style={{ fontSize: 12 }}>{locality}</Secondary>}
+      {locality !== '' && <Secondary style={{ fontSize: '0.75rem' }}>{locality}</Secondary>}
     </GlassCard>
   );
 }
@@ -298,7 +295,7 @@ function LinesCard({ facture }: { facture: Facture }) {
     <GlassCard padding={14}>
       <SectionTitle title="Détail" icon={glyphs.list} trailingText={count > 0 ? String(count) : undefined} />
       {count === 0 ? (
-        <Secondary style={{ fontSize: 13 }}>Aucune ligne</Secondary>
+        <Secondary style={{ fontSize: '0.8125rem' }}>Aucune ligne</Secondary>
       ) : (
         facture.lignes.map((ligne, i) => (
           <div
@@ -307,13 +304,15 @@ function LinesCard({ facture }: { facture: Facture }) {
             style={{ ...spread, alignItems: 'flex-start', marginTop: i === 0 ? 0 : 16 }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 13, fontWeight: 500 }}>{ligne.description}</div>
-              {ligne.reference !== '' && <Secondary style={{ fontSize: 10 }}>{ligne.reference}</Secondary>}
-              <Secondary style={{ fontSize: 11 }}>
+              <div style={{ fontSize: '0.8125rem', fontWeight: 500 }}>{ligne.description}</div>
+              {ligne.reference !== '' && (
+                <Secondary style={{ fontSize: '0.625rem' }}>{ligne.reference}</Secondary>
+              )}
+              <Secondary style={{ fontSize: '0.6875rem' }}>
                 {`${FactureFmt.qty(ligne.quantite)} × ${formatEuro(ligne.prixUnitaire)}`}
               </Secondary>
             </div>
-            <div style={{ fontSize: 13, fontWeight: 600 }}>{formatEuro(lineAmount(ligne))}</div>
+            <div style={{ fontSize: '0.8125rem', fontWeight: 600 }}>{formatEuro(lineAmount(ligne))}</div>
           </div>
         ))
       )}
@@ -324,7 +323,7 @@ function LinesCard({ facture }: { facture: Facture }) {
 function TotalsCard({ facture }: { facture: Facture }) {
   const theme = useZelTheme();
   const row = (label: string, amount: number) => (
-    <div style={{ ...spread, padding: '4px 0', fontSize: 13 }}>
+    <div style={{ ...spread, padding: '4px 0', fontSize: '0.8125rem' }}>
       <Secondary>{label}</Secondary>
       <span style={{ fontWeight: 500 }}>{formatEuro(amount)}</span>
     </div>
@@ -335,8 +334,8 @@ function TotalsCard({ facture }: { facture: Facture }) {
       {row(`TVA ${FactureFmt.qty(facture.tvaPct)} %`, facture.tvaMontant)}
       <div style={{ height: 18 }} />
       <div style={spread}>
-        <span style={{ fontSize: 15, fontWeight: 700 }}>Total</span>
-        <span style={{ fontSize: 17, fontWeight: 800, color: ZelColors.accent(theme) }}>
+        <span style={{ fontSize: '0.9375rem', fontWeight: 700 }}>Total</span>
+        <span style={{ fontSize: '1.0625rem', fontWeight: 800, color: ZelColors.accent(theme) }}>
           {formatEuro(facture.total)}
         </span>
       </div>

@@ -114,18 +114,18 @@ function FactureSummaryCard({ items }: { items: readonly Facture[] }) {
       <GlassCard radius={18} padding={16}>
         <div style={{ display: 'flex', alignItems: 'flex-end' }} data-testid="facture-summary">
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 12, color: ZelColors.textSecondary(theme) }}>{countLabel(s.count)}</div>
-            <div style={{ marginTop: 2, fontSize: 22, fontWeight: 800, whiteSpace: 'nowrap' }}>
+            <div style={{ fontSize: '0.75rem', color: ZelColors.textSecondary(theme) }}>{countLabel(s.count)}</div>
+            <div style={{ marginTop: 2, fontSize: '1.375rem', fontWeight: 800, whiteSpace: 'nowrap' }}>
               {formatEuro(s.total)}
             </div>
           </div>
           {s.toPay > 0 && (
             <div style={{ marginLeft: 12, textAlign: 'right' }}>
-              <div style={{ fontSize: 12, color: ZelColors.textSecondary(theme) }}>À régler</div>
+              <div style={{ fontSize: '0.75rem', color: ZelColors.textSecondary(theme) }}>À régler</div>
               <div
                 style={{
                   marginTop: 2,
-                  fontSize: 16,
+                  fontSize: '1rem',
                   fontWeight: 800,
                   whiteSpace: 'nowrap',
                   color: FactureFmt.look('envoyee').kind.foregroundOf(theme),
@@ -182,13 +182,13 @@ export function FactureRow({
             <ZelIcon icon={look.glyph} size={20} color={look.kind.foregroundOf(theme)} />
           </div>
           <div style={{ flex: 1, minWidth: 0, marginLeft: 14 }}>
-            <div style={ellipsis({ fontSize: 15, fontWeight: 700 })}>{facture.numero}</div>
-            <div style={ellipsis({ marginTop: 2, fontSize: 12, color: ZelColors.textSecondary(theme) })}>
+            <div style={ellipsis({ fontSize: '0.9375rem', fontWeight: 700 })}>{facture.numero}</div>
+            <div style={ellipsis({ marginTop: 2, fontSize: '0.75rem', color: ZelColors.textSecondary(theme) })}>
               {rowSubtitle(facture)}
             </div>
           </div>
           <div style={{ marginLeft: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-            <div style={{ fontSize: 14, fontWeight: 700 }}>{formatEuro(facture.total)}</div>
+            <div style={{ fontSize: '0.875rem', fontWeight: 700 }}>{formatEuro(facture.total)}</div>
             <div style={{ marginTop: 4 }}>
               <StatusBadge label={look.label} kind={look.kind} />
             </div>

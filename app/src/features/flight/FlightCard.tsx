@@ -81,7 +81,7 @@ export function FlightCard({ voyageId, etape }: { voyageId: number; etape: Voyag
   return (
     <div className={css.card} data-flight-card={etape.id}>
       <SectionTitle title={ot('flight.title')} icon={glyph.planeUp} trailingText={plan.routeLabel} />
-      <GlassCard onTap={open} label={`${ot('flight.title')} ${plan.routeLabel}`}>
+      <GlassCard onTap={open} label={`${ot('flight.title')} ${plan.routeLabel}`} ownControls>
         <div className={css.card} ref={frame}>
           <Suspense fallback={<div className={css.preview} />}>
             {width > 0 ? <RoutePreview plan={plan} world={world} progress={progress} width={width} /> : null}
@@ -92,7 +92,7 @@ export function FlightCard({ voyageId, etape }: { voyageId: number; etape: Voyag
             <span>{plan.to.iata}</span>
             <span className={css.rowTimes}>{times}</span>
           </div>
-          <div style={{ color: secondary, fontSize: 13 }}>{facts}</div>
+          <div style={{ color: secondary, fontSize: '0.8125rem' }}>{facts}</div>
           {status !== null ? (
             <div style={{ color: ZelColors.accent(theme), fontWeight: 600 }} data-testid="flight-card-status">
               {status}

@@ -105,7 +105,10 @@ export function HomeScreen() {
       </div>,
     );
 
-  add('header', <Header user={auth.user} horizontal={horizontal} onProfile={() => controller.go('/profile')} />);
+  add(
+    'header',
+    <Header user={auth.user} horizontal={horizontal} onProfile={() => controller.go('/profile')} />,
+  );
   if (auth.isRealAdmin) add('preview', <AdminPreviewToggle onToggle={() => controller.togglePreview()} />);
   add(
     'quick',
@@ -136,7 +139,11 @@ export function HomeScreen() {
     </div>,
   );
   const weatherCard = (
-    <HomeWeatherCard data={weather.data} loading={weather.loading} onRetry={() => controller.retryWeather()} />
+    <HomeWeatherCard
+      data={weather.data}
+      loading={weather.loading}
+      onRetry={() => controller.retryWeather()}
+    />
   );
   if (isTablet && next !== null) {
     add(
@@ -152,12 +159,21 @@ export function HomeScreen() {
   }
 
   if (trips.data === undefined && trips.error === undefined) {
-    addStill('loading', <div className={css.firstLoad}><LoadingView /></div>);
+    addStill(
+      'loading',
+      <div className={css.firstLoad}>
+        <LoadingView />
+      </div>,
+    );
   } else {
     const failed = trips.data === undefined;
-    if (failed) add('trips-error', <TripsError error={trips.error} onRetry={() => controller.retryVoyages()} />);
+    if (failed)
+      add('trips-error', <TripsError error={trips.error} onRetry={() => controller.retryVoyages()} />);
     if (ongoing.length > 0) {
-      add('ongoing-title', <SectionTitle title="En cours" icon={g.beach} trailingText={String(ongoing.length)} />);
+      add(
+        'ongoing-title',
+        <SectionTitle title="En cours" icon={g.beach} trailingText={String(ongoing.length)} />,
+      );
       add(
         'ongoing',
         <AdaptiveGrid spacing={12}>
@@ -178,7 +194,10 @@ export function HomeScreen() {
           trailing={list.length > 0 ? <SeeAll onTap={() => controller.go('/voyages')} /> : undefined}
         />,
       );
-      add('voyages', <Voyages list={list} others={others.slice(0, shown)} open={openVoyage} onQuote={newDevis} />);
+      add(
+        'voyages',
+        <Voyages list={list} others={others.slice(0, shown)} open={openVoyage} onQuote={newDevis} />,
+      );
     }
     add('devis', <PendingDevis devis={devis} shown={shown} controller={controller} onNew={newDevis} />);
     const offers = offres.data ?? [];
@@ -206,7 +225,15 @@ function SeeAll({ onTap }: { onTap: () => void }) {
   );
 }
 
-function Header({ user, horizontal, onProfile }: { user: User | null; horizontal: number; onProfile: () => void }) {
+function Header({
+  user,
+  horizontal,
+  onProfile,
+}: {
+  user: User | null;
+  horizontal: number;
+  onProfile: () => void;
+}) {
   const theme = useZelTheme();
   const hour = platform().clock.now().getHours();
   const name = user !== null && user.prenom !== '' ? user.prenom : '…';
@@ -217,7 +244,7 @@ function Header({ user, horizontal, onProfile }: { user: User | null; horizontal
           <AvatarView firstName={user.prenom} lastName={user.nom} url={user.avatar} size={44} />
         </button>
       ) : null}
-      <div className={css.headerText}>
+      <h1 className={css.headerText}>
         <span className={css.greeting}>{greetingFor(hour)}</span>
         <span className={css.nameRow}>
           <span className={css.name}>{name}</span>
@@ -225,7 +252,7 @@ function Header({ user, horizontal, onProfile }: { user: User | null; horizontal
             <ZelIcon icon={g.hand} size={20} color={ZelColors.accent(theme)} />
           </span>
         </span>
-      </div>
+      </h1>
     </div>
   );
 }
@@ -293,7 +320,9 @@ function Voyages({
         message="Dis-nous où tu rêves d'aller, on s'occupe du reste !"
         icon={g.suitcase}
         illustration="assets/illustrations/home_no_voyage.png"
-        action={<BrandButton label="Demander un devis" icon={g.fileSignature} style="action" onPressed={onQuote} />}
+        action={
+          <BrandButton label="Demander un devis" icon={g.fileSignature} style="action" onPressed={onQuote} />
+        }
       />
     );
   }
@@ -390,7 +419,15 @@ const CTA_TITLE = "Une envie d'ailleurs\u00A0?";
 function DevisCta({ onTap }: { onTap: () => void }) {
   const theme = useZelTheme();
   return (
-    <GlassCard padding={18} radius={18} color="#F2C61D" opacity={0.18} onTap={onTap} label={CTA_TITLE}>
+    <GlassCard
+      padding={18}
+      radius={18}
+      color="#F2C61D"
+      opacity={0.18}
+      onTap={onTap}
+      label={CTA_TITLE}
+      ownControls
+    >
       <div className={css.cta}>
         <span className={css.floatSlow}>
           <ZelIcon icon={g.globe} size={42} color={ZelColors.accent(theme)} />

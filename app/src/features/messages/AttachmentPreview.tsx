@@ -26,7 +26,11 @@ export interface AttachmentPreviewProps {
 
 /** A message's attachment inside its bubble: the picture, or a file card. */
 export function AttachmentPreview({ message, localBytes }: AttachmentPreviewProps) {
-  return message.isImage ? <PicturePreview message={message} localBytes={localBytes} /> : <FileCard message={message} />;
+  return message.isImage ? (
+    <PicturePreview message={message} localBytes={localBytes} />
+  ) : (
+    <FileCard message={message} />
+  );
 }
 
 /** The name a file card shows. */
@@ -41,12 +45,16 @@ export function fileCardLine(message: Message): string {
   return message.isPdf ? `PDF · ${size}` : size;
 }
 
-export const pictureHeroTag = (message: Message): string => `att-${message.id}-${message.attachmentUrl ?? ''}`;
+export const pictureHeroTag = (message: Message): string =>
+  `att-${message.id}-${message.attachmentUrl ?? ''}`;
 
 function Placeholder({ text }: { text: string }) {
   const theme = useZelTheme();
   return (
-    <div className={css.placeholder} style={{ background: ZelColors.card(theme), color: ZelColors.textSecondary(theme) }}>
+    <div
+      className={css.placeholder}
+      style={{ background: ZelColors.card(theme), color: ZelColors.text(theme) }}
+    >
       <ZelIcon icon={imageGlyph} size={28} color={ZelColors.textSecondary(theme)} />
       <span>{text}</span>
     </div>
@@ -72,7 +80,11 @@ function PicturePreview({ message, localBytes }: AttachmentPreviewProps) {
   const url = message.attachmentUrl;
   const label = `Photo ${message.attachmentName ?? ''}`.trim();
   const content = localBytes ? (
-    local !== null ? <img src={local} alt="" draggable={false} /> : <Placeholder text="Chargement…" />
+    local !== null ? (
+      <img src={local} alt="" draggable={false} />
+    ) : (
+      <Placeholder text="Chargement…" />
+    )
   ) : !url ? (
     <Placeholder text="Image" />
   ) : (
@@ -130,6 +142,7 @@ function FileCard({ message }: { message: Message }) {
       radius={14}
       onTap={hasAddress ? () => void openAttachment(url, { name: message.attachmentName }) : undefined}
       label={hasAddress ? name : undefined}
+      ownControls
     >
       <div className={css.fileRow} data-file-card="">
         <FileTypeTile message={message} glyphSize={24} />

@@ -216,7 +216,7 @@ function FileRow({ message, onTap }: { message: Message; onTap: () => void }) {
     ...(sent === null ? [] : [formatDayMonth(sent)]),
   ].join(' · ');
   return (
-    <GlassCard padding={12} radius={14} onTap={onTap} label={name}>
+    <GlassCard padding={12} radius={14} onTap={onTap} label={name} ownControls>
       <div className={css.row} data-file-row="">
         {message.isImage ? (
           <span className={css.thumb} data-hero={fileHeroTag(message)}>

@@ -63,7 +63,8 @@ describe('MessagesScreen', () => {
       json: { data: row(9, 'user', 'Merci', '2025-05-14T10:05:00Z') },
     });
     await renderSignedIn(kit, '/messages');
-    await screen.findByText('Bonjour Léa');
+    // The thread is a log: readers speak what arrives in it.
+    expect(await within(screen.getByRole('log', { name: 'Conversation' })).findByText('Bonjour Léa')).toBeVisible();
     const user = userEvent.setup();
     const field = screen.getByRole('textbox', { name: 'Ton message…' });
     await user.type(field, 'Merci');

@@ -211,11 +211,13 @@ function MessagesBody({ initialDraft }: { initialDraft: string }) {
         className={css.thread}
         style={insets}
       >
-        <ol className={css.threadInner} aria-label="Conversation">
-          {items.map((item) => (
-            <ThreadRow key={item.key} item={item} state={state} actions={actions} chat={chat} />
-          ))}
-        </ol>
+        <div className={css.log} role="log" aria-label="Conversation">
+          <ol className={css.threadInner} aria-label="Conversation">
+            {items.map((item) => (
+              <ThreadRow key={item.key} item={item} state={state} actions={actions} chat={chat} />
+            ))}
+          </ol>
+        </div>
       </PullToRefresh>
     );
   }

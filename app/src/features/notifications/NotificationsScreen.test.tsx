@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overlayStore } from '@zelvia/core';
+import { notificationCardLabel } from './NotificationsScreen';
 import { prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
 
 let kit: Harness;
@@ -26,6 +27,16 @@ function pull(list: Element): void {
   fireEvent.touchEnd(list);
 }
 
+describe('notificationCardLabel', () => {
+  it.each([
+    ['Votre devis', 'Il est prêt', '12 mars', true, 'Non lue. Votre devis. Il est prêt. 12 mars'],
+    ['Votre devis', '', null, false, 'Votre devis'],
+    ['Nouvelle facture', '  ', '3 avr.', false, 'Nouvelle facture. 3 avr.'],
+  ])('%s / %s / %s, unread %s: %s', (title, body, date, unread, said) => {
+    expect(notificationCardLabel(title, body, date, unread)).toBe(said);
+  });
+});
+
 describe('NotificationsScreen', () => {
   it('shows the chat card, the uncovered invitation, and a covered one only as its notification buttons', async () => {
     answer(
@@ -44,12 +55,12 @@ describe('NotificationsScreen', () => {
       [trip(12, 'Safari'), trip(13, 'Cyclades')],
     );
     await renderSignedIn(kit, '/notifications', undefined, { until: 'Tu as 1 message non lu' });
-    expect(screen.getByRole('button', { name: 'Non lue. Tu as 1 message non lu' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: "Non lue. Tu as 1 message non lu. L'équipe Zelvia t'a répondu" })).toBeInTheDocument();
     expect(screen.getByRole('article', { name: 'Cyclades' })).toBeInTheDocument();
     expect(screen.queryByRole('article', { name: 'Safari' })).toBeNull();
     expect(screen.getByText("Sophie t'invite à le rejoindre")).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Notification' })).toBeInTheDocument();
-    const invite = screen.getByRole('button', { name: 'Non lue. Invitation' }).closest('[role="listitem"]')!;
+    const invite = screen.getByRole('button', { name: 'Non lue. Invitation. Sophie t’invite' }).closest('[role="listitem"]')!;
     expect(within(invite as HTMLElement).getByRole('button', { name: 'Accepter' })).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: 'Accepter' })).toHaveLength(2);
   });

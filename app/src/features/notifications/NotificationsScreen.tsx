@@ -251,7 +251,7 @@ function NotifCard({
 }) {
   const theme = useZelTheme();
   const secondary = ZelColors.textSecondary(theme);
-  const label = unread ? `Non lue. ${title}` : title;
+  const label = notificationCardLabel(title, body, date ?? null, unread);
   const row = (hidden: boolean) => (
     <div className={css.row} aria-hidden={hidden || undefined}>
       <span className={css.disc} style={{ background: colour }}>
@@ -367,4 +367,10 @@ function InviteButtons({
       <BrandButton label="Accepter" icon={check} style="primary" expand loading={busy} onPressed={onAccept} />
     </div>
   );
+}
+
+/** What a reader says for a card: the whole message and its date, not the title alone. */
+export function notificationCardLabel(title: string, body: string, date: string | null, unread: boolean): string {
+  const said = [title, body, date ?? ''].filter((part) => part.trim() !== '').join('. ');
+  return unread ? `Non lue. ${said}` : said;
 }

@@ -76,7 +76,7 @@ describe('PackingScreen', () => {
       within(sections[2] as HTMLElement)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Guide', 'Snacks']);
+    ).toEqual(['Guide', 'Options', 'Snacks', 'Options']);
   });
 
   it('celebrates ticking the last open item, again after an untick, and not a generation that completes', async () => {
@@ -165,5 +165,25 @@ describe('PackingScreen', () => {
     swipeLeft('Passeport');
     await waitForSnack('« Passeport » retiré de la liste', false);
     expect(kit.fake.haptics.events).toContain('impact:medium');
+  });
+
+  it.each([
+    ['Modifier', 'the editor opens'],
+    ['Supprimer', 'the item goes'],
+  ])('without a gesture, the row\'s Options button offers "%s": %s', async (action) => {
+    serve([item(1, 'Passeport', 1)]);
+    kit.fake.http.on('DELETE', new RegExp(`/api/voyages/${V}/packing/1$`), { json: {} });
+    await open();
+    const user = userEvent.setup();
+    const passeport = document.querySelector<HTMLElement>('[data-packing-item="Passeport"]')!;
+    await user.click(within(passeport).getByRole('button', { name: 'Options' }));
+    await user.click(within(await screen.findByRole('listbox', { name: 'Passeport' })).getByText(action));
+    if (action === 'Modifier') {
+      expect(await screen.findByRole('dialog', { name: "Modifier l'article" })).toBeInTheDocument();
+    } else {
+      await waitForSnack('« Passeport » retiré de la liste', false);
+    }
+    // The row itself was not ticked on the way.
+    expect(kit.fake.http.requestsTo('PUT', /packing/)).toEqual([]);
   });
 });

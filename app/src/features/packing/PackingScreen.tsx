@@ -11,7 +11,6 @@ import {
   platform,
   SectionTitle,
   showFullScreenDialog,
-  showGlassPicker,
   showZelSnack,
   solidGlyph,
   useAdaptive,
@@ -39,11 +38,10 @@ import {
   listBody,
   editSwipe,
   ItemRow,
-  penGlyph,
+  openItemActions,
   SectionCard,
   SectionHeader,
   sectionGlyph,
-  trashGlyph,
 } from './PackingSection';
 import { PackingTemplateScreen } from './PackingTemplateScreen';
 import type { PackingController } from './packingController';
@@ -379,25 +377,21 @@ function PackingRow({
   onDelete: (item: VoyagePackingItem) => void;
 }) {
   const tr = useTr();
-  const menu = async () => {
-    platform().haptics.impact('medium');
-    const choice = await showGlassPicker<'edit' | 'delete'>(
-      [
-        { value: 'edit', label: tr('common.edit'), icon: penGlyph },
-        { value: 'delete', label: tr('common.delete'), icon: trashGlyph, destructive: true },
-      ],
+  const menu = () =>
+    openItemActions(
       item.label,
+      { edit: tr('common.edit'), delete: tr('common.delete') },
+      () => onEdit(item),
+      () => onDelete(item),
     );
-    if (choice === 'edit') onEdit(item);
-    else if (choice === 'delete') onDelete(item);
-  };
   const press = useLongPress(() => void menu());
   return (
     <div data-packing-item={item.label} data-checked={item.isChecked}>
       <ItemRow
         label={item.label}
-        hint="Toucher pour cocher, glisser pour modifier ou supprimer"
+        hint="Toucher pour cocher ; modifier ou supprimer avec le bouton Options, ou en glissant"
         pressed={item.isChecked}
+        menu={() => void menu()}
         onTap={() => {
           if (press.fired.current) {
             press.fired.current = false;

@@ -4,6 +4,7 @@ import {
   GlassCard,
   LoadingView,
   platform,
+  showGlassPicker,
   showZelSnack,
   solidGlyph,
   SwipeRow,
@@ -13,6 +14,7 @@ import {
 } from '@zelvia/core';
 import { Fragment, type ReactNode } from 'react';
 import { LOOSE_SECTION } from './packingScreenRules';
+import { RowMenuButton } from '../../shared/RowMenuButton';
 import css from './packing.module.css';
 
 const archiveGlyph = solidGlyph(0xf187);
@@ -74,6 +76,7 @@ export function ItemRow({
   onDelete,
   editAction,
   press,
+  menu,
   children,
 }: {
   label: string;
@@ -88,6 +91,8 @@ export function ItemRow({
   editAction?: SwipeEditAction;
   /** Extra pointer handlers (a long press). */
   press?: Record<string, unknown>;
+  /** Opens the row's actions from a visible button, for those who cannot swipe or hold. */
+  menu?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -95,19 +100,41 @@ export function ItemRow({
       deleteAction={{ label: deleteLabel, icon: trashGlyph, onDismissed: onDelete }}
       editAction={editAction}
     >
-      <button
-        type="button"
-        className={css.row}
-        aria-label={label}
-        aria-pressed={pressed}
-        title={hint}
-        onClick={onTap}
-        {...press}
-      >
-        {children}
-      </button>
+      <div className={css.rowLine}>
+        <button
+          type="button"
+          className={css.row}
+          aria-label={label}
+          aria-pressed={pressed}
+          title={hint}
+          onClick={onTap}
+          {...press}
+        >
+          {children}
+        </button>
+        {menu ? <RowMenuButton onPressed={menu} /> : null}
+      </div>
     </SwipeRow>
   );
+}
+
+/** The actions of an item's long press and its Options button: edit or delete. */
+export async function openItemActions(
+  title: string,
+  texts: { edit: string; delete: string },
+  onEdit: () => void,
+  onDelete: () => void,
+): Promise<void> {
+  platform().haptics.impact('medium');
+  const choice = await showGlassPicker<'edit' | 'delete'>(
+    [
+      { value: 'edit', label: texts.edit, icon: penGlyph },
+      { value: 'delete', label: texts.delete, icon: trashGlyph, destructive: true },
+    ],
+    title,
+  );
+  if (choice === 'edit') onEdit();
+  else if (choice === 'delete') onDelete();
 }
 
 /** The swipe towards the end that opens the editor: the pen on the brand orange. */

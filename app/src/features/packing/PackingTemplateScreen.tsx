@@ -22,7 +22,15 @@ import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useMounted } from '../../shared/useFormFailure';
 import { useBottomSafeInset } from '../../shared/brandKit';
 import { showEditItemSheet, showPackingItemSheet } from './PackingItemSheet';
-import { deleteWithSnack, ItemRow, listBody, penGlyph, SectionCard, SectionHeader } from './PackingSection';
+import {
+  deleteWithSnack,
+  ItemRow,
+  listBody,
+  openItemActions,
+  penGlyph,
+  SectionCard,
+  SectionHeader,
+} from './PackingSection';
 import type { PackingTemplateController } from './packingController';
 import { packingTemplateProvider, usePackingTemplate } from './packingProvider';
 import type { PackingGroup } from './packingRules';
@@ -158,6 +166,7 @@ function TemplateSection({
   onEdit: (item: PackingTemplateItem) => void;
   onDelete: (item: PackingTemplateItem) => void;
 }) {
+  const tr = useTr();
   const theme = useZelTheme();
   const color = sectionColor(group.category, theme);
   return (
@@ -172,10 +181,18 @@ function TemplateSection({
           <ItemRow
             key={`tpl-${item.id}`}
             label={item.label}
-            hint="Toucher pour modifier, glisser vers la gauche pour supprimer"
+            hint="Toucher pour modifier ; supprimer avec le bouton Options, ou en glissant vers la gauche"
             deleteLabel="Supprimer"
             onTap={() => onEdit(item)}
             onDelete={() => onDelete(item)}
+            menu={() =>
+              void openItemActions(
+                item.label,
+                { edit: tr('common.edit'), delete: tr('common.delete') },
+                () => onEdit(item),
+                () => onDelete(item),
+              )
+            }
           >
             <span className={css.dot} style={{ background: color }} aria-hidden />
             <span className={css.rowLabel}>{item.label}</span>

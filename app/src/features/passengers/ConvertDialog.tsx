@@ -49,7 +49,7 @@ function ConvertDialog({
         submit();
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 18 }}>Convertir en compte</h2>
+      <h2 style={{ margin: 0, fontSize: '1.125rem' }}>Convertir en compte</h2>
       <p style={{ margin: 0 }}>
         Un compte sera créé pour ce passager et un email pour définir le mot de passe sera envoyé à cette
         adresse.

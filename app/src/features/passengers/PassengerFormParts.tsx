@@ -199,7 +199,11 @@ export function LanguageChip({
   return (
     <Pill label={name} selected={selected} onTap={onTap}>
       {selected ? <ZelIcon icon={formGlyphs.check} size={12} color={ZelColors.accent(theme)} /> : null}
-      {code ? <span className={css.code}>{code}</span> : null}
+      {code ? (
+        <span className={css.code} aria-hidden>
+          {code}
+        </span>
+      ) : null}
       {name}
     </Pill>
   );

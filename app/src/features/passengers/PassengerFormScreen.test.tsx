@@ -82,12 +82,17 @@ describe('PassengerFormScreen', () => {
       await screen.findByText('Ce document est expiré. Pense à le renouveler avant ton départ.'),
     ).toBeInTheDocument();
     await user.click(saveButton());
-    expect(
-      await screen.findByText("Le document est expiré : mets à jour la date d'expiration (ou le document)."),
-    ).toBeInTheDocument();
+    const refusal = await screen.findByText(
+      "Le document est expiré : mets à jour la date d'expiration (ou le document).",
+    );
+    // No field is wrong: the focus goes to the message, which is read.
+    await waitFor(() => expect(document.activeElement).toBe(refusal.closest('[role="alert"]')));
     await user.clear(screen.getByLabelText('Prénom *'));
     await user.click(saveButton());
     expect(await screen.findByText('Prénom obligatoire')).toBeInTheDocument();
+    // The first field in error takes the focus and is described by its message.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('Prénom *')));
+    expect(screen.getByLabelText('Prénom *')).toHaveAccessibleDescription('Prénom obligatoire');
     expect(kit.fake.http.requestsTo('PUT', '/api/passengers/2')).toHaveLength(0);
   });
 

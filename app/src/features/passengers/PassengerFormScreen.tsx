@@ -26,10 +26,11 @@ import {
   type GlassOption,
 } from '@zelvia/core';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocker, type BlockerFunction } from 'react-router';
 import { AuthField } from '../../shared/AuthField';
 import { EntryEffect } from '../../shared/EntryEffect';
+import { focusFirstInvalid } from '../../shared/focusFirstInvalid';
 import { SettingsSwitch } from '../../shared/SettingsSwitch';
 import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
 import { useScreenController } from '../../shared/useScreenController';
@@ -157,11 +158,17 @@ export function PassengerFormScreen({ id }: { id?: number }) {
 
   const { draft, passenger } = state;
   const edit = controller.edit.bind(controller);
+  const formRef = useRef<HTMLFormElement>(null);
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const save = async () => {
     blur();
     const outcome = await controller.save();
-    if (!outcome || !controller.isShown) return;
+    if (!controller.isShown) return;
+    if (!outcome) {
+      // The fields in error and the message are drawn on the next frame.
+      requestAnimationFrame(() => focusFirstInvalid(formRef.current));
+      return;
+    }
     platform().haptics.impact('light');
     showZelSnack(outcome.created ? 'Passager ajouté' : 'Passager mis à jour');
     setTimeout(() => route.pop(), 0);
@@ -441,7 +448,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
         />,
       ]}
     >
-      <form style={padding} noValidate onSubmit={(e) => e.preventDefault()}>
+      <form ref={formRef} style={padding} noValidate onSubmit={(e) => e.preventDefault()}>
         {content}
       </form>
       <div className={css.confetti}>

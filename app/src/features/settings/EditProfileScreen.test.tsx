@@ -91,7 +91,9 @@ describe('EditProfileScreen', () => {
     });
     await user.type(screen.getByLabelText('Nom *'), 'x');
     await user.click(saveButtons()[1]!);
-    expect(await screen.findByText('Le nom est trop long.')).toBeInTheDocument();
+    const message = await screen.findByText('Le nom est trop long.');
+    // The refusal is read: the focus goes to the message shown for it.
+    await waitFor(() => expect(document.activeElement).toBe(message.closest('[role="alert"]')));
     expect(router.state.location.pathname).toBe('/profile/edit');
     expect(screen.getByLabelText('Nom *')).toHaveValue('Martinx');
     expect(saveButtons()[1]).toBeEnabled();

@@ -31,15 +31,16 @@ export function PolygonLayerView({ spec }: { spec: PolygonLayerSpec }) {
 const SHADOW = 'text-shadow:0 1px 3px rgba(0,0,0,.75);';
 const BOX = 'position:absolute;transform:translate(-50%,-50%);white-space:nowrap;pointer-events:none;';
 
+// Hundreds of names would drown the map's own controls for readers: they are drawing only.
 function labelHtml(label: MapLabelSpec): string {
   const text = escapeHtml(label.text);
   const shadow = label.shadow ? SHADOW : '';
   if (label.kind === 'country') {
-    return `<span style="${BOX}font:600 10px/1.1 system-ui,sans-serif;letter-spacing:1px;color:${label.colour};${shadow}">${text}</span>`;
+    return `<span aria-hidden="true" style="${BOX}font:600 10px/1.1 system-ui,sans-serif;letter-spacing:1px;color:${label.colour};${shadow}">${text}</span>`;
   }
   const dotShadow = label.shadow ? 'box-shadow:0 1px 3px rgba(0,0,0,.75);' : '';
   return (
-    `<span style="${BOX}display:flex;flex-direction:column;align-items:center;gap:1px;color:${label.colour};${shadow}">` +
+    `<span aria-hidden="true" style="${BOX}display:flex;flex-direction:column;align-items:center;gap:1px;color:${label.colour};${shadow}">` +
     `<span style="width:4px;height:4px;border-radius:50%;background:${label.colour};${dotShadow}"></span>` +
     `<span style="font:${label.bold ? 700 : 500} 10px/1.1 system-ui,sans-serif">${text}</span></span>`
   );

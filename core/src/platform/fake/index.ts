@@ -24,6 +24,7 @@ import { FakeCamera } from './camera';
 import { FakeTextRecognition } from './textRecognition';
 import { FakeOrientation } from './orientation';
 import { FakeScreenBrightness } from './screenBrightness';
+import { FakeTextZoom } from './textZoom';
 import { FakeCompanion } from './companion';
 
 export { FakeAppLifecycle } from './appLifecycle';
@@ -49,6 +50,7 @@ export { FakeCamera, FakeCameraController, lumaFrame, type FakeCameraOp } from '
 export { FakeTextRecognition, recognizedLines, type FakeRecognition } from './textRecognition';
 export { FakeOrientation } from './orientation';
 export { FakeScreenBrightness } from './screenBrightness';
+export { FakeTextZoom } from './textZoom';
 export { FakeCompanion } from './companion';
 
 export interface FakePlatformOptions {
@@ -76,6 +78,7 @@ function fakeParts(options: FakePlatformOptions) {
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
     screenBrightness: new FakeScreenBrightness(),
+    textZoom: new FakeTextZoom(),
     launcher: new FakeLauncher(),
     googleAuth: new FakeGoogleAuth(),
     deviceAuth: new FakeDeviceAuth(),

@@ -23,6 +23,7 @@ import { NativePushMessaging } from './pushMessaging';
 import { NativeClipboard } from './clipboard';
 import { NativeCamera, NativeOrientation, NativeTextRecognition } from './camera';
 import { NativeScreenBrightness } from './screenBrightness';
+import { NativeTextZoom } from './textZoom';
 import { NativeCompanion } from './companion';
 
 export { NativeAppLifecycle } from './appLifecycle';
@@ -44,6 +45,7 @@ export { NativePushMessaging } from './pushMessaging';
 export { NativeClipboard } from './clipboard';
 export { NativeCamera, NativeOrientation, NativeTextRecognition } from './camera';
 export { NativeScreenBrightness } from './screenBrightness';
+export { NativeTextZoom } from './textZoom';
 export { NativeCompanion } from './companion';
 
 export interface NativePlatformOptions {
@@ -68,6 +70,7 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     share: new NativeShare(),
     clipboard: new NativeClipboard(),
     screenBrightness: new NativeScreenBrightness(),
+    textZoom: new NativeTextZoom(),
     launcher: new NativeLauncher(),
     googleAuth: new NativeGoogleAuth(),
     deviceAuth: new NativeDeviceAuth(),

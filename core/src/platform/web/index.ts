@@ -25,6 +25,7 @@ import { WebOrientation } from './orientation';
 import { WebTextRecognition } from './textRecognition';
 import type { Camera } from '../camera';
 import { WebScreenBrightness } from './screenBrightness';
+import { WebTextZoom } from './textZoom';
 import { WebCompanion } from './companion';
 
 export { ConsoleLog } from '../shared/consoleLog';
@@ -54,6 +55,7 @@ export { WebClipboard } from './clipboard';
 export { WebOrientation } from './orientation';
 export { WebTextRecognition, LazyRecognizer } from './textRecognition';
 export { WebScreenBrightness } from './screenBrightness';
+export { WebTextZoom } from './textZoom';
 export { WebCompanion } from './companion';
 
 export interface WebPlatformOptions {
@@ -94,6 +96,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     share: new WebShare(),
     clipboard: new WebClipboard(),
     screenBrightness: new WebScreenBrightness(),
+    textZoom: new WebTextZoom(),
     launcher: new WebLauncher(),
     googleAuth: new WebGoogleAuth(),
     deviceAuth: new WebDeviceAuth(),

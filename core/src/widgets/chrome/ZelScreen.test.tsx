@@ -83,7 +83,7 @@ describe('ZelScreen', () => {
   });
 
   it.each([
-    [{ largeTitle: true }, 'calc(calc(env(safe-area-inset-top, 0px) + 100px) + 8px)', true],
+    [{ largeTitle: true }, 'calc(calc(env(safe-area-inset-top, 0px) + 52px + 3rem) + 8px)', true],
     [{ largeTitle: true, title: undefined }, 'calc(calc(env(safe-area-inset-top, 0px) + 52px) + 8px)', false],
     [{ largeTitle: true, extendBehindHeader: true }, 'calc(0px + 8px)', false],
   ])('%o: content padding top %s, large title %s', (props, top, large) => {
@@ -141,5 +141,66 @@ describe('ZelScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(onBack).toHaveBeenCalledOnce();
     expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it('reads header first, then content; one h1, the large title until it scrolls away', () => {
+    vi.useFakeTimers();
+    render(
+      <ZelRouteProvider value={{ fullscreenDialog: false, canPop: true, pop: () => {} }}>
+        <ZelScreen title="Voyages" largeTitle>
+          <p>Contenu</p>
+        </ZelScreen>
+      </ZelRouteProvider>,
+    );
+    const back = screen.getByRole('button', { name: 'Retour' });
+    expect(
+      back.compareDocumentPosition(screen.getByText('Contenu')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    const h1 = () => screen.getAllByRole('heading', { level: 1 });
+    expect(h1()).toHaveLength(1);
+    expect(h1()[0]).toHaveAttribute('data-zel-large-title');
+    scrollBody(document.querySelector('[data-zel-screen-body]') as HTMLElement, 60);
+    expect(h1()).toHaveLength(1);
+    expect(h1()[0]).toHaveAttribute('data-zel-compact-title');
+    expect(h1()[0]).toHaveTextContent('Voyages');
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a pushed page, on arrival', [{ canPop: true, shown: true }], true],
+    ['a root page, on arrival', [{ canPop: false, shown: true }], false],
+    [
+      'a page found again under one that left',
+      [
+        { canPop: false, shown: false },
+        { canPop: false, shown: true },
+      ],
+      true,
+    ],
+    [
+      'a page being covered',
+      [
+        { canPop: true, shown: true },
+        { canPop: true, shown: false },
+      ],
+      false,
+    ],
+  ])('%s: focus on its title %s', async (_, steps, focused) => {
+    const view = (r: { canPop: boolean; shown: boolean }) => (
+      <ZelRouteProvider value={{ fullscreenDialog: false, pop: () => {}, ...r }}>
+        <ZelScreen title="Voyages" />
+      </ZelRouteProvider>
+    );
+    const frame = () => act(() => new Promise((r) => requestAnimationFrame(r)));
+    const { rerender } = render(view(steps[0]!));
+    for (const step of steps.slice(1)) {
+      await frame();
+      (document.activeElement as HTMLElement | null)?.blur();
+      rerender(view(step));
+    }
+    await frame();
+    const title = screen.getByRole('heading', { level: 1, hidden: true });
+    expect(title).toHaveTextContent('Voyages');
+    expect(document.activeElement === title).toBe(focused);
   });
 });

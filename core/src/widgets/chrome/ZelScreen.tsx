@@ -48,6 +48,36 @@ function paintHeader(el: HTMLElement, offset: number, cfg: HeaderConfig): void {
   for (const [k, v] of Object.entries(vars)) el.style.setProperty(k, v);
   if (frosted) el.setAttribute('data-frosted', '');
   else el.removeAttribute('data-frosted');
+  const large = el.querySelector('[data-zel-large-title]');
+  const compact = el.querySelector('[data-zel-compact-title]');
+  if (large && compact) headingRoles(large, compact, largeIsHeading(offset, cfg));
+}
+
+// One h1 per screen: the large title while it shows, then the compact one.
+function largeIsHeading(offset: number, cfg: HeaderConfig): boolean {
+  return cfg.showLarge && zelHeaderFrame(offset, cfg).largeTitleOpacity > 0;
+}
+
+function headingRoles(large: Element, compact: Element, largeHeading: boolean): void {
+  if (largeHeading) {
+    large.removeAttribute('aria-hidden');
+    compact.setAttribute('aria-hidden', 'true');
+    compact.removeAttribute('role');
+    compact.removeAttribute('aria-level');
+  } else {
+    large.setAttribute('aria-hidden', 'true');
+    compact.removeAttribute('aria-hidden');
+    compact.setAttribute('role', 'heading');
+    compact.setAttribute('aria-level', '1');
+  }
+}
+
+/** The title that is the screen's h1 now. */
+function shownHeading(header: HTMLElement | null): HTMLElement | null {
+  if (!header) return null;
+  const large = header.querySelector<HTMLElement>('[data-zel-large-title]');
+  if (large && large.getAttribute('aria-hidden') !== 'true') return large;
+  return header.querySelector<HTMLElement>('[data-zel-compact-title][role="heading"]');
 }
 
 /**
@@ -73,6 +103,7 @@ export function ZelScreen({
   const showLarge = largeTitle && hasTitle && !extendBehindHeader;
   const inset = extendBehindHeader ? '0px' : zelHeaderInset({ largeTitle: showLarge });
   const showBack = canPop ?? route.canPop;
+  const shown = route.shown ?? true;
   const cfg: HeaderConfig = {
     showLarge,
     collapseOffset,
@@ -85,6 +116,18 @@ export function ZelScreen({
   const offset = useRef(0);
   const cfgRef = useRef(cfg);
   cfgRef.current = cfg;
+
+  // A page pushed in front, or found again after the one above it left, reads its title.
+  const wasShown = useRef<boolean | null>(null);
+  useEffect(() => {
+    const before = wasShown.current;
+    wasShown.current = shown;
+    if (!shown || (before === null && !route.canPop)) return;
+    const frame = requestAnimationFrame(() => {
+      shownHeading(headerRef.current)?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown, route.canPop]);
 
   useEffect(() => {
     const body = bodyRef.current;
@@ -126,18 +169,12 @@ export function ZelScreen({
     </ZelScreenScope>
   );
 
+  // The header comes first so that readers meet the back button and title before the content.
   return (
     <div
       className={css.screen}
       style={{ background: brandBackground ? 'var(--zel-page-background)' : 'transparent' }}
     >
-      {brandBackground ? (
-        <BrandBackground intensity={backgroundIntensity} className={css.layer}>
-          {content}
-        </BrandBackground>
-      ) : (
-        content
-      )}
       <HeaderOverlay
         headerRef={headerRef}
         offsetRef={offset}
@@ -146,6 +183,13 @@ export function ZelScreen({
         leading={leading !== undefined ? leading : showBack ? <GlassBackButton onPressed={onBack} /> : null}
         actions={actions}
       />
+      {brandBackground ? (
+        <BrandBackground intensity={backgroundIntensity} className={css.layer}>
+          {content}
+        </BrandBackground>
+      ) : (
+        content
+      )}
     </div>
   );
 }
@@ -167,6 +211,7 @@ const HeaderOverlay = memo(function HeaderOverlay({
 }) {
   // A render (new title, actions...) starts from the offset already scrolled to.
   const { frosted, vars } = headerVars(offsetRef.current, cfg);
+  const largeHeading = largeIsHeading(offsetRef.current, cfg);
   return (
     <header
       ref={headerRef}
@@ -180,13 +225,25 @@ const HeaderOverlay = memo(function HeaderOverlay({
       <div className={`${css.frost} ${css.frostStrong}`} />
       <div className={`${css.frost} ${css.frostTint}`} />
       {cfg.showLarge ? (
-        <h1 className={css.largeTitle} data-zel-large-title="">
+        <h1
+          className={css.largeTitle}
+          data-zel-large-title=""
+          tabIndex={-1}
+          aria-hidden={largeHeading ? undefined : true}
+        >
           {title}
         </h1>
       ) : null}
       <div className={css.bar}>
         {leading ? <div className={css.barSlot}>{leading}</div> : null}
-        <div className={css.compactTitle} aria-hidden={cfg.showLarge || undefined} data-zel-compact-title="">
+        <div
+          className={css.compactTitle}
+          data-zel-compact-title=""
+          tabIndex={-1}
+          role={largeHeading || !cfg.hasTitle ? undefined : 'heading'}
+          aria-level={largeHeading || !cfg.hasTitle ? undefined : 1}
+          aria-hidden={largeHeading || !cfg.hasTitle ? true : undefined}
+        >
           {title}
         </div>
         {actions.length > 0 ? (

@@ -55,7 +55,7 @@ describe('header progress', () => {
 
 describe('insets', () => {
   it('header inset is the safe area + 52, plus 48 under a large title', () => {
-    expect(zelHeaderInset()).toBe('calc(env(safe-area-inset-top, 0px) + 100px)');
+    expect(zelHeaderInset()).toBe('calc(env(safe-area-inset-top, 0px) + 52px + 3rem)');
     expect(zelHeaderInset({ largeTitle: false })).toBe('calc(env(safe-area-inset-top, 0px) + 52px)');
   });
 

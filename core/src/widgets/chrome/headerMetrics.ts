@@ -1,7 +1,7 @@
 /** Height of the header bar under the status bar. */
 export const zelBarHeight = 52;
-/** Height of the large-title band under the bar. */
-export const zelLargeTitleHeight = 48;
+/** Height of the large-title band under the bar, in rem: it grows with the traveller's text size. */
+export const zelLargeTitleHeightRem = 3;
 /** The device's top safe area (never replaced inside a screen). */
 export const zelDeviceSafeTop = 'env(safe-area-inset-top, 0px)';
 
@@ -41,8 +41,8 @@ export function zelHeaderFrame(
 
 /** The header's height from the top of the screen, as a CSS length. */
 export function zelHeaderInset(opts: { largeTitle?: boolean } = {}): string {
-  const px = zelBarHeight + ((opts.largeTitle ?? true) ? zelLargeTitleHeight : 0);
-  return `calc(${zelDeviceSafeTop} + ${px}px)`;
+  const band = (opts.largeTitle ?? true) ? ` + ${zelLargeTitleHeightRem}rem` : '';
+  return `calc(${zelDeviceSafeTop} + ${zelBarHeight}px${band})`;
 }
 
 function clamp01(n: number): number {

@@ -6,6 +6,8 @@ export interface ZelRouteInfo {
   readonly fullscreenDialog: boolean;
   readonly canPop: boolean;
   readonly pop: () => void;
+  /** The page is the one in front (not covered by a page pushed above it or a hidden tab). */
+  readonly shown?: boolean;
 }
 
 const defaultRoute: ZelRouteInfo = { fullscreenDialog: false, canPop: false, pop: () => {} };

@@ -16,7 +16,7 @@ export interface AvatarViewProps {
 /** A round photo, or the initials on the brand gradient. */
 export function AvatarView({ firstName, lastName, url, size }: AvatarViewProps) {
   const letters = (
-    <span className={css.initials} style={{ fontSize: 0.4 * size }} data-initials="">
+    <span className={css.initials} style={{ fontSize: 0.4 * size }} data-initials="" aria-hidden>
       {initials(firstName, lastName)}
     </span>
   );

@@ -16,6 +16,8 @@ export interface GlassCardProps {
   onTap?: () => void;
   /** Accessible name of a tappable card. */
   label?: string;
+  /** The content has its own buttons: the card's button then lies beside them, not around them. */
+  ownControls?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -29,6 +31,7 @@ export function GlassCard({
   opacity,
   onTap,
   label,
+  ownControls = false,
   className,
   style,
 }: GlassCardProps) {
@@ -43,6 +46,7 @@ export function GlassCard({
       onTap();
     }
   };
+  const covered = onTap !== undefined && ownControls;
   const card = (
     <div
       className={[css.card, className].filter(Boolean).join(' ')}
@@ -60,11 +64,21 @@ export function GlassCard({
         <div
           className={[css.content, onTap ? css.tappable : ''].join(' ')}
           style={{ padding: typeof padding === 'number' ? `${padding}px` : padding, borderRadius: r }}
-          {...(onTap
-            ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onKey, 'aria-label': label }
-            : {})}
+          {...(covered
+            ? { onClick: onTap }
+            : onTap
+              ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onKey, 'aria-label': label }
+              : {})}
         >
-          {children}
+          {covered ? (
+            // Beneath the content rather than around it; its click bubbles to the card.
+            <>
+              <button type="button" className={css.cover} aria-label={label} />
+              <div className={css.over}>{children}</div>
+            </>
+          ) : (
+            children
+          )}
         </div>
         <LiquidGlassEdge radius={radius} dark={dark} />
       </div>

@@ -7,6 +7,7 @@ import { LiquidGlassEdge } from '../glass/LiquidGlassEdge';
 import { glassBackdrop, zelGlassSigma } from '../glass/liquidGlass';
 import css from './overlay.module.css';
 import { useOverlayLayer } from './overlayStack';
+import { announcer } from './announcer';
 import { overlayStore, type DialogEntry, type SheetEntry } from './overlayStore';
 import { zelSnackDurationMs } from './snack';
 
@@ -154,8 +155,15 @@ function SnackZone() {
     const t = setTimeout(() => overlayStore.hideSnack(snack.id), zelSnackDurationMs);
     return () => clearTimeout(t);
   }, [snack]);
+  const said = useSyncExternalStore(announcer.subscribe, announcer.get, () => null);
   return (
-    <div className={css.snackZone} data-zel-live="">
+    // The zone is there from the start, so readers already watch it when a bar or words arrive.
+    <div className={css.snackZone} aria-live="polite" data-zel-live="" data-zel-live-region="">
+      {said ? (
+        <span key={said.id} className={css.hidden}>
+          {said.text}
+        </span>
+      ) : null}
       <AnimatePresence>
         {snack ? (
           <motion.div

@@ -14,3 +14,4 @@ export {
   useOverlayLayer,
   type LayerHandle,
 } from './overlayStack';
+export { announce, announcer } from './announcer';

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GlassSelectField } from '../glass/GlassSelectField';
 import { confirmDialog } from './confirmDialog';
 import { showGlassPicker, showGlassSheet } from './glassSheet';
+import { announce, announcer } from './announcer';
 import { dismissTopOverlay, overlayStore } from './overlayStore';
 import { showZelSnack } from './snack';
 import { ZelOverlayHost } from './ZelOverlayHost';
@@ -87,6 +88,23 @@ describe('showZelSnack', () => {
     expect(overlayStore.get().snack?.message).toBe('Impossible d’ouvrir le lien');
     act(() => vi.advanceTimersByTime(1));
     expect(overlayStore.get().snack).toBeNull();
+  });
+
+  it('speaks through one live region that is there before any words', () => {
+    announcer.clear();
+    render(<ZelOverlayHost />);
+    const region = document.querySelector('[data-zel-live-region]')!;
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    act(() => showZelSnack('Copié'));
+    expect(region).toContainElement(screen.getByRole('status'));
+    expect(region).toHaveTextContent('Copié');
+    act(() => announce('Synchronisation terminée'));
+    const said = region.querySelector('span');
+    expect(said).toHaveTextContent('Synchronisation terminée');
+    // Words said again come in a new node: readers speak added text, not text left as it was.
+    act(() => announce('Synchronisation terminée'));
+    expect(region.querySelector('span')).not.toBe(said);
   });
 
   it('with an action and no time limit, stays until its action or its close button is used', () => {

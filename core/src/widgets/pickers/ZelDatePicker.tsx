@@ -1,10 +1,20 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useZelTheme, ZelColors } from '../../theme';
 import { formatLongDate } from '../../utils/dates';
 import { solidGlyph } from '../icons/glyph';
 import { ZelIcon } from '../icons/ZelIcon';
 import { showGlassSheet } from '../overlay/glassSheet';
-import { clampMonth, dayOf, inYear, monthIndex, monthWeeks, sameDay, withinDays, yearRows } from './calendar';
+import {
+  clampMonth,
+  dayOf,
+  inYear,
+  keyedDay,
+  monthIndex,
+  monthWeeks,
+  sameDay,
+  withinDays,
+  yearRows,
+} from './calendar';
 import css from './pickers.module.css';
 
 const weekdays = ['lu', 'ma', 'me', 'je', 've', 'sa', 'di'];
@@ -47,9 +57,33 @@ export function ZelDatePicker({
   const canPrev = month > monthIndex(first);
   const canNext = month < monthIndex(last);
   const selectable = withinDays(selected, first, last);
+  // One Tab stop in the grid: the focused day; arrows move it, across months too.
+  const [focused, setFocused] = useState<Date>(() => dayOf(initial));
+  const moved = useRef(false);
+  const grid = useRef<HTMLDivElement>(null);
+  const tabDay =
+    monthIndex(focused) === month
+      ? focused
+      : (monthWeeks(month)
+          .flat()
+          .find((d) => d !== null && withinDays(d, first, last)) ?? null);
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  }, [focused]);
+  const onKey = (e: KeyboardEvent) => {
+    const next = keyedDay(tabDay ?? focused, e.key, first, last);
+    if (next === null) return;
+    e.preventDefault();
+    moved.current = true;
+    setFocused(next);
+    setMonth(monthIndex(next));
+  };
   const pickYear = (year: number) => {
     const day = inYear(selected, year, first, last);
     setSelected(day);
+    setFocused(day);
     setMonth(monthIndex(day));
     setView('day');
   };
@@ -62,7 +96,11 @@ export function ZelDatePicker({
           type="button"
           className={css.monthName}
           aria-expanded={view === 'year'}
-          aria-label={view === 'year' ? `${monthFormat.format(monthStart)}, choisir le jour` : `${monthFormat.format(monthStart)}, choisir l'année`}
+          aria-label={
+            view === 'year'
+              ? `${monthFormat.format(monthStart)}, choisir le jour`
+              : `${monthFormat.format(monthStart)}, choisir l'année`
+          }
           onClick={() => setView(view === 'year' ? 'day' : 'year')}
         >
           <span aria-live="polite">{monthFormat.format(monthStart)}</span>
@@ -70,19 +108,43 @@ export function ZelDatePicker({
         </button>
         {view === 'day' && (
           <span className={css.navs}>
-            <button type="button" className={css.nav} aria-label="Mois précédent" disabled={!canPrev} onClick={() => setMonth(month - 1)}>
+            <button
+              type="button"
+              className={css.nav}
+              aria-label="Mois précédent"
+              disabled={!canPrev}
+              onClick={() => setMonth(month - 1)}
+            >
               <ZelIcon icon={prevGlyph} size={16} color={color} />
             </button>
-            <button type="button" className={css.nav} aria-label="Mois suivant" disabled={!canNext} onClick={() => setMonth(month + 1)}>
+            <button
+              type="button"
+              className={css.nav}
+              aria-label="Mois suivant"
+              disabled={!canNext}
+              onClick={() => setMonth(month + 1)}
+            >
               <ZelIcon icon={nextGlyph} size={16} color={color} />
             </button>
           </span>
         )}
       </div>
       {view === 'year' ? (
-        <YearGrid first={first} last={last} selected={selected.getFullYear()} current={today.getFullYear()} onPick={pickYear} />
+        <YearGrid
+          first={first}
+          last={last}
+          selected={selected.getFullYear()}
+          current={today.getFullYear()}
+          onPick={pickYear}
+        />
       ) : (
-        <div className={css.grid} role="grid" aria-label={monthFormat.format(monthStart)}>
+        <div
+          ref={grid}
+          className={css.grid}
+          role="grid"
+          aria-label={monthFormat.format(monthStart)}
+          onKeyDown={onKey}
+        >
           <div className={css.row} role="row">
             {weekdays.map((d) => (
               <span key={d} className={css.weekday} role="columnheader" aria-hidden>
@@ -98,11 +160,19 @@ export function ZelDatePicker({
                     key={i}
                     type="button"
                     role="gridcell"
-                    className={[css.day, sameDay(day, selected) ? css.selected : '', sameDay(day, today) ? css.today : ''].join(' ')}
+                    tabIndex={sameDay(day, tabDay) ? 0 : -1}
+                    className={[
+                      css.day,
+                      sameDay(day, selected) ? css.selected : '',
+                      sameDay(day, today) ? css.today : '',
+                    ].join(' ')}
                     aria-label={formatLongDate(day)}
                     aria-selected={sameDay(day, selected)}
                     disabled={!withinDays(day, first, last)}
-                    onClick={() => setSelected(day)}
+                    onClick={() => {
+                      setSelected(day);
+                      setFocused(day);
+                    }}
                   >
                     {day.getDate()}
                   </button>
@@ -118,7 +188,12 @@ export function ZelDatePicker({
         <button type="button" className={css.textButton} onClick={() => onDone(undefined)}>
           Annuler
         </button>
-        <button type="button" className={css.filledButton} disabled={!selectable} onClick={() => onDone(selected)}>
+        <button
+          type="button"
+          className={css.filledButton}
+          disabled={!selectable}
+          onClick={() => onDone(selected)}
+        >
           OK
         </button>
       </div>
@@ -154,7 +229,11 @@ function YearGrid({
               ref={year === selected ? chosen : undefined}
               type="button"
               role="gridcell"
-              className={[css.year, year === selected ? css.selected : '', year === current ? css.today : ''].join(' ')}
+              className={[
+                css.year,
+                year === selected ? css.selected : '',
+                year === current ? css.today : '',
+              ].join(' ')}
               aria-selected={year === selected}
               onClick={() => onPick(year)}
             >
@@ -175,8 +254,11 @@ export function showZelDatePicker(opts: {
   title?: string;
   initialView?: ZelDatePickerView;
 }): Promise<Date | undefined> {
-  return showGlassSheet<Date>((controls) => <ZelDatePicker {...opts} onDone={(date) => controls.close(date)} />, {
-    useSafeArea: true,
-    label: opts.title ?? 'Choisir une date',
-  });
+  return showGlassSheet<Date>(
+    (controls) => <ZelDatePicker {...opts} onDone={(date) => controls.close(date)} />,
+    {
+      useSafeArea: true,
+      label: opts.title ?? 'Choisir une date',
+    },
+  );
 }

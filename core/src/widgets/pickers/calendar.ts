@@ -4,7 +4,13 @@ export function dayOf(date: Date): Date {
 }
 
 export function sameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
-  return !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    !!a &&
+    !!b &&
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 /** Months counted from year 0, so months compare and step as plain numbers. */
@@ -57,4 +63,29 @@ export function inYear(day: Date, year: number, first: Date, last: Date): Date {
   if (moved < dayOf(first)) return dayOf(first);
   if (moved > dayOf(last)) return dayOf(last);
   return moved;
+}
+
+const dayStep: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/**
+ * The day a key moves the focus to in a month grid (arrows by day and week, Home and End to the
+ * week's ends, Page Up and Page Down by month), kept within the range; null for other keys.
+ */
+export function keyedDay(from: Date, key: string, first: Date, last: Date): Date | null {
+  const y = from.getFullYear();
+  const m = from.getMonth();
+  const d = from.getDate();
+  const weekday = (from.getDay() + 6) % 7;
+  let next: Date;
+  if (key in dayStep) next = new Date(y, m, d + (dayStep[key] ?? 0));
+  else if (key === 'Home') next = new Date(y, m, d - weekday);
+  else if (key === 'End') next = new Date(y, m, d + 6 - weekday);
+  else if (key === 'PageUp' || key === 'PageDown') {
+    const target = m + (key === 'PageUp' ? -1 : 1);
+    // The same day, or the month's last when it has fewer days.
+    next = new Date(y, target, Math.min(d, new Date(y, target + 1, 0).getDate()));
+  } else return null;
+  const low = dayOf(first);
+  const high = dayOf(last);
+  return next < low ? low : next > high ? high : next;
 }

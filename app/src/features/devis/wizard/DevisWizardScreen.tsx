@@ -268,6 +268,20 @@ function StepPage({
   const reduced = useReducedMotion();
   const { kicker, question, hint } = c.title;
   const shift = reduced ? 0 : c.forward ? '18%' : '-18%';
+  // A new step reads its question, as a new page would.
+  const stepShown = useRef(false);
+  useEffect(() => {
+    if (!stepShown.current) {
+      stepShown.current = true;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      scroller.current
+        ?.querySelector<HTMLElement>(`[data-step-title="${c.step}"]`)
+        ?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [c.step, scroller]);
   return (
     <>
       <div
@@ -305,8 +319,10 @@ function StepPage({
                 exit={{ opacity: 0, transition: { duration: 0.36, ease: 'easeIn' } }}
               >
                 <h2
+                  tabIndex={-1}
+                  data-step-title={c.step}
                   className={css.stepTitle}
-                  style={{ fontSize: isTablet ? 30 : 26, color: WizColors.white(0.95) }}
+                  style={{ fontSize: isTablet ? '1.875rem' : '1.625rem', color: WizColors.white(0.95) }}
                 >
                   {kicker}
                   <br />

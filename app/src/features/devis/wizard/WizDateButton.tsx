@@ -1,4 +1,4 @@
-import { formatMediumDate, showZelDatePicker, ZelIcon } from '@zelvia/core';
+import { showZelDatePicker, ZelIcon } from '@zelvia/core';
 import { formatShortDateFull, WizColors } from './wizLook';
 import { WizGlyphs } from './wizardSteps';
 import css from './wizard.module.css';
@@ -36,11 +36,15 @@ export function WizDateButton({ value, onPicked, onClear, first, last, preferred
         type="button"
         className={css.surfaceButton}
         style={{ flex: 1, padding: 0, background: 'none' }}
-        aria-label={value ? `${label} : ${formatMediumDate(value)}` : label}
+        aria-label={value ? `${label} : ${formatShortDateFull(value)}` : label}
         onClick={() => void pick()}
       >
         <ZelIcon icon={WizGlyphs.calendar} size={16} color={value ? WizColors.accent : WizColors.muted} />
-        <span className={css.dateValue} style={{ color: value ? WizColors.white(0.92) : WizColors.muted }}>
+        <span
+          className={css.dateValue}
+          style={{ color: value ? WizColors.white(0.92) : WizColors.muted }}
+          aria-hidden={value ? undefined : true}
+        >
           {value ? formatShortDateFull(value) : 'jj/mm/aaaa'}
         </span>
       </button>

@@ -97,7 +97,7 @@ describe('WizDateButton', () => {
 
   it('reads its value and shows the clear glyph only with a clear callback', () => {
     const { rerender } = render(<WizDateButton value={new Date(2026, 2, 5)} onPicked={() => {}} label="Départ" {...bounds} />);
-    expect(screen.getByRole('button', { name: 'Départ : 5 mars 2026' })).toHaveTextContent('05/03/2026');
+    expect(screen.getByRole('button', { name: 'Départ : 05/03/2026' })).toHaveTextContent('05/03/2026');
     expect(screen.queryByRole('button', { name: 'Effacer Départ' })).toBeNull();
     const onClear = vi.fn();
     rerender(<WizDateButton value={new Date(2026, 2, 5)} onPicked={() => {}} onClear={onClear} label="Départ" {...bounds} />);

@@ -332,7 +332,36 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
 
   return (
     <div className={css.page} style={{ background: palette.sea }} data-testid="flight-map" data-layer={layer}>
-      <div className={css.map}>
+      <h1 className={css.srOnly}>{ot('flight.title')}</h1>
+      <div className={css.topBar} style={{ right: side ? 408 : 8 }}>
+        <GlassIconButton
+          icon={glyph.back}
+          label={tr('common.back')}
+          onPressed={() => void popLocation(router)}
+        />
+        <div className={css.switchWrap}>
+          <LayerSwitch layer={layer} onChanged={setLayer} ot={ot} />
+        </div>
+        <GlassIconButton
+          icon={follow ? glyph.route : glyph.crosshairs}
+          label={ot(follow ? 'flight.wholeRoute' : 'flight.recenter')}
+          onPressed={toggleFollow}
+        />
+      </div>
+      <div className={side ? css.panelSide : css.panelBottom}>
+        <LivePanel
+          beat={beat}
+          progressNow={progressNow}
+          plan={plan}
+          etape={etape}
+          hasGps={position !== null}
+          gpsDenied={gpsDenied}
+          onAskGps={onAskGps}
+          voyageId={voyageId}
+          atBottom={!side}
+        />
+      </div>
+      <div className={css.map} role="region" aria-label={ot('flight.map')}>
         <MapContainer
           {...initial}
           style={{ height: '100%', background: palette.sea }}
@@ -371,30 +400,6 @@ export function FlightMapView({ plan, world, voyageId, etape }: FlightMapViewPro
             reducedMotion={reducedMotion}
           />
         </MapContainer>
-      </div>
-      <div className={css.topBar} style={{ right: side ? 408 : 8 }}>
-        <GlassIconButton icon={glyph.back} label={tr('common.back')} onPressed={() => void popLocation(router)} />
-        <div className={css.switchWrap}>
-          <LayerSwitch layer={layer} onChanged={setLayer} ot={ot} />
-        </div>
-        <GlassIconButton
-          icon={follow ? glyph.route : glyph.crosshairs}
-          label={ot(follow ? 'flight.wholeRoute' : 'flight.recenter')}
-          onPressed={toggleFollow}
-        />
-      </div>
-      <div className={side ? css.panelSide : css.panelBottom}>
-        <LivePanel
-          beat={beat}
-          progressNow={progressNow}
-          plan={plan}
-          etape={etape}
-          hasGps={position !== null}
-          gpsDenied={gpsDenied}
-          onAskGps={onAskGps}
-          voyageId={voyageId}
-          atBottom={!side}
-        />
       </div>
     </div>
   );

@@ -69,7 +69,12 @@ export function FlightPanel({
     cells.push([ot('flight.altitude'), altitudeText(progress.altitudeM, lang)]);
   }
   return (
-    <GlassCard radius={atBottom ? 24 : 20} className={css.panelCard}>
+    // Over a bright map the default frost lets the figures fade: the light panel is denser.
+    <GlassCard
+      radius={atBottom ? 24 : 20}
+      className={css.panelCard}
+      opacity={theme.brightness === 'dark' ? undefined : 0.9}
+    >
       <div className={css.panel} data-testid="flight-panel" data-at-bottom={atBottom}>
         <div className={css.statusRow}>
           <strong style={{ color: accent }} data-testid="flight-status">

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useBlocker, type BlockerFunction } from 'react-router';
 import {
   authProvider,
@@ -23,6 +23,7 @@ import {
   ZelIcon,
 } from '@zelvia/core';
 import { matchLocation } from '../../../routes';
+import { focusFirstInvalid } from '../../../shared/focusFirstInvalid';
 import { useScreenController } from '../../../shared/useScreenController';
 import { confirmAndDeleteAccount } from '../accountDeletion';
 import { SettingsGroup } from '../../../shared/SettingsGroup';
@@ -102,6 +103,14 @@ export function ProfileEditor() {
     };
   }, [blocker, controller]);
 
+  // A refused save reads its first field in error, or its message.
+  const form = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (failures === 0) return;
+    const frame = requestAnimationFrame(() => focusFirstInvalid(form.current));
+    return () => cancelAnimationFrame(frame);
+  }, [failures]);
+
   const valid = isProfileValid(values);
   const save = () => void controller.save();
   const change = controller.change.bind(controller);
@@ -123,7 +132,7 @@ export function ProfileEditor() {
         />,
       ]}
     >
-      <div style={padding}>
+      <div ref={form} style={padding}>
         <ContentWidth maxWidth={640}>
           <div className={css.column}>
             <ProfileEntrance index={next()} stepMs={50} rise="5%">

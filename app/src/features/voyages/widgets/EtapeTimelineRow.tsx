@@ -308,7 +308,7 @@ export function EtapeTimelineRow({
         style={{ paddingBottom: isLast ? 0 : 12, opacity: etape.isCompleted ? 0.9 : 1 }}
         {...menuHandlers}
       >
-        <GlassCard padding={12} onTap={onOpen} label={etape.titre}>
+        <GlassCard padding={12} onTap={onOpen} label={etape.titre} ownControls>
           <EtapeContent etape={etape} onOpen={onOpen} />
         </GlassCard>
       </div>
