@@ -96,6 +96,8 @@ export function SharedViewsGallery() {
   const [busy, setBusy] = useState(false);
   const [confetti] = useState(() => new ConfettiController(900));
   const [popup, setPopup] = useState<keyof typeof popups>('image');
+  // The announcement is a real overlay (it shuts out the page), so it shows only when asked for.
+  const [popupShown, setPopupShown] = useState(false);
   const [splashKey, setSplashKey] = useState(0);
   useEffect(() => () => confetti.dispose(), [confetti]);
 
@@ -254,14 +256,20 @@ export function SharedViewsGallery() {
       </Block>
 
       <Block title="Annonce">
-        <div id="gallery-popup" className={css.frame}>
-          <PopupOverlay
-            key={popups[popup].id}
-            popup={popups[popup]}
-            onClose={() => setPopup((p) => (p === 'image' ? 'plain' : 'image'))}
-            onCta={(url) => showZelSnack(url)}
-          />
-        </div>
+        <BrandButton label="Afficher l'annonce" style="secondary" onPressed={() => setPopupShown(true)} />
+        {popupShown ? (
+          <div id="gallery-popup" className={css.frame}>
+            <PopupOverlay
+              key={popups[popup].id}
+              popup={popups[popup]}
+              onClose={() => {
+                setPopupShown(false);
+                setPopup((p) => (p === 'image' ? 'plain' : 'image'));
+              }}
+              onCta={(url) => showZelSnack(url)}
+            />
+          </div>
+        ) : null}
       </Block>
     </div>
   );
