@@ -30,8 +30,15 @@ test('the demo trip: stages marked done online and offline reach the server, and
   await expect(page.locator('[data-progress-counter]')).toHaveText('3 / 7');
   await page.screenshot({ path: test.info().outputPath('trip-detail-top.png') });
 
+  const sent = async () =>
+    (await fakeApi.requests())
+      .filter((r) => r.method === 'PUT' && /\/voyages\/101\/etapes\/\d+\/completion$/.test(r.path))
+      .map((r) => r.path);
+
   await markDone(page, 'Dîner fado à la Tasca do Chico');
   await expect(page.locator('[data-progress-counter]')).toHaveText('4 / 7');
+  // Stored on the device first, then sent.
+  await expect.poll(sent).toEqual(['/voyages/101/etapes/1004/completion']);
 
   await setOffline(page, true);
   await markDone(page, 'Excursion à Sintra');
@@ -39,10 +46,6 @@ test('the demo trip: stages marked done online and offline reach the server, and
   await page.locator('section[aria-label="Étapes du voyage"]').scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('trip-detail-offline.png') });
 
-  const sent = async () =>
-    (await fakeApi.requests())
-      .filter((r) => r.method === 'PUT' && /\/voyages\/101\/etapes\/\d+\/completion$/.test(r.path))
-      .map((r) => r.path);
   expect(await sent()).toEqual(['/voyages/101/etapes/1004/completion']);
 
   await setOffline(page, false);
