@@ -184,6 +184,8 @@ export interface UndoQueue {
   queueUpdate(args: QueueUpdateArgs): Promise<void>;
   queueDelete(args: QueueDeleteArgs): Promise<void>;
   has(opId: string): boolean;
+  /** The op waits for the traveller's choice between two versions. */
+  inConflict(opId: string): boolean;
   withdraw(opId: string): Promise<boolean>;
 }
 
@@ -313,7 +315,12 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
       before: args.before ?? null,
       after: args.after ?? null,
       opId,
-      state: opId !== null ? JournalState.local : JournalState.synced,
+      state:
+        opId === null
+          ? JournalState.synced
+          : this.deps.queue().inConflict(opId)
+            ? JournalState.conflict
+            : JournalState.local,
       undoOf: args.undoOf ?? null,
       version: args.version ?? null,
     });

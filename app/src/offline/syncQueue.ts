@@ -512,6 +512,10 @@ export class SyncQueue extends StateController<SyncQueueState> {
     return this.state.ops.some((op) => op.id === opId);
   }
 
+  inConflict(opId: string): boolean {
+    return this.state.ops.some((op) => op.id === opId && op.status === OpStatus.conflict);
+  }
+
   /** Whether a write to the entity waits in the queue (pending or in conflict). */
   holdsEntity(entity: string, entityId: number): boolean {
     const id = this.resolve(entity, entityId, '').entityId;

@@ -334,7 +334,10 @@ describe('two devices on one expense', () => {
       [21, 'Pourboire compris'],
     ]);
     expect(kit.queue.state.pendingCount).toBe(0);
-    expect(kit.journal.entries[0]?.opId).toBe(kit.queue.state.conflicts[0]?.id);
+    expect(kit.journal.entries[0]).toMatchObject({
+      opId: kit.queue.state.conflicts[0]?.id,
+      state: 'conflict',
+    });
   });
 
   it.each([
