@@ -10,8 +10,10 @@ import {
   localIsoString,
   parseIsoDateStrict,
   platform,
+  unmodifiedSince,
 } from '@zelvia/core';
 import { appendCachedItem } from './cachedList';
+import { isStale } from './queueReplay';
 import { newEntryId } from './offlineIds';
 import type { SealingCipher } from './sealedListFile';
 import { SealedListFile } from './sealedListFile';
@@ -50,6 +52,8 @@ export interface JournalEntryFields {
   state: JournalState;
   /** For the entry of an undo: the entry it undid. */
   undoOf: string | null;
+  /** The server's "updated_at" just after the change, once known: an undo expects it still. */
+  version: string | null;
 }
 
 /** One change to an expense or a packing item. */
@@ -66,6 +70,7 @@ export class JournalEntry implements Readonly<JournalEntryFields> {
   readonly opId!: string | null;
   readonly state!: JournalState;
   readonly undoOf!: string | null;
+  readonly version!: string | null;
 
   constructor(fields: JournalEntryFields) {
     Object.assign(this, fields);
@@ -90,6 +95,7 @@ export class JournalEntry implements Readonly<JournalEntryFields> {
       opId: this.opId,
       state: this.state,
       undoOf: this.undoOf,
+      version: this.version,
     };
   }
 
@@ -131,6 +137,7 @@ export class JournalEntry implements Readonly<JournalEntryFields> {
       opId: optionalText('opId'),
       state,
       undoOf: optionalText('undoOf'),
+      version: optionalText('version'),
     });
   }
 }
@@ -177,6 +184,8 @@ export interface UndoQueue {
   queueUpdate(args: QueueUpdateArgs): Promise<void>;
   queueDelete(args: QueueDeleteArgs): Promise<void>;
   has(opId: string): boolean;
+  /** The op waits for the traveller's choice between two versions. */
+  inConflict(opId: string): boolean;
   withdraw(opId: string): Promise<boolean>;
 }
 
@@ -199,6 +208,7 @@ export interface RecordArgs {
   before?: JsonMap | null;
   opId?: string | null;
   undoOf?: string | null;
+  version?: string | null;
 }
 
 const MAX_ENTRIES = 500;
@@ -305,8 +315,14 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
       before: args.before ?? null,
       after: args.after ?? null,
       opId,
-      state: opId !== null ? JournalState.local : JournalState.synced,
+      state:
+        opId === null
+          ? JournalState.synced
+          : this.deps.queue().inConflict(opId)
+            ? JournalState.conflict
+            : JournalState.local,
       undoOf: args.undoOf ?? null,
+      version: args.version ?? null,
     });
     this.setState([entry, ...this.state].slice(0, MAX_ENTRIES));
     await this.persist();
@@ -314,7 +330,12 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
   }
 
   /** What became of a queued op: its entries take the state (and a create's server id). */
-  async onOpOutcome(opId: string, state: JournalState, serverId?: number | null): Promise<void> {
+  async onOpOutcome(
+    opId: string,
+    state: JournalState,
+    serverId?: number | null,
+    version?: string | null,
+  ): Promise<void> {
     await this.ready();
     await this.update((entry) =>
       entry.opId !== opId
@@ -323,6 +344,7 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
             state,
             entityId: serverId ?? entry.entityId,
             opId: state === JournalState.synced ? null : entry.opId,
+            version: version ?? entry.version,
           }),
     );
   }
@@ -359,14 +381,19 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
 
     switch (current.action) {
       case 'create': {
-        if (
-          direct &&
-          (await this.sent(() => this.deps.api.delete(itemPath, { extraHeaders: undoKey(current) })))
-        ) {
+        const road = direct
+          ? await this.attempt(() =>
+              this.deps.api.delete(itemPath, {
+                extraHeaders: { ...undoKey(current), ...unmodifiedSince(current.version) },
+              }),
+            )
+          : 'queue';
+        if (road === 'sent') {
           await record({ action: 'delete', entityId, before: current.after });
           break;
         }
         await queue.queueDelete({
+          stale: road === 'stale',
           kind: `${entity}.delete`,
           entityId,
           label,
@@ -379,11 +406,17 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
       }
       case 'update': {
         const body = current.before ?? {};
-        if (direct && (await this.sent(() => this.deps.api.put(itemPath, body)))) {
+        const road = direct
+          ? await this.attempt(() =>
+              this.deps.api.put(itemPath, body, { extraHeaders: unmodifiedSince(current.version) }),
+            )
+          : 'queue';
+        if (road === 'sent') {
           await record({ action: 'update', entityId, before: current.after, after: body });
           break;
         }
         await queue.queueUpdate({
+          stale: road === 'stale',
           body,
           entityId,
           kind: `${entity}.update`,
@@ -414,11 +447,11 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
         let created: number | null = null;
         // One key for both roads: a post whose answer was lost is not created twice by the queue.
         const key = undoKey(current)['Idempotency-Key']!;
-        const posted = await this.sent(async () => {
+        const posted = await this.attempt(async () => {
           const answer = await this.deps.api.post(listPath, { body, extraHeaders: undoKey(current) });
           created = asIntOrNull(ApiClient.dataMap(answer).id);
-        });
-        if (posted) {
+        }, false);
+        if (posted === 'sent') {
           await record({ action: 'create', entityId: created, after: body });
           break;
         }
@@ -447,13 +480,17 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
     if (generation === this.generation) this.deps.raiseRevision();
   }
 
-  /** True when `send` reached the server; false on a network failure; other errors pass on. */
-  private async sent(send: () => Promise<unknown>): Promise<boolean> {
+  /**
+   * `sent` when the server took it; `queue` on a network failure; `stale` when the server refused
+   * it because the record changed since (`guarded`: it carried a precondition). Other errors pass on.
+   */
+  private async attempt(send: () => Promise<unknown>, guarded = true): Promise<'sent' | 'queue' | 'stale'> {
     try {
       await send();
-      return true;
+      return 'sent';
     } catch (error) {
-      if (error instanceof NetworkException) return false;
+      if (error instanceof NetworkException) return 'queue';
+      if (guarded && isStale(error)) return 'stale';
       throw error;
     }
   }

@@ -7,6 +7,7 @@ import {
   asIntOrNull,
   asMap,
   asStringOrNull,
+  unmodifiedSince,
 } from '@zelvia/core';
 import type { PendingOp } from './pendingOp';
 import { itemFingerprint } from './pendingOp';
@@ -28,6 +29,8 @@ export interface SendResult {
   outcome: ReplayOutcome;
   /** The id the server gave to a create. */
   serverId: number | null;
+  /** The record's "updated_at" in the server's answer. */
+  version?: string | null;
   /** For a conflict: the server's copy, when it could be read. */
   serverItem?: JsonMap | null;
 }
@@ -37,14 +40,13 @@ export type NoticeReason = 'deleted' | 'invalid' | 'refused' | 'fileMissing';
 
 /** The replay headers: the idempotency key, and the base time unless the user forced the op. */
 export function sendHeaders(op: PendingOp): Record<string, string> {
-  const headers: Record<string, string> = { 'Idempotency-Key': op.id };
-  if (!op.force && op.baseHash?.startsWith('u:')) {
-    const base = op.baseHash.slice(2);
-    headers['If-Unmodified-Since'] = base;
-    headers['X-Base-Updated-At'] = base;
-  }
-  return headers;
+  const base = !op.force && op.baseHash?.startsWith('u:') ? op.baseHash.slice(2) : null;
+  return { 'Idempotency-Key': op.id, ...unmodifiedSince(base) };
 }
+
+/** The server's refusal of a change whose precondition no longer holds. */
+export const isStale = (error: unknown): boolean =>
+  error instanceof ServerException && (error.statusCode === 409 || error.statusCode === 412);
 
 /** What a failed send does to the op: dropped with a reason, or the replay stops. */
 export function failureReason(error: ApiException): NoticeReason | 'stop' {
@@ -63,7 +65,22 @@ async function serverList(api: ApiClient, listPath: string): Promise<JsonMap[]> 
 const findItem = (items: JsonMap[], id: number): JsonMap | null =>
   items.find((item) => asIntOrNull(item.id) === id) ?? null;
 
+/** The server's copy of an item (null: gone), read past the cache; undefined when unreadable. */
+export async function serverCopy(
+  api: ApiClient,
+  listPath: string,
+  id: number,
+): Promise<JsonMap | null | undefined> {
+  try {
+    return findItem(await serverList(api, listPath), id);
+  } catch {
+    return undefined;
+  }
+}
+
 const createdId = (answer: unknown): number | null => asIntOrNull(asMap(ApiClient.data(answer))?.id);
+const versionOf = (answer: unknown): string | null =>
+  asStringOrNull(asMap(ApiClient.data(answer))?.updated_at);
 
 /**
  * Sends one op; errors of the API client other than the handled 404 and 409 pass on. A staged
@@ -85,6 +102,7 @@ export async function sendOne(
   }
 
   let serverId: number | null = null;
+  let version: string | null = null;
   try {
     if (op.fileKey === null) {
       const answer = await api.request(op.method as 'POST' | 'PUT' | 'DELETE', op.path, {
@@ -92,6 +110,7 @@ export async function sendOne(
         extraHeaders: sendHeaders(op),
       });
       if (op.isCreate) serverId = createdId(answer);
+      if (!op.isDelete) version = versionOf(answer);
     } else {
       let bytes: Uint8Array | null;
       try {
@@ -113,14 +132,10 @@ export async function sendOne(
   } catch (error) {
     if (!(error instanceof ServerException) || op.isCreate) throw error;
     if (error.statusCode === 409) {
-      let serverItem: JsonMap | null | undefined;
-      if (op.listPath !== null && op.entityId !== null) {
-        try {
-          serverItem = findItem(await serverList(api, op.listPath), op.entityId);
-        } catch {
-          serverItem = undefined;
-        }
-      }
+      const serverItem =
+        op.listPath !== null && op.entityId !== null
+          ? await serverCopy(api, op.listPath, op.entityId)
+          : undefined;
       return { outcome: 'conflict', serverId: null, serverItem };
     }
     if (error.statusCode === 404) return { outcome: op.isDelete ? 'sent' : 'goneOnServer', serverId: null };
@@ -135,7 +150,7 @@ export async function sendOne(
       // the next read fetches it again
     }
   }
-  return { outcome: 'sent', serverId };
+  return { outcome: 'sent', serverId, version };
 }
 
 function formFields(body: JsonMap | null): Record<string, string> {

@@ -12,7 +12,7 @@ import { newOpId, randomBelow } from './offlineIds';
 import type { PendingOpFields } from './pendingOp';
 import { OpStatus, PendingOp, entityOfKind, itemFingerprint } from './pendingOp';
 import type { NoticeReason, SendResult, StagedFiles } from './queueReplay';
-import { failureReason, sendOne } from './queueReplay';
+import { failureReason, sendOne, serverCopy } from './queueReplay';
 import type { SealingCipher } from './sealedListFile';
 import { SealedListFile } from './sealedListFile';
 
@@ -66,6 +66,7 @@ export interface QueueJournal {
     opId: string,
     state: 'synced' | 'conflict' | 'refused' | 'undone',
     serverId?: number | null,
+    version?: string | null,
   ): Promise<void>;
   remapLocalId(entity: string, localId: number, serverId: number): Promise<void>;
 }
@@ -100,6 +101,8 @@ export interface QueueCreateArgs {
 }
 
 export interface QueueUpdateArgs {
+  /** A direct change the server refused as made on an older copy: it waits for the traveller's choice. */
+  stale?: boolean;
   body: JsonMap;
   entityId: number;
   kind: string;
@@ -111,6 +114,7 @@ export interface QueueUpdateArgs {
 }
 
 export interface QueueDeleteArgs {
+  stale?: boolean;
   entityId: number;
   kind: string;
   label: string;
@@ -322,6 +326,16 @@ export class SyncQueue extends StateController<SyncQueueState> {
     return { entityId: serverId, path: rewritePath(path, entityId, serverId) };
   }
 
+  /** A refused change waits as a conflict, with the server's copy read afresh. */
+  private async staleFields(
+    args: { stale?: boolean; listPath: string },
+    entityId: number,
+  ): Promise<Partial<PendingOpFields>> {
+    if (!args.stale) return {};
+    const serverItem = await serverCopy(this.deps.api, args.listPath, entityId);
+    return { status: OpStatus.conflict, serverItem: serverItem ?? null };
+  }
+
   private movable = (op: PendingOp): boolean => op.id !== this.inFlightId;
 
   async queueCreate(args: QueueCreateArgs): Promise<void> {
@@ -395,19 +409,22 @@ export class SyncQueue extends StateController<SyncQueueState> {
     if (!item) return;
     const generation = this.generation;
     const { entity, entityId, path, base } = item;
+    const stale = await this.staleFields(args, entityId);
+    if (generation !== this.generation) return;
 
     const before = this.state.ops;
-    const target =
-      before.find(
-        (op) => this.movable(op) && op.isCreate && op.entity === entity && op.entityId === entityId,
-      ) ??
-      before.find(
-        (op) =>
-          this.movable(op) &&
-          op.kind === args.kind &&
-          op.entityId === entityId &&
-          op.voyageId === args.voyageId,
-      );
+    const target = args.stale
+      ? undefined
+      : (before.find(
+          (op) => this.movable(op) && op.isCreate && op.entity === entity && op.entityId === entityId,
+        ) ??
+        before.find(
+          (op) =>
+            this.movable(op) &&
+            op.kind === args.kind &&
+            op.entityId === entityId &&
+            op.voyageId === args.voyageId,
+        ));
     let changed: PendingOp;
     if (target) {
       changed = target.copyWith({ body: { ...target.body, ...args.body }, label: args.label });
@@ -424,6 +441,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
         listPath: args.listPath,
         baseHash: base ? itemFingerprint(base) : null,
         label: args.label,
+        ...stale,
       });
       this.setOps((current) => [...current, changed]);
     }
@@ -444,6 +462,8 @@ export class SyncQueue extends StateController<SyncQueueState> {
     if (!item) return;
     const generation = this.generation;
     const { entity, entityId, path, base } = item;
+    const stale = await this.staleFields(args, entityId);
+    if (generation !== this.generation) return;
 
     const before = this.state.ops;
     const ofEntity = (op: PendingOp) => op.entity === entity && op.entityId === entityId;
@@ -475,6 +495,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
       listPath: args.listPath,
       baseHash,
       label: args.label,
+      ...stale,
     });
     this.setOps((current) => [...current.filter((o) => !removed.includes(o)), op]);
     await this.persistOrUndo(() => {
@@ -489,6 +510,16 @@ export class SyncQueue extends StateController<SyncQueueState> {
   /** Whether the op is still queued. */
   has(opId: string): boolean {
     return this.state.ops.some((op) => op.id === opId);
+  }
+
+  inConflict(opId: string): boolean {
+    return this.state.ops.some((op) => op.id === opId && op.status === OpStatus.conflict);
+  }
+
+  /** Whether a write to the entity waits in the queue (pending or in conflict). */
+  holdsEntity(entity: string, entityId: number): boolean {
+    const id = this.resolve(entity, entityId, '').entityId;
+    return this.state.ops.some((op) => op.entity === entity && op.entityId === id);
   }
 
   /** Takes a queued op back before it is sent; false when it is gone or being sent. */
@@ -605,7 +636,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
         if (op.isCreate && op.entityId !== null && op.entityId < 0 && result.serverId !== null) {
           await journal.remapLocalId(op.entity, op.entityId, result.serverId);
         }
-        await journal.onOpOutcome(op.id, 'synced', op.isCreate ? result.serverId : null);
+        await journal.onOpOutcome(op.id, 'synced', op.isCreate ? result.serverId : null, result.version);
         this.setOps((current) => current.filter((o) => o.id !== op.id));
         if (op.isCreate && op.entityId !== null && op.entityId < 0 && result.serverId !== null) {
           this.remapLocal(op.entity, op.entityId, result.serverId);

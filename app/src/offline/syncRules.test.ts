@@ -52,6 +52,7 @@ function entry(fields: Partial<JournalEntryFields>): JournalEntry {
     opId: null,
     state: 'synced',
     undoOf: null,
+    version: null,
     ...fields,
   });
 }

@@ -2,6 +2,7 @@ import { NetworkException, StateController, type ZelStore } from '@zelvia/core';
 import type { Atom } from 'jotai';
 import type { BackgroundRefresh } from '../offline/backgroundRefresh';
 import { newOpId } from '../offline/offlineIds';
+import { isStale } from '../offline/queueReplay';
 import type { RecordArgs } from '../offline/opJournal';
 import type { SyncQueue } from '../offline/syncQueue';
 
@@ -24,7 +25,10 @@ export function readsOf<S>(service: S, fresh: FreshReads<S> | undefined, network
   return network && fresh ? fresh : (read) => read(service);
 }
 
-export type OfflineQueue = Pick<SyncQueue, 'lastOpId' | 'queueCreate' | 'queueUpdate' | 'queueDelete'>;
+export type OfflineQueue = Pick<
+  SyncQueue,
+  'lastOpId' | 'queueCreate' | 'queueUpdate' | 'queueDelete' | 'holdsEntity'
+>;
 
 /** What a list whose writes survive being offline needs of the write queue and the journal. */
 export interface OfflineListDeps extends ReloadSignals {
@@ -102,19 +106,26 @@ export abstract class LoadingController<S extends LoadState<S>> extends StateCon
  * Sends a write; when the network fails, or at once for a record that exists only on the
  * device (`send` null), takes the write queue's road instead. Both roads get one idempotency
  * `key`: a send whose answer was lost and that the queue sends again is applied once. Answers
- * the result and the id of the queued operation (null when sent). Every other failure reaches
- * the caller.
+ * the result and the id of the queued operation (null when sent). A change the server refuses
+ * as made on an older copy takes the `stale` road when there is one: queued for the traveller's
+ * choice, never sent over the other change. Every other failure reaches the caller.
  */
 export async function sendOrQueue<T>(
   send: ((key: string) => Promise<T>) | null,
   queue: () => OfflineQueue,
   queued: (queue: OfflineQueue, key: string) => Promise<T>,
+  stale?: (queue: OfflineQueue) => Promise<T>,
 ): Promise<{ result: T; opId: string | null }> {
   const key = newOpId();
   if (send) {
     try {
       return { result: await send(key), opId: null };
     } catch (error) {
+      if (stale && isStale(error)) {
+        const q = queue();
+        const result = await stale(q);
+        return { result, opId: q.lastOpId };
+      }
       if (!(error instanceof NetworkException)) throw error;
     }
   }

@@ -64,6 +64,8 @@ export interface ExpenseFields {
   locationLongitude: number | null;
   splits: readonly ExpenseSplit[];
   paidBy: ExpensePaidBy | null;
+  /** The server's version of the record, sent back as the precondition of a change. */
+  updatedAt: string | null;
 }
 
 export class Expense extends recordClass<ExpenseFields>() {
@@ -84,6 +86,7 @@ export class Expense extends recordClass<ExpenseFields>() {
       locationLongitude: asDoubleOrNull(m['location_longitude']),
       splits: Object.freeze(asList(m['splits'], ExpenseSplit.fromJson)),
       paidBy: paidBy == null ? null : ExpensePaidBy.fromJson(paidBy),
+      updatedAt: asStringOrNull(m['updated_at']),
     });
   }
 

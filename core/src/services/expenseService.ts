@@ -22,13 +22,21 @@ export class ExpenseService {
     return Expense.fromJson(ApiClient.dataMap(json));
   }
 
-  async update(voyageId: number, expenseId: number, request: ExpenseRequest): Promise<Expense> {
-    const json = await this.api.put(Endpoints.expense(voyageId, expenseId), request.toJson());
+  /** `base`: the version the change was made on; a server that moved on refuses it (409). */
+  async update(
+    voyageId: number,
+    expenseId: number,
+    request: ExpenseRequest,
+    base?: string | null,
+  ): Promise<Expense> {
+    const json = await this.api.put(Endpoints.expense(voyageId, expenseId), request.toJson(), {
+      extraHeaders: unmodifiedSince(base),
+    });
     return Expense.fromJson(ApiClient.dataMap(json));
   }
 
-  async delete(voyageId: number, expenseId: number): Promise<void> {
-    await this.api.delete(Endpoints.expense(voyageId, expenseId));
+  async delete(voyageId: number, expenseId: number, base?: string | null): Promise<void> {
+    await this.api.delete(Endpoints.expense(voyageId, expenseId), { extraHeaders: unmodifiedSince(base) });
   }
 
   async participants(voyageId: number): Promise<ExpenseParticipant[]> {
@@ -82,6 +90,10 @@ export class ExpenseService {
     return ApiClient.dataList(json, Place.fromJson);
   }
 }
+
+/** The precondition of a change made on the copy whose "updated_at" is `base`; none without one. */
+export const unmodifiedSince = (base: string | null | undefined): Record<string, string> =>
+  base ? { 'If-Unmodified-Since': base, 'X-Base-Updated-At': base } : {};
 
 export const idempotency = (key: string | undefined): Record<string, string> | undefined =>
   key === undefined ? undefined : { 'Idempotency-Key': key };

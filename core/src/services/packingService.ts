@@ -1,4 +1,4 @@
-import { idempotency } from './expenseService';
+import { idempotency, unmodifiedSince } from './expenseService';
 import { ApiClient } from '../api/apiClient';
 import { Endpoints } from '../config/endpoints';
 import { PackingCategory, PackingTemplateItem, VoyagePackingItem } from '../models/packing';
@@ -40,16 +40,18 @@ export class PackingService {
     itemId: number,
     categoryId: number | null,
     label: string | null,
+    base?: string | null,
   ): Promise<VoyagePackingItem> {
     const json = await this.api.put(
       Endpoints.packingItem(voyageId, itemId),
       compact({ label, category_id: categoryId }),
+      { extraHeaders: unmodifiedSince(base) },
     );
     return VoyagePackingItem.fromJson(ApiClient.dataMap(json));
   }
 
-  async deleteItem(voyageId: number, itemId: number): Promise<void> {
-    await this.api.delete(Endpoints.packingItem(voyageId, itemId));
+  async deleteItem(voyageId: number, itemId: number, base?: string | null): Promise<void> {
+    await this.api.delete(Endpoints.packingItem(voyageId, itemId), { extraHeaders: unmodifiedSince(base) });
   }
 
   /** The trip's whole list after the base list was added to it. */

@@ -8,6 +8,7 @@ import {
   ExpenseService,
   ExpenseSplit,
   NetworkException,
+  OfflineCache,
   TokenStore,
   ValidationException,
 } from '@zelvia/core';
@@ -74,14 +75,14 @@ async function loaded(c: ExpensesController): Promise<ExpensesController> {
   return c;
 }
 
-const request = (title: string, amount: number) =>
+const request = (title: string, amount: number, description: string | null = null) =>
   new ExpenseRequest({
     title,
     amount,
     currency: 'EUR',
     paidByParticipantId: 11,
     spentAt: '2026-01-18T12:00:00Z',
-    description: null,
+    description,
     category: 'restaurant',
     locationName: null,
     locationLatitude: null,
@@ -298,5 +299,95 @@ describe('online writes and participants', () => {
     offline = false;
     await c.removeParticipant(ines);
     expect(c.state.participants.some((p) => p.id === ines.id)).toBe(false);
+  });
+});
+
+describe('two devices on one expense', () => {
+  const DINNER = 'Dîner à Alfama';
+  const serverRow = (id: number) =>
+    live.server.store
+      .table<{ id: number; amount_cents: number; description: string | null }>('expenses')
+      .find((e) => e.id === id);
+
+  /** The other device: its own client, writing on the copy it has just read. */
+  async function otherDevice(id: number, change: (title: string, cents: number) => ExpenseRequest) {
+    const other = new ApiClient({ tokens: new TokenStore(), cache: new OfflineCache() });
+    await signInDemo(other);
+    const service = new ExpenseService(other);
+    const seen = (await service.list(V)).find((e) => e.id === id)!;
+    await service.update(V, id, change(seen.title, seen.amountCents), seen.updatedAt);
+  }
+  const addNote = (id: number) =>
+    otherDevice(id, (title, cents) => request(title, cents / 100, 'Pourboire compris'));
+
+  it.each([
+    ['an amount change', (c: ExpensesController) => c.updateExpense(21, request(DINNER, 240))],
+    ['a delete', (c: ExpensesController) => c.deleteExpense(c.state.expenses.find((e) => e.id === 21)!)],
+  ])('%s made on an older copy keeps the other note and waits for the choice', async (_, write) => {
+    const a = await loaded(book());
+    const cents = serverRow(21)!.amount_cents;
+    await addNote(21);
+
+    await write(a);
+    expect(serverRow(21)).toMatchObject({ amount_cents: cents, description: 'Pourboire compris' });
+    expect(kit.queue.state.conflicts.map((op) => [op.entityId, op.serverItem?.description])).toEqual([
+      [21, 'Pourboire compris'],
+    ]);
+    expect(kit.queue.state.pendingCount).toBe(0);
+    expect(kit.journal.entries[0]).toMatchObject({
+      opId: kit.queue.state.conflicts[0]?.id,
+      state: 'conflict',
+    });
+  });
+
+  it.each([
+    ['mine', 24000, null],
+    ['theirs', null, 'Pourboire compris'],
+  ])('the refused edit ends as the traveller chooses: %s', async (choice, cents, description) => {
+    const a = await loaded(book());
+    const seedCents = serverRow(21)!.amount_cents;
+    await addNote(21);
+    await a.updateExpense(21, request(DINNER, 240));
+    const [op] = kit.queue.state.conflicts;
+    await (choice === 'mine' ? kit.queue.keepMine(op!) : kit.queue.keepServer(op!));
+    expect(serverRow(21)).toMatchObject({ amount_cents: cents ?? seedCents, description });
+    expect(kit.queue.state.ops).toEqual([]);
+  });
+
+  it.each([
+    ['sent online, nobody else', false, null],
+    ['sent online', false, 24000],
+    ['replayed from the queue', true, 24000],
+  ])('an undo of an edit %s restores only the state it expects', async (_, queued, otherCents) => {
+    const a = await loaded(book());
+    const seedCents = serverRow(21)!.amount_cents;
+    offline = queued;
+    await a.updateExpense(21, request(DINNER, 260));
+    offline = false;
+    if (queued) await kit.queue.flush();
+    expect(serverRow(21)?.amount_cents).toBe(26000);
+    if (otherCents !== null) await otherDevice(21, (title) => request(title, otherCents / 100));
+
+    await kit.journal.undo(kit.journal.entries.find((e) => e.action === 'update')!);
+    if (otherCents === null) {
+      expect(serverRow(21)?.amount_cents).toBe(seedCents);
+      expect(kit.queue.state.ops).toEqual([]);
+    } else {
+      expect(serverRow(21)?.amount_cents).toBe(otherCents);
+      expect(kit.queue.state.conflicts.map((op) => [op.method, op.body?.amount])).toEqual([
+        ['PUT', seedCents / 100],
+      ]);
+    }
+  });
+
+  it('an undo of a create keeps the expense the other device corrected since', async () => {
+    const a = await loaded(book());
+    await a.addExpense(request('Musée', 15));
+    const id = a.state.expenses.find((e) => e.title === 'Musée')!.id;
+    await otherDevice(id, (title) => request(title, 12));
+
+    await kit.journal.undo(kit.journal.entries[0]!);
+    expect(serverRow(id)?.amount_cents).toBe(1200);
+    expect(kit.queue.state.conflicts.map((op) => [op.method, op.entityId])).toEqual([['DELETE', id]]);
   });
 });

@@ -1,7 +1,7 @@
 import type { ExpenseParticipant, ExpenseRequest, ExpenseService, JsonMap, ZelStore } from '@zelvia/core';
 import { Endpoints, Expense } from '@zelvia/core';
 import { expenseBody } from '../../offline/opJournal';
-import type { FreshReads, OfflineListDeps } from '../../shared/loadingController';
+import type { FreshReads, OfflineListDeps, OfflineQueue } from '../../shared/loadingController';
 import { LoadingController, readsOf, sendOrQueue } from '../../shared/loadingController';
 import { ExpensesState, localExpenseJson, sortNewestFirst } from './expensesRules';
 
@@ -138,6 +138,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
       voyageId: v,
       after: request.toJson(),
       opId,
+      version: opId === null ? expense.updatedAt : null,
     });
     if (this.disposed) return;
     this.change((s) => s.copyWith({ expenses: sortNewestFirst([expense, ...s.expenses]) }));
@@ -148,23 +149,26 @@ export class ExpensesController extends LoadingController<ExpensesState> {
   async updateExpense(id: number, request: ExpenseRequest): Promise<void> {
     const v = this.voyageId;
     const before = this.state.expenses.find((e) => e.id === id) ?? null;
+    const queued = (stale: boolean) => async (queue: OfflineQueue) => {
+      const local = this.localJson(id, request);
+      await queue.queueUpdate({
+        stale,
+        body: request.toJson(),
+        entityId: id,
+        kind: 'expense.update',
+        label: request.title,
+        listPath: Endpoints.expenses(v),
+        patch: (item) => ({ ...item, ...local }),
+        path: Endpoints.expense(v, id),
+        voyageId: v,
+      });
+      return Expense.fromJson(local);
+    };
     const { result: updated, opId } = await sendOrQueue(
-      id < 0 ? null : () => this.deps.service.update(v, id, request),
+      id < 0 ? null : () => this.deps.service.update(v, id, request, before?.updatedAt),
       this.deps.queue,
-      async (queue) => {
-        const local = this.localJson(id, request);
-        await queue.queueUpdate({
-          body: request.toJson(),
-          entityId: id,
-          kind: 'expense.update',
-          label: request.title,
-          listPath: Endpoints.expenses(v),
-          patch: (item) => ({ ...item, ...local }),
-          path: Endpoints.expense(v, id),
-          voyageId: v,
-        });
-        return Expense.fromJson(local);
-      },
+      queued(false),
+      queued(true),
     );
     await this.deps.journal().record({
       action: 'update',
@@ -175,6 +179,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
       before: before ? expenseBody(before) : null,
       after: request.toJson(),
       opId,
+      version: opId === null ? updated.updatedAt : null,
     });
     if (this.disposed) return;
     this.change((s) => {
@@ -188,18 +193,21 @@ export class ExpensesController extends LoadingController<ExpensesState> {
   async deleteExpense(expense: Expense): Promise<void> {
     const v = this.voyageId;
     const id = expense.id;
+    const queued = (stale: boolean) => (queue: OfflineQueue) =>
+      queue.queueDelete({
+        stale,
+        entityId: id,
+        kind: 'expense.delete',
+        label: expense.title,
+        listPath: Endpoints.expenses(v),
+        path: Endpoints.expense(v, id),
+        voyageId: v,
+      });
     const { opId } = await sendOrQueue(
-      id < 0 ? null : () => this.deps.service.delete(v, id),
+      id < 0 ? null : () => this.deps.service.delete(v, id, expense.updatedAt),
       this.deps.queue,
-      (queue) =>
-        queue.queueDelete({
-          entityId: id,
-          kind: 'expense.delete',
-          label: expense.title,
-          listPath: Endpoints.expenses(v),
-          path: Endpoints.expense(v, id),
-          voyageId: v,
-        }),
+      queued(false),
+      queued(true),
     );
     // Dropping a create that never left the device is no change to record.
     if (id >= 0 || opId !== null) {

@@ -4,6 +4,7 @@ import {
   StorageFullError,
   ApiClient,
   createZelStore,
+  OfflineCache,
   OfflineOutbox,
   PackingCategory,
   PackingService,
@@ -326,5 +327,79 @@ describe('base list', () => {
     await trip.add(1, true, 'Gourde');
     store.set(batches, new BackgroundRefresh(1, new Set(['/packing-template'])));
     await vi.waitFor(() => expect(t.state.items.map((i) => i.label)).toContain('Gourde'));
+  });
+});
+
+describe("one order for the traveller's writes", () => {
+  const RENAMED = 'Veste imperméable';
+  it.each([
+    [
+      'a rename then a tick',
+      async (c: PackingController) => {
+        await c.edit(item(c, 42), item(c, 42).categoryId, RENAMED);
+        await c.toggle(item(c, 42));
+      },
+    ],
+    [
+      'a tick then a rename',
+      async (c: PackingController) => {
+        await c.toggle(item(c, 42));
+        await c.edit(item(c, 42), item(c, 42).categoryId, RENAMED);
+      },
+    ],
+  ])('%s of one item offline both arrive back online, with no conflict', async (_, writeBoth) => {
+    const c = await loaded(list());
+    offline = true;
+    await writeBoth(c);
+    expect(item(c, 42)).toMatchObject({ label: RENAMED, isChecked: true });
+
+    offline = false;
+    await outbox.flush();
+    await kit.queue.flush();
+    expect(serverItem(42)).toMatchObject({ label: RENAMED, is_checked: true });
+    expect(kit.queue.state.ops).toEqual([]);
+    expect(outbox.pendingCount).toBe(0);
+  });
+});
+
+describe('two devices on one item', () => {
+  async function otherDevice(): Promise<PackingService> {
+    const other = new ApiClient({ tokens: new TokenStore(), cache: new OfflineCache() });
+    await signInDemo(other);
+    return new PackingService(other);
+  }
+
+  it('a rename made on an older copy keeps the other rename and waits for the choice', async () => {
+    const c = await loaded(list());
+    const other = await otherDevice();
+    const seen = (await other.voyageItems(V)).find((i) => i.id === 42)!;
+    await other.updateItem(V, 42, seen.categoryId, 'Veste de Marie', seen.updatedAt);
+
+    await c.edit(item(c, 42), item(c, 42).categoryId, 'Veste imperméable');
+    expect(serverItem(42)?.label).toBe('Veste de Marie');
+    expect(kit.queue.state.conflicts.map((op) => [op.method, op.serverItem?.label])).toEqual([
+      ['PUT', 'Veste de Marie'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a rename',
+      (c: PackingController) => c.edit(item(c, 42), item(c, 42).categoryId, 'Veste imperméable'),
+      { label: 'Veste imperméable' },
+    ],
+    ['a delete', (c: PackingController) => c.delete(item(c, 42)), null],
+  ])('%s after ticks of this device and another still goes through', async (_, write, expected) => {
+    const c = await loaded(list());
+    await c.toggle(item(c, 42));
+    const other = await otherDevice();
+    await other.api.put(`/voyages/${V}/packing/41`, { is_checked: true });
+    await other.api.put(`/voyages/${V}/packing/42`, { is_checked: false });
+    expect(serverItem(42)?.is_checked).toBe(false);
+
+    await write(c);
+    expect(kit.queue.state.ops).toEqual([]);
+    expect(serverItem(42)).toEqual(expected ? expect.objectContaining(expected) : undefined);
+    expect(kit.journal.entries[0]?.state).toBe('synced');
   });
 });

@@ -8,7 +8,13 @@ import {
   compact,
 } from '@zelvia/core';
 import { packingBody } from '../../offline/opJournal';
-import type { FreshReads, OfflineListDeps, ReloadSignals } from '../../shared/loadingController';
+import type {
+  FreshReads,
+  OfflineListDeps,
+  OfflineQueue,
+  ReloadSignals,
+} from '../../shared/loadingController';
+import { isStale } from '../../offline/queueReplay';
 import { LoadingController, readsOf, sendOrQueue } from '../../shared/loadingController';
 import type { PendingChecks } from './packingRules';
 import {
@@ -30,7 +36,10 @@ export interface PackingDeps extends OfflineListDeps {
   >;
   /** The reads of a refresh, network first: the cache does not see writes made online. */
   fresh?: FreshReads<TripReads>;
-  outbox: () => Pick<OfflineOutbox, 'enqueue' | 'flush' | 'load' | 'pendingCount' | 'pendingWrites'>;
+  outbox: () => Pick<
+    OfflineOutbox,
+    'enqueue' | 'flush' | 'load' | 'pendingCount' | 'pendingWrites' | 'forget'
+  >;
   /** The session's pending ticks, shared by every trip. */
   pendingChecks: () => PendingChecks;
   now?: () => Date;
@@ -113,8 +122,8 @@ export class PackingController extends LoadingController<PackingState> {
   }
 
   private async storeTick(item: VoyagePackingItem, value: boolean, v: number): Promise<void> {
-    if (item.id < 0) {
-      // Rides in the queued creation of the item.
+    if (item.id < 0 || this.deps.queue().holdsEntity('packing', item.id)) {
+      // Rides in the queued write of the item, so it never overtakes it.
       await this.deps.queue().queueUpdate({
         body: { is_checked: value },
         entityId: item.id,
@@ -147,6 +156,51 @@ export class PackingController extends LoadingController<PackingState> {
     this.emptyPendingWhenSent();
   }
 
+  /** The item's tick still waiting in the outbox, if any. */
+  private outboxTick(itemId: number): OfflineWrite | undefined {
+    return this.deps
+      .outbox()
+      .pendingWrites()
+      .find(
+        (w) =>
+          w.kind === OfflineWriteKind.packingCheck && w.voyageId === this.voyageId && w.entityId === itemId,
+      );
+  }
+
+  /** A tick now carried by a queued write of its item leaves the outbox, which would send it first. */
+  private async takeFromOutbox(tick: OfflineWrite | undefined): Promise<void> {
+    if (!tick) return;
+    try {
+      await this.deps.outbox().forget(tick);
+    } catch {
+      // sent twice at worst: the queued write carries the same value
+    }
+  }
+
+  /**
+   * Sends a rename or delete on the copy the screen shows. Ticks are sent without a version, so
+   * a refusal where the server's copy differs only by its tick goes again on the server's version.
+   */
+  private async onLatestCopy<T>(
+    item: VoyagePackingItem,
+    send: (base: string | null) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await send(item.updatedAt);
+    } catch (error) {
+      if (!isStale(error)) throw error;
+      let latest: VoyagePackingItem | undefined;
+      try {
+        const reads = readsOf<TripReads>(this.deps.service, this.deps.fresh, true);
+        latest = (await reads((s) => s.voyageItems(this.voyageId))).find((i) => i.id === item.id);
+      } catch {
+        throw error;
+      }
+      if (!latest || latest.label !== item.label || latest.categoryId !== item.categoryId) throw error;
+      return send(latest.updatedAt);
+    }
+  }
+
   async add(categoryId: number | null, keepForNext: boolean, label: string): Promise<void> {
     const trimmed = label.trim();
     const v = this.voyageId;
@@ -176,6 +230,7 @@ export class PackingController extends LoadingController<PackingState> {
       voyageId: v,
       after: packingBody(item),
       opId,
+      version: opId === null ? item.updatedAt : null,
     });
     this.change((s) => s.copyWith({ items: [...s.items, item] }));
   }
@@ -183,23 +238,33 @@ export class PackingController extends LoadingController<PackingState> {
   async edit(item: VoyagePackingItem, categoryId: number | null, label: string): Promise<void> {
     const trimmed = label.trim();
     const v = this.voyageId;
+    const queued = (stale: boolean) => async (queue: OfflineQueue) => {
+      const tick = this.outboxTick(item.id);
+      const patch = compact({ label: trimmed, category_id: categoryId, is_checked: tick?.value });
+      await queue.queueUpdate({
+        stale,
+        body: patch,
+        entityId: item.id,
+        kind: 'packing.update',
+        label: trimmed,
+        listPath: Endpoints.packing(v),
+        patch: (cached) => ({ ...cached, ...patch }),
+        path: Endpoints.packingItem(v, item.id),
+        voyageId: v,
+      });
+      await this.takeFromOutbox(tick);
+      return item.copyWith({ label: trimmed, categoryId });
+    };
     const { result: updated, opId } = await sendOrQueue(
-      item.id < 0 ? null : () => this.deps.service.updateItem(v, item.id, categoryId, trimmed),
+      item.id < 0
+        ? null
+        : () =>
+            this.onLatestCopy(item, (base) =>
+              this.deps.service.updateItem(v, item.id, categoryId, trimmed, base),
+            ),
       this.deps.queue,
-      async (queue) => {
-        const patch = compact({ label: trimmed, category_id: categoryId });
-        await queue.queueUpdate({
-          body: patch,
-          entityId: item.id,
-          kind: 'packing.update',
-          label: trimmed,
-          listPath: Endpoints.packing(v),
-          patch: (cached) => ({ ...cached, ...patch }),
-          path: Endpoints.packingItem(v, item.id),
-          voyageId: v,
-        });
-        return item.copyWith({ label: trimmed, categoryId });
-      },
+      queued(false),
+      queued(true),
     );
     await this.deps.journal().record({
       action: 'update',
@@ -210,6 +275,7 @@ export class PackingController extends LoadingController<PackingState> {
       before: packingBody(item),
       after: packingBody(updated),
       opId,
+      version: opId === null ? updated.updatedAt : null,
     });
     const pendingValue = this.pending.get(this.key(item.id));
     const shown = pendingValue === undefined ? updated : updated.copyWith({ isChecked: pendingValue });
@@ -223,18 +289,26 @@ export class PackingController extends LoadingController<PackingState> {
     this.change((s) => s.copyWith({ items: s.items.filter((i) => i.id !== item.id) }));
     let opId: string | null;
     try {
+      const queued = (stale: boolean) => async (queue: OfflineQueue) => {
+        const tick = this.outboxTick(item.id);
+        await queue.queueDelete({
+          stale,
+          entityId: item.id,
+          kind: 'packing.delete',
+          label: item.label,
+          listPath: Endpoints.packing(v),
+          path: Endpoints.packingItem(v, item.id),
+          voyageId: v,
+        });
+        await this.takeFromOutbox(tick);
+      };
       ({ opId } = await sendOrQueue(
-        item.id < 0 ? null : () => this.deps.service.deleteItem(v, item.id),
+        item.id < 0
+          ? null
+          : () => this.onLatestCopy(item, (base) => this.deps.service.deleteItem(v, item.id, base)),
         this.deps.queue,
-        (queue) =>
-          queue.queueDelete({
-            entityId: item.id,
-            kind: 'packing.delete',
-            label: item.label,
-            listPath: Endpoints.packing(v),
-            path: Endpoints.packingItem(v, item.id),
-            voyageId: v,
-          }),
+        queued(false),
+        queued(true),
       ));
     } catch (error) {
       this.change((s) => s.copyWith({ items: kept }));
