@@ -19,6 +19,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { PassengerSexCopies } from './features/passengers/sexCopies';
+import { afterFirstPaint } from './shared/afterFirstPaint';
 import { appLockProvider } from './shared/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
 import { isOnlineProvider, onAgencyBack, onlineFromKinds } from './offline/appOnline';
@@ -155,6 +156,9 @@ export class ZelviaAppState {
       this.pendingLocation = null;
       this.deps.go(pending);
     }
+    // Nothing of this is in the first frame after the splash: it waits until that frame is drawn.
+    await afterFirstPaint();
+    if (!this.mounted) return;
     await this.safely('file hors-ligne', () => this.store.get(outboxProvider).flush());
     await this.safely('popups', () => this.store.get(popupQueueProvider).refresh());
     if (this.signedIn) {

@@ -95,6 +95,8 @@ export interface RunZelviaOptions {
   tokens?: TokenStore;
   loadLocale?: () => void | Promise<void>;
   setup?: () => Promise<void>;
+  /** Starts reading what the first screen shows, so that it is in when the splash ends. */
+  warm?: (store: ZelStore) => void;
 }
 
 /** Prepares what must exist before the first frame, then starts the root view; never fails. */
@@ -162,6 +164,12 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
     await openWalletTicket(codes, ticket, appLanguage(created.get(authProvider.state).user));
   };
   watchSession?.(created);
+  // Once the cache can decrypt and before the root view: the splash hides the reads.
+  try {
+    options.warm?.(created);
+  } catch (error) {
+    log.write('[main] ', 'init', error);
+  }
   options.render(created);
   return created;
 }

@@ -51,7 +51,12 @@ export const homeDevisProvider = perUserProvider((get, store): Promise<readonly 
 /** The agency's published offers, public and the same for everyone. */
 export const homeOffresProvider = perUserProvider((get): Promise<readonly Offre[]> => get(offreServiceProvider).list());
 
-/** Starts reading the home's trips, so that a start on the home finds them when the splash ends. */
+/**
+ * Starts reading the home's lists together, so that a start on the home finds them when the
+ * splash ends and draws them in its first frame. The weather waits for that frame.
+ */
 export function warmHome(store: ZelStore): void {
   warmAsyncValue(store, homeVoyagesProvider);
+  warmAsyncValue(store, homeDevisProvider);
+  warmAsyncValue(store, homeOffresProvider);
 }
