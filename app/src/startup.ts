@@ -18,6 +18,7 @@ import { openStageTicket } from './features/voyages/documents/openTicketViewer';
 import { ticketViewerProvider } from './features/voyages/widgets/openEtapeTicket';
 import { appLanguage } from './appState';
 import { appOnline, bindAppOnline, onlineFromKinds } from './offline/appOnline';
+import { LiveRefresh } from './offline/backgroundRefresh';
 import { offlineSyncStateProvider } from './offline/offlineSyncState';
 import { installOfflineStore, setupOffline } from './offline/setupOffline';
 import { PushBridge } from './services/pushBridge';
@@ -166,7 +167,10 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
   watchSession?.(created);
   // Once the cache can decrypt and before the root view: the splash hides the reads.
   try {
-    options.warm?.(created);
+    if (options.warm) {
+      LiveRefresh.serveCachedFirst();
+      options.warm(created);
+    }
   } catch (error) {
     log.write('[main] ', 'init', error);
   }
