@@ -44,6 +44,11 @@ function refusedToggleLabel(write: OfflineWrite): string {
 const companion = () => import('./companion');
 
 export const splashMinimumMs = 2050;
+/** How much longer than its minimum the splash may wait for the first screen. */
+export const firstScreenWaitMs = 1500;
+
+/** Settles once what the first screen shows has been read (start-up sets it). */
+export const firstScreenDataAtom = atom<Promise<unknown>>(Promise.resolve());
 export const pushInitLimitMs = 2000;
 
 export type AppLanguage = 'fr' | 'en' | 'nl';
@@ -60,6 +65,8 @@ export interface ZelviaAppDeps {
   /** Opens a location in place of the current one. */
   go: (location: string) => void;
   splashMs?: number;
+  /** Settles once the first location's screen can draw. */
+  firstScreen?: () => Promise<unknown>;
 }
 
 const ignore = (): void => undefined;
@@ -149,6 +156,9 @@ export class ZelviaAppState {
     await this.safely('push', () => PushBridge.init(this.store.get(deviceServiceProvider)), pushInitLimitMs);
     if (this.signedIn) void this.safely('enregistrement push', () => PushBridge.register());
     await splash;
+    // The splash ends on a drawn first screen, unless that takes too long.
+    const ready = Promise.all([this.store.get(firstScreenDataAtom), this.deps.firstScreen?.()]);
+    await Promise.race([ready.catch(ignore), delay(firstScreenWaitMs)]);
     if (!this.mounted) return;
     this.store.set(this.bootingAtom, false);
     const pending = this.pendingLocation;

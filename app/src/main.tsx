@@ -34,10 +34,10 @@ async function main(element: HTMLElement, view: ReactNode = <ZelviaApp />): Prom
   await runZelvia({
     warm: (store) => {
       if (start !== '/' && start !== '/home') return;
-      warmHome(store);
       // The header's badges are in the home's first frame too.
       store.get(messagesUnreadBadge);
       store.get(notificationsUnreadBadge);
+      return warmHome(store);
     },
     render: (store) =>
       createRoot(element).render(

@@ -16,7 +16,7 @@ import {
 import { walletTicket } from './companion/walletTicket';
 import { openStageTicket } from './features/voyages/documents/openTicketViewer';
 import { ticketViewerProvider } from './features/voyages/widgets/openEtapeTicket';
-import { appLanguage } from './appState';
+import { appLanguage, firstScreenDataAtom } from './appState';
 import { appOnline, bindAppOnline, onlineFromKinds } from './offline/appOnline';
 import { LiveRefresh } from './offline/backgroundRefresh';
 import { offlineSyncStateProvider } from './offline/offlineSyncState';
@@ -96,8 +96,8 @@ export interface RunZelviaOptions {
   tokens?: TokenStore;
   loadLocale?: () => void | Promise<void>;
   setup?: () => Promise<void>;
-  /** Starts reading what the first screen shows, so that it is in when the splash ends. */
-  warm?: (store: ZelStore) => void;
+  /** Starts reading what the first screen shows, so that it is in when the splash ends; settles once read. */
+  warm?: (store: ZelStore) => Promise<unknown> | void;
 }
 
 /** Prepares what must exist before the first frame, then starts the root view; never fails. */
@@ -169,7 +169,7 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
   try {
     if (options.warm) {
       LiveRefresh.serveCachedFirst();
-      options.warm(created);
+      created.set(firstScreenDataAtom, Promise.resolve(options.warm(created)));
     }
   } catch (error) {
     log.write('[main] ', 'init', error);
