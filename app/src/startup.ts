@@ -169,7 +169,10 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
   try {
     if (options.warm) {
       LiveRefresh.serveCachedFirst();
-      created.set(firstScreenDataAtom, Promise.resolve(options.warm(created)));
+      const read = Promise.resolve(options.warm(created)).catch((error: unknown) =>
+        log.write('[main] ', 'init', error),
+      );
+      created.set(firstScreenDataAtom, read);
     }
   } catch (error) {
     log.write('[main] ', 'init', error);
