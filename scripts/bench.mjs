@@ -1,6 +1,6 @@
 // Performance figures of the built app. Each figure is one entry of FIGURES; later figures add entries.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
@@ -550,29 +550,41 @@ const SCANNER_FIGURES = [
   },
 ];
 let homeRuns = null;
+const HOME_RUNS = 10;
 
 /**
  * The demo traveller signed in once (the trips are then in the answer cache), then the app
- * reloaded at "/home" under 4x CPU throttling: the time from the end of the splash (the app's
- * gate replacing it) to the first trip card in the page, and to the painted frame showing it (the
- * task after that frame), one sample of each per reload.
+ * reloaded at "/home" under 4x CPU throttling, one sample per reload: the time from the end of
+ * the splash (the app's gate replacing it) to the first trip card in the page, and to the paint
+ * of the first trip's title (element timing; the end of the frame after the card's when no
+ * titled card is shown), and whether the cards were in the page as the splash ended.
  */
 function homeTripsAfterSplash(env) {
   homeRuns ??= (async () => {
     const context = await env.browser.newContext(PHONE);
     try {
       await context.addInitScript(() => {
-        const { document, MutationObserver, requestAnimationFrame } = globalThis;
-        const marks = { gate: 0, dom: 0, trips: 0 };
+        const { document, MutationObserver, PerformanceObserver, requestAnimationFrame } = globalThis;
+        const marks = { gate: 0, dom: 0, atGate: false, painted: 0, frame: 0 };
         Object.assign(globalThis, { homeBenchMarks: marks });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (marks.painted === 0 && entry.identifier === 'home-trip') {
+              marks.painted = entry.renderTime || entry.loadTime;
+            }
+          }
+        }).observe({ type: 'element', buffered: true });
         new MutationObserver(() => {
           const now = performance.now();
-          if (marks.gate === 0 && document.querySelector('[data-gate="app"]')) marks.gate = now;
           const shown = '[data-block="ongoing"], [data-block="countdown"], [data-voyage-card]';
+          if (marks.gate === 0 && document.querySelector('[data-gate="app"]')) {
+            marks.gate = now;
+            marks.atGate = document.querySelector(shown) !== null;
+          }
           if (marks.gate > 0 && marks.dom === 0 && document.querySelector(shown)) {
             marks.dom = now;
-            // Drawn: the frame that shows the cards has been painted.
-            requestAnimationFrame(() => setTimeout(() => (marks.trips = performance.now()), 0));
+            // The frame that draws the cards runs the first callback; the second starts after it.
+            requestAnimationFrame(() => requestAnimationFrame((t) => (marks.frame = t)));
           }
         }).observe(document, { childList: true, subtree: true });
       });
@@ -591,18 +603,19 @@ function homeTripsAfterSplash(env) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const samples = [];
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < HOME_RUNS; i++) {
         await page.goto(`${env.site}/home`);
         const marks = await page.waitForFunction(
           () => {
             const m = globalThis.homeBenchMarks;
-            return m.trips > 0 ? m : null;
+            // Element timing reports a little after the frame; a card without a title never does.
+            return m.painted > 0 || (m.frame > 0 && performance.now() - m.frame > 1000) ? m : null;
           },
           null,
           { timeout: 30_000, polling: 50 },
         );
-        const { gate, dom, trips } = await marks.jsonValue();
-        samples.push({ dom: dom - gate, painted: trips - gate });
+        const { gate, dom, atGate, painted, frame } = await marks.jsonValue();
+        samples.push({ dom: dom - gate, painted: (painted > 0 ? painted : frame) - gate, atGate });
       }
       return samples;
     } finally {
@@ -718,7 +731,7 @@ const FIGURES = [
     },
   },
   {
-    name: `Home: splash end to cached trips in page (4x CPU, med. of ${RUNS})`,
+    name: `Home: splash end to cached trips in page (4x CPU, med. of ${HOME_RUNS})`,
     unit: 'ms',
     measure: async (env) => median((await homeTripsAfterSplash(env)).map((s) => s.dom)),
   },
@@ -727,6 +740,17 @@ const FIGURES = [
     unit: 'ms',
     budget: 100,
     measure: async (env) => median((await homeTripsAfterSplash(env)).map((s) => s.painted)),
+    detail: async (env) => [
+      `each reload: ${(await homeTripsAfterSplash(env)).map((s) => s.painted.toFixed(0)).join(', ')} ms`,
+    ],
+  },
+  {
+    name: `Home: reloads with the trips in at the splash's end (of ${HOME_RUNS})`,
+    unit: '',
+    digits: 0,
+    floor: HOME_RUNS,
+    measure: async (env) => (await homeTripsAfterSplash(env)).filter((s) => s.atGate).length,
+    detail: () => [`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`],
   },
   ...vaultFigures('1 MiB', MiB, 31),
   ...vaultFigures('16 MiB', 16 * MiB, 9),

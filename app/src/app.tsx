@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { authProvider, platform, themeModeProvider, ZelStringsScope, ZelThemeProvider } from '@zelvia/core';
 import { appLanguage, ZelviaAppState } from './appState';
-import { goLocation } from './navigation';
+import { goLocation, type ZelRouter } from './navigation';
 import { RootGate } from './shell/RootGate';
 
 // The router, the screens and the overlay layers download behind the splash: the first screen
@@ -21,6 +21,18 @@ function AppPages() {
 const OverlayHosts = lazy(() => import('./shell/OverlayHosts').then((m) => ({ default: m.OverlayHosts })));
 
 const afterSplashPreloadMs = 1500;
+
+/** Resolves once the router's first location has loaded (its screens included). */
+function whenRouted(router: ZelRouter): Promise<void> {
+  return new Promise((done) => {
+    if (router.state.initialized) return done();
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      done();
+    });
+  });
+}
 const ignore = (): void => undefined;
 
 /** The root view: the text table, the theme, the root gate around the router's pages. */
@@ -33,6 +45,11 @@ export function ZelviaApp({ splashMs }: { splashMs?: number } = {}) {
         platform: platform(),
         go: (l) => void loadRouter().then(({ routerProvider }) => goLocation(store.get(routerProvider), l)),
         splashMs,
+        firstScreen: () =>
+          Promise.all([
+            loadRouter().then(({ routerProvider }) => whenRouted(store.get(routerProvider))),
+            loadPages(),
+          ]),
       }),
   );
 

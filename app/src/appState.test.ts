@@ -13,7 +13,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
-import { appLanguage, ZelviaAppState } from './appState';
+import { appLanguage, firstScreenDataAtom, ZelviaAppState } from './appState';
 import { companionProvider, TicketBarcodeStore } from './companion';
 import { devisDetailProvider } from './features/devis/devisProviders';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
@@ -27,6 +27,7 @@ import { opJournalProvider, syncQueueProvider } from './offline/syncProviders';
 import { PushBridge } from './services/pushBridge';
 import { VoyageReminders } from './services/voyageReminders';
 import { User } from '@zelvia/core';
+import { later } from './testing/tripsTestKit';
 
 const USER = {
   id: 1,
@@ -62,6 +63,7 @@ beforeEach(() => {
 afterEach(async () => {
   app.dispose();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   LiveRefresh.reset();
   ApiClient.onRevalidated = null;
   ApiClient.shouldServeCached = null;
@@ -207,6 +209,49 @@ describe('boot and sessions', () => {
     await vi.waitFor(() => expect(stale).toHaveBeenCalledTimes(1));
     expect(publish).toHaveBeenCalledTimes(1);
     expect(syncAll).not.toHaveBeenCalled();
+  });
+
+  it('ends the splash on the first screen read, and only after its first frame asks for popups, the queue and the sync', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    const drawFrame = () => {
+      for (const frame of frames.splice(0)) frame(0);
+    };
+    TokenStore.instance.token = 'tok';
+    store = createZelStore();
+    const stale = vi.spyOn(store.get(offlineSyncProvider), 'syncIfStale').mockResolvedValue();
+    const read = later<void>();
+    store.set(firstScreenDataAtom, read.promise);
+    app = new ZelviaAppState({ store, platform: fake.platform, go });
+    const flush = vi.spyOn(store.get(outboxProvider), 'flush');
+    const started = () => ({
+      queue: flush.mock.calls.length,
+      popups: fake.http.requestsTo('GET', '/api/popups/pending').length,
+      sync: stale.mock.calls.length,
+    });
+    app.start();
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(app.booting).toBe(true);
+    read.resolve();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.booting).toBe(false);
+    expect(started()).toEqual({ queue: 0, popups: 0, sync: 0 });
+    drawFrame();
+    expect(started()).toEqual({ queue: 0, popups: 0, sync: 0 });
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(10);
+    await vi.waitFor(() => expect(started()).toMatchObject({ popups: 1, sync: 1 }));
+    expect(flush).toHaveBeenCalled();
+  });
+
+  it('ends the splash 1.5 s after its minimum when the first screen is still being read', async () => {
+    startApp();
+    store.set(firstScreenDataAtom, new Promise(() => undefined));
+    await vi.advanceTimersByTimeAsync(2050 + 1490);
+    expect(app.booting).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(app.booting).toBe(false);
   });
 
   it('signing out clears every per-user store, signing in again syncs fully', async () => {

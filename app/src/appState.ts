@@ -19,6 +19,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { PassengerSexCopies } from './features/passengers/sexCopies';
+import { afterFirstPaint } from './shared/afterFirstPaint';
 import { appLockProvider } from './shared/appLock';
 import { messagesUnreadProvider, notificationsUnreadProvider } from './features/shell/unreadProviders';
 import { isOnlineProvider, onAgencyBack, onlineFromKinds } from './offline/appOnline';
@@ -43,6 +44,11 @@ function refusedToggleLabel(write: OfflineWrite): string {
 const companion = () => import('./companion');
 
 export const splashMinimumMs = 2050;
+/** How much longer than its minimum the splash may wait for the first screen. */
+export const firstScreenWaitMs = 1500;
+
+/** Settles once what the first screen shows has been read (start-up sets it). */
+export const firstScreenDataAtom = atom<Promise<unknown>>(Promise.resolve());
 export const pushInitLimitMs = 2000;
 
 export type AppLanguage = 'fr' | 'en' | 'nl';
@@ -59,6 +65,8 @@ export interface ZelviaAppDeps {
   /** Opens a location in place of the current one. */
   go: (location: string) => void;
   splashMs?: number;
+  /** Settles once the first location's screen can draw. */
+  firstScreen?: () => Promise<unknown>;
 }
 
 const ignore = (): void => undefined;
@@ -148,6 +156,9 @@ export class ZelviaAppState {
     await this.safely('push', () => PushBridge.init(this.store.get(deviceServiceProvider)), pushInitLimitMs);
     if (this.signedIn) void this.safely('enregistrement push', () => PushBridge.register());
     await splash;
+    // The splash ends on a drawn first screen, unless that takes too long.
+    const ready = Promise.all([this.store.get(firstScreenDataAtom), this.deps.firstScreen?.()]);
+    await Promise.race([ready.catch(ignore), delay(firstScreenWaitMs)]);
     if (!this.mounted) return;
     this.store.set(this.bootingAtom, false);
     const pending = this.pendingLocation;
@@ -155,6 +166,9 @@ export class ZelviaAppState {
       this.pendingLocation = null;
       this.deps.go(pending);
     }
+    // Nothing of this is in the first frame after the splash: it waits until that frame is drawn.
+    await afterFirstPaint();
+    if (!this.mounted) return;
     await this.safely('file hors-ligne', () => this.store.get(outboxProvider).flush());
     await this.safely('popups', () => this.store.get(popupQueueProvider).refresh());
     if (this.signedIn) {

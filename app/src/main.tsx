@@ -6,6 +6,8 @@ import type { Platform } from '@zelvia/core';
 import { ConsoleLog, createWebPlatform, ScriptedAppLifecycle, ScriptedPushMessaging } from '@zelvia/core/platform/web';
 import { ZelviaApp } from './app';
 import { e2eFiles } from './testing/e2eFiles';
+import { warmHome } from './features/home/homeProviders';
+import { messagesUnreadBadge, notificationsUnreadBadge } from './features/shell/unreadProviders';
 import { installDeviceAdapters, runZelvia } from './startup';
 
 const root = document.getElementById('root');
@@ -28,7 +30,15 @@ const webPlatform = (): Platform => {
 
 async function main(element: HTMLElement, view: ReactNode = <ZelviaApp />): Promise<void> {
   await installDeviceAdapters(webPlatform, Capacitor.isNativePlatform() ? nativePlatform : null);
+  const start = window.location.pathname;
   await runZelvia({
+    warm: (store) => {
+      if (start !== '/' && start !== '/home') return;
+      // The header's badges are in the home's first frame too.
+      store.get(messagesUnreadBadge);
+      store.get(notificationsUnreadBadge);
+      return warmHome(store);
+    },
     render: (store) =>
       createRoot(element).render(
         <StrictMode>

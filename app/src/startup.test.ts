@@ -3,6 +3,8 @@ import {
   ApiClient,
   authProvider,
   installDeviceName,
+  OfflineCache,
+  VoyageService,
   platform,
   setPlatform,
   TokenStore,
@@ -10,7 +12,11 @@ import {
   type Preferences,
 } from '@zelvia/core';
 import { createFakePlatform, FakePreferences, type FakePlatform } from '@zelvia/core/platform/fake';
+import { homeVoyagesProvider, warmHome } from './features/home/homeProviders';
 import { appOnline, isOnlineProvider } from './offline/appOnline';
+import { LiveRefresh } from './offline/backgroundRefresh';
+import { asyncState } from './shared/useAsyncValue';
+import { later, voyagesPage } from './testing/tripsTestKit';
 import { computeInstallDeviceName, installDeviceAdapters, installIdKey, runZelvia } from './startup';
 
 let fake: FakePlatform;
@@ -24,6 +30,11 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   ApiClient.isOffline = null;
+  ApiClient.shouldServeCached = null;
+  ApiClient.onRevalidated = null;
+  LiveRefresh.reset();
+  TokenStore.instance.token = null;
+  await OfflineCache.instance.clearAll();
   await fake.dispose();
 });
 
@@ -144,6 +155,39 @@ describe('runZelvia', () => {
     expect(ApiClient.isOffline?.()).toBe(false);
     expect(installDeviceName()).toMatch(/^Zelvia App Android [0-9a-z]{10}$/);
     expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the first screen from the cache before the root view and keeps what its refresh finds for the app', async () => {
+    const trip = (titre: string) =>
+      voyagesPage([{ id: 7, titre, statut: 'confirme', date_depart: '2099-06-01', date_retour: '2099-06-08' }]);
+    TokenStore.instance.token = 'tok';
+    // The last session left its answer in the cache; this start's network is slow.
+    fake.http.on('GET', '/api/voyages', trip('Lisbonne'));
+    await new VoyageService(new ApiClient()).listAll();
+    const network = later<ReturnType<typeof trip>>();
+    fake.http.on('GET', '/api/voyages', () => network.promise);
+
+    const order: string[] = [];
+    const store = await runZelvia({
+      tokens: tokens(),
+      setup: async () => void order.push('setup'),
+      warm: (s) => {
+        order.push('warm');
+        warmHome(s);
+      },
+      render: () => void order.push('render'),
+    });
+    expect(order).toEqual(['setup', 'warm', 'render']);
+    await vi.waitFor(() =>
+      expect(store.get(asyncState(homeVoyagesProvider))).toMatchObject({ state: 'hasData', data: [{ titre: 'Lisbonne' }] }),
+    );
+
+    // The refresh ends before the app state listens: its path waits for it.
+    network.resolve(trip('Porto'));
+    await vi.waitFor(() => expect(LiveRefresh.pending).toEqual(new Set(['/voyages'])));
+    const batches: ReadonlySet<string>[] = [];
+    LiveRefresh.install((paths) => batches.push(paths));
+    await vi.waitFor(() => expect(batches).toEqual([new Set(['/voyages'])]));
   });
 
   it('logs a failing offline set-up and still starts', async () => {

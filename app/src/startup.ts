@@ -16,8 +16,9 @@ import {
 import { walletTicket } from './companion/walletTicket';
 import { openStageTicket } from './features/voyages/documents/openTicketViewer';
 import { ticketViewerProvider } from './features/voyages/widgets/openEtapeTicket';
-import { appLanguage } from './appState';
+import { appLanguage, firstScreenDataAtom } from './appState';
 import { appOnline, bindAppOnline, onlineFromKinds } from './offline/appOnline';
+import { LiveRefresh } from './offline/backgroundRefresh';
 import { offlineSyncStateProvider } from './offline/offlineSyncState';
 import { installOfflineStore, setupOffline } from './offline/setupOffline';
 import { PushBridge } from './services/pushBridge';
@@ -95,6 +96,8 @@ export interface RunZelviaOptions {
   tokens?: TokenStore;
   loadLocale?: () => void | Promise<void>;
   setup?: () => Promise<void>;
+  /** Starts reading what the first screen shows, so that it is in when the splash ends; settles once read. */
+  warm?: (store: ZelStore) => Promise<unknown> | void;
 }
 
 /** Prepares what must exist before the first frame, then starts the root view; never fails. */
@@ -162,6 +165,18 @@ export async function runZelvia(options: RunZelviaOptions): Promise<ZelStore> {
     await openWalletTicket(codes, ticket, appLanguage(created.get(authProvider.state).user));
   };
   watchSession?.(created);
+  // Once the cache can decrypt and before the root view: the splash hides the reads.
+  try {
+    if (options.warm) {
+      LiveRefresh.serveCachedFirst();
+      const read = Promise.resolve(options.warm(created)).catch((error: unknown) =>
+        log.write('[main] ', 'init', error),
+      );
+      created.set(firstScreenDataAtom, read);
+    }
+  } catch (error) {
+    log.write('[main] ', 'init', error);
+  }
   options.render(created);
   return created;
 }

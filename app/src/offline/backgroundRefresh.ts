@@ -35,6 +35,15 @@ export class LiveRefresh {
   static install(onBatch: (paths: ReadonlySet<string>) => void): void {
     ApiClient.shouldServeCached = (path) => !isNetworkOnlyPath(path);
     ApiClient.onRevalidated = (path) => LiveRefresh.report(path, onBatch);
+    // Paths refreshed before the handler existed go out in the first batch.
+    const [held] = LiveRefresh.pending;
+    if (held !== undefined) LiveRefresh.report(held, onBatch);
+  }
+
+  /** Cached answers first before the app state exists (start-up); the paths they refresh wait for `install`. */
+  static serveCachedFirst(): void {
+    ApiClient.shouldServeCached = (path) => !isNetworkOnlyPath(path);
+    ApiClient.onRevalidated ??= (path) => void LiveRefresh.pending.add(path);
   }
 
   static report(path: string, onBatch: (paths: ReadonlySet<string>) => void): void {

@@ -20,7 +20,7 @@ import { WeatherCardView } from '../../shared/weather/WeatherCard';
 import { weatherKind, WEATHER_LOOKS } from '../../shared/weather/weatherRules';
 import css from './home.module.css';
 import type { HomeWeather } from './homeWeather';
-import { homeWeatherLabel, offreCta, OFFER_FEATURES, ongoingLine, tripProgress } from './homeRules';
+import { homeWeatherLabel, offreCta, OFFER_FEATURES, ongoingLine, tripPaintMark, tripProgress } from './homeRules';
 
 const beach = solidGlyph(0xf5ca);
 const fire = solidGlyph(0xf06d);
@@ -67,7 +67,9 @@ export function OngoingVoyageCard({ voyage, onTap }: { voyage: Voyage; onTap: ()
         <ZelNetworkImage url={cover} fit="cover" width={72} height={72} radius={14} />
         <div className={css.ongoingText}>
           <div className={css.ongoingTitleRow}>
-            <span className={css.ongoingTitle}>{voyage.titre}</span>
+            <span className={css.ongoingTitle} {...tripPaintMark}>
+              {voyage.titre}
+            </span>
             <ZelIcon icon={beach} size={20} color={ZelColors.accent(theme)} />
           </div>
           <span className={css.ongoingLine}>{line}</span>

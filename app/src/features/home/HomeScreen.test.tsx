@@ -39,6 +39,7 @@ function devisPage(items: Record<string, unknown>[]): FakeAnswer {
   return { json: { data: items, meta: { current_page: 1, last_page: 1, per_page: 20, total: items.length } } };
 }
 const blocks = () => [...document.querySelectorAll('[data-block]')].map((b) => b.getAttribute('data-block'));
+const delays = () => [...document.querySelectorAll<HTMLElement>('[data-block]')].map((b) => b.style.animationDelay);
 const tripCards = () => document.querySelectorAll('[data-voyage-card]');
 const onPhone = () => {
   window.innerWidth = 412;
@@ -94,8 +95,8 @@ describe('HomeScreen', () => {
       'offres',
       'cta',
     ]);
-    const delays = [...document.querySelectorAll<HTMLElement>('[data-block]')].map((b) => b.style.animationDelay);
-    expect(delays.slice(0, 3)).toEqual(['0ms', '60ms', '120ms']);
+    // The trips were in before the first draw: nothing fades in from nothing.
+    expect(delays()).toEqual(blocks().map(() => ''));
 
     const ongoing = document.querySelector('[data-block="ongoing-title"]') as HTMLElement;
     expect(ongoing).toHaveTextContent('En cours1');
@@ -115,7 +116,8 @@ describe('HomeScreen', () => {
 
     expect(document.querySelectorAll('[data-feature]')).toHaveLength(4);
     expect(screen.getByText('Demander un devis →')).toBeInTheDocument();
-    expect(screen.getByRole('region', { name: 'Météo Bruxelles : 13 degrés, Plutôt clair' })).toBeInTheDocument();
+    // The weather is asked for once the first frame is drawn.
+    expect(await screen.findByRole('region', { name: 'Météo Bruxelles : 13 degrés, Plutôt clair' })).toBeInTheDocument();
 
     await userEvent.click(within(quotes).getByRole('button', { name: 'Bali' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/devis/41'));
@@ -126,6 +128,8 @@ describe('HomeScreen', () => {
     kit.fake.http.on('GET', '/api/voyages', () => answer.promise);
     const { store } = await showHome({ ...TEST_USER, role: 'admin' });
     expect(blocks()).toEqual(['header', 'preview', 'quick', 'weather', 'loading']);
+    // Still waiting for the trips, the blocks enter one after another; the placeholder does not.
+    expect(delays()).toEqual(['0ms', '60ms', '120ms', '180ms', '']);
 
     answer.resolve({ status: 500, json: { message: 'Panne' } });
     await screen.findByText(/Impossible de charger tes voyages\./);

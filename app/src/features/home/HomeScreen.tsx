@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { atom, type Atom } from 'jotai';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   AdaptiveGrid,
   authProvider,
@@ -24,8 +25,10 @@ import {
   type Offre,
   type User,
   type Voyage,
+  type ZelStore,
 } from '@zelvia/core';
 import { goLocation, pushLocation, useZelRouter, whenLeft } from '../../navigation';
+import { afterFirstPaint } from '../../shared/afterFirstPaint';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useAsyncValue, type AsyncValue } from '../../shared/useAsyncValue';
 import { tabHeaderActions } from '../shell';
@@ -36,7 +39,7 @@ import { HomeController } from './homeController';
 import { homeDevisProvider, homeOffresProvider, homeVoyagesProvider } from './homeProviders';
 import { greetingFor, splitHome } from './homeRules';
 import { CountdownCard, HomeDevisRow, HomeVoyageCard, QuickActionCard } from './HomeTripCards';
-import { homeWeatherProvider } from './homeWeather';
+import { homeWeatherProvider, type HomeWeather } from './homeWeather';
 
 const g = {
   departingPlane: solidGlyph(0xf5b0),
@@ -57,6 +60,28 @@ const g = {
   globe: solidGlyph(0xf7a2),
 };
 
+// The weather asks for the device's position and the forecast: neither is in the first frame.
+const weatherNotYet: Atom<Promise<HomeWeather | null>> = atom(() => new Promise<never>(() => undefined));
+const weatherAsked = new WeakSet<ZelStore>();
+
+function useWeatherAfterFirstPaint() {
+  const store = useStore();
+  const [asked, setAsked] = useState(() => weatherAsked.has(store));
+  useEffect(() => {
+    if (asked) return;
+    let live = true;
+    void afterFirstPaint().then(() => {
+      if (!live) return;
+      weatherAsked.add(store);
+      setAsked(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [asked, store]);
+  return useAsyncValue(asked ? homeWeatherProvider : weatherNotYet);
+}
+
 /** The dashboard at "/home": greeting, shortcuts, countdown and weather, trips, quotes and offers. */
 export function HomeScreen() {
   const store = useStore();
@@ -73,7 +98,9 @@ export function HomeScreen() {
   const trips = useAsyncValue(homeVoyagesProvider);
   const devis = useAsyncValue(homeDevisProvider);
   const offres = useAsyncValue(homeOffresProvider);
-  const weather = useAsyncValue(homeWeatherProvider);
+  const weather = useWeatherAfterFirstPaint();
+  // Trips already in from the cache show as they are; fading them in would only hide them.
+  const [entrance] = useState(() => trips.data === undefined);
   const { isTablet } = useAdaptive();
   const horizontal = isTablet ? 28 : 16;
   // The greeting sits at the height of the floating header; the bottom room clears the tab bar.
@@ -92,6 +119,10 @@ export function HomeScreen() {
   let entering = 0;
   const add = (key: string, node: ReactNode) => {
     const k = entering++;
+    if (!entrance) {
+      addStill(key, node);
+      return;
+    }
     blocks.push(
       <div key={key} className={css.block} style={{ animationDelay: `${k * 60}ms` }} data-block={key}>
         {node}

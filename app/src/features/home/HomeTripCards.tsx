@@ -32,6 +32,7 @@ import {
   homeVoyageCardLabel,
   homeVoyageDateRange,
   remainingMs,
+  tripPaintMark,
   twoDigits,
 } from './homeRules';
 
@@ -109,7 +110,9 @@ export function CountdownCard({ voyage, onTap }: { voyage: Voyage; onTap: () => 
             </span>
           ) : null}
         </div>
-        <span className={css.countdownTitle}>{voyage.titre}</span>
+        <span className={css.countdownTitle} {...tripPaintMark}>
+          {voyage.titre}
+        </span>
         <span className={css.countdownWhere}>
           <ZelIcon icon={pin} size={14} color="#FFFFFF" />
           <span className={css.ellipsis}>{where}</span>

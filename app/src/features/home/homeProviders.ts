@@ -11,6 +11,7 @@ import {
 } from '@zelvia/core';
 import { loadTrips, previewAsUserAtom, sessionLoad, signedInAtom } from '../../shared/sessionLoad';
 import { warmAsyncValue } from '../../shared/useAsyncValue';
+import type { Atom } from 'jotai';
 
 // The home dashboard's lists. They belong to the signed-in traveller: each is rebuilt for every
 // new session, and the trips and quotes also when the administrator's client preview switches.
@@ -51,7 +52,12 @@ export const homeDevisProvider = perUserProvider((get, store): Promise<readonly 
 /** The agency's published offers, public and the same for everyone. */
 export const homeOffresProvider = perUserProvider((get): Promise<readonly Offre[]> => get(offreServiceProvider).list());
 
-/** Starts reading the home's trips, so that a start on the home finds them when the splash ends. */
-export function warmHome(store: ZelStore): void {
-  warmAsyncValue(store, homeVoyagesProvider);
+/**
+ * Starts reading the home's lists together, so that a start on the home finds them when the
+ * splash ends and draws them in its first frame. The weather waits for that frame.
+ */
+export function warmHome(store: ZelStore): Promise<void> {
+  const lists: readonly Atom<Promise<unknown>>[] = [homeVoyagesProvider, homeDevisProvider, homeOffresProvider];
+  for (const list of lists) warmAsyncValue(store, list);
+  return Promise.allSettled(lists.map((list) => store.get(list))).then(() => undefined);
 }

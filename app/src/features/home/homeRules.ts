@@ -159,4 +159,7 @@ export function homeWeatherLabel(weather: WeatherResponse | undefined, label: st
 
 export const OFFER_FEATURES = 4;
 
+/** Lets the browser time the first paint of a trip's title (element timing). */
+export const tripPaintMark: Readonly<Record<string, string>> = Object.freeze({ elementtiming: 'home-trip' });
+
 export const offreCta = (ctaTexte: string): string => `${ctaTexte === '' ? 'Demander un devis' : ctaTexte} →`;
