@@ -1,0 +1,124 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { Fault } from '@zelvia/fake-api';
+import {
+  dismissPopups,
+  emulateConnectivity,
+  expect,
+  FAKE_API_ORIGIN,
+  readAsDemo,
+  setOffline,
+  signInAsDemo,
+  test,
+  type FakeApiControls,
+} from './fixtures';
+import {
+  addExpense,
+  openPacking,
+  PACKING,
+  sendMessage,
+  serverCounts,
+  submitItem,
+  writesTo,
+} from './faultsKit';
+
+const MESSAGES = '/messages';
+const EXPENSES = '/voyages/101/expenses';
+const WRITES = [MESSAGES, EXPENSES, PACKING];
+
+/** Opens the three screens online once, so their lists are on the device for the offline run. */
+async function warmUp(page: Page): Promise<void> {
+  await page.goto(MESSAGES);
+  await expect(page.getByRole('textbox', { name: 'Ton message…' })).toBeVisible({ timeout: 15_000 });
+  await page.goto(EXPENSES);
+  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await openPacking(page);
+}
+
+/** A message, an expense and a packing item, made offline in this order. */
+async function queueThree(page: Page, tag: string): Promise<void> {
+  await page.goto(MESSAGES);
+  await sendMessage(page, `Message ${tag}`);
+  await page.goto(EXPENSES);
+  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await addExpense(page, `Dépense ${tag}`, '4,20');
+  await openPacking(page);
+  await submitItem(page, `Objet ${tag}`);
+  await expect(page.locator(`[data-packing-item="Objet ${tag}"]`)).toBeVisible();
+}
+
+/** How many times the server holds each of the three writes. */
+async function received(http: APIRequestContext, tag: string): Promise<number[]> {
+  const [messages, expenses, packing] = await Promise.all([
+    readAsDemo(http, MESSAGES),
+    readAsDemo(http, EXPENSES),
+    serverCounts(http, [`Objet ${tag}`]),
+  ]);
+  return [
+    messages.filter((m) => m['body'] === `Message ${tag}`).length,
+    expenses.filter((e) => e['title'] === `Dépense ${tag}`).length,
+    packing[0]!,
+  ];
+}
+
+/** Arrival order of the distinct writes, and whether each kept one key over all its attempts. */
+async function replayLog(fakeApi: FakeApiControls): Promise<{ order: string[]; keysPerWrite: number[] }> {
+  const attempts = await writesTo(fakeApi, WRITES);
+  const order = [...new Set(attempts.map((a) => a.path))];
+  return {
+    order,
+    keysPerWrite: order.map(
+      (path) => new Set(attempts.filter((a) => a.path === path).map((a) => a.key)).size,
+    ),
+  };
+}
+
+test('queued writes replayed through a 500, a dropped connection, a login page and a long wait arrive once, in order', async ({
+  page,
+  fakeApi,
+  playwright,
+}) => {
+  test.setTimeout(120_000);
+  const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  await emulateConnectivity(page);
+  await dismissPopups(page);
+  await signInAsDemo(page);
+  await warmUp(page);
+  await setOffline(page, true);
+  await queueThree(page, 'sous pannes');
+  expect(await writesTo(fakeApi, WRITES)).toEqual([]);
+
+  // Each fault takes exactly one write attempt; the next one is armed once it has been used.
+  const faults: Fault[] = [
+    { pattern: '/**', method: 'POST', kind: 'status', status: 500, times: 1 },
+    { pattern: '/**', method: 'POST', kind: 'drop', times: 1 },
+    { pattern: '/**', method: 'POST', kind: 'html', times: 1 },
+    { pattern: '/**', method: 'POST', kind: 'delay', delayMs: 20_000, times: 1 },
+  ];
+  let seen = 0;
+  for (const [i, fault] of faults.entries()) {
+    await fakeApi.addFault(fault);
+    if (i === 0) {
+      await page.goto('/offline');
+      await setOffline(page, false);
+    } else {
+      // The phone reports the network again: the app retries at once rather than after its pause.
+      await setOffline(page, true);
+      await setOffline(page, false);
+    }
+    await expect
+      .poll(async () => (await writesTo(fakeApi, WRITES)).length, { timeout: 40_000 })
+      .toBeGreaterThan(seen);
+    seen = (await writesTo(fakeApi, WRITES)).length;
+    await expect(page.locator('[data-card="pending"]')).not.toContainText('Tout est envoyé.');
+  }
+
+  await setOffline(page, true);
+  await setOffline(page, false);
+  await expect.poll(() => received(http, 'sous pannes'), { timeout: 40_000 }).toEqual([1, 1, 1]);
+  const log = await replayLog(fakeApi);
+  expect(log.order).toEqual(WRITES);
+  expect(log.keysPerWrite).toEqual([1, 1, 1]);
+  await expect(page.locator('[data-card="pending"]')).toContainText('Tout est envoyé.', { timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('faults-replay-after.png') });
+  await http.dispose();
+});
