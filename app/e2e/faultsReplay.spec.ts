@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 import {
   addExpense,
+  expectNoFalseSuccess,
   openPacking,
   PACKING,
   sendMessage,
@@ -61,8 +62,11 @@ async function received(http: APIRequestContext, tag: string): Promise<number[]>
 }
 
 /** Arrival order of the distinct writes, and whether each kept one key over all its attempts. */
-async function replayLog(fakeApi: FakeApiControls): Promise<{ order: string[]; keysPerWrite: number[] }> {
-  const attempts = await writesTo(fakeApi, WRITES);
+async function replayLog(
+  fakeApi: FakeApiControls,
+  paths: readonly string[] = WRITES,
+): Promise<{ order: string[]; keysPerWrite: number[] }> {
+  const attempts = await writesTo(fakeApi, paths);
   const order = [...new Set(attempts.map((a) => a.path))];
   return {
     order,
@@ -109,7 +113,7 @@ test('queued writes replayed through a 500, a dropped connection, a login page a
       .poll(async () => (await writesTo(fakeApi, WRITES)).length, { timeout: 40_000 })
       .toBeGreaterThan(seen);
     seen = (await writesTo(fakeApi, WRITES)).length;
-    await expect(page.locator('[data-card="pending"]')).not.toContainText('Tout est envoyé.');
+    await expectNoFalseSuccess(page);
   }
 
   await setOffline(page, true);
@@ -120,5 +124,90 @@ test('queued writes replayed through a 500, a dropped connection, a login page a
   expect(log.keysPerWrite).toEqual([1, 1, 1]);
   await expect(page.locator('[data-card="pending"]')).toContainText('Tout est envoyé.', { timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('faults-replay-after.png') });
+  await http.dispose();
+});
+
+test('an answer lost after the server applied the write: the retry under the same key makes no duplicate', async ({
+  page,
+  fakeApi,
+  playwright,
+}) => {
+  test.setTimeout(90_000);
+  const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  await emulateConnectivity(page);
+  await dismissPopups(page);
+  await signInAsDemo(page);
+  await warmUp(page);
+
+  // Sent online at once, answer lost; then the same for a write queued offline.
+  await fakeApi.addFault({ pattern: MESSAGES, method: 'POST', kind: 'drop-after', times: 1 });
+  await page.goto(MESSAGES);
+  await sendMessage(page, 'Message perdu en route');
+  await setOffline(page, true);
+  await openPacking(page);
+  await submitItem(page, 'Objet perdu en route');
+  await expect(page.locator('[data-packing-item="Objet perdu en route"]')).toBeVisible();
+  await fakeApi.addFault({ pattern: PACKING, method: 'POST', kind: 'drop-after', times: 1 });
+  await page.goto('/offline');
+  await setOffline(page, false);
+
+  const counts = async () => {
+    const [messages, packing] = await Promise.all([
+      readAsDemo(http, MESSAGES),
+      serverCounts(http, ['Objet perdu en route']),
+    ]);
+    return [messages.filter((m) => m['body'] === 'Message perdu en route').length, packing[0]];
+  };
+  // Both were applied at their first attempt; the app only knows once a retry gets an answer.
+  await expect.poll(async () => (await writesTo(fakeApi, [PACKING])).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await setOffline(page, true);
+  await setOffline(page, false);
+  await expect(page.locator('[data-card="pending"]')).toContainText('Tout est envoyé.', { timeout: 40_000 });
+  const attempts = await writesTo(fakeApi, [MESSAGES, PACKING]);
+  expect(attempts.filter((a) => a.path === MESSAGES).length, JSON.stringify(attempts)).toBeGreaterThanOrEqual(2);
+  expect(attempts.filter((a) => a.path === PACKING).length, JSON.stringify(attempts)).toBeGreaterThanOrEqual(2);
+  expect(await counts()).toEqual([1, 1]);
+  const log = await replayLog(fakeApi, [MESSAGES, PACKING]);
+  expect(log.order).toEqual([MESSAGES, PACKING]);
+  expect(log.keysPerWrite).toEqual([1, 1]);
+  await page.goto(MESSAGES);
+  await expect(page.getByRole('list', { name: 'Conversation' }).getByText('Message perdu en route')).toHaveCount(1);
+  await http.dispose();
+});
+
+test('a write refused on replay is dropped with a notice on the sync screen, and never retried', async ({
+  page,
+  fakeApi,
+  playwright,
+}) => {
+  test.setTimeout(90_000);
+  const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  await emulateConnectivity(page);
+  await dismissPopups(page);
+  await signInAsDemo(page);
+  await openPacking(page);
+  await setOffline(page, true);
+  await submitItem(page, 'Objet refusé');
+  await expect(page.locator('[data-packing-item="Objet refusé"]')).toBeVisible();
+  await fakeApi.addFault({
+    pattern: PACKING,
+    method: 'POST',
+    kind: 'status',
+    status: 403,
+    body: { message: 'Action non autorisée.' },
+  });
+  await page.goto('/offline');
+  await setOffline(page, false);
+
+  await expect(page.locator('[data-card="notices"]')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('faults-refused-notice.png') });
+  // Past the first retry pause, and once more after the network comes back: still one attempt.
+  await page.waitForTimeout(6_000);
+  await setOffline(page, true);
+  await setOffline(page, false);
+  await page.waitForTimeout(2_000);
+  expect(await writesTo(fakeApi, [PACKING])).toHaveLength(1);
+  expect(await serverCounts(http, ['Objet refusé'])).toEqual([0]);
+  await expect(page.locator('[data-card="notices"]')).toBeVisible();
   await http.dispose();
 });
