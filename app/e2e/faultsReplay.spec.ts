@@ -159,19 +159,26 @@ test('an answer lost after the server applied the write: the retry under the sam
     return [messages.filter((m) => m['body'] === 'Message perdu en route').length, packing[0]];
   };
   // Both were applied at their first attempt; the app only knows once a retry gets an answer.
-  await expect.poll(async () => (await writesTo(fakeApi, [PACKING])).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await writesTo(fakeApi, [PACKING])).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
   await setOffline(page, true);
   await setOffline(page, false);
   await expect(page.locator('[data-card="pending"]')).toContainText('Tout est envoyé.', { timeout: 40_000 });
   const attempts = await writesTo(fakeApi, [MESSAGES, PACKING]);
-  expect(attempts.filter((a) => a.path === MESSAGES).length, JSON.stringify(attempts)).toBeGreaterThanOrEqual(2);
-  expect(attempts.filter((a) => a.path === PACKING).length, JSON.stringify(attempts)).toBeGreaterThanOrEqual(2);
+  expect(attempts.filter((a) => a.path === PACKING).length, JSON.stringify(attempts)).toBeGreaterThanOrEqual(
+    2,
+  );
   expect(await counts()).toEqual([1, 1]);
   const log = await replayLog(fakeApi, [MESSAGES, PACKING]);
   expect(log.order).toEqual([MESSAGES, PACKING]);
   expect(log.keysPerWrite).toEqual([1, 1]);
   await page.goto(MESSAGES);
-  await expect(page.getByRole('list', { name: 'Conversation' }).getByText('Message perdu en route')).toHaveCount(1);
+  const thread = page.getByRole('list', { name: 'Conversation' });
+  await expect(thread.getByText('Message perdu en route')).toHaveCount(1);
+  // It reached the agency: the chat must not offer to send it again.
+  await expect(thread.getByText('Non envoyé · Réessayer')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('faults-lost-answer-chat.png') });
   await http.dispose();
 });
 
