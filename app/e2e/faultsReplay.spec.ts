@@ -218,3 +218,42 @@ test('a write refused on replay is dropped with a notice on the sync screen, and
   await expect(page.locator('[data-card="notices"]')).toBeVisible();
   await http.dispose();
 });
+
+test('two tabs writing offline: each write of both tabs reaches the server once', async ({
+  context,
+  page,
+  fakeApi,
+  playwright,
+}) => {
+  test.setTimeout(90_000);
+  const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  await emulateConnectivity(page);
+  await dismissPopups(page);
+  await signInAsDemo(page);
+  await openPacking(page);
+  const other = await context.newPage();
+  await emulateConnectivity(other);
+  await dismissPopups(other);
+  await openPacking(other);
+
+  await setOffline(page, true);
+  await setOffline(other, true);
+  const made = ['Onglet A1', 'Onglet B1', 'Onglet A2', 'Onglet B2'];
+  for (const [i, label] of made.entries()) {
+    const tab = i % 2 === 0 ? page : other;
+    await submitItem(tab, label);
+    await expect(tab.locator(`[data-packing-item="${label}"]`)).toBeVisible();
+  }
+  expect(await writesTo(fakeApi, [PACKING])).toEqual([]);
+
+  await setOffline(page, false);
+  await setOffline(other, false);
+  await expect.poll(() => serverCounts(http, made), { timeout: 30_000 }).toEqual([1, 1, 1, 1]);
+  const keys = (await writesTo(fakeApi, [PACKING])).map((a) => a.key);
+  expect(new Set(keys).size).toBe(made.length);
+  for (const tab of [page, other]) {
+    await tab.goto('/offline');
+    await expect(tab.locator('[data-card="pending"]')).toContainText('Tout est envoyé.', { timeout: 15_000 });
+  }
+  await http.dispose();
+});
