@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import type { Fault } from '@zelvia/fake-api';
 import {
   dismissPopups,
@@ -14,6 +14,9 @@ import {
 import {
   addExpense,
   expectNoFalseSuccess,
+  killDevice,
+  launchDevice,
+  newProfile,
   openPacking,
   PACKING,
   sendMessage,
@@ -256,4 +259,74 @@ test('two tabs writing offline: each write of both tabs reaches the server once'
     await expect(tab.locator('[data-card="pending"]')).toContainText('Tout est envoyé.', { timeout: 15_000 });
   }
   await http.dispose();
+});
+
+/** One phone on its own profile, signed in as the demo traveller, the network as the phone reports it. */
+async function startDevice(profile: string): Promise<{ device: BrowserContext; page: Page }> {
+  const device = await launchDevice(profile, test.info().project.use.baseURL!);
+  const page = device.pages()[0] ?? (await device.newPage());
+  await emulateConnectivity(page);
+  await dismissPopups(page);
+  return { device, page };
+}
+
+test('two phones of the same traveller each queue a write offline: both arrive once', async ({
+  fakeApi,
+  playwright,
+}) => {
+  test.setTimeout(120_000);
+  const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  const phones = [await startDevice(newProfile()), await startDevice(newProfile())];
+  const made = ['Téléphone A', 'Téléphone B'];
+  for (const [i, { page }] of phones.entries()) {
+    await signInAsDemo(page);
+    await openPacking(page);
+    await setOffline(page, true);
+    await submitItem(page, made[i]!);
+    await expect(page.locator(`[data-packing-item="${made[i]}"]`)).toBeVisible();
+  }
+  expect(await writesTo(fakeApi, [PACKING])).toEqual([]);
+
+  await Promise.all(phones.map(({ page }) => setOffline(page, false)));
+  await expect.poll(() => serverCounts(http, made), { timeout: 30_000 }).toEqual([1, 1]);
+  expect(new Set((await writesTo(fakeApi, [PACKING])).map((a) => a.key)).size).toBe(2);
+  for (const { page } of phones) {
+    await page.goto('/offline');
+    await expect(page.locator('[data-card="pending"]')).toContainText('Tout est envoyé.', {
+      timeout: 15_000,
+    });
+  }
+  for (const { device } of phones) await device.close();
+  await http.dispose();
+});
+
+test('a full sync cut by a kill is never shown as done; the next one completes', async ({ fakeApi }) => {
+  test.setTimeout(120_000);
+  const profile = newProfile();
+  // The trip's files take long to come: the first full sync is still fetching them when the app is killed.
+  await fakeApi.addFault({ pattern: '/storage/**', kind: 'delay', delayMs: 8_000 });
+  let { device, page } = await startDevice(profile);
+  await signInAsDemo(page);
+  await page.goto('/offline');
+  const status = page.locator('[data-card="status"]');
+  await expect
+    .poll(async () => (await fakeApi.requests()).some((r) => r.path.startsWith('/storage/')), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  await expect(status).not.toContainText("à l'instant");
+  killDevice(profile);
+
+  ({ device, page } = await startDevice(profile));
+  await page.goto('/offline');
+  const restarted = page.locator('[data-card="status"]');
+  // Files still slow: the cut run must not pass for a finished one.
+  await expect(restarted).toContainText('jamais synchronisé', { timeout: 15_000 });
+  await expect(restarted).not.toContainText("à l'instant");
+
+  await fakeApi.clearFaults();
+  await expect(restarted).toContainText("à l'instant", { timeout: 60_000 });
+  await expect(restarted.locator('[data-missing-files]')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('faults-sync-after-kill.png') });
+  await device.close();
 });
