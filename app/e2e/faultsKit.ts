@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { dismissPopups, expect, readAsDemo, type FakeApiControls } from './fixtures';
+import { FAKE_API_HEADER } from '../../scripts/e2eServer.mjs';
+import { dismissPopups, expect, FAKE_API_ORIGIN, readAsDemo, type FakeApiControls } from './fixtures';
 
 export const PACKING = '/voyages/101/packing';
 
@@ -64,6 +65,8 @@ export async function launchDevice(dir: string, baseURL: string): Promise<Browse
     baseURL,
     viewport: { width: 412, height: 915 },
     locale: 'fr-BE',
+    // As the fixture's contexts do: the app's requests go to this worker's fake API.
+    extraHTTPHeaders: { [FAKE_API_HEADER]: new URL(FAKE_API_ORIGIN).port },
   });
 }
 
