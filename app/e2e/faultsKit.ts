@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { expect, readAsDemo } from './fixtures';
+import { FAKE_API_HEADER } from '../../scripts/e2eServer.mjs';
+import { dismissPopups, expect, FAKE_API_ORIGIN, readAsDemo, type FakeApiControls } from './fixtures';
 
 export const PACKING = '/voyages/101/packing';
 
@@ -64,6 +65,8 @@ export async function launchDevice(dir: string, baseURL: string): Promise<Browse
     baseURL,
     viewport: { width: 412, height: 915 },
     locale: 'fr-BE',
+    // As the fixture's contexts do: the app's requests go to this worker's fake API.
+    extraHTTPHeaders: { [FAKE_API_HEADER]: new URL(FAKE_API_ORIGIN).port },
   });
 }
 
@@ -88,4 +91,40 @@ export function killDevice(dir: string): void {
 
 export function newProfile(): string {
   return mkdtempSync(join(tmpdir(), 'zelvia-faults-'));
+}
+
+export interface WriteAttempt {
+  path: string;
+  key: string | null;
+}
+
+/** The writes the fake API received on these paths, in arrival order, with their idempotency keys. */
+export async function writesTo(fakeApi: FakeApiControls, paths: readonly string[]): Promise<WriteAttempt[]> {
+  return (await fakeApi.requests())
+    .filter((r) => r.method !== 'GET' && paths.includes(r.path))
+    .map((r) => ({ path: r.path, key: r.headers['idempotency-key'] ?? null }));
+}
+
+/** Sends a chat message from the open conversation; the caller checks what the app said. */
+export async function sendMessage(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Ton message…' }).fill(text);
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('list', { name: 'Conversation' }).getByText(text)).toBeVisible();
+}
+
+/** Adds an expense from the trip's book; the popup handler is set aside, the sheet has its own "Fermer". */
+export async function addExpense(page: Page, title: string, amount: string): Promise<void> {
+  await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
+  await page.getByRole('button', { name: 'Ajouter une dépense' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nouvelle dépense' });
+  await sheet.getByRole('textbox', { name: 'Titre' }).fill(title);
+  await sheet.getByRole('textbox', { name: 'Montant' }).fill(amount);
+  await sheet.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await dismissPopups(page);
+}
+
+/** The sync screen must not claim all is sent, nor a fresh sync, while something is missing. */
+export async function expectNoFalseSuccess(page: Page): Promise<void> {
+  await expect(page.locator('[data-card="pending"]')).not.toContainText('Tout est envoyé.');
 }

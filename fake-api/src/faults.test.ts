@@ -96,6 +96,33 @@ describe('fault options', () => {
     expect((await hit(ME)).status).toBe(200);
   });
 
+  it('drop-after carries the write out, loses its answer, and a retry under the same key makes no second one', async () => {
+    const login = await call(api.origin, 'POST', ME, {
+      body: { email: 'demo@zelvia.test', password: 'Voyage2026!' },
+    });
+    const token = (login.json as { token: string }).token;
+    const send = () =>
+      fetch(`${api.origin}/api/messages`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': 'k-lost',
+        },
+        body: JSON.stringify({ body: 'Réponse perdue' }),
+      });
+    const count = async () => {
+      const list = await call(api.origin, 'GET', '/api/messages', { token });
+      return (list.json as { data: { body: string }[] }).data.filter((m) => m.body === 'Réponse perdue')
+        .length;
+    };
+    api.control.addFault({ pattern: '/messages', method: 'POST', kind: 'drop-after', times: 1 });
+    await expect(send()).rejects.toThrow();
+    expect(await count()).toBe(1);
+    expect((await send()).status).toBeLessThan(300);
+    expect(await count()).toBe(1);
+  });
+
   it('reaches stored files under /storage', async () => {
     api.store.putFile('covers/1.jpg', Buffer.from('jpeg'), 'image/jpeg');
     api.control.addFault({ pattern: '/storage/**', kind: 'status', status: 404 });

@@ -1,4 +1,6 @@
-export type FaultKind = 'delay' | 'status' | 'drop' | 'html';
+export type FaultKind = 'delay' | 'status' | 'drop' | 'drop-after' | 'html';
+
+export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'status', 'drop', 'drop-after', 'html'];
 
 export interface Fault {
   /** Glob over the path after "/api" (or the full "/storage/…" or "/wmts/…" path): "*" is one segment, "**" any number. */

@@ -4,9 +4,9 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FaultRegistry, WIFI_LOGIN_PAGE } from './faults';
+import { FAULT_KINDS, FaultRegistry, WIFI_LOGIN_PAGE } from './faults';
 import { IdempotencyLedger } from './idempotency';
-import type { Fault } from './faults';
+import type { Fault, FaultKind } from './faults';
 import { multipartBoundary, parseMultipart } from './multipart';
 import type { UploadedFile } from './multipart';
 import { HttpError, Router, json, notFound, unauthenticated } from './router';
@@ -219,12 +219,16 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       }
     };
     const key = headerText(req.headers['idempotency-key']);
+    let reply: Reply;
     if (key !== null && method !== 'GET' && user) {
       const signature = `${method} ${subPath} ${raw.toString('base64')}`;
-      send(res, await ledger.run(String(user.id), key, method, signature, run));
+      reply = await ledger.run(String(user.id), key, method, signature, run);
     } else {
-      send(res, await run());
+      reply = await run();
     }
+    // The work is done, but its answer never reaches the client.
+    if (answer?.kind === 'drop-after') req.socket.destroy();
+    else send(res, reply);
   }
 
   async function handleControl(method: string, path: string, raw: Buffer): Promise<Reply> {
@@ -246,11 +250,11 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
     if (key === 'GET /faults') return json(faults.list());
     if (key === 'POST /faults') {
       const kind = body['kind'];
-      if (
-        typeof body['pattern'] !== 'string' ||
-        !['delay', 'status', 'drop', 'html'].includes(String(kind))
-      ) {
-        return json({ message: 'pattern (text) and kind (delay|status|drop|html) are required' }, 400);
+      if (typeof body['pattern'] !== 'string' || !FAULT_KINDS.includes(kind as FaultKind)) {
+        return json(
+          { message: 'pattern (text) and kind (delay|status|drop|drop-after|html) are required' },
+          400,
+        );
       }
       return json({ id: control.addFault(body as unknown as Fault) }, 201);
     }
