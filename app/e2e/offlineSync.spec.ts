@@ -1,16 +1,17 @@
-import { closePopups, DEMO, emulateConnectivity, expect, setOffline, test } from './fixtures';
+import { closePopups, DEMO, dismissPopups, emulateConnectivity, expect, setOffline, test } from './fixtures';
 
 test('a stage marked done offline waits on the sync screen and in the banner, then is sent once back online', async ({
   page,
   fakeApi,
 }) => {
   await emulateConnectivity(page);
+  // An agency popup is modal: it may come again on any screen, over the banner too.
+  await dismissPopups(page);
   await page.goto('/login');
   await page.locator('input[type="email"]').fill(DEMO.email);
   await page.locator('input[type="password"]').fill(DEMO.password);
   await page.locator('input[type="password"]').press('Enter');
   await expect(page).toHaveURL(/\/home$/);
-  await closePopups(page);
 
   // The trip screen is not built yet: the gallery marks the stage done as it will.
   await page.goto('/__gallery');
