@@ -52,7 +52,10 @@ test('an HTML file and an SVG picture from the chat never run, by any road, and 
   await expect(card).toBeVisible({ timeout: 15_000 });
 
   // The file card: a tap and its share button both give the file.
-  await expectDownload(page, 'facture.html', () => card.click());
+  // The card's tap target is its own button, laid over the card under the share button.
+  await expectDownload(page, 'facture.html', () =>
+    thread.getByRole('button', { name: 'facture.html', exact: true }).click(),
+  );
   await expectDownload(page, 'facture.html', () => card.getByRole('button', { name: 'Partager' }).click());
 
   // The picture's viewer (an SVG is never a document of the app's origin, not even as a blob):
