@@ -78,8 +78,10 @@ test('an HTML file and an SVG picture from the chat never run, by any road, and 
   const documentRow = files.locator('[data-file-row]').filter({ hasText: 'facture.html' });
   await expect(documentRow).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: 'test-results/hostile-files.png' });
-  await expectDownload(page, 'facture.html', () => documentRow.click());
-  await files.locator('[data-file-row]').filter({ hasText: 'dessin.svg' }).click();
+  await expectDownload(page, 'facture.html', () =>
+    files.getByRole('button', { name: 'facture.html', exact: true }).click(),
+  );
+  await files.getByRole('button', { name: 'dessin.svg', exact: true }).click();
   await expect(viewer.getByRole('button', { name: 'Ouvrir' })).toBeVisible();
   await expectDownload(page, 'dessin.svg', () => viewer.getByRole('button', { name: 'Ouvrir' }).click());
   await viewer.getByRole('button', { name: 'Fermer' }).click();

@@ -104,8 +104,10 @@ test('an offline map built offline starts at country level over the world outlin
   const block = await openTripViews(page, '?offline=1');
   const container = block.locator('.leaflet-container');
   await expect(container).toHaveAttribute('data-zel-base', 'world');
-  await expect(block.getByText('PORTUGAL')).toBeVisible();
-  await expect(block.getByText('Londres', { exact: true })).toBeVisible();
+  // Names that would overlap a more important one are left out (Portugal gives way to Spain).
+  await expect(block.getByText('FRANCE', { exact: true })).toBeVisible();
+  await expect(block.getByText('ESPAGNE', { exact: true })).toBeVisible();
+  await expect(block.getByText('Anvers', { exact: true }).first()).toBeVisible();
   await shoot(page, block, 'map-offline');
 });
 
