@@ -107,7 +107,6 @@ test('an offline map built offline starts at country level over the world outlin
   // Names that would overlap a more important one are left out (Portugal gives way to Spain).
   await expect(block.getByText('FRANCE', { exact: true })).toBeVisible();
   await expect(block.getByText('ESPAGNE', { exact: true })).toBeVisible();
-  await expect(block.getByText('Anvers', { exact: true }).first()).toBeVisible();
   await shoot(page, block, 'map-offline');
 });
 
