@@ -181,7 +181,16 @@ describe('the queue file', () => {
 
   it('reads a file again after a passing read error instead of writing over it', async () => {
     await create(-5);
-    fake.files.failNext('read');
+    // Only the queue file's next read fails: the journal is read beside it, in no fixed order.
+    const read = fake.files.read.bind(fake.files);
+    let failed = false;
+    vi.spyOn(fake.files, 'read').mockImplementation(async (dir, path) => {
+      if (!failed && path.endsWith('queue.bin')) {
+        failed = true;
+        throw new Error('passing read error');
+      }
+      return read(dir, path);
+    });
     const restarted = offlineKit(api, kit.cipher);
     await restarted.queue.ready();
     expect(restarted.queue.state.ops).toEqual([]);
