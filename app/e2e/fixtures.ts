@@ -95,10 +95,13 @@ export const test = base.extend<{ fakeApi: FakeApiControls }, { workerFakeApi: s
   ],
 });
 
-/** The agency's popups may show over any screen: close them whenever they come. */
+/**
+ * The agency's popups may show over any screen: close them whenever they come. Only the popup's
+ * own button: sheets have a "Fermer" of their own.
+ */
 export async function closePopupsWhenShown(page: Page): Promise<void> {
   await page.addLocatorHandler(
-    page.getByRole('dialog').getByRole('button', { name: 'Fermer' }),
+    page.locator('[data-popup-overlay]').getByRole('button', { name: 'Fermer' }),
     async (close) => {
       await close.click();
     },

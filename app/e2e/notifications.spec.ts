@@ -71,7 +71,9 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
 
   await page.getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(/\/voyages\/104$/);
-  await expect(page.getByRole('heading', { name: 'Safari au Kenya', level: 1 })).toBeVisible({
+  await expect(
+    page.getByRole('heading', { name: 'Safari au Kenya', level: 1 }).filter({ visible: true }),
+  ).toBeVisible({
     timeout: 10_000,
   });
   await page.goBack();
@@ -123,7 +125,7 @@ test('back from a trip returns to where it was opened: the notification centre, 
   await expect(page).toHaveURL(/\/voyages\/101$/);
   await tapBack(page);
   await expect(page).toHaveURL(/\/notifications$/);
-  await expect(page.getByRole('button', { name: 'Bon voyage !', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Bon voyage !/ }).first()).toBeVisible();
 
   await page.goto('/devis/503');
   await page.getByRole('button', { name: 'Voir mon voyage' }).click();

@@ -124,6 +124,8 @@ export function ZelScreen({
     wasShown.current = shown;
     if (!shown || (before === null && !route.canPop)) return;
     const frame = requestAnimationFrame(() => {
+      // A control of this page that holds the focus keeps it (an overlay gave it back to its opener).
+      if (bodyRef.current?.contains(document.activeElement)) return;
       shownHeading(headerRef.current)?.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);
