@@ -103,7 +103,8 @@ export async function closePopupsWhenShown(page: Page): Promise<void> {
   await page.addLocatorHandler(
     page.locator('[data-popup-overlay]').getByRole('button', { name: 'Fermer' }),
     async (close) => {
-      await close.click();
+      // A popup that came while a sheet is open lies under it: no tap can reach it there.
+      await close.dispatchEvent('click');
     },
     { noWaitAfter: true },
   );

@@ -71,9 +71,7 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
 
   await page.getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(/\/voyages\/104$/);
-  await expect(
-    page.getByRole('heading', { name: 'Safari au Kenya', level: 1 }).filter({ visible: true }),
-  ).toBeVisible({
+  await expect(page.getByRole('heading', { name: 'Safari au Kenya', level: 1 }).first()).toBeVisible({
     timeout: 10_000,
   });
   await page.goBack();
