@@ -107,6 +107,7 @@ test.describe('over a stage with "Apparence" on the system, in light', () => {
     expect(await back(page)).toBe(true);
     await expect(wallet).toHaveCount(0);
     await expect(viewer).toBeVisible();
+    await expect(show).toBeFocused();
     expect(await back(page)).toBe(true);
     await expect(viewer).toHaveCount(0);
     await expect(page).toHaveURL(/\/voyages\/101\/etapes\/1005$/);
