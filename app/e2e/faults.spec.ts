@@ -1,6 +1,5 @@
 import {
   dismissPopups,
-  emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
   readAsDemo,
@@ -17,6 +16,7 @@ import {
   serverCounts,
   setStorageFull,
   submitItem,
+  signedInPhone,
 } from './faultsKit';
 
 const FULL = "Espace de stockage plein : la modification n'a pas pu être enregistrée sur l'appareil";
@@ -27,9 +27,7 @@ test('storage full refuses the write at once; a damaged queue file is kept and r
 }) => {
   test.setTimeout(90_000);
   const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
-  await emulateConnectivity(page);
-  await dismissPopups(page);
-  await signInAsDemo(page);
+  await signedInPhone(page);
   await openPacking(page);
   await setOffline(page, true);
 
@@ -68,9 +66,7 @@ test('writes queued offline survive a refused token and reach the server once af
 }) => {
   test.setTimeout(90_000);
   const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
-  await emulateConnectivity(page);
-  await dismissPopups(page);
-  await signInAsDemo(page);
+  await signedInPhone(page);
   await openPacking(page);
   await setOffline(page, true);
   const made = ['Jeton A', 'Jeton B'];

@@ -7,9 +7,24 @@ import { join } from 'node:path';
 import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { FAKE_API_HEADER } from '../../scripts/e2eServer.mjs';
-import { dismissPopups, expect, FAKE_API_ORIGIN, readAsDemo, type FakeApiControls } from './fixtures';
+import {
+  dismissPopups,
+  emulateConnectivity,
+  expect,
+  FAKE_API_ORIGIN,
+  readAsDemo,
+  signInAsDemo,
+  type FakeApiControls,
+} from './fixtures';
 
 export const PACKING = '/voyages/101/packing';
+
+/** The demo traveller signed in on a phone whose connectivity the test drives, popups closed as they come. */
+export async function signedInPhone(page: Page): Promise<void> {
+  await emulateConnectivity(page);
+  await dismissPopups(page);
+  await signInAsDemo(page);
+}
 
 /** The demo trip's packing list; the caller has put in `dismissPopups`. */
 export async function openPacking(page: Page): Promise<void> {

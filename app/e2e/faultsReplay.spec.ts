@@ -23,6 +23,7 @@ import {
   serverCounts,
   submitItem,
   writesTo,
+  signedInPhone,
 } from './faultsKit';
 
 const MESSAGES = '/messages';
@@ -86,9 +87,7 @@ test('queued writes replayed through a 500, a dropped connection, a login page a
 }) => {
   test.setTimeout(120_000);
   const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
-  await emulateConnectivity(page);
-  await dismissPopups(page);
-  await signInAsDemo(page);
+  await signedInPhone(page);
   await warmUp(page);
   await setOffline(page, true);
   await queueThree(page, 'sous pannes');
@@ -137,9 +136,7 @@ test('an answer lost after the server applied the write: the retry under the sam
 }) => {
   test.setTimeout(90_000);
   const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
-  await emulateConnectivity(page);
-  await dismissPopups(page);
-  await signInAsDemo(page);
+  await signedInPhone(page);
   await warmUp(page);
 
   // Sent online at once, answer lost; then the same for a write queued offline.
@@ -192,9 +189,7 @@ test('a write refused on replay is dropped with a notice on the sync screen, and
 }) => {
   test.setTimeout(90_000);
   const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
-  await emulateConnectivity(page);
-  await dismissPopups(page);
-  await signInAsDemo(page);
+  await signedInPhone(page);
   await openPacking(page);
   await setOffline(page, true);
   await submitItem(page, 'Objet refusé');
@@ -230,9 +225,7 @@ test('two tabs writing offline: each write of both tabs reaches the server once'
 }) => {
   test.setTimeout(90_000);
   const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
-  await emulateConnectivity(page);
-  await dismissPopups(page);
-  await signInAsDemo(page);
+  await signedInPhone(page);
   await openPacking(page);
   const other = await context.newPage();
   await emulateConnectivity(other);

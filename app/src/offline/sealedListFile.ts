@@ -1,5 +1,5 @@
 import type { FileStore, Log } from '@zelvia/core';
-import { StorageFullError, platform, withCrossTabLock } from '@zelvia/core';
+import { StorageWriteError, platform, withCrossTabLock } from '@zelvia/core';
 
 /** The vault cipher as the queue and the journal use it: bytes in, sealed bytes out. */
 export interface SealingCipher {
@@ -47,6 +47,8 @@ export class SealedListFile<T> {
   private known = new Set<string>();
   private generation = 0;
   private damagedFound = false;
+  // The folder is listed for set-aside copies once a run, not at every save.
+  private lookedForDamaged = false;
 
   constructor(private readonly options: SealedListFileOptions<T>) {
     this.path = `${DIR}/${options.name}`;
@@ -123,10 +125,11 @@ export class SealedListFile<T> {
   }
 
   private async lookForDamaged(): Promise<void> {
-    if (this.damagedFound) return;
+    if (this.damagedFound || this.lookedForDamaged) return;
     try {
       const entries = await this.files.list('support', DIR);
       this.damagedFound = entries.some((e) => e.name.startsWith(`${this.options.name}${ASIDE}`));
+      this.lookedForDamaged = true;
     } catch {
       // looked for again at the next read
     }
@@ -144,7 +147,7 @@ export class SealedListFile<T> {
   }
 
   /**
-   * Writes `current()` merged with the file; rejects with a `StorageFullError` when the list could
+   * Writes `current()` merged with the file; rejects with a `StorageWriteError` when the list could
    * not be stored (the file keeps its previous list). The owner applies the outcome to its state.
    */
   async save(current: () => readonly T[], order?: (a: T, b: T) => number): Promise<SaveOutcome<T>> {
@@ -154,7 +157,7 @@ export class SealedListFile<T> {
       const cipher = this.options.cipher();
       if (!cipher || generation !== this.generation) return none;
       const onDisk = await this.readLocked(generation);
-      if (onDisk === null) throw new StorageFullError();
+      if (onDisk === null) throw new StorageWriteError();
       if (generation !== this.generation) return none;
       const { idOf } = this.options;
       const mine = current();
@@ -175,7 +178,7 @@ export class SealedListFile<T> {
         await this.files.rename('support', part, this.path);
       } catch (error) {
         this.logLine('écriture', error);
-        throw new StorageFullError({ cause: error });
+        throw new StorageWriteError({ cause: error });
       }
       this.known = new Set(merged.map(idOf));
       return { adopted, dropped };

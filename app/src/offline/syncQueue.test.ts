@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { JsonMap } from '@zelvia/core';
-import { ApiClient, OfflineCache, StorageFullError, TokenStore, setPlatform } from '@zelvia/core';
+import { ApiClient, OfflineCache, StorageWriteError, TokenStore, setPlatform } from '@zelvia/core';
 import type { FakePlatform } from '@zelvia/core/platform/fake';
 import { createFakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -89,7 +89,7 @@ describe('the queue file', () => {
 
     // A write cut before its rename leaves the previous file whole, and is refused.
     fake.files.failNext('rename');
-    await expect(update(22, { title: 'lost' })).rejects.toThrow(StorageFullError);
+    await expect(update(22, { title: 'lost' })).rejects.toThrow(StorageWriteError);
     expect(kit.queue.state.ops.map((op) => op.entityId)).toEqual([-1500, -40200, 21]);
     const restarted = offlineKit(api, cipher);
     await restarted.queue.ready();
@@ -141,11 +141,14 @@ describe('the queue file', () => {
     await cacheList({ data: [item(21)] });
     await create(-5);
     fake.files.failNext('write', new DOMException('quota', 'QuotaExceededError'));
-    await expect(create(-6)).rejects.toThrow(StorageFullError);
+    await expect(create(-6)).rejects.toThrow(StorageWriteError);
+    // Another write failure is not called a full disk.
     fake.files.failNext('write');
-    await expect(update(21, { title: 'Jamais' })).rejects.toThrow(/Espace de stockage plein/);
+    await expect(update(21, { title: 'Jamais' })).rejects.toThrow(
+      /^La modification n'a pas pu être enregistrée/,
+    );
     fake.files.failNext('write');
-    await expect(remove(21)).rejects.toThrow(StorageFullError);
+    await expect(remove(21)).rejects.toThrow(StorageWriteError);
     expect(ops().map((op) => op.entityId)).toEqual([-5]);
     expect(await cachedAnswer()).toEqual({ data: [item(21), item(-5, { title: 'T-5' })] });
     const restarted = offlineKit(api, kit.cipher);

@@ -3,7 +3,7 @@ import {
   ApiClient,
   ApiException,
   StateController,
-  StorageFullError,
+  StorageWriteError,
   asIntOrNull,
   platform,
 } from '@zelvia/core';
@@ -268,7 +268,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
   }
 
   /**
-   * Writes the queue merged with what other tabs wrote; rejects with `StorageFullError` when
+   * Writes the queue merged with what other tabs wrote; rejects with `StorageWriteError` when
    * it could not be stored.
    */
   private async persist(): Promise<void> {
@@ -348,7 +348,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
         await this.staged.put(fileKey, args.fileBytes);
       } catch (error) {
         this.logLine('fichier', error);
-        throw new StorageFullError({ cause: error });
+        throw new StorageWriteError({ cause: error });
       }
     }
     const op = newOp({

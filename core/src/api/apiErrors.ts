@@ -66,18 +66,34 @@ export class DecodingException extends ApiException {
   }
 }
 
-/** A write the device could not keep on disk: refused before it is shown as saved. */
-export class StorageFullError extends Error {
+/** Whether a failed write says the device has no room left (browser quota, native "no space"). */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || code === 'ENOSPC') return true;
+  return typeof message === 'string' && /no space left|quota/i.test(message);
+}
+
+/**
+ * A write the device could not keep on disk: refused before it is shown as saved. Its text says
+ * "storage full" only when the cause says so; a file that could not be read or written for another
+ * reason says the change was not stored.
+ */
+export class StorageWriteError extends Error {
   static readonly message =
     "Espace de stockage plein : la modification n'a pas pu être enregistrée sur l'appareil";
+  static readonly notStoredMessage = "La modification n'a pas pu être enregistrée sur l'appareil";
+  readonly full: boolean;
 
   constructor(options?: { cause?: unknown }) {
-    super(StorageFullError.message, options);
-    this.name = 'StorageFullError';
+    const full = isStorageFull(options?.cause);
+    super(full ? StorageWriteError.message : StorageWriteError.notStoredMessage, options);
+    this.name = 'StorageWriteError';
+    this.full = full;
   }
 }
 
 export function errorMessage(error: unknown): string {
-  if (error instanceof ApiException || error instanceof StorageFullError) return error.message;
+  if (error instanceof ApiException || error instanceof StorageWriteError) return error.message;
   return 'Une erreur est survenue';
 }

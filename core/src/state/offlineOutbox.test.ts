@@ -6,7 +6,7 @@ import type { FakeAnswer, FakePlatform } from '../platform/fake';
 import { createFakePlatform } from '../platform/fake';
 import type { OfflineWriteKind } from './offlineOutbox';
 import { OfflineOutbox, OfflineWrite } from './offlineOutbox';
-import { StorageFullError } from '../api/apiErrors';
+import { StorageWriteError } from '../api/apiErrors';
 
 const FILE = 'offline-outbox.json';
 
@@ -102,7 +102,7 @@ describe('queueing', () => {
     const before = await stored();
     ApiClient.isOffline = () => true;
     fake.files.failNext('rename');
-    await expect(outbox.enqueue(write('packingCheck', 2, true, '09:01'))).rejects.toThrow(StorageFullError);
+    await expect(outbox.enqueue(write('packingCheck', 2, true, '09:01'))).rejects.toThrow(StorageWriteError);
     fake.files.failNext('write', new DOMException('quota', 'QuotaExceededError'));
     await expect(outbox.store(write('packingCheck', 1, false, '09:02'))).rejects.toThrow(
       /Espace de stockage plein/,

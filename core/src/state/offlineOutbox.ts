@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/apiClient';
-import { ApiException, ServerException, StorageFullError, ValidationException } from '../api/apiErrors';
+import { ApiException, ServerException, StorageWriteError, ValidationException } from '../api/apiErrors';
 import { withCrossTabLock } from '../utils/crossTabLock';
 import { Endpoints } from '../config/endpoints';
 import type { FileStore } from '../platform/fileStore';
@@ -104,7 +104,7 @@ const stamp = (write: OfflineWrite): string => `${write.id}@${write.updatedAt.ge
 /**
  * The durable queue of offline toggles: the newest value per toggle, kept in a plain
  * JSON file and sent oldest first. A write is on disk before it counts as queued: one that
- * cannot be stored is refused (`StorageFullError`). Refused writes are dropped and reported
+ * cannot be stored is refused (`StorageWriteError`). Refused writes are dropped and reported
  * (`onRefused`); any other failure keeps the write for the next flush. Every save reads the
  * file again under a lock the tabs share, so no tab writes over another's writes.
  */
@@ -186,7 +186,7 @@ export class OfflineOutbox {
     return this.writes.get(write.id)?.value === write.value;
   }
 
-  /** Queues the write on disk and sends the queue; rejects with `StorageFullError` when not stored. */
+  /** Queues the write on disk and sends the queue; rejects with `StorageWriteError` when not stored. */
   async enqueue(write: OfflineWrite): Promise<void> {
     await this.store(write);
     if (this.running) {
@@ -199,7 +199,7 @@ export class OfflineOutbox {
 
   /**
    * Queues the write on disk without sending it, before a direct send of the same change
-   * (`forget` once that send succeeded). Rejects with `StorageFullError` when not stored.
+   * (`forget` once that send succeeded). Rejects with `StorageWriteError` when not stored.
    */
   async store(write: OfflineWrite): Promise<void> {
     await this.load();
@@ -304,7 +304,7 @@ export class OfflineOutbox {
 
   /**
    * Saves are queued; each reads the file under the lock, merges it with the queue and writes the
-   * result (`write` false: only reads, for the first load). Rejects with `StorageFullError` when the
+   * result (`write` false: only reads, for the first load). Rejects with `StorageWriteError` when the
    * file could not be read or written: the file keeps its previous list.
    */
   private persist(write = true, merge = true): Promise<void> {
@@ -317,7 +317,7 @@ export class OfflineOutbox {
   private async sync(generation: number, write: boolean, merge: boolean): Promise<void> {
     try {
       const onDisk = merge && generation === this.generation ? await this.readFile() : [];
-      if (onDisk === null) throw new StorageFullError();
+      if (onDisk === null) throw new StorageWriteError();
       if (generation === this.generation) {
         const diskStamps = new Set(onDisk.map(stamp));
         for (const [id, mine] of [...this.writes]) {
@@ -340,7 +340,7 @@ export class OfflineOutbox {
           await this.files.write('documents', PART, text);
           await this.files.rename('documents', PART, FILE);
         } catch (error) {
-          throw new StorageFullError({ cause: error });
+          throw new StorageWriteError({ cause: error });
         }
       }
       this.known = new Set([...this.writes.values()].map(stamp));
@@ -373,7 +373,7 @@ export type WriteAheadOutcome<T> =
   | { readonly kind: 'queued'; readonly error: unknown }
   /** The server refused it: it left the outbox. */
   | { readonly kind: 'refused'; readonly error: unknown }
-  /** The device could not store it (`StorageFullError`): nothing was sent. */
+  /** The device could not store it (`StorageWriteError`): nothing was sent. */
   | { readonly kind: 'notStored'; readonly error: unknown };
 
 /**

@@ -1,7 +1,7 @@
 // The packing list against the local fake API: ticks through the outbox or the queue, offline writes.
 import type { ZelStore } from '@zelvia/core';
 import {
-  StorageFullError,
+  StorageWriteError,
   ApiClient,
   createZelStore,
   OfflineCache,
@@ -133,7 +133,7 @@ describe('ticks', () => {
     const c = await loaded(list());
     offline = true;
     live.fake.files.failNext('write', new DOMException('quota', 'QuotaExceededError'));
-    await expect(c.toggle(item(c, 42))).rejects.toThrow(StorageFullError);
+    await expect(c.toggle(item(c, 42))).rejects.toThrow(StorageWriteError);
     expect(item(c, 42).isChecked).toBe(false);
     expect(outbox.pendingCount).toBe(0);
     expect(pending.size).toBe(0);

@@ -3,7 +3,7 @@ import {
   Endpoints,
   OfflineWrite,
   OfflineWriteKind,
-  StorageFullError,
+  StorageWriteError,
   VoyagePackingItem,
   compact,
 } from '@zelvia/core';
@@ -100,7 +100,7 @@ export class PackingController extends LoadingController<PackingState> {
 
   /**
    * Flips the tick on screen at once. Only a tick the device could not store is undone, and
-   * its `StorageFullError` reaches the caller; any other failure leaves it for the outbox.
+   * its `StorageWriteError` reaches the caller; any other failure leaves it for the outbox.
    */
   async toggle(item: VoyagePackingItem): Promise<void> {
     const value = !item.isChecked;
@@ -115,7 +115,7 @@ export class PackingController extends LoadingController<PackingState> {
     try {
       await this.storeTick(item, value, v);
     } catch (error) {
-      if (!(error instanceof StorageFullError)) throw error;
+      if (!(error instanceof StorageWriteError)) throw error;
       show(item.isChecked);
       throw error;
     }
@@ -147,7 +147,7 @@ export class PackingController extends LoadingController<PackingState> {
     try {
       await this.deps.outbox().enqueue(write);
     } catch (error) {
-      if (error instanceof StorageFullError) {
+      if (error instanceof StorageWriteError) {
         this.pending.delete(this.key(item.id));
         throw error;
       }

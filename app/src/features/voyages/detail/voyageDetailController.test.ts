@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineWrite } from '@zelvia/core';
 import {
-  StorageFullError,
+  StorageWriteError,
   ConfettiController,
   DecodingException,
   NetworkException,
@@ -198,11 +198,13 @@ describe('completion', () => {
 
   it('a change the device cannot store is refused at once: nothing sent, the stage put back', async () => {
     const s = await loaded();
-    s.outbox.store.mockRejectedValueOnce(new StorageFullError());
+    s.outbox.store.mockRejectedValueOnce(
+      new StorageWriteError({ cause: new DOMException('quota', 'QuotaExceededError') }),
+    );
     await s.controller.toggle(s.controller.state.etapes[0]!);
     expect(s.service.setEtapeCompletion).not.toHaveBeenCalled();
     expect(s.controller.state.etapes[0]!.isCompleted).toBe(false);
-    expect(s.options.snack).toHaveBeenLastCalledWith(StorageFullError.message, { error: true });
+    expect(s.options.snack).toHaveBeenLastCalledWith(StorageWriteError.message, { error: true });
     expect(s.controller.state.pending.size).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  StorageFullError,
+  StorageWriteError,
   ConfettiController,
   createZelStore,
   DecodingException,
@@ -200,12 +200,14 @@ describe('EtapeDetailController completion', () => {
 
   it('refuses at once a change the device cannot store: nothing sent, the stage put back', async () => {
     const { controller, outbox, calls, options } = setup();
-    outbox.store.mockRejectedValueOnce(new StorageFullError());
+    outbox.store.mockRejectedValueOnce(
+      new StorageWriteError({ cause: new DOMException('quota', 'QuotaExceededError') }),
+    );
     await controller.toggle(OPEN);
     expect(options.service.setEtapeCompletion).not.toHaveBeenCalled();
     expect(controller.state).toMatchObject({ override: OPEN, offlinePending: false });
     expect(calls.logs).toEqual(['file hors-ligne']);
-    expect(calls.snacks.at(-1)).toEqual([StorageFullError.message, true]);
+    expect(calls.snacks.at(-1)).toEqual([StorageWriteError.message, true]);
   });
 });
 
