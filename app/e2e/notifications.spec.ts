@@ -105,9 +105,8 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
 
 // Hidden tabs keep their pages: only the shown page's back button counts.
 async function tapBack(page: Page): Promise<void> {
-  const back = page
-    .locator('button[aria-label="Retour"]:not([aria-hidden="true"] *)')
-    .filter({ visible: true });
+  // By role: pages left under the top one are out of the accessibility tree, whatever their fade.
+  const back = page.getByRole('button', { name: 'Retour', exact: true });
   await expect(back).toHaveCount(1);
   await back.click();
 }
