@@ -92,7 +92,12 @@ function forward(req, res, port) {
       answer.pipe(res);
     },
   );
-  upstream.on('error', () => {
+  upstream.on('error', (error) => {
+    // A connection the fake API dropped (a fault) is dropped here too, as a phone would see it.
+    if (error.code !== 'ECONNREFUSED') {
+      res.destroy();
+      return;
+    }
     if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain' });
     res.end(`no fake API on port ${port}`);
   });

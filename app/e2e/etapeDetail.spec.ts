@@ -31,6 +31,8 @@ test('a stage: its reference copied, its map handed off, marked done offline, it
   request,
   fakeApi,
 }) => {
+  // Six roads of one stage page in one walk: longer than one road's minute on a loaded machine.
+  test.setTimeout(120_000);
   // The maps web site is not reached: its page is answered here.
   await context.route(/^https:\/\/www\.google\.com\//, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Maps</title>' }),

@@ -36,6 +36,18 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Swipes the row away until the deletion is asked: a row still springing back from an earlier
+ * swipe, or redrawn by the list's refresh under the finger, lets a swipe go.
+ */
+async function swipeToDelete(page: Page, row: Locator): Promise<void> {
+  const confirm = page.getByRole('alertdialog');
+  await expect(async () => {
+    if ((await confirm.count()) === 0) await swipeLeft(page, row);
+    await expect(confirm).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 const row = (page: Page, title: string) =>
   page
     .locator('[data-expense-row]')
@@ -59,8 +71,8 @@ test('the demo trip\u2019s book: add under today and in the chart, delete after 
   await expect(page.getByRole('button', { name: /^Restaurant : 72,90\s€/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('expenses-tab.png') });
 
-  await swipeLeft(page, row(page, 'Tram 28'));
   const dialog = page.getByRole('alertdialog');
+  await swipeToDelete(page, row(page, 'Tram 28'));
   await expect(dialog).toContainText('Supprimer cette dépense ?');
   await dialog.getByRole('button', { name: 'Supprimer' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Dépense supprimée' })).toBeVisible();
@@ -140,12 +152,8 @@ test('the total follows each write at once: add, edit, delete, and an addition r
   await shows(start + 2000);
 
   await expect(editor).toHaveCount(0);
-  // The edited row springs back from its swipe first; a swipe during that may not take.
   const confirm = page.getByRole('alertdialog');
-  await expect(async () => {
-    if ((await confirm.count()) === 0) await swipeLeft(page, row(page, 'Glace'));
-    await expect(confirm).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+  await swipeToDelete(page, row(page, 'Glace'));
   await confirm.getByRole('button', { name: 'Supprimer' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Dépense supprimée' })).toBeVisible();
   await shows(start);

@@ -93,33 +93,27 @@ test('queued writes replayed through a 500, a dropped connection, a login page a
   await queueThree(page, 'sous pannes');
   expect(await writesTo(fakeApi, WRITES)).toEqual([]);
 
-  // Each fault takes exactly one write attempt; the next one is armed once it has been used.
+  // Armed together on the three writes only: each write attempt takes the next fault in this
+  // order, whatever retries the app makes by itself meanwhile; the long wait is the fourth.
+  const onWrites = '/{messages,voyages/101/expenses,voyages/101/packing}';
   const faults: Fault[] = [
-    { pattern: '/**', method: 'POST', kind: 'status', status: 500, times: 1 },
-    { pattern: '/**', method: 'POST', kind: 'drop', times: 1 },
-    { pattern: '/**', method: 'POST', kind: 'html', times: 1 },
-    { pattern: '/**', method: 'POST', kind: 'delay', delayMs: 20_000, times: 1 },
+    { pattern: onWrites, method: 'POST', kind: 'status', status: 500, times: 1 },
+    { pattern: onWrites, method: 'POST', kind: 'drop', times: 1 },
+    { pattern: onWrites, method: 'POST', kind: 'html', times: 1 },
+    { pattern: onWrites, method: 'POST', kind: 'delay', delayMs: 20_000, times: 1, after: 3 },
   ];
-  let seen = 0;
-  for (const [i, fault] of faults.entries()) {
-    await fakeApi.addFault(fault);
-    if (i === 0) {
-      await page.goto('/offline');
-      await setOffline(page, false);
-    } else {
-      // The phone reports the network again: the app retries at once rather than after its pause.
-      await setOffline(page, true);
-      await setOffline(page, false);
-    }
-    await expect
-      .poll(async () => (await writesTo(fakeApi, WRITES)).length, { timeout: 40_000 })
-      .toBeGreaterThan(seen);
-    seen = (await writesTo(fakeApi, WRITES)).length;
+  for (const fault of faults) await fakeApi.addFault(fault);
+  await page.goto('/offline');
+  await setOffline(page, false);
+  for (let armed = faults.length; armed > 0; ) {
+    await expect.poll(async () => (await fakeApi.faults()).length, { timeout: 40_000 }).toBeLessThan(armed);
+    armed = (await fakeApi.faults()).length;
     await expectNoFalseSuccess(page);
+    // The phone reports the network again: the app retries at once rather than after its pause.
+    await setOffline(page, true);
+    await setOffline(page, false);
   }
 
-  await setOffline(page, true);
-  await setOffline(page, false);
   await expect.poll(() => received(http, 'sous pannes'), { timeout: 40_000 }).toEqual([1, 1, 1]);
   const log = await replayLog(fakeApi);
   expect(log.order).toEqual(WRITES);

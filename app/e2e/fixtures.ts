@@ -30,6 +30,11 @@ export class FakeApiControls {
     await this.send('delete', `/__control/faults/${encodeURIComponent(id)}`);
   }
 
+  /** The faults still armed, with what is left of their `times`. */
+  async faults(): Promise<Fault[]> {
+    return (await this.send('get', '/__control/faults')) as Fault[];
+  }
+
   async clearFaults(): Promise<void> {
     await this.send('delete', '/__control/faults');
   }
@@ -40,6 +45,11 @@ export class FakeApiControls {
       revoked: number;
     };
     return answer.revoked;
+  }
+
+  /** The agency has no popup pending for anybody, until the next reset. */
+  async clearPopups(): Promise<void> {
+    await this.send('post', '/__control/popups/clear');
   }
 
   async setMaintenance(maintenance: boolean, title?: string, message?: string): Promise<void> {
@@ -68,7 +78,13 @@ export class FakeApiControls {
   }
 }
 
-export const test = base.extend<{ fakeApi: FakeApiControls }, { workerFakeApi: string }>({
+export const test = base.extend<
+  { fakeApi: FakeApiControls; agencyPopups: boolean },
+  { workerFakeApi: string }
+>({
+  // The agency's popups come whenever their request answers, over whatever screen is up: a test
+  // that does not walk them starts without any (`test.use({ agencyPopups: true })` keeps them).
+  agencyPopups: [false, { option: true }],
   workerFakeApi: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
     async ({}, use) => {
@@ -84,10 +100,11 @@ export const test = base.extend<{ fakeApi: FakeApiControls }, { workerFakeApi: s
     await provide({ ...extraHTTPHeaders, [FAKE_API_HEADER]: String(FAKE_API_PORT) });
   },
   fakeApi: [
-    async ({ playwright, workerFakeApi }, use) => {
+    async ({ playwright, workerFakeApi, agencyPopups }, use) => {
       const http = await playwright.request.newContext({ baseURL: workerFakeApi });
       const controls = new FakeApiControls(http);
       await controls.reset();
+      if (!agencyPopups) await controls.clearPopups();
       await use(controls);
       await http.dispose();
     },

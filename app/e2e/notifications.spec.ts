@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAsDemo, test } from './fixtures';
 
-// Known race in parallel runs: a trip page opened from a quote sometimes keeps its back button
-// untappable for a while; retried until its cause is found.
-test.describe.configure({ retries: 2 });
-
 // The agency's popups arrive after the splash: all closed before the walk, as closing one steps back.
 async function closePopups(page: Page): Promise<void> {
   const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();

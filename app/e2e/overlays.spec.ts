@@ -69,8 +69,6 @@ async function expectLightTheme(page: Page): Promise<void> {
 }
 
 test.describe('over a stage with "Apparence" on the system, in light', () => {
-  // Known race under a loaded machine: the focus given back after two quick closes can be lost.
-  test.describe.configure({ retries: 2 });
   test.use({ colorScheme: 'light' });
 
   test('viewers take the focus, one Escape or back closes one of them, and the theme stays light', async ({ page }) => {

@@ -76,3 +76,43 @@ test('a quote request opens as a full-screen page above the tab bar and closes b
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
 });
+
+test.describe("the agency's popups", () => {
+  test.use({ agencyPopups: true });
+
+  test('come one after the other once signed in, whenever they arrive, and each is seen once for good', async ({
+    page,
+    fakeApi,
+  }) => {
+    await page.goto('/login');
+    await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 6000 });
+    await signIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    const popup = page.locator('[data-popup-overlay]');
+    for (const title of ['Nouveau : vos dépenses partagées', 'Printemps au Japon']) {
+      const dialog = popup.getByRole('dialog', { name: title });
+      // However late it comes, it covers the page until closed.
+      await expect(dialog).toBeVisible({ timeout: 20_000 });
+      expect(
+        await page.getByRole('tab', { name: 'Accueil' }).evaluate((tab) => tab.closest('[inert]') !== null),
+      ).toBe(true);
+      await dialog.getByRole('button', { name: 'Fermer' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    const seen = async () =>
+      (await fakeApi.requests())
+        .filter((r) => r.method === 'POST' && /^\/popups\/\d+\/seen$/.test(r.path))
+        .map((r) => r.path)
+        .sort();
+    await expect.poll(seen).toEqual(['/popups/301/seen', '/popups/302/seen']);
+
+    // A start after that asks again and shows none.
+    const asked = page.waitForResponse((r) => r.url().includes('/api/popups/pending'));
+    await page.reload();
+    await asked;
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    await expect(popup).toHaveCount(0);
+  });
+});

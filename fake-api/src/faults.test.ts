@@ -22,6 +22,9 @@ describe('fault patterns', () => {
     ['/voyages/*/etapes', '/voyages/12/etapes', true],
     ['/**', '/anything/at/all', true],
     ['/storage/**', '/storage/a/b.jpg', true],
+    ['/{messages,voyages/*/packing}', '/voyages/7/packing', true],
+    ['/{messages,voyages/*/packing}', '/messages', true],
+    ['/{messages,voyages/*/packing}', '/messages/read', false],
   ])('%s against %s: %s', (pattern, path, expected) => {
     expect(globToRegExp(pattern).test(path)).toBe(expected);
   });
@@ -85,6 +88,14 @@ describe('fault options', () => {
     started = Date.now();
     await hit(ME);
     expect(Date.now() - started).toBeLessThan(200);
+  });
+
+  it('lets `after` matching requests through first, then applies', async () => {
+    api.control.addFault({ pattern: '/app/status', kind: 'status', status: 503, times: 1, after: 2, method: 'get' });
+    expect((await hit(ME)).status).toBe(200);
+    expect([(await hit(OTHER)).status, (await hit(OTHER)).status]).toEqual([200, 200]);
+    expect((await hit(OTHER)).status).toBe(503);
+    expect((await hit(OTHER)).status).toBe(200);
   });
 
   it('applies `times` times and only to the given method', async () => {

@@ -3,7 +3,10 @@ export type FaultKind = 'delay' | 'status' | 'drop' | 'drop-after' | 'html';
 export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'status', 'drop', 'drop-after', 'html'];
 
 export interface Fault {
-  /** Glob over the path after "/api" (or the full "/storage/…" or "/wmts/…" path): "*" is one segment, "**" any number. */
+  /**
+   * Glob over the path after "/api" (or the full "/storage/…" or "/wmts/…" path): "*" is one
+   * segment, "**" any number, "{a,b}" either.
+   */
   pattern: string;
   /** Only this HTTP method; any method when absent. */
   method?: string;
@@ -16,12 +19,15 @@ export interface Fault {
   body?: unknown;
   /** Number of matching requests it applies to; unlimited when absent. */
   times?: number;
+  /** Matching requests let through untouched before it applies (a fault for the nth attempt). */
+  after?: number;
 }
 
 interface ActiveFault extends Fault {
   id: string;
   regex: RegExp;
   remaining: number;
+  skip: number;
 }
 
 export const WIFI_LOGIN_PAGE = `<!doctype html>
@@ -34,9 +40,18 @@ export const WIFI_LOGIN_PAGE = `<!doctype html>
 export function globToRegExp(pattern: string): RegExp {
   const trimmed = pattern.length > 1 ? pattern.replace(/\/+$/, '') : pattern;
   let re = '';
+  let braces = 0;
   for (let i = 0; i < trimmed.length; i++) {
     const c = trimmed[i] as string;
-    if (c === '*' && trimmed[i + 1] === '*') {
+    if (c === '{') {
+      braces += 1;
+      re += '(?:';
+    } else if (c === '}' && braces > 0) {
+      braces -= 1;
+      re += ')';
+    } else if (c === ',' && braces > 0) {
+      re += '|';
+    } else if (c === '*' && trimmed[i + 1] === '*') {
       i += 1;
       // "/**" also matches the bare prefix ("/voyages/**" matches "/voyages").
       if (re.endsWith('/')) re = `${re.slice(0, -1)}(?:/.*)?`;
@@ -63,6 +78,7 @@ export class FaultRegistry {
       id,
       regex: globToRegExp(fault.pattern),
       remaining: fault.times ?? Number.POSITIVE_INFINITY,
+      skip: Math.max(0, fault.after ?? 0),
     });
     return id;
   }
@@ -78,9 +94,10 @@ export class FaultRegistry {
   }
 
   list(): (Fault & { id: string })[] {
-    return this.faults.map(({ regex: _r, remaining, ...f }) => ({
+    return this.faults.map(({ regex: _r, remaining, skip, ...f }) => ({
       ...f,
       ...(Number.isFinite(remaining) ? { times: remaining } : {}),
+      ...(skip > 0 ? { after: skip } : {}),
     }));
   }
 
@@ -94,6 +111,10 @@ export class FaultRegistry {
     for (const f of this.faults) {
       if (f.method && f.method !== method) continue;
       if (!f.regex.test(path)) continue;
+      if (f.skip > 0) {
+        f.skip -= 1;
+        continue;
+      }
       if (f.kind === 'delay') {
         delayMs += f.delayMs ?? 1000;
       } else if (answer) {

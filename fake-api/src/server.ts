@@ -21,7 +21,8 @@ import { FakeStore } from './store';
 import { tileReply } from './tiles';
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
-const MAX_LOG = 500;
+// Enough for the longest test between two resets: the tests count writes in it.
+const MAX_LOG = 10_000;
 const SEED_STORAGE = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'storage');
 
 export interface RequestLogEntry {
@@ -42,6 +43,8 @@ export interface FakeControl {
   /** Revokes the tokens of one user, or of everybody; returns how many. */
   revokeTokens(email?: string): number;
   setMaintenance(maintenance: boolean, title?: string, message?: string): void;
+  /** No popup of the agency is pending for anybody until the next reset. */
+  clearPopups(): void;
   /** API and storage requests received since the last reset, oldest first. */
   requests(): RequestLogEntry[];
   /** Push devices registered since the last reset. */
@@ -86,6 +89,9 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
         title: title ?? store.appStatus.title,
         message: message ?? store.appStatus.message,
       };
+    },
+    clearPopups() {
+      store.table<unknown>('popups').length = 0;
     },
     requests: () => log.map((e) => ({ ...e, headers: { ...e.headers } })),
     devices: () => listDevices(store.table<DeviceRow>('devices')),
@@ -276,6 +282,10 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
         typeof body['message'] === 'string' ? body['message'] : undefined,
       );
       return json({ ...store.appStatus });
+    }
+    if (key === 'POST /popups/clear') {
+      control.clearPopups();
+      return json({ ok: true });
     }
     if (key === 'GET /requests') return json(control.requests());
     if (key === 'POST /large-account') {

@@ -13,6 +13,7 @@ import {
   Endpoints,
   OfflineCache,
   outboxPendingProvider,
+  outboxProvider,
   overlayStore,
   TokenStore,
   ZelOverlayHost,
@@ -141,8 +142,9 @@ describe('conflicts and notices from the write queue', () => {
     expect(within(conflict).getByText('Conflit')).toBeInTheDocument();
     expect(within(conflict).getByText('Dépense · modification · Dîner (moi)')).toBeInTheDocument();
     expect(within(conflict).getByText(/aussi été modifié ailleurs/)).toBeInTheDocument();
-    // Conflicting ops are not pending ones.
-    expect(within(card('pending')!).getByText('Tout est envoyé.')).toBeInTheDocument();
+    // Conflicting ops are not pending ones; said once the queue files were read, not before.
+    expect(within(card('pending')!).queryByText('Tout est envoyé.')).toBeNull();
+    expect(await within(card('pending')!).findByText('Tout est envoyé.')).toBeInTheDocument();
 
     act(() => void store.get(isOnlineProvider).set(false));
     expect(within(conflict).getByText('Connexion nécessaire')).toBeInTheDocument();
@@ -178,6 +180,7 @@ describe('conflicts and notices from the write queue', () => {
 describe('pending writes and history', () => {
   it('counts queued ops and outbox writes, and undoes a change after asking', async () => {
     await addOffline('Taxi');
+    await store.get(outboxProvider).load();
     act(() => void store.get(outboxPendingProvider).set(2));
     show();
 

@@ -6,6 +6,7 @@ import {
   ContentWidth,
   GlassCard,
   outboxPendingProvider,
+  outboxProvider,
   SectionTitle,
   showZelSnack,
   useTr,
@@ -115,19 +116,29 @@ function Row({
   );
 }
 
-/** False until the stored last sync has been read: before that, "never" would be a guess. */
-function useLastSyncLoaded(): boolean {
+type Store = ReturnType<typeof useStore>;
+
+/** False until `read` has ended: before that, what the screen would say is a guess. */
+function useRead(read: (store: Store) => Promise<unknown>): boolean {
   const store = useStore();
-  const [loaded, setLoaded] = useState(false);
+  const [done, setDone] = useState(false);
   useEffect(() => {
     let live = true;
-    void store.get(offlineSyncProvider).loaded.then(() => live && setLoaded(true));
+    void read(store)
+      .catch(() => undefined)
+      .then(() => live && setDone(true));
     return () => {
       live = false;
     };
-  }, [store]);
-  return loaded;
+  }, [store, read]);
+  return done;
 }
+
+// "Never" or "everything sent" only once the stored files say so.
+const lastSyncRead = (store: Store) => store.get(offlineSyncProvider).loaded;
+const queuesRead = (store: Store) =>
+  Promise.all([store.get(syncQueueProvider).ready(), store.get(outboxProvider).load()]);
+const useLastSyncLoaded = () => useRead(lastSyncRead);
 
 function StatusCard({ onSync }: { onSync: () => void }) {
   const t = useOt();
@@ -255,6 +266,7 @@ function PendingCard() {
   const outbox = useAtomValue(outboxPendingProvider.state);
   // A queue file that could not be read may hold writes: never "everything sent" over it.
   const unreadable = useAtomValue(syncQueueProvider.state).unreadable;
+  const read = useRead(queuesRead);
   const summary = pendingSummary(ops, outbox);
   return (
     <Section title={t.ot('sync.pendingTitle')} icon={SyncGlyphs.list} trailing={String(summary.total)}>
@@ -279,7 +291,7 @@ function PendingCard() {
                 />
               ) : null}
             </>
-          ) : unreadable ? null : (
+          ) : unreadable || !read ? null : (
             <div className={css.empty}>
               <ZelIcon icon={SyncGlyphs.circleCheck} size={18} color="var(--zel-text-secondary)" />
               <span>{t.ot('sync.pendingEmpty')}</span>

@@ -301,6 +301,7 @@ describe('ChatController sending', () => {
     h.chat.sendText('   ');
     h.chat.sendText('  Bonjour  ');
     h.chat.sendText('Deux');
+    await flush();
     expect(h.send.mock.calls.map((call) => call[0])).toEqual(['Bonjour', 'Deux']);
     expect(h.chat.state.messages.map((m) => m.id)).toEqual([1, -1, -2]);
     expect(h.chat.state.messages[1]).toMatchObject({
@@ -315,13 +316,14 @@ describe('ChatController sending', () => {
     const h = harness([msg(1, '2026-01-05T10:00:00Z')]);
     await h.chat.loadAll();
     const bytes = new Uint8Array([1, 2, 3]);
-    h.sendAttachment.mockResolvedValueOnce(
-      msg(77, '2026-01-06T09:00:01Z', { sender: 'user', attachmentType: 'image' }),
-    );
+    const sent = deferred<Message>();
+    h.sendAttachment.mockReturnValueOnce(sent.promise);
     h.chat.sendText('avant');
     h.chat.sendAttachment(' légende ', bytes, 'p.jpg', 'image/jpeg');
+    await flush();
     expect(h.chat.state.messages[2]).toMatchObject({ id: -2, attachmentType: 'image', attachmentSize: 3 });
     expect(h.chat.state.localImages.get(-2)).toBe(bytes);
+    sent.resolve(msg(77, '2026-01-06T09:00:01Z', { sender: 'user', attachmentType: 'image' }));
     await flush();
     expect(h.sendAttachment).toHaveBeenCalledWith(
       'légende',
@@ -334,6 +336,24 @@ describe('ChatController sending', () => {
     expect(h.chat.state.localImages.get(77)).toBe(bytes);
     expect(h.chat.state.localImages.has(-2)).toBe(false);
     expect(h.chat.state.keys.get(77)).toBe(-2);
+  });
+
+  it('shows and sends a message only once it is stored in the write queue', async () => {
+    const h = harness([msg(1, '2026-01-05T10:00:00Z')]);
+    await h.chat.loadAll();
+    const stored = deferred<void>();
+    const queue = h.deps.queue();
+    h.deps.queue = () => ({ ...queue, queueCreate: (args) => (h.queued.push(args), stored.promise) });
+    h.chat.sendText('Bien arrivés');
+    await flush();
+    // A kill now loses nothing the traveller saw: nothing is shown yet, nothing left.
+    expect(h.queued.map((q) => q.body)).toEqual([{ body: 'Bien arrivés' }]);
+    expect(h.chat.state.messages.map((m) => m.id)).toEqual([1]);
+    expect(h.send).not.toHaveBeenCalled();
+    stored.resolve();
+    await flush();
+    expect(h.send).toHaveBeenCalledWith('Bien arrivés', h.queued[0]!.opId);
+    expect(h.chat.state.messages.map((m) => m.body)).toEqual([expect.any(String), 'Bien arrivés']);
   });
 
   it('a send that a poll already brought leaves one copy', async () => {

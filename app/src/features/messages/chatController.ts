@@ -253,27 +253,29 @@ export class ChatController extends StateController<ChatState> {
       failed: false,
     });
     const image = out.bytes !== null && (out.mimeType?.startsWith('image/') ?? false);
-    this.update((s) =>
-      s.copyWith({
-        messages: [...s.messages, message],
-        ...(image ? { localImages: new Map(s.localImages).set(id, out.bytes!) } : {}),
-      }),
+    void this.deliver(id, out, () =>
+      this.update((s) =>
+        s.copyWith({
+          messages: [...s.messages, message],
+          ...(image ? { localImages: new Map(s.localImages).set(id, out.bytes!) } : {}),
+        }),
+      ),
     );
-    void this.deliver(id, out);
   }
 
   /**
-   * Stores the message in the write queue as its direct send leaves, under one key for both:
-   * a kill or a lost answer leaves it queued, never lost nor sent twice.
+   * Stores the message in the write queue, then shows it (`show`) and sends it directly under the
+   * same key: a kill right after the tap or a lost answer leaves it queued, never lost nor sent twice.
    */
-  private async deliver(localId: number, out: Outgoing): Promise<void> {
+  private async deliver(localId: number, out: Outgoing, show?: () => void): Promise<void> {
     const key = newOpId(this.now());
     const queueId = this.deps.nextQueueId();
     this.inFlight.add(queueId);
-    const stored = this.queueSend(queueId, { body: out.body }, out, key).then(
+    const kept = await this.queueSend(queueId, { body: out.body }, out, key).then(
       () => true,
       () => false,
     );
+    show?.();
     let record: Message;
     try {
       record =
@@ -287,7 +289,6 @@ export class ChatController extends StateController<ChatState> {
               key,
             );
     } catch (error) {
-      const kept = await stored;
       this.inFlight.delete(queueId);
       if (error instanceof NetworkException && kept) {
         this.handOver(localId, queueId);
@@ -297,7 +298,7 @@ export class ChatController extends StateController<ChatState> {
       if (this.alive) this.replace(localId, (m) => m.copyWith({ pending: false, failed: true }));
       return;
     }
-    if (await stored) await this.withdraw(key);
+    if (kept) await this.withdraw(key);
     this.inFlight.delete(queueId);
     if (!this.alive) return;
     this.outgoing.delete(localId);

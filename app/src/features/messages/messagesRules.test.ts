@@ -202,6 +202,24 @@ describe('chatReactions', () => {
       }),
       [false, true, false],
     ],
+    [
+      'a send refused before it was drawn',
+      ChatState.initial.copyWith({ loaded: true, messages: [a] }),
+      ChatState.initial.copyWith({
+        loaded: true,
+        messages: [a, pending.copyWith({ pending: false, failed: true })],
+      }),
+      [true, true, true],
+    ],
+    [
+      'a failure already told',
+      ChatState.initial.copyWith({ loaded: true, messages: [a, pending.copyWith({ pending: false, failed: true })] }),
+      ChatState.initial.copyWith({
+        loaded: true,
+        messages: [a, pending.copyWith({ pending: false, failed: true }), msg(2, 'admin', '2025-05-14T10:02:00')],
+      }),
+      [true, false, true],
+    ],
   ])('%s', (_, before, after, [unread, failed, scroll]) => {
     expect(chatReactions(before, after)).toEqual({
       refreshUnread: unread,

@@ -232,10 +232,11 @@ export interface ChatReactions {
 
 export function chatReactions(previous: ChatState, next: ChatState): ChatReactions {
   const grew = next.messages.length > previous.messages.length;
-  const wasPending = new Set(previous.messages.filter((m) => m.pending).map((m) => m.id));
+  // A quick refusal may land in the same render as the message itself: new failures count.
+  const wasFailed = new Set(previous.messages.filter((m) => m.failed).map((m) => m.id));
   return {
     refreshUnread: (next.loaded && !previous.loaded) || grew,
-    sendFailed: next.messages.some((m) => m.failed && wasPending.has(m.id)),
+    sendFailed: next.messages.some((m) => m.failed && !wasFailed.has(m.id)),
     scrollToBottom: grew,
   };
 }
