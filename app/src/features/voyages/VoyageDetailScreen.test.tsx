@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllFullScreenDialogs, popFullScreenDialog, ZelFullScreenDialogHost } from '@zelvia/core';
 import { BackgroundRefresh, backgroundRefreshProvider } from '../../offline/backgroundRefresh';
+import { popLocation } from '../../navigation';
 import { prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
+import { voyagesPage } from '../../testing/tripsTestKit';
 
 let harness: Harness;
 
@@ -86,6 +88,22 @@ describe('VoyageDetailScreen', () => {
     expect(loads()).toBe(before);
     act(() => signal.set(new BackgroundRefresh(2, new Set(['/voyages/7/etapes/2']))));
     await waitFor(() => expect(loads()).toBe(before + 1));
+  });
+
+  it('opened first (from a notification) loads only its trip; the list loads once the traveller goes back to it', async () => {
+    answerTrip();
+    harness.fake.http.on('GET', '/api/voyages', voyagesPage([{ ...TRIP, titre: 'Escapade listée' }]));
+    harness.fake.http.on('GET', '/api/invitations', { json: { data: [] } });
+    const { router } = await openTrip();
+    const listLoads = () => harness.fake.http.requestsTo('GET', '/api/voyages').length;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(harness.fake.http.requestsTo('GET', '/api/voyages/7')).toHaveLength(1);
+    expect(listLoads()).toBe(0);
+
+    act(() => void popLocation(router));
+    await screen.findByText('Escapade listée');
+    expect(router.state.location.pathname).toBe('/voyages');
+    expect(listLoads()).toBe(1);
   });
 
   it('marks a stage done after confirmation and sends it', async () => {

@@ -27,6 +27,7 @@ import {
 import { pushLocation, useZelRouter, whenLeft } from '../../navigation';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useAsyncValue } from '../../shared/useAsyncValue';
+import { useShownOnce } from '../../shared/useShownOnce';
 import { useScreenController } from '../../shared/useScreenController';
 import { tabHeaderActions } from '../shell';
 import { VoyageCard } from '../../shared/voyageCards/VoyageCard';
@@ -65,7 +66,8 @@ export function VoyageListScreen() {
         whenLeft: (location) => whenLeft(router, location),
       }),
   );
-  const list = useAsyncValue(voyageListProvider);
+  // Under a trip opened first (from a notification), the list waits until the traveller comes to it.
+  const list = useAsyncValue(useShownOnce() ? voyageListProvider : null);
   const isAdmin = useAtomValue(isAdminAtom);
   const pending = useAtomValue(pendingInvitationsBadge);
   // The bottom room clears the floating tab bar.
