@@ -113,10 +113,10 @@ describe('VoyageDetailScreen', () => {
     });
     await openTrip();
     fireEvent.click(
-      screen.getByRole('checkbox', { name: 'Arrivée : à faire. Toucher pour marquer comme effectuée' }),
+      screen.getByRole('checkbox', { name: 'Arrivée\u00A0: à faire. Toucher pour marquer comme effectuée' }),
     );
     fireEvent.click(await screen.findByRole('button', { name: "Oui, c'est fait" }));
-    await screen.findByRole('checkbox', { name: 'Arrivée : effectuée. Toucher pour annuler' });
+    await screen.findByRole('checkbox', { name: 'Arrivée\u00A0: effectuée. Toucher pour annuler' });
     await waitFor(() =>
       expect(harness.fake.http.requestsTo('PUT', '/api/voyages/7/etapes/1/completion')).toHaveLength(1),
     );
@@ -128,12 +128,12 @@ describe('VoyageDetailScreen', () => {
     harness.fake.http.on('PUT', '/api/voyages/7/etapes/1/completion', { status: 503, json: {} });
     await openTrip();
     fireEvent.click(
-      screen.getByRole('checkbox', { name: 'Arrivée : à faire. Toucher pour marquer comme effectuée' }),
+      screen.getByRole('checkbox', { name: 'Arrivée\u00A0: à faire. Toucher pour marquer comme effectuée' }),
     );
     fireEvent.click(await screen.findByRole('button', { name: "Oui, c'est fait" }));
-    await waitForSnack('Hors-ligne : ce sera synchronisé dès le retour du réseau', false);
+    await waitForSnack('Hors-ligne\u00A0: ce sera synchronisé dès le retour du réseau', false);
     expect(
-      screen.getByRole('checkbox', { name: 'Arrivée : effectuée. Toucher pour annuler' }),
+      screen.getByRole('checkbox', { name: 'Arrivée\u00A0: effectuée. Toucher pour annuler' }),
     ).toBeInTheDocument();
   });
 
@@ -159,7 +159,7 @@ describe('VoyageDetailScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Préparer le prochain voyage' }));
     await waitFor(() => expect(again.router.state.location.pathname).toBe('/messages'), { timeout: 2000 });
     expect(again.router.state.location.state).toMatchObject({
-      extra: expect.stringContaining('• Destination envisagée : '),
+      extra: expect.stringContaining('• Destination envisagée\u00A0: '),
     });
   });
 });

@@ -142,7 +142,7 @@ function ListContent({
       <div className={css.fill}>
         <EmptyStateView
           title={tr('voyages.empty')}
-          message="Ton prochain voyage apparaîtra ici dès que l'agence l'aura préparé. Une envie ? Demande un devis !"
+          message="Ton prochain voyage apparaîtra ici dès que l'agence l'aura préparé. Une envie&nbsp;? Demande un devis&nbsp;!"
           icon={suitcase}
           illustration="assets/illustrations/voyages_empty.png"
           action={
@@ -284,7 +284,7 @@ function NoUpcomingCard({ onQuote }: { onQuote: () => void }) {
           <ZelIcon icon={globe} size={36} color={ZelColors.accent(theme)} />
           <div className={css.noUpcomingText}>
             <p className={css.noUpcomingTitle}>Aucun voyage à venir</p>
-            <p className={css.noUpcomingLine}>Et si on préparait la prochaine aventure ?</p>
+            <p className={css.noUpcomingLine}>Et si on préparait la prochaine aventure&nbsp;?</p>
           </div>
           <button
             type="button"
