@@ -100,7 +100,7 @@ test('the demo traveller follows the quotes, sends a new request through the wiz
   await shot(page, 'devis-detail-dark');
   await page.getByRole('button', { name: 'Contacter Zelvia' }).click();
   await expect(page).toHaveURL(/\/messages$/);
-  const draft = `Bonjour, à propos de ma demande #${id} (Sicile) : `;
+  const draft = `Bonjour, à propos de ma demande #${id} (Sicile)\u00A0: `;
   await expect(page.getByRole('textbox').first()).toHaveValue(draft);
   expect(
     (await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path === '/messages'),

@@ -37,7 +37,7 @@ export async function openPacking(page: Page): Promise<void> {
 /** Fills and saves the add sheet; the caller checks what the app said. */
 export async function submitItem(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Ajouter un article' }).click();
-  await page.getByPlaceholder('Ex : Crème solaire, chargeur…').fill(label);
+  await page.getByPlaceholder('Ex\u00A0: Crème solaire, chargeur…').fill(label);
   await page.getByRole('button', { name: 'Aucune' }).click();
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
 }

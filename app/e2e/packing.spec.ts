@@ -15,7 +15,7 @@ const snack = (page: Page, text: string) => page.getByRole('status').filter({ ha
 
 async function addItem(page: Page, label: string, category: string, keep = false): Promise<void> {
   await page.getByRole('button', { name: 'Ajouter un article' }).click();
-  await page.getByPlaceholder('Ex : Crème solaire, chargeur…').fill(label);
+  await page.getByPlaceholder('Ex\u00A0: Crème solaire, chargeur…').fill(label);
   await page.getByRole('button', { name: category }).click();
   if (keep) {
     await page.getByRole('switch', { name: 'Garder pour mes prochains voyages' }).click();

@@ -15,9 +15,10 @@ describe('OfflineL10n table', () => {
       for (const text of [fr, nl, en]) {
         expect(text, key).not.toBe(key);
         expect(text.trim(), key).toBe(text);
-        // plain spaces only
-        expect(text, key).not.toMatch(/[\u00a0\u202f]/);
       }
+      // Plain spaces only, but for the French no-break space before "?", "!", ":" and ";".
+      expect(fr.replace(/\u00a0(?=[?!:;])/g, ' '), key).not.toMatch(/[\u00a0\u202f]/);
+      expect(`${nl} ${en}`, key).not.toMatch(/[\u00a0\u202f]/);
       expect(placeholders(nl), key).toEqual(placeholders(fr));
       expect(placeholders(en), key).toEqual(placeholders(fr));
     }
@@ -38,6 +39,8 @@ describe('OfflineL10n table', () => {
     ['en', 'flight.preparing', { p: 40 }, 'Preparing… 40%'],
     ['fr', 'flight.preparing', { p: 40 }, 'Préparation… 40 %'],
     ['fr', 'sync.notice.fileMissing', {}, "fichier introuvable sur l'appareil, modification abandonnée"],
+    ['fr', 'sync.missingFiles', { n: 2 }, "Fichiers manquants sur l'appareil\u00A0: 2"],
+    ['nl', 'journal.undoTitle', {}, 'Deze wijziging ongedaan maken?'],
   ])('of(%j, %j, %j) is %j', (lang, key, values, text) => {
     expect(OfflineL10n.of(lang, key, values)).toBe(text);
   });

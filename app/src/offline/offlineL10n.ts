@@ -1,4 +1,4 @@
-import { formatTime } from '@zelvia/core';
+import { formatTime, frenchSpacing } from '@zelvia/core';
 import { calendarDaysBetween } from '../shared/calendarDays';
 
 /** French, Dutch, English. */
@@ -223,10 +223,17 @@ export class OfflineL10n {
 
   static readonly keys: readonly string[] = Object.keys(TABLE);
 
-  /** The key's text in `lang` ("nl", "en", else French) with `{name}` placeholders filled; an unknown key is itself. */
+  /** The key's text in `lang` ("nl", "en", else French with its no-break spaces) with `{name}` placeholders filled; an unknown key is itself. */
   static of(lang: string, key: string, values: OfflineValues = {}): string {
     const texts = TABLE[key];
-    let text = texts === undefined ? key : texts[lang === 'nl' ? 1 : lang === 'en' ? 2 : 0];
+    let text =
+      texts === undefined
+        ? key
+        : lang === 'nl'
+          ? texts[1]
+          : lang === 'en'
+            ? texts[2]
+            : frenchSpacing(texts[0]);
     for (const [name, value] of Object.entries(values)) text = text.split(`{${name}}`).join(String(value));
     return text;
   }

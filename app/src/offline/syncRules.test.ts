@@ -124,9 +124,9 @@ describe('history and notices', () => {
   });
 
   it.each([
-    ['', 'refused', '— : refusé par le serveur'],
-    ['Taxi', 'deleted', 'Taxi : supprimé entre-temps, modification abandonnée'],
-    ['Photo', 'fileMissing', "Photo : fichier introuvable sur l'appareil, modification abandonnée"],
+    ['', 'refused', '—\u00A0: refusé par le serveur'],
+    ['Taxi', 'deleted', 'Taxi\u00A0: supprimé entre-temps, modification abandonnée'],
+    ['Photo', 'fileMissing', "Photo\u00A0: fichier introuvable sur l'appareil, modification abandonnée"],
   ] as const)('notice %j for %j reads %j', (label, reason, text) => {
     expect(noticeLine('fr', { label, reason })).toBe(text);
   });

@@ -64,7 +64,7 @@ export function pendingSummary(ops: readonly PendingOp[], outbox: number): Pendi
 /** "— : refusé par le serveur": the notice's label, then why the server dropped the write. */
 export function noticeLine(lang: string, notice: Pick<SyncNotice, 'label' | 'reason'>): string {
   const label = notice.label === '' ? '—' : notice.label;
-  return `${label} : ${OfflineL10n.of(lang, `sync.notice.${notice.reason}`)}`;
+  return `${label}\u00A0: ${OfflineL10n.of(lang, `sync.notice.${notice.reason}`)}`;
 }
 
 /** "Ajout · dépense", with " (annulation)" for the entry of an undo. */

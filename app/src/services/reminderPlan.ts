@@ -90,7 +90,7 @@ function tripReminders(voyage: Voyage, now: Date): Reminder[] {
     trip(
       'j15',
       dayAt(day, 15, 10),
-      'Plus que 15 jours !',
+      'Plus que 15 jours\u00A0!',
       `Ton voyage à ${dest} se rapproche. C'est le moment de penser aux passeports et à la valise.`,
     ),
     trip(
@@ -108,7 +108,7 @@ function tripReminders(voyage: Voyage, now: Date): Reminder[] {
     trip(
       'j1morning',
       dayAt(day, 1, 10),
-      "Demain c'est le départ !",
+      "Demain c'est le départ\u00A0!",
       `Direction ${dest} demain. Vérifie une dernière fois les horaires de vol.`,
     ),
   ];
@@ -139,7 +139,7 @@ function stageReminders(voyage: Voyage): Reminder[] {
     const where = lieu !== '' ? ` — ${lieu}` : description !== '' ? ` — ${description}` : '';
     list.push({
       at: new Date(start.getTime() - 30 * MINUTE_MS),
-      title: `Dans 30 min : ${etape.titre}`,
+      title: `Dans 30 min\u00A0: ${etape.titre}`,
       body: `Prévu à ${time}${where}`,
       key: 'etape',
       etapeId: etape.id,

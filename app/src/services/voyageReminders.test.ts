@@ -136,7 +136,7 @@ describe('scheduleVoyage', () => {
     ]);
     const hotel = [...local.scheduled.values()].find((n) => n.payload === 'voyage:42:etape:2');
     expect(hotel).toMatchObject({
-      title: 'Dans 30 min : Hôtel Roma',
+      title: 'Dans 30 min\u00A0: Hôtel Roma',
       channelId: 'voyage_reminders',
       id: reminderId('voyage:42:etape:2'),
     });

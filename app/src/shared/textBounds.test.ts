@@ -6,8 +6,8 @@ describe('text bounds', () => {
     ['a'.repeat(100), null],
     [`  ${'a'.repeat(100)}  `, null],
     ['😀'.repeat(100), null],
-    ['a'.repeat(101), 'Trop long : 100 caractères au plus.'],
-    ['a'.repeat(5000), 'Trop long : 100 caractères au plus.'],
+    ['a'.repeat(101), 'Trop long\u00A0: 100 caractères au plus.'],
+    ['a'.repeat(5000), 'Trop long\u00A0: 100 caractères au plus.'],
   ])('a name of %#', (text, problem) => expect(lengthProblem(text, TEXT_MAX.name)).toBe(problem));
 
   it.each([

@@ -11,7 +11,7 @@ export const TEXT_MAX = Object.freeze({
 
 /** "100 caractères au plus" under a field whose text is longer; null when it fits. */
 export function lengthProblem(text: string, max: number): string | null {
-  return [...text.trim()].length > max ? `Trop long : ${max} caractères au plus.` : null;
+  return [...text.trim()].length > max ? `Trop long\u00A0: ${max} caractères au plus.` : null;
 }
 
 // eslint-disable-next-line no-control-regex -- the controls are what goes

@@ -39,10 +39,13 @@ export function asyncState<T>(source: Atom<Promise<T>>): Atom<AsyncState<T>> {
   return state as Atom<AsyncState<T>>;
 }
 
-export function useAsyncValue<T>(source: Atom<Promise<T>>): AsyncValue<T> {
-  const watched = useMemo(() => asyncState(source), [source]);
+const notStarted = atom((): AsyncState<never> => LOADING);
+
+/** `source` as loading, data or error; null reads as loading and starts nothing. */
+export function useAsyncValue<T>(source: Atom<Promise<T>> | null): AsyncValue<T> {
+  const watched = useMemo(() => (source === null ? notStarted : asyncState(source)), [source]);
   const state = useAtomValue(watched);
-  const last = useRef<{ source: Atom<Promise<T>>; data: T } | null>(null);
+  const last = useRef<{ source: Atom<Promise<T>> | null; data: T } | null>(null);
   if (state.state === 'hasData') last.current = { source, data: state.data };
   const kept = last.current?.source === source ? last.current.data : undefined;
   return {

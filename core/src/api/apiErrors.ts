@@ -81,7 +81,7 @@ export function isStorageFull(error: unknown): boolean {
  */
 export class StorageWriteError extends Error {
   static readonly message =
-    "Espace de stockage plein : la modification n'a pas pu être enregistrée sur l'appareil";
+    "Espace de stockage plein\u00A0: la modification n'a pas pu être enregistrée sur l'appareil";
   static readonly notStoredMessage = "La modification n'a pas pu être enregistrée sur l'appareil";
   readonly full: boolean;
 

@@ -1,3 +1,5 @@
+import { frenchSpacing } from '../utils/frenchSpacing';
+
 type Texts = Readonly<Record<'fr' | 'en' | 'nl', string>>;
 
 const t = (fr: string, en: string, nl: string): Texts => ({ fr, en, nl });
@@ -57,11 +59,11 @@ export class ZelStrings {
 
   constructor(readonly lang: string) {}
 
-  /** The key's text; French when the language is none of the three; the key itself when unknown. */
+  /** The key's text; French (with its no-break spaces) when the language is none of the three; the key itself when unknown. */
   t(key: string): string {
     if (!Object.hasOwn(TABLE, key)) return key;
     const texts = TABLE[key]!;
-    return this.lang === 'en' || this.lang === 'nl' ? texts[this.lang] : texts.fr;
+    return this.lang === 'en' || this.lang === 'nl' ? texts[this.lang] : frenchSpacing(texts.fr);
   }
 
   /** `t`, bound, so it can be taken off the table: `const { tr } = useZelStrings()`. */

@@ -85,7 +85,7 @@ export function ForgotPasswordScreen() {
               <GlassCard padding={24}>
                 <div className={css.confirmation} role="status">
                   <SentEnvelope />
-                  <h1 className={css.confirmationTitle}>Email envoyé !</h1>
+                  <h1 className={css.confirmationTitle}>Email envoyé&nbsp;!</h1>
                   <p className={css.confirmationText}>
                     Si un compte existe pour {email.trim()}, tu vas recevoir un lien de réinitialisation.
                     Pense à vérifier tes spams.
@@ -100,10 +100,11 @@ export function ForgotPasswordScreen() {
           ) : (
             <motion.div key="form" {...swap}>
               <h1 className={css.confirmationTitle} style={{ textAlign: 'center', fontSize: '1.625rem' }}>
-                Mot de passe oublié ?
+                Mot de passe oublié&nbsp;?
               </h1>
               <p className={css.subtitle} style={{ fontSize: '0.875rem' }}>
-                Pas de panique ! Indique ton email : on t'envoie un lien pour choisir un nouveau mot de passe.
+                Pas de panique&nbsp;! Indique ton email&nbsp;: on t'envoie un lien pour choisir un nouveau mot
+                de passe.
               </p>
               <EntryEffect delay={150} rise={0.2}>
                 <ShakeOnTrigger trigger={failures}>

@@ -101,7 +101,7 @@ describe('LoginScreen', () => {
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Se connecter' })).toBeDisabled());
     expect(screen.getByRole('button', { name: 'Se connecter' })).not.toHaveAttribute('aria-busy');
-    expect(screen.getByRole('button', { name: 'Mot de passe oublié ?' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Mot de passe oublié\u00A0?' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Conditions générales' })).toBeEnabled();
     expect(screen.getByRole('status')).toHaveAttribute('aria-busy', 'true');
 
@@ -110,8 +110,8 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['Mot de passe oublié ?', '/forgot'],
-    ['Pas encore inscrit ? Créer un compte', '/register'],
+    ['Mot de passe oublié\u00A0?', '/forgot'],
+    ['Pas encore inscrit\u00A0? Créer un compte', '/register'],
     ['Conditions générales', '/page/conditions-generales?title=Conditions%20g%C3%A9n%C3%A9rales'],
     ['Confidentialité', '/page/politique-de-confidentialite?title=Confidentialit%C3%A9'],
   ])('"%s" opens %s on top of the sign-in screen', async (name, location) => {

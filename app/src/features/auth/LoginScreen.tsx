@@ -95,7 +95,7 @@ export function LoginScreen() {
       <BouncingLogo size={130} />
       <EntryEffect delay={250} duration={500} rise={0.4} curve="easeOut">
         <h1 className={css.title} style={gradientTitleStyle(theme, 30)}>
-          Bon retour !
+          Bon retour&nbsp;!
         </h1>
       </EntryEffect>
       <EntryEffect delay={320} duration={500}>
@@ -159,7 +159,7 @@ export function LoginScreen() {
         {socialBusy ? <LoadingView /> : null}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 10 }}>
           <button type="button" className={css.textButton} disabled={busy} onClick={() => push('/register')}>
-            Pas encore inscrit ? <span className={css.linkAccent}>Créer un compte</span>
+            Pas encore inscrit&nbsp;? <span className={css.linkAccent}>Créer un compte</span>
           </button>
           <div className={css.legalRow}>
             <button

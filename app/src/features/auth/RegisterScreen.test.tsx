@@ -30,7 +30,7 @@ describe('registration checks', () => {
     [{}, false, "Merci d'accepter les conditions générales."],
     [{ email: 'x', password: '1' }, false, 'Adresse email invalide.'],
     [{ prenom: '\u0000\u202E' }, true, 'Merci de remplir tous les champs.'],
-    [{ nom: 'N'.repeat(5000) }, true, 'Prénom ou nom trop long : 100 caractères au plus.'],
+    [{ nom: 'N'.repeat(5000) }, true, 'Prénom ou nom trop long\u00A0: 100 caractères au plus.'],
     [{ email: '<script>@x.be' }, true, 'Adresse email invalide.'],
   ])('%j with terms %s → %j', (change, terms, refusal) => {
     expect(registerRefusal({ ...valid, ...change }, terms)).toBe(refusal);

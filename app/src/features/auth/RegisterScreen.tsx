@@ -185,7 +185,7 @@ export function RegisterScreen() {
       />
       {socialBusy ? <LoadingView /> : null}
       <button type="button" className={css.textButton} style={{ marginTop: 10 }} onClick={backToLogin}>
-        Déjà un compte ? <span className={css.linkAccent}>Se connecter</span>
+        Déjà un compte&nbsp;? <span className={css.linkAccent}>Se connecter</span>
       </button>
     </AuthScaffold>
   );

@@ -45,7 +45,7 @@ export function registerRefusal(f: RegisterFields, termsAccepted: boolean): stri
     return 'Merci de remplir tous les champs.';
   }
   if (lengthProblem(f.prenom, TEXT_MAX.name) ?? lengthProblem(f.nom, TEXT_MAX.name))
-    return `Prénom ou nom trop long : ${TEXT_MAX.name} caractères au plus.`;
+    return `Prénom ou nom trop long\u00A0: ${TEXT_MAX.name} caractères au plus.`;
   if (!isValidEmail(f.email)) return 'Adresse email invalide.';
   if (f.password.length < 8) return 'Le mot de passe doit contenir au moins 8 caractères.';
   if (f.confirmation !== f.password) return 'Les mots de passe ne correspondent pas.';

@@ -46,7 +46,7 @@ describe('Google sign-in', () => {
     ['clientConfigurationError', null, 'Google Sign-In mal configuré sur cet appareil.'],
     ['providerConfigurationError', null, 'Google Sign-In mal configuré sur cet appareil.'],
     ['uiUnavailable', null, "Impossible d'afficher la fenêtre Google."],
-    ['unknown', 'quota dépassé', 'Connexion Google impossible : quota dépassé'],
+    ['unknown', 'quota dépassé', 'Connexion Google impossible\u00A0: quota dépassé'],
     ['unknown', null, 'Connexion Google impossible'],
   ] as const)('a Google error %s (%s) gives %j and sends nothing', async (code, description, message) => {
     google.queueError(code, description);

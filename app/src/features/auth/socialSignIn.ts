@@ -21,7 +21,7 @@ function googleFailure(error: unknown): SocialSignInResult {
       return "Impossible d'afficher la fenêtre Google.";
     default:
       return error.description
-        ? `Connexion Google impossible : ${error.description}`
+        ? `Connexion Google impossible\u00A0: ${error.description}`
         : 'Connexion Google impossible';
   }
 }

@@ -73,7 +73,7 @@ export function DevisListScreen() {
           <div className={css.fill}>
             <EmptyStateView
               title="Aucune demande de voyage"
-              message="Dis-nous où tu rêves de partir : tes demandes apparaîtront ici."
+              message="Dis-nous où tu rêves de partir&nbsp;: tes demandes apparaîtront ici."
               icon={mapGlyph}
               illustration="assets/illustrations/devis_empty.png"
               action={

@@ -66,7 +66,7 @@ export function avatarNames(nom: string): { firstName: string; lastName: string 
 
 /** The chat's opening sentence about this quote, ready for the traveller to finish. */
 export function contactDraft(devis: Devis): string {
-  return `Bonjour, à propos de ma demande #${devis.id} (${DevisFmt.title(devis)}) : `;
+  return `Bonjour, à propos de ma demande #${devis.id} (${DevisFmt.title(devis)})\u00A0: `;
 }
 
 export function detailTitle(id: number): string {

@@ -135,7 +135,7 @@ describe('DevisDetailScreen', () => {
     await tapToOpen(contact);
     await waitFor(() => expect(router.state.location.pathname).toBe('/messages'));
     expect(locationState(router.state.location.state).extra).toBe(
-      'Bonjour, à propos de ma demande #42 (Barcelone) : ',
+      'Bonjour, à propos de ma demande #42 (Barcelone)\u00A0: ',
     );
   });
 

@@ -94,7 +94,7 @@ export function AddExpenseSheet({ voyageId, expense }: { voyageId: number; expen
         <input
           className={css.field}
           aria-label="Titre"
-          placeholder="Ex : Restaurant chez Gaston"
+          placeholder="Ex&nbsp;: Restaurant chez Gaston"
           autoCapitalize="sentences"
           value={state.title}
           onChange={(e) => entry.setTitle(e.target.value)}

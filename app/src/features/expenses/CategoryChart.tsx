@@ -123,7 +123,7 @@ function LegendRow({
       className={css.legendRow}
       style={selected ? { background: `${category.color}26` } : undefined}
       aria-pressed={selected}
-      aria-label={`${category.label} : ${formatEuro(amount)}, ${percentSpoken(fraction)}`}
+      aria-label={`${category.label}\u00A0: ${formatEuro(amount)}, ${percentSpoken(fraction)}`}
       onClick={onTap}
     >
       <span className={css.swatch} style={{ background: category.color }} />

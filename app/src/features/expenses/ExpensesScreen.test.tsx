@@ -120,7 +120,7 @@ describe('ExpensesScreen', () => {
   it('a legend row selects its category like its slice, and a second tap clears it', async () => {
     await show();
     const chart = screen.getByRole('group', { name: 'Répartition des dépenses par catégorie' });
-    const hotel = within(chart).getByRole('button', { name: /^Hôtel : 240,00\s€, \d+ pour cent$/ });
+    const hotel = within(chart).getByRole('button', { name: /^Hôtel\u00A0: 240,00\s€, \d+ pour cent$/ });
     fireEvent.click(hotel);
     expect(hotel).toHaveAttribute('aria-pressed', 'true');
     expect(chart.querySelector('[data-pie]')).toHaveTextContent(/240,00\s€/);

@@ -74,7 +74,7 @@ function ExpensesBody({ voyageId }: { voyageId: number }) {
   };
   const confirmDelete = async (expense: Expense): Promise<boolean> => {
     const amount = formatEuro(expense.amountCents / 100);
-    const confirmed = await confirmDialog(tr('common.delete'), 'Supprimer cette dépense ?', {
+    const confirmed = await confirmDialog(tr('common.delete'), 'Supprimer cette dépense\u00A0?', {
       message: `« ${expense.title} » (${amount}) sera supprimée pour tout le monde.`,
       destructive: true,
     });

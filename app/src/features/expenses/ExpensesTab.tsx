@@ -251,7 +251,7 @@ function ExpenseRow({
     <GlassCard
       padding="10px 12px"
       onTap={onTap}
-      label={`${expense.title}, ${amount}, payé par ${payer}. Toucher pour modifier ; supprimer avec le bouton Options, ou en glissant.`}
+      label={`${expense.title}, ${amount}, payé par ${payer}. Toucher pour modifier\u00A0; supprimer avec le bouton Options, ou en glissant.`}
       ownControls
     >
       <div className={css.expenseRow} data-expense-row={expense.id}>

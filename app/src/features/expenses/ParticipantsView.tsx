@@ -41,7 +41,7 @@ async function removeParticipant(
   controller: ExpensesController,
   participant: ExpenseParticipant,
 ): Promise<void> {
-  const confirmed = await confirmDialog('Retirer', `Retirer ${participant.displayName} ?`, {
+  const confirmed = await confirmDialog('Retirer', `Retirer ${participant.displayName}\u00A0?`, {
     message: 'Les dépenses existantes ne seront pas supprimées.',
     destructive: true,
   });

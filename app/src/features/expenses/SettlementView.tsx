@@ -84,7 +84,7 @@ export function SettlementView({ voyageId, onCelebrate }: { voyageId: number; on
         <GlassCard>
           <div className={css.settled} data-settled="">
             <Cheers color={ZelColors.accent(theme)} />
-            <span className={css.settledTitle}>Tout est équilibré !</span>
+            <span className={css.settledTitle}>Tout est équilibré&nbsp;!</span>
             <span className={css.settledText}>Personne ne doit rien à personne.</span>
           </div>
         </GlassCard>

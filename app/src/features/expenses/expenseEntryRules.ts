@@ -44,8 +44,8 @@ export function amountInput(text: string): string {
 export const AMOUNT_MAX_CENTS = 100_000_000;
 
 export const AMOUNT_TEXTS = Object.freeze({
-  characters: 'Montant invalide : seuls les chiffres et une virgule sont acceptés.',
-  format: 'Montant invalide : une seule virgule pour les centimes.',
+  characters: 'Montant invalide\u00A0: seuls les chiffres et une virgule sont acceptés.',
+  format: 'Montant invalide\u00A0: une seule virgule pour les centimes.',
   tooSmall: "Le montant doit être d'au moins 0,01 €.",
   tooLarge: 'Le montant ne peut pas dépasser 1 000 000 €.',
 });

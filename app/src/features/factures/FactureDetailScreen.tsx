@@ -221,7 +221,7 @@ function Hero({ facture }: { facture: Facture }) {
           }}
         >
           <ZelIcon icon={glyphs.party} size={16} color={BadgeKind.success.foregroundOf(theme)} />
-          Merci, cette facture est réglée !
+          Merci, cette facture est réglée&nbsp;!
         </div>
       )}
     </GlassCard>

@@ -101,7 +101,7 @@ describe('HomeScreen', () => {
     const ongoing = document.querySelector('[data-block="ongoing-title"]') as HTMLElement;
     expect(ongoing).toHaveTextContent('En cours1');
     expect(document.querySelectorAll('[data-ongoing-card]')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Prochain départ : Demain, dans 0 jours' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Prochain départ\u00A0: Demain, dans 0 jours' })).toBeInTheDocument();
     expect(document.querySelector('[data-block="voyages-title"]')).toHaveTextContent('Mes voyages2Tout voir');
     expect([...tripCards()].map((c) => c.getAttribute('data-voyage-card'))).toEqual(['3', '4']);
     expect(screen.getByRole('button', { name: 'Juillet, Ailleurs, Confirmé' })).toBeInTheDocument();
@@ -117,7 +117,7 @@ describe('HomeScreen', () => {
     expect(document.querySelectorAll('[data-feature]')).toHaveLength(4);
     expect(screen.getByText('Demander un devis →')).toBeInTheDocument();
     // The weather is asked for once the first frame is drawn.
-    expect(await screen.findByRole('region', { name: 'Météo Bruxelles : 13 degrés, Plutôt clair' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Météo Bruxelles\u00A0: 13 degrés, Plutôt clair' })).toBeInTheDocument();
 
     await userEvent.click(within(quotes).getByRole('button', { name: 'Bali' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/devis/41'));
@@ -139,7 +139,7 @@ describe('HomeScreen', () => {
     kit.fake.http.on('GET', '/api/voyages', voyagesPage([trip(5, 'Plus tard', 20)]));
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await screen.findByText('Aucun autre voyage programmé');
-    expect(screen.getByRole('button', { name: /^Prochain départ : Plus tard/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Prochain départ\u00A0: Plus tard/ })).toBeInTheDocument();
     expect(store.get(authProvider.state).previewAsUser).toBe(false);
   });
 

@@ -348,7 +348,7 @@ function Voyages({
     return (
       <EmptyStateView
         title="Aucun voyage programmé"
-        message="Dis-nous où tu rêves d'aller, on s'occupe du reste !"
+        message="Dis-nous où tu rêves d'aller, on s'occupe du reste&nbsp;!"
         icon={g.suitcase}
         illustration="assets/illustrations/home_no_voyage.png"
         action={
@@ -469,7 +469,7 @@ function DevisCta({ onTap }: { onTap: () => void }) {
         </span>
         {/* The card already answers the tap: the button's click goes no further. */}
         <span onClick={(e) => e.stopPropagation()}>
-          <BrandButton label="Go !" style="primary" onPressed={onTap} />
+          <BrandButton label="Go&nbsp;!" style="primary" onPressed={onTap} />
         </span>
       </div>
     </GlassCard>

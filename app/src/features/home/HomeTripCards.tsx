@@ -99,7 +99,7 @@ export function CountdownCard({ voyage, onTap }: { voyage: Voyage; onTap: () => 
         <div className={css.countdownBadgeRow}>
           <PhotoBadge>
             <StatusBadge
-              label={soon ? 'Bientôt le départ !' : 'Prochain départ'}
+              label={soon ? 'Bientôt le départ\u00A0!' : 'Prochain départ'}
               kind={BadgeKind.brand}
               icon={departingPlane}
             />

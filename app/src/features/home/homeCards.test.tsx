@@ -55,7 +55,7 @@ describe('CountdownCard', () => {
     expect(cells()).toEqual(['07jours', '00h', '00min', '00s']);
     expect(screen.getByText('Prochain départ')).toBeInTheDocument();
     expect(document.querySelector('[data-suitcase]')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Prochain départ : Voyage 2, dans 7 jours' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Prochain départ\u00A0: Voyage 2, dans 7 jours' })).toBeInTheDocument();
   });
 });
 
@@ -98,7 +98,7 @@ describe('HomeWeatherCard', () => {
       weather: reading({ temp: -2.5, code: 85, is_day: true }, [{ date: '2025-06-11', temp_min: 1.5, code: 71 }]),
     };
     render(<HomeWeatherCard data={data} loading onRetry={() => undefined} />);
-    const card = screen.getByRole('region', { name: 'Météo Autour de toi : -3 degrés, Averses de neige' });
+    const card = screen.getByRole('region', { name: 'Météo Autour de toi\u00A0: -3 degrés, Averses de neige' });
     expect(card).toHaveAttribute('data-kind', 'snow');
     expect(card).toHaveTextContent('-3°');
     expect(card).toHaveTextContent('—°');

@@ -163,9 +163,9 @@ describe('home weather label', () => {
     WeatherResponse.fromJson({ current, forecast: [], source: 'zelvia' });
 
   it.each([
-    [{ temp: 12.5, code: 1 }, 'Météo Bruxelles : 13 degrés, Plutôt clair'],
-    [{ temp: -2.5, code: 3 }, 'Météo Bruxelles : -3 degrés, Couvert'],
-    [{ code: 3 }, 'Météo Bruxelles : Couvert'],
+    [{ temp: 12.5, code: 1 }, 'Météo Bruxelles\u00A0: 13 degrés, Plutôt clair'],
+    [{ temp: -2.5, code: 3 }, 'Météo Bruxelles\u00A0: -3 degrés, Couvert'],
+    [{ code: 3 }, 'Météo Bruxelles\u00A0: Couvert'],
   ])('%j reads %s', (current, label) => expect(homeWeatherLabel(reading(current), 'Bruxelles')).toBe(label));
 
   it('is "Météo" alone without a current reading', () => {

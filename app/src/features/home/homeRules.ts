@@ -88,7 +88,7 @@ export const twoDigits = (value: number): string => String(value).padStart(2, '0
 export const departureSoon = (days: number): boolean => days < 7;
 
 export function countdownLabel(title: string, days: number): string {
-  return `Prochain départ : ${title}, dans ${days} jours`;
+  return `Prochain départ\u00A0: ${title}, dans ${days} jours`;
 }
 
 /** The first present picture address, when it is not empty, decides whether a cover shows. */
@@ -152,7 +152,7 @@ export function homeWeatherLabel(weather: WeatherResponse | undefined, label: st
   if (!current) return 'Météo';
   const degrees = wholeDegrees(current.temp);
   const condition = weatherLabel(current.code);
-  return `Météo ${label ?? ''} : ${degrees === null ? condition : `${degrees} degrés, ${condition}`}`;
+  return `Météo ${label ?? ''}\u00A0: ${degrees === null ? condition : `${degrees} degrés, ${condition}`}`;
 }
 
 // ---- offers

@@ -83,8 +83,8 @@ describe('sending', () => {
     expect(chat.sendAttachment).not.toHaveBeenCalled();
     expect(draft).toHaveLength(100_000);
     expect(snacks).toEqual([
-      ['Trop long : 5000 caractères au plus.', true],
-      ['Trop long : 5000 caractères au plus.', true],
+      ['Trop long\u00A0: 5000 caractères au plus.', true],
+      ['Trop long\u00A0: 5000 caractères au plus.', true],
     ]);
   });
 

@@ -90,7 +90,7 @@ describe('CentreController', () => {
     t.confirm.mockResolvedValueOnce(false);
     await t.centre.decline(12, 'Safari');
     expect(t.decline).not.toHaveBeenCalled();
-    expect(t.confirm).toHaveBeenCalledWith('Refuser', "Refuser l'invitation ?", {
+    expect(t.confirm).toHaveBeenCalledWith('Refuser', "Refuser l'invitation\u00A0?", {
       message: 'Tu ne pourras plus accéder à « Safari ».',
       destructive: true,
     });

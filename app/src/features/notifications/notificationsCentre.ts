@@ -94,7 +94,7 @@ export class CentreController extends ScreenController<CentreState> {
   async decline(voyageId: number, title: string | null, notification?: AppNotification): Promise<void> {
     if (this.state.busy.has(voyageId)) return;
     const confirm = this.options.confirm ?? confirmDialog;
-    const yes = await confirm('Refuser', "Refuser l'invitation ?", {
+    const yes = await confirm('Refuser', "Refuser l'invitation\u00A0?", {
       message: declineQuestion(title),
       destructive: true,
     });

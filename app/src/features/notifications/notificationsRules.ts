@@ -1,5 +1,4 @@
 import {
-  frenchSpacing,
   formatDayMonth,
   formatMediumDate,
   parseApiDate,
@@ -122,7 +121,7 @@ const present = (text: string | null | undefined): string | null =>
 
 export function acceptedText(linked: boolean, title: string | null): string {
   return linked
-    ? frenchSpacing(`Bienvenue à bord ! ${present(title) ?? 'Le voyage'} est dans tes voyages.`)
+    ? `Bienvenue à bord\u00A0! ${present(title) ?? 'Le voyage'} est dans tes voyages.`
     : 'Invitation acceptée';
 }
 

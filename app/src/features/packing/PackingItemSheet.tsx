@@ -131,7 +131,7 @@ export function PackingItemSheet({
           className={css.labelField}
           type="text"
           value={label}
-          placeholder="Ex : Crème solaire, chargeur…"
+          placeholder="Ex&nbsp;: Crème solaire, chargeur…"
           aria-label="Article"
           autoCapitalize="sentences"
           enterKeyHint="done"

@@ -389,7 +389,7 @@ function PackingRow({
     <div data-packing-item={item.label} data-checked={item.isChecked}>
       <ItemRow
         label={item.label}
-        hint="Toucher pour cocher ; modifier ou supprimer avec le bouton Options, ou en glissant"
+        hint="Toucher pour cocher&nbsp;; modifier ou supprimer avec le bouton Options, ou en glissant"
         pressed={item.isChecked}
         menu={() => void menu()}
         onTap={() => {

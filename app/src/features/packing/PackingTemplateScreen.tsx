@@ -181,7 +181,7 @@ function TemplateSection({
           <ItemRow
             key={`tpl-${item.id}`}
             label={item.label}
-            hint="Toucher pour modifier ; supprimer avec le bouton Options, ou en glissant vers la gauche"
+            hint="Toucher pour modifier&nbsp;; supprimer avec le bouton Options, ou en glissant vers la gauche"
             deleteLabel="Supprimer"
             onTap={() => onEdit(item)}
             onDelete={() => onDelete(item)}

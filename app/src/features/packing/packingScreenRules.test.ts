@@ -54,7 +54,7 @@ describe('item label', () => {
   ])('%j while saving %s can be saved: %s', (label, saving, ok) => expect(canSubmit(label, saving)).toBe(ok));
 
   it('says why a long label is refused', () => {
-    expect(labelProblem('a'.repeat(10_000))).toBe('Trop long : 120 caractères au plus.');
+    expect(labelProblem('a'.repeat(10_000))).toBe('Trop long\u00A0: 120 caractères au plus.');
     expect(labelProblem('Crème solaire')).toBeNull();
   });
 });

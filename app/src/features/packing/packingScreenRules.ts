@@ -26,7 +26,7 @@ export function isPacked(state: PackingState): boolean {
 export const percentOf = (progress: number): number => Math.round(progress * 100);
 
 export function progressTitle(state: PackingState): string {
-  return isPacked(state) ? 'Valise bouclée !' : `${state.checkedCount} / ${state.totalCount} prêts`;
+  return isPacked(state) ? 'Valise bouclée\u00A0!' : `${state.checkedCount} / ${state.totalCount} prêts`;
 }
 
 /** The progress card as one text for screen readers. */

@@ -301,7 +301,7 @@ export function ExpiryAlert({ isExpired }: { isExpired: boolean }) {
         <span>
           {isExpired
             ? 'Ce document est expiré. Pense à le renouveler avant ton départ.'
-            : 'Ce document expire dans moins de 6 mois : de nombreux pays exigent une validité de 6 mois après le retour.'}
+            : 'Ce document expire dans moins de 6 mois\u00A0: de nombreux pays exigent une validité de 6 mois après le retour.'}
         </span>
       </div>
     </ShakeOnTrigger>

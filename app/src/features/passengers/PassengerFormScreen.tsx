@@ -141,7 +141,7 @@ export function PassengerFormScreen({ id }: { id?: number }) {
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     let live = true;
-    void confirmDialog('Abandonner', 'Abandonner les modifications ?', {
+    void confirmDialog('Abandonner', 'Abandonner les modifications\u00A0?', {
       message: 'Les changements non enregistrés seront perdus.',
       destructive: true,
     }).then((discard) => {

@@ -55,7 +55,7 @@ export function PassengerListScreen() {
 }
 
 export function confirmDelete(passenger: Passenger): Promise<boolean> {
-  return confirmDialog('Supprimer', `Supprimer ${passenger.fullName} ?`, {
+  return confirmDialog('Supprimer', `Supprimer ${passenger.fullName}\u00A0?`, {
     message: 'La fiche passager sera définitivement supprimée.',
     destructive: true,
   });

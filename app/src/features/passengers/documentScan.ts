@@ -3,7 +3,7 @@ import type { ScanKind } from './scanner/mrzScannerScreen';
 import type { PassengerDraft } from './passengerFormRules';
 import { DOC_TYPES } from './passengerRules';
 
-export const SCAN_WARNING = 'Certaines valeurs semblent mal lues : vérifie le numéro et les dates.';
+export const SCAN_WARNING = 'Certaines valeurs semblent mal lues\u00A0: vérifie le numéro et les dates.';
 
 /** The check of an 11-digit Belgian national register number (the "2" prefix for births from 2000). */
 export function nrnValid(digits: string): boolean {

@@ -147,9 +147,9 @@ describe('PassengerFormController', () => {
     c.edit({ givenName: 'L'.repeat(5000), familyName: '\u0000\u202E', docType: 'passeport', docNumber: 'A'.repeat(2000) });
     await c.save();
     expect(c.state.errors).toEqual({
-      givenName: 'Trop long : 100 caractères au plus.',
+      givenName: 'Trop long\u00A0: 100 caractères au plus.',
       familyName: 'Nom obligatoire',
-      docNumber: 'Trop long : 30 caractères au plus.',
+      docNumber: 'Trop long\u00A0: 30 caractères au plus.',
     });
     expect(d.create).not.toHaveBeenCalled();
     c.edit({ givenName: 'Lé\u202Ea', familyName: 'Mar\u0000tin', docNumber: 'ab\u000012' });

@@ -65,7 +65,7 @@ export const LANGUAGES: readonly { readonly name: string; readonly code: string 
 
 export const SEXES = ['F', 'M', 'X'] as const;
 
-export const EXPIRED_DOCUMENT = "Le document est expiré : mets à jour la date d'expiration (ou le document).";
+export const EXPIRED_DOCUMENT = "Le document est expiré\u00A0: mets à jour la date d'expiration (ou le document).";
 
 const localDay = (text: string | null): Date | null => {
   const parsed = parseApiDate(text);

@@ -1,4 +1,4 @@
-import { useZelStrings } from '@zelvia/core';
+import { frenchSpacing, useZelStrings } from '@zelvia/core';
 
 type Row = readonly [fr: string, nl: string, en: string];
 
@@ -96,12 +96,12 @@ export class ScanStrings {
 
   static readonly keys: readonly string[] = Object.freeze(Object.keys(table));
 
-  /** The key's text in `lang`, else French, else the key itself. */
+  /** The key's text in `lang`, else French (with its no-break spaces), else the key itself. */
   t(key: string): string {
     const row = table[key];
     if (!row) return key;
     const [fr, nl, en] = row;
-    return (this.lang === 'nl' ? nl : this.lang === 'en' ? en : fr) || fr;
+    return (this.lang === 'nl' ? nl : this.lang === 'en' ? en : '') || frenchSpacing(fr);
   }
 }
 

@@ -53,7 +53,7 @@ describe('AppLockTile', () => {
     await userEvent.setup().click(await screen.findByRole('switch', { name: 'Verrouillage' }));
     await waitFor(() =>
       expect(overlayStore.get().snack).toMatchObject({
-        message: 'Vérification annulée : réglage inchangé.',
+        message: 'Vérification annulée\u00A0: réglage inchangé.',
         error: true,
       }),
     );

@@ -46,7 +46,7 @@ export function AppLockTile() {
       platform().haptics.impact('medium');
       showZelSnack(value ? 'Verrouillage activé' : 'Verrouillage désactivé');
     } else {
-      showZelSnack('Vérification annulée : réglage inchangé.', { error: true });
+      showZelSnack('Vérification annulée\u00A0: réglage inchangé.', { error: true });
     }
   };
 

@@ -28,7 +28,7 @@ export function DeleteAccountDialog({ close }: { close: (confirmed: boolean) => 
       >
         <ZelIcon icon={warning} size={40} color={ZelColors.css.danger} />
       </motion.span>
-      <h2 className={css.title}>Supprimer définitivement ton compte ?</h2>
+      <h2 className={css.title}>Supprimer définitivement ton compte&nbsp;?</h2>
       <p className={css.text}>
         Ton compte et toutes tes données (voyages, passagers, messages, documents…) seront supprimés et ne
         pourront pas être récupérés.

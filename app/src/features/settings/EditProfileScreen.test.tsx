@@ -111,14 +111,14 @@ describe('EditProfileScreen', () => {
     const { user, router } = await openForm();
     await user.type(screen.getByLabelText('Adresse'), ' bis');
     await user.click(screen.getByRole('button', { name: 'Retour' }));
-    const dialog = await screen.findByRole('alertdialog', { name: 'Abandonner les modifications ?' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Abandonner les modifications\u00A0?' });
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(router.state.location.pathname).toBe('/profile/edit');
     expect(screen.getByLabelText('Adresse')).toHaveValue('Rue du Marché 24 bis');
 
     await user.click(screen.getByRole('button', { name: 'Retour' }));
-    const again = await screen.findByRole('alertdialog', { name: 'Abandonner les modifications ?' });
+    const again = await screen.findByRole('alertdialog', { name: 'Abandonner les modifications\u00A0?' });
     await user.click(within(again).getByRole('button', { name: 'Abandonner' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/profile'));
     expect(saves()).toHaveLength(0);

@@ -63,7 +63,7 @@ describe('LanguageScreen', () => {
     kit.fake.http.on('PUT', '/api/auth/me/preferences', { fail: 'offline' });
     const { store } = await renderSignedIn(kit, '/profile/language');
     await userEvent.setup().click(card('English'));
-    await waitForSnack('Langue non enregistrée : Pas de connexion Internet');
+    await waitForSnack('Langue non enregistrée\u00A0: Pas de connexion Internet');
     expect(selectedCards()).toEqual(['Français']);
     expect(store.get(authProvider.state).user?.language).toBe('fr');
   });

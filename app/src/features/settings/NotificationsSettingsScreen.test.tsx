@@ -67,7 +67,7 @@ describe('NotificationsSettingsScreen', () => {
     const user = userEvent.setup();
     await user.click(toggle('Emails généraux'));
     await user.click(toggle('Notifications voyage'));
-    await waitForSnack('Préférences non enregistrées : Erreur serveur');
+    await waitForSnack('Préférences non enregistrées\u00A0: Erreur serveur');
     expect(states()).toEqual([true, false, true]);
 
     kit.fake.http.on('PUT', '/api/auth/me/preferences', answerWith({ notif_promo: true }));

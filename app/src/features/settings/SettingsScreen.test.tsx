@@ -127,7 +127,7 @@ describe('SettingsScreen', () => {
   it('signs out only after confirmation', async () => {
     const { user, router, store } = await openHub();
     await user.click(screen.getByRole('button', { name: 'Se déconnecter' }));
-    const dialog = await screen.findByRole('alertdialog', { name: 'Se déconnecter ?' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Se déconnecter\u00A0?' });
     expect(dialog).toHaveTextContent('Tu devras te reconnecter pour accéder à ton compte.');
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
@@ -135,7 +135,7 @@ describe('SettingsScreen', () => {
     expect(kit.fake.http.requestsTo('POST', '/api/auth/logout')).toHaveLength(0);
 
     await user.click(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]!);
-    const again = await screen.findByRole('alertdialog', { name: 'Se déconnecter ?' });
+    const again = await screen.findByRole('alertdialog', { name: 'Se déconnecter\u00A0?' });
     await user.click(within(again).getByRole('button', { name: 'Se déconnecter' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
     expect(kit.fake.http.requestsTo('POST', '/api/auth/logout')).toHaveLength(1);

@@ -14,7 +14,7 @@ export interface CallingScreen {
  */
 export async function confirmAndDeleteAccount(context: CallingScreen, store: ZelStore): Promise<boolean> {
   const confirmed = await showZelDialog((close) => createElement(DeleteAccountDialog, { close }), {
-    label: 'Supprimer définitivement ton compte ?',
+    label: 'Supprimer définitivement ton compte\u00A0?',
   });
   if (!confirmed || !context.mounted()) return false;
   const auth = store.get(authProvider);

@@ -42,7 +42,7 @@ export class LanguageController extends ScreenController<LanguageState> {
       } catch (failure) {
         if (!this.isShown) return;
         this.set({ selected: previous });
-        showZelSnack(`Langue non enregistrée : ${errorMessage(failure)}`, { error: true });
+        showZelSnack(`Langue non enregistrée\u00A0: ${errorMessage(failure)}`, { error: true });
       }
     });
   }

@@ -77,7 +77,7 @@ export class NotificationsController extends ScreenController<NotificationsState
           this.current = this.saved;
           this.set({ values: this.saved });
         }
-        showZelSnack(`Préférences non enregistrées : ${errorMessage(failure)}`, { error: true });
+        showZelSnack(`Préférences non enregistrées\u00A0: ${errorMessage(failure)}`, { error: true });
       }
     };
     await (silent ? send() : this.guard.track(send));

@@ -170,7 +170,7 @@ describe('LanguageController', () => {
     await controller.pick('fr');
     expect(controller.state.selected).toBe('nl');
     expect(overlayStore.get().snack).toMatchObject({
-      message: 'Langue non enregistrée : Pas de connexion Internet',
+      message: 'Langue non enregistrée\u00A0: Pas de connexion Internet',
       error: true,
     });
 
@@ -252,7 +252,7 @@ describe('NotificationsController', () => {
       });
       // A late failure is still reported.
       expect(overlayStore.get().snack?.message ?? null).toBe(
-        succeeds ? null : 'Préférences non enregistrées : Pas de connexion Internet',
+        succeeds ? null : 'Préférences non enregistrées\u00A0: Pas de connexion Internet',
       );
     },
   );
@@ -277,7 +277,7 @@ describe('NotificationsController', () => {
     answers[0]!.answer.reject(new NetworkException('offline'));
     await vi.advanceTimersByTimeAsync(0);
     expect(overlayStore.get().snack?.message).toBe(
-      'Préférences non enregistrées : Pas de connexion Internet',
+      'Préférences non enregistrées\u00A0: Pas de connexion Internet',
     );
     expect(controller.state.values).toEqual({ emails: false, promo: false, voyages: false });
 

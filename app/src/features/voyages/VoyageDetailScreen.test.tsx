@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllFullScreenDialogs, popFullScreenDialog, ZelFullScreenDialogHost } from '@zelvia/core';
 import { BackgroundRefresh, backgroundRefreshProvider } from '../../offline/backgroundRefresh';
+import { popLocation } from '../../navigation';
 import { prepareHarness, renderSignedIn, waitForSnack, type Harness } from '../../testing/harness';
+import { voyagesPage } from '../../testing/tripsTestKit';
 
 let harness: Harness;
 
@@ -88,6 +90,22 @@ describe('VoyageDetailScreen', () => {
     await waitFor(() => expect(loads()).toBe(before + 1));
   });
 
+  it('opened first (from a notification) loads only its trip; the list loads once the traveller goes back to it', async () => {
+    answerTrip();
+    harness.fake.http.on('GET', '/api/voyages', voyagesPage([{ ...TRIP, titre: 'Escapade listée' }]));
+    harness.fake.http.on('GET', '/api/invitations', { json: { data: [] } });
+    const { router } = await openTrip();
+    const listLoads = () => harness.fake.http.requestsTo('GET', '/api/voyages').length;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(harness.fake.http.requestsTo('GET', '/api/voyages/7')).toHaveLength(1);
+    expect(listLoads()).toBe(0);
+
+    act(() => void popLocation(router));
+    await screen.findByText('Escapade listée');
+    expect(router.state.location.pathname).toBe('/voyages');
+    expect(listLoads()).toBe(1);
+  });
+
   it('marks a stage done after confirmation and sends it', async () => {
     answerTrip();
     harness.fake.http.on('PUT', '/api/voyages/7/etapes/1/completion', {
@@ -95,10 +113,10 @@ describe('VoyageDetailScreen', () => {
     });
     await openTrip();
     fireEvent.click(
-      screen.getByRole('checkbox', { name: 'Arrivée : à faire. Toucher pour marquer comme effectuée' }),
+      screen.getByRole('checkbox', { name: 'Arrivée\u00A0: à faire. Toucher pour marquer comme effectuée' }),
     );
     fireEvent.click(await screen.findByRole('button', { name: "Oui, c'est fait" }));
-    await screen.findByRole('checkbox', { name: 'Arrivée : effectuée. Toucher pour annuler' });
+    await screen.findByRole('checkbox', { name: 'Arrivée\u00A0: effectuée. Toucher pour annuler' });
     await waitFor(() =>
       expect(harness.fake.http.requestsTo('PUT', '/api/voyages/7/etapes/1/completion')).toHaveLength(1),
     );
@@ -110,12 +128,12 @@ describe('VoyageDetailScreen', () => {
     harness.fake.http.on('PUT', '/api/voyages/7/etapes/1/completion', { status: 503, json: {} });
     await openTrip();
     fireEvent.click(
-      screen.getByRole('checkbox', { name: 'Arrivée : à faire. Toucher pour marquer comme effectuée' }),
+      screen.getByRole('checkbox', { name: 'Arrivée\u00A0: à faire. Toucher pour marquer comme effectuée' }),
     );
     fireEvent.click(await screen.findByRole('button', { name: "Oui, c'est fait" }));
-    await waitForSnack('Hors-ligne : ce sera synchronisé dès le retour du réseau', false);
+    await waitForSnack('Hors-ligne\u00A0: ce sera synchronisé dès le retour du réseau', false);
     expect(
-      screen.getByRole('checkbox', { name: 'Arrivée : effectuée. Toucher pour annuler' }),
+      screen.getByRole('checkbox', { name: 'Arrivée\u00A0: effectuée. Toucher pour annuler' }),
     ).toBeInTheDocument();
   });
 
@@ -141,7 +159,7 @@ describe('VoyageDetailScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Préparer le prochain voyage' }));
     await waitFor(() => expect(again.router.state.location.pathname).toBe('/messages'), { timeout: 2000 });
     expect(again.router.state.location.state).toMatchObject({
-      extra: expect.stringContaining('• Destination envisagée : '),
+      extra: expect.stringContaining('• Destination envisagée\u00A0: '),
     });
   });
 });

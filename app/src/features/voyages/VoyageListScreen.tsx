@@ -27,6 +27,7 @@ import {
 import { pushLocation, useZelRouter, whenLeft } from '../../navigation';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import { useAsyncValue } from '../../shared/useAsyncValue';
+import { useShownOnce } from '../../shared/useShownOnce';
 import { useScreenController } from '../../shared/useScreenController';
 import { tabHeaderActions } from '../shell';
 import { VoyageCard } from '../../shared/voyageCards/VoyageCard';
@@ -65,7 +66,8 @@ export function VoyageListScreen() {
         whenLeft: (location) => whenLeft(router, location),
       }),
   );
-  const list = useAsyncValue(voyageListProvider);
+  // Under a trip opened first (from a notification), the list waits until the traveller comes to it.
+  const list = useAsyncValue(useShownOnce() ? voyageListProvider : null);
   const isAdmin = useAtomValue(isAdminAtom);
   const pending = useAtomValue(pendingInvitationsBadge);
   // The bottom room clears the floating tab bar.
@@ -140,7 +142,7 @@ function ListContent({
       <div className={css.fill}>
         <EmptyStateView
           title={tr('voyages.empty')}
-          message="Ton prochain voyage apparaîtra ici dès que l'agence l'aura préparé. Une envie ? Demande un devis !"
+          message="Ton prochain voyage apparaîtra ici dès que l'agence l'aura préparé. Une envie&nbsp;? Demande un devis&nbsp;!"
           icon={suitcase}
           illustration="assets/illustrations/voyages_empty.png"
           action={
@@ -282,7 +284,7 @@ function NoUpcomingCard({ onQuote }: { onQuote: () => void }) {
           <ZelIcon icon={globe} size={36} color={ZelColors.accent(theme)} />
           <div className={css.noUpcomingText}>
             <p className={css.noUpcomingTitle}>Aucun voyage à venir</p>
-            <p className={css.noUpcomingLine}>Et si on préparait la prochaine aventure ?</p>
+            <p className={css.noUpcomingLine}>Et si on préparait la prochaine aventure&nbsp;?</p>
           </div>
           <button
             type="button"

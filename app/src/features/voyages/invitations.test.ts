@@ -118,7 +118,7 @@ describe('InvitationsController', () => {
   it('declining asks first; a cancel sends nothing, a yes hides the card and reloads the list without a tick', async () => {
     const cancelled = await setup(false);
     await cancelled.controller.decline(invitation(5));
-    expect(cancelled.confirm).toHaveBeenCalledWith('Refuser', "Refuser l'invitation ?", {
+    expect(cancelled.confirm).toHaveBeenCalledWith('Refuser', "Refuser l'invitation\u00A0?", {
       message: 'Tu ne pourras plus accéder à « Safari au Kenya » sauf nouvelle invitation.',
       destructive: true,
     });

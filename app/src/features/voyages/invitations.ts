@@ -1,5 +1,4 @@
 import {
-  frenchSpacing,
   confirmDialog,
   errorMessage,
   platform,
@@ -31,7 +30,7 @@ const titleOf = (invitation: VoyageInvitation): string | null =>
 export const invitationTitle = (invitation: VoyageInvitation): string => titleOf(invitation) ?? 'Voyage';
 
 export function welcomeText(invitation: VoyageInvitation): string {
-  return frenchSpacing(`Bienvenue à bord de « ${titleOf(invitation) ?? 'ce voyage'} » !`);
+  return `Bienvenue à bord de « ${titleOf(invitation) ?? 'ce voyage'} »\u00A0!`;
 }
 
 export function declineMessage(invitation: VoyageInvitation): string {
@@ -91,7 +90,7 @@ export class InvitationsController extends ScreenController<InvitationsState> {
   async decline(invitation: VoyageInvitation): Promise<boolean> {
     if (this.state.busyId !== null) return false;
     const confirm = this.options.confirm ?? confirmDialog;
-    const yes = await confirm('Refuser', "Refuser l'invitation ?", {
+    const yes = await confirm('Refuser', "Refuser l'invitation\u00A0?", {
       message: declineMessage(invitation),
       destructive: true,
     });

@@ -202,7 +202,7 @@ describe('MembersController', () => {
     await controller.remove(member(1, 'Léa', { is_owner: true }));
     expect(confirm).not.toHaveBeenCalled();
     await controller.remove(member(9, '', { email: 'zoe@x.be' }));
-    expect(confirm).toHaveBeenCalledWith('Retirer', 'Retirer zoe@x.be ?', {
+    expect(confirm).toHaveBeenCalledWith('Retirer', 'Retirer zoe@x.be\u00A0?', {
       message: "Cette personne n'aura plus accès au voyage.",
       destructive: true,
     });

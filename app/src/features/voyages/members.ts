@@ -213,7 +213,7 @@ export class MembersController extends ScreenController<MembersState> {
     if (this.state.removingId !== null || member.isOwner) return;
     const name = memberName(member);
     const confirm = this.options.confirm ?? confirmDialog;
-    const yes = await confirm('Retirer', `Retirer ${name} ?`, {
+    const yes = await confirm('Retirer', `Retirer ${name}\u00A0?`, {
       message: "Cette personne n'aura plus accès au voyage.",
       destructive: true,
     });

@@ -109,7 +109,7 @@ describe('VoyageListScreen', () => {
     await screen.findByText('Panne du serveur');
     kit.fake.http.on('GET', '/api/voyages', voyagesPage([trip(1, 'Plus tard', 40, 50)]));
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
-    await screen.findByRole('note', { name: 'Propriétaire : Sophie Dubois, sophie@zelvia.test' });
+    await screen.findByRole('note', { name: 'Propriétaire\u00A0: Sophie Dubois, sophie@zelvia.test' });
 
     // The client preview reloads the list without the owner line.
     act(() => {

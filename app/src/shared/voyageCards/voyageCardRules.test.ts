@@ -78,11 +78,11 @@ describe('card texts', () => {
   });
 
   it.each([
-    [{ id: 3, prenom: 'Léa', nom: 'Martin', email: 'lea@x.be' }, true, 'Propriétaire : Léa Martin, lea@x.be'],
+    [{ id: 3, prenom: 'Léa', nom: 'Martin', email: 'lea@x.be' }, true, 'Propriétaire\u00A0: Léa Martin, lea@x.be'],
     // The name is the e-mail: drawn once, still announced with it.
-    [{ id: 3, email: 'lea@x.be' }, false, 'Propriétaire : lea@x.be, lea@x.be'],
-    [{ id: 3, prenom: 'Léa', email: '' }, false, 'Propriétaire : Léa'],
-    [{ id: 3 }, false, 'Propriétaire : Utilisateur #3'],
+    [{ id: 3, email: 'lea@x.be' }, false, 'Propriétaire\u00A0: lea@x.be, lea@x.be'],
+    [{ id: 3, prenom: 'Léa', email: '' }, false, 'Propriétaire\u00A0: Léa'],
+    [{ id: 3 }, false, 'Propriétaire\u00A0: Utilisateur #3'],
   ])('owner %j: e-mail drawn %s, announced %j', (json, shows, label) => {
     const owner = ApiOwner.fromJsonOrNull(json)!;
     expect(ownerShowsEmail(owner)).toBe(shows);

@@ -46,7 +46,7 @@ export function voyageCardLabel(voyage: Voyage): string {
 
 export function ownerAccessibleLabel(owner: ApiOwner): string {
   const email = owner.email ?? '';
-  return `Propriétaire : ${owner.fullName}${email !== '' ? `, ${email}` : ''}`;
+  return `Propriétaire\u00A0: ${owner.fullName}${email !== '' ? `, ${email}` : ''}`;
 }
 
 /** The e-mail is drawn after the name only when it says something more. */

@@ -58,9 +58,9 @@ describe('temperatures', () => {
     });
 
   it.each([
-    [reading(21.2, 0), 'Lisbonne', 'Météo à Lisbonne : 21 degrés, Ciel clair'],
-    [reading(-0.5, 71), '', 'Météo : -1 degrés, Neige'],
-    [reading(null, 3), 'Gand', 'Météo à Gand : Couvert'],
+    [reading(21.2, 0), 'Lisbonne', 'Météo à Lisbonne\u00A0: 21 degrés, Ciel clair'],
+    [reading(-0.5, 71), '', 'Météo\u00A0: -1 degrés, Neige'],
+    [reading(null, 3), 'Gand', 'Météo à Gand\u00A0: Couvert'],
     [WeatherResponse.empty, 'Gand', 'Météo'],
   ])('labels %#', (response, place, label) => {
     expect(weatherA11yLabel(response, place)).toBe(label);
@@ -93,9 +93,9 @@ describe('weatherFootnote', () => {
     [{ stale: true, fetchedAt: new Date(2025, 5, 3, 14, 5) }, 'Dernier relevé à 14:05'],
     [
       { stale: true, fetchedAt: new Date(2025, 5, 2, 9, 7), source: 'met_no' },
-      'Dernier relevé du 02/06 à 09:07 · Source : MET Norway',
+      'Dernier relevé du 02/06 à 09:07 · Source\u00A0: MET Norway',
     ],
-    [{ stale: false, fetchedAt: new Date(2025, 5, 3, 14, 5), source: 'met_no' }, 'Source : MET Norway'],
+    [{ stale: false, fetchedAt: new Date(2025, 5, 3, 14, 5), source: 'met_no' }, 'Source\u00A0: MET Norway'],
     [{ stale: false, source: 'open_meteo' }, null],
     [{ stale: true, fetchedAt: null }, null],
   ])('%j → %s', (fields, text) => {

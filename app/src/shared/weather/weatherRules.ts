@@ -83,7 +83,7 @@ export function weatherA11yLabel(
   const degrees = wholeDegrees(current.temp);
   const reading =
     degrees === null ? weatherLabel(current.code) : `${degrees} degrés, ${weatherLabel(current.code)}`;
-  return `Météo${where} : ${reading}`;
+  return `Météo${where}\u00A0: ${reading}`;
 }
 
 const WEEKDAYS = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'] as const;
@@ -114,7 +114,7 @@ export function weatherFootnote(response: WeatherResponse, now: Date = new Date(
         : `Dernier relevé du ${two(at.getDate())}/${two(at.getMonth() + 1)} à ${time}`,
     );
   }
-  if (response.source === 'met_no') parts.push('Source : MET Norway');
+  if (response.source === 'met_no') parts.push('Source\u00A0: MET Norway');
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 

@@ -125,7 +125,7 @@ function EtapeFormBody({ controller }: { controller: EtapeFormController }) {
       <GlassCard key="lock">
         <div className={css.notice}>
           <ZelIcon icon={glyphs.lock} size={20} color={accent} />
-          <span>Cette étape a été préparée par l'agence : elle n'est pas modifiable.</span>
+          <span>Cette étape a été préparée par l'agence&nbsp;: elle n'est pas modifiable.</span>
         </div>
       </GlassCard>,
     );
@@ -172,7 +172,7 @@ function EtapeFormBody({ controller }: { controller: EtapeFormController }) {
         type="button"
         className={css.placeRow}
         disabled={!canEdit}
-        aria-label={state.placeName ? `Lieu : ${state.placeName}` : (filter ? placePlaceholder[filter] : 'Rechercher un lieu…')}
+        aria-label={state.placeName ? `Lieu\u00A0: ${state.placeName}` : (filter ? placePlaceholder[filter] : 'Rechercher un lieu…')}
         onClick={() => void controller.pickPlace()}
       >
         <ZelIcon icon={glyphs.pin} size={20} color={accent} />
@@ -273,7 +273,7 @@ function SwitchLine({
             transition={{ duration: 0.22 }}
             style={{ overflow: 'hidden' }}
           >
-            <button type="button" className={css.valueButton} disabled={disabled} aria-label={`${label} : ${value}`} onClick={onOpen}>
+            <button type="button" className={css.valueButton} disabled={disabled} aria-label={`${label}\u00A0: ${value}`} onClick={onOpen}>
               {value}
             </button>
           </motion.div>

@@ -195,7 +195,7 @@ describe('attachments', () => {
 
     const declined = controller.deleteTicket(ticket);
     const dialog = overlayStore.get().dialogs[0];
-    expect(dialog).toMatchObject({ title: 'Supprimer ce billet ?', message: 'Boarding pass.pdf', confirmLabel: 'Supprimer', destructive: true });
+    expect(dialog).toMatchObject({ title: 'Supprimer ce billet\u00A0?', message: 'Boarding pass.pdf', confirmLabel: 'Supprimer', destructive: true });
     overlayStore.closeDialog(dialog!.id, false);
     await declined;
     expect(service.deleteEtapeTicket).not.toHaveBeenCalled();

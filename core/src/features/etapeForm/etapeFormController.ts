@@ -274,7 +274,7 @@ export class EtapeFormController {
   async deleteTicket(ticket: EtapeTicket): Promise<void> {
     const saved = this.current.saved;
     if (!saved) return;
-    const confirmed = await confirmDialog('Supprimer', 'Supprimer ce billet ?', { message: ticket.name, destructive: true });
+    const confirmed = await confirmDialog('Supprimer', 'Supprimer ce billet\u00A0?', { message: ticket.name, destructive: true });
     if (!confirmed || !this.open) return;
     this.set({ deletingUrl: ticket.url, error: null });
     try {

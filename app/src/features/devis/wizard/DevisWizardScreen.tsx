@@ -224,7 +224,7 @@ function WelcomeView({ firstName, onStart }: { firstName: string; onStart: () =>
           <LogoCircle size={92} />
         </motion.div>
         <Rise delay={0.15}>
-          <h1 className={css.welcomeTitle}>{`Bonjour${firstName !== '' ? ` ${firstName}` : ''} !`}</h1>
+          <h1 className={css.welcomeTitle}>{`Bonjour${firstName !== '' ? ` ${firstName}` : ''}\u00A0!`}</h1>
         </Rise>
         <Rise delay={0.25}>
           <p className={css.welcomeText} style={{ color: WizColors.white(0.75) }}>
@@ -437,7 +437,7 @@ function SuccessView({ message, onClose }: { message: string; onClose: () => voi
           <span className={css.shimmer} aria-hidden />
         </motion.span>
         <Rise delay={0.2} from="40%">
-          <h1 className={css.successTitle}>Demande envoyée !</h1>
+          <h1 className={css.successTitle}>Demande envoyée&nbsp;!</h1>
         </Rise>
         <motion.p
           className={css.welcomeText}

@@ -36,7 +36,7 @@ export function WizDateButton({ value, onPicked, onClear, first, last, preferred
         type="button"
         className={css.surfaceButton}
         style={{ flex: 1, padding: 0, background: 'none' }}
-        aria-label={value ? `${label} : ${formatShortDateFull(value)}` : label}
+        aria-label={value ? `${label}\u00A0: ${formatShortDateFull(value)}` : label}
         onClick={() => void pick()}
       >
         <ZelIcon icon={WizGlyphs.calendar} size={16} color={value ? WizColors.accent : WizColors.muted} />

@@ -18,7 +18,7 @@ export function WizDocTypeMenu({ value, onChanged }: { value: string; onChanged:
       type="button"
       className={`${css.surfaceButton} ${css.docMenu}`}
       style={{ background: WizColors.white(empty ? 0.1 : 0.06) }}
-      aria-label={`Type de document : ${label}`}
+      aria-label={`Type de document\u00A0: ${label}`}
       onClick={() => void pick()}
     >
       <span className={css.docLabel} style={{ color: empty ? WizColors.muted : WizColors.white(0.92) }}>

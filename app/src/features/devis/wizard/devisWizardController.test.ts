@@ -434,59 +434,59 @@ describe('hasProgress, title, bubble and summary', () => {
   it.each([
     [
       2,
-      'Parfait !',
-      'Combien serez-vous ?',
+      'Parfait\u00A0!',
+      'Combien serez-vous\u00A0?',
       'Dites-moi aussi les prénoms et âges.',
-      'Ravie de vous rencontrer !',
+      'Ravie de vous rencontrer\u00A0!',
     ],
     [
       3,
       'Les dates',
-      'Quand souhaitez-vous partir ?',
-      'Approximatif ou précis, tout me convient !',
+      'Quand souhaitez-vous partir\u00A0?',
+      'Approximatif ou précis, tout me convient\u00A0!',
       'Parfait, notons les dates...',
     ],
     [
       4,
       'Le départ',
-      "D'où partez-vous ?",
+      "D'où partez-vous\u00A0?",
       "Un ou plusieurs aéroports, je m'occupe du reste.",
-      "On part d'où ?",
+      "On part d'où\u00A0?",
     ],
     [
       5,
       'La destination',
-      'Où voulez-vous partir ?',
-      'Destination rêvée, ou laissez-moi vous surprendre !',
+      'Où voulez-vous partir\u00A0?',
+      'Destination rêvée, ou laissez-moi vous surprendre\u00A0!',
       'Voyons votre destination rêvée',
     ],
     [
       6,
       'Le séjour',
-      'Quel type de séjour vous attire ?',
-      'Choisissez tout ce qui vous correspond !',
-      'Quel séjour vous fait rêver ?',
+      'Quel type de séjour vous attire\u00A0?',
+      'Choisissez tout ce qui vous correspond\u00A0!',
+      'Quel séjour vous fait rêver\u00A0?',
     ],
     [
       7,
       'Vos besoins',
-      'Des besoins particuliers ?',
+      'Des besoins particuliers\u00A0?',
       "Dites-moi ce qui compte, ou ce qu'on évite.",
       'Parlons de vos besoins',
     ],
     [
       8,
       'Les activités',
-      "Qu'aimez-vous faire en voyage ?",
-      "Tout ce que vous cochez, je l'intègre dans votre itinéraire !",
-      "Qu'aimez-vous faire ?",
+      "Qu'aimez-vous faire en voyage\u00A0?",
+      "Tout ce que vous cochez, je l'intègre dans votre itinéraire\u00A0!",
+      "Qu'aimez-vous faire\u00A0?",
     ],
     [
       9,
       'Le budget',
-      "Derniers détails, et c'est parti !",
+      "Derniers détails, et c'est parti\u00A0!",
       'Plus vous êtes précis, plus votre voyage sera parfait.',
-      'Dernière étape !',
+      'Dernière étape\u00A0!',
     ],
   ])('step %i: title card and bubble', (step, kicker, question, hint, bubble) => {
     const { c } = wizard();
@@ -640,7 +640,7 @@ describe('submit()', () => {
     expect(services.sent).toHaveLength(1);
     expect([c.submitting, c.submitted]).toEqual([false, true]);
     expect(c.successMessage).toBe(
-      'Merci Léa ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !',
+      'Merci Léa\u00A0! Votre demande a bien été enregistrée. Je vous recontacte très bientôt\u00A0!',
     );
   });
 
@@ -648,12 +648,12 @@ describe('submit()', () => {
     const { c } = wizard(null);
     await c.submit();
     expect(c.successMessage).toBe(
-      'Merci ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !',
+      'Merci\u00A0! Votre demande a bien été enregistrée. Je vous recontacte très bientôt\u00A0!',
     );
   });
 
   it.each([
-    [new NetworkException('offline'), "Pas de connexion : votre demande n'a pas été envoyée. Réessayez."],
+    [new NetworkException('offline'), "Pas de connexion\u00A0: votre demande n'a pas été envoyée. Réessayez."],
     [
       new ValidationException({ budget: ['Budget invalide.'], duree: ['Trop long.'] }),
       'Budget invalide., Trop long.',

@@ -65,7 +65,7 @@ export const wizTexts = {
   noDraftFrom: 'Choisissez une date de départ.',
   noDraftTo: 'Choisissez une date de retour.',
   passengerFailed: "Erreur lors de l'enregistrement du passager.",
-  offline: "Pas de connexion : votre demande n'a pas été envoyée. Réessayez.",
+  offline: "Pas de connexion\u00A0: votre demande n'a pas été envoyée. Réessayez.",
   sendFailed: "Erreur lors de l'envoi. Réessayez.",
   maxPlaces: 'Maximum 5 lieux.',
 } as const;
@@ -587,7 +587,7 @@ export class DevisWizardController {
       return false;
     }
     const prenom = this.user?.prenom ?? '';
-    this.successMessage = `Merci${prenom ? ` ${prenom}` : ''} ! Votre demande a bien été enregistrée. Je vous recontacte très bientôt !`;
+    this.successMessage = `Merci${prenom ? ` ${prenom}` : ''}\u00A0! Votre demande a bien été enregistrée. Je vous recontacte très bientôt\u00A0!`;
     this.submitted = true;
     this.submitting = false;
     this.notify();

@@ -97,7 +97,7 @@ describe('WizDateButton', () => {
 
   it('reads its value and shows the clear glyph only with a clear callback', () => {
     const { rerender } = render(<WizDateButton value={new Date(2026, 2, 5)} onPicked={() => {}} label="Départ" {...bounds} />);
-    expect(screen.getByRole('button', { name: 'Départ : 05/03/2026' })).toHaveTextContent('05/03/2026');
+    expect(screen.getByRole('button', { name: 'Départ\u00A0: 05/03/2026' })).toHaveTextContent('05/03/2026');
     expect(screen.queryByRole('button', { name: 'Effacer Départ' })).toBeNull();
     const onClear = vi.fn();
     rerender(<WizDateButton value={new Date(2026, 2, 5)} onPicked={() => {}} onClear={onClear} label="Départ" {...bounds} />);
@@ -112,10 +112,10 @@ describe('WizDateButton', () => {
     const onPicked = vi.fn();
     pickers.date.mockResolvedValueOnce(new Date(2026, 11, 30)).mockResolvedValueOnce(undefined);
     render(<WizDateButton value={new Date(2027, 5, 1)} onPicked={onPicked} label="Retour" {...bounds} />);
-    await userEvent.click(screen.getByRole('button', { name: /^Retour :/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Retour\u00A0:/ }));
     expect(pickers.date).toHaveBeenCalledWith({ initial: bounds.last, ...bounds, title: 'Retour' });
     expect(onPicked).toHaveBeenCalledWith(new Date(2026, 11, 30));
-    await userEvent.click(screen.getByRole('button', { name: /^Retour :/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Retour\u00A0:/ }));
     expect(onPicked).toHaveBeenCalledTimes(1);
   });
 });
@@ -125,7 +125,7 @@ describe('WizDocTypeMenu', () => {
     const onChanged = vi.fn();
     pickers.glass.mockResolvedValueOnce(undefined);
     render(<WizDocTypeMenu value="" onChanged={onChanged} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Type de document : Aucun' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Type de document\u00A0: Aucun' }));
     expect(haptics.events).toEqual(['selection']);
     const [options, title, opts] = pickers.glass.mock.calls[0]!;
     expect((options as { value: string; label: string }[]).map((o) => [o.value, o.label])).toEqual([
@@ -143,8 +143,8 @@ describe('WizDocTypeMenu', () => {
     const onChanged = vi.fn();
     pickers.glass.mockResolvedValueOnce('carte_id').mockResolvedValueOnce('');
     render(<WizDocTypeMenu value="passeport" onChanged={onChanged} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Type de document : Passeport' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Type de document : Passeport' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Type de document\u00A0: Passeport' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Type de document\u00A0: Passeport' }));
     expect(onChanged.mock.calls).toEqual([['carte_id'], ['']]);
   });
 });

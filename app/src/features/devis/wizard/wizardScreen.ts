@@ -27,7 +27,7 @@ export interface WizardScreenOptions {
 
 export const wizLeaveQuestion = {
   confirmLabel: 'Quitter',
-  title: 'Quitter la demande ?',
+  title: 'Quitter la demande\u00A0?',
   message: 'Les informations saisies seront perdues.',
 } as const;
 

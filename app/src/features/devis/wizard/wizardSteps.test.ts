@@ -41,7 +41,7 @@ const expected: Record<string, Row[]> = {
     ['LGG', 'Liège', 'LGG – Bierset'],
   ],
   suggestionOptions: [
-    ['oui', 'Oui, surprenez-moi !', '', 0xe2ca],
+    ['oui', 'Oui, surprenez-moi\u00A0!', '', 0xe2ca],
     ['non', 'Non, destination précise', '', 0xf08d],
   ],
   cadreOptions: [

@@ -58,7 +58,7 @@ export const WizardSteps = {
     option('LGG', 'Liège', 'LGG – Bierset'),
   ),
   suggestionOptions: table(
-    option('oui', 'Oui, surprenez-moi !', '', 0xe2ca),
+    option('oui', 'Oui, surprenez-moi\u00A0!', '', 0xe2ca),
     option('non', 'Non, destination précise', '', 0xf08d),
   ),
   cadreOptions: table(

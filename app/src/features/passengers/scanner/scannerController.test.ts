@@ -208,7 +208,7 @@ describe('frame analysis', () => {
     fake.camera.frames = [lumaFrame(64, 48, 51)];
     const c = await opened();
     await frame();
-    expect(pill(c)).toBe('Trop sombre : allumez la lampe');
+    expect(pill(c)).toBe('Trop sombre\u00A0: allumez la lampe');
     await c.toggleTorch();
     expect([c.snapshot.dark, c.snapshot.torch]).toEqual([false, true]);
     await frame(13_000);

@@ -240,7 +240,7 @@ export function SettingsHub() {
 
   const logout = async () => {
     const unsent = await unsentWriteCount(store);
-    const confirmed = await confirmDialog('Se déconnecter', 'Se déconnecter ?', {
+    const confirmed = await confirmDialog('Se déconnecter', 'Se déconnecter\u00A0?', {
       message:
         unsent > 0
           ? `${unsentWritesLost(unsent)} Tu devras te reconnecter pour accéder à ton compte.`

@@ -66,7 +66,7 @@ function setup(options: Partial<ProfileEditorOptions> = {}) {
 /** Answers the open confirmation dialog. */
 function answerDialog(answer: boolean) {
   const dialog = overlayStore.get().dialogs.at(-1);
-  expect(dialog?.title).toBe('Abandonner les modifications ?');
+  expect(dialog?.title).toBe('Abandonner les modifications\u00A0?');
   dialog?.settle(answer);
 }
 

@@ -116,7 +116,7 @@ export class ProfileEditorController extends ScreenController<ProfileEditorState
 
   /** Asked when the traveller leaves with changes; true lets the screen go. */
   async confirmDiscard(): Promise<boolean> {
-    const discard = await confirmDialog('Abandonner', 'Abandonner les modifications ?', {
+    const discard = await confirmDialog('Abandonner', 'Abandonner les modifications\u00A0?', {
       destructive: true,
     });
     if (!discard || !this.isShown) return false;

@@ -164,7 +164,7 @@ describe('profile names', () => {
     ['  ', 'Requis'],
     ['\u0000\u202E', 'Requis'],
     ['L'.repeat(100), null],
-    ['L'.repeat(5000), 'Trop long : 100 caractères au plus.'],
+    ['L'.repeat(5000), 'Trop long\u00A0: 100 caractères au plus.'],
   ])('%j gives %j', (text, error) => expect(nameFieldError(text)).toBe(error));
 
   it('saves names without control or direction characters, and not beyond their bound', () => {

@@ -79,11 +79,11 @@ export function TripCompletedOverlay({ voyage, onClose, onPlanNext }: TripComple
                 <ZelIcon icon={landing} size={56} color="#F2C61D" />
               </motion.span>
               <h2 id={titleId} className={css.overlayTitle}>
-                Voyage terminé !
+                Voyage terminé&nbsp;!
               </h2>
               <p className={css.overlayLine}>{`Tu as vécu ${voyage.titre}.`}</p>
               <p className={css.overlayLine}>
-                {"On espère que c'était à la hauteur. Prêt·e pour la prochaine aventure ?"}
+                {"On espère que c'était à la hauteur. Prêt·e pour la prochaine aventure\u00A0?"}
               </p>
               <button type="button" className={css.overlayPrimary} onClick={onPlanNext}>
                 <ZelIcon icon={wand} size={16} color="#C6383B" />

@@ -254,12 +254,12 @@ export function ProgressCard({
           <BrandProgressBar value={voyage.progressPaiement} height={8} label="Montant payé" />
           <div className={css.paymentLines}>
             {voyage.montantAcompte > 0 ? (
-              <span>{`Acompte : ${formatEuro(voyage.montantAcompte)}`}</span>
+              <span>{`Acompte\u00A0: ${formatEuro(voyage.montantAcompte)}`}</span>
             ) : null}
             {!settled ? (
               <span
                 style={{ color: accent, fontWeight: 600 }}
-              >{`Reste à payer : ${formatEuro(voyage.resteAPayer)}`}</span>
+              >{`Reste à payer\u00A0: ${formatEuro(voyage.resteAPayer)}`}</span>
             ) : null}
           </div>
         </div>
@@ -302,7 +302,7 @@ export function shortcuts(voyageId: number): readonly Shortcut[] {
     {
       icon: g.chat,
       title: "Écrire à l'agence",
-      sub: 'Une question sur ce voyage ?',
+      sub: 'Une question sur ce voyage\u00A0?',
       route: '/messages',
       extra: undefined,
     },

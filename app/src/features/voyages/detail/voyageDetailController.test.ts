@@ -235,7 +235,7 @@ describe('completion', () => {
     await s.controller.confirmToggle(s.controller.state.etapes[0]!);
     expect(s.options.confirm).toHaveBeenLastCalledWith(
       "Oui, c'est fait",
-      'As-tu bien réalisé cette étape ?',
+      'As-tu bien réalisé cette étape\u00A0?',
       {
         message: "Tu peux passer à l'étape suivante. On te rappellera les prochaines.",
         destructive: false,
@@ -244,7 +244,7 @@ describe('completion', () => {
     await s.controller.confirmToggle(s.controller.state.etapes[0]!);
     expect(s.options.confirm).toHaveBeenLastCalledWith(
       'Marquer non effectuée',
-      'Marquer comme non effectuée ?',
+      'Marquer comme non effectuée\u00A0?',
       {
         message: undefined,
         destructive: true,
@@ -280,7 +280,7 @@ describe('arrival', () => {
       'lastKnown',
       { current: { accuracy: 'medium', timeLimitMs: 8000 } },
     ]);
-    expect(s.options.confirm).toHaveBeenCalledWith('Oui, marquer terminée', 'Vous êtes arrivé à Belém ?', {
+    expect(s.options.confirm).toHaveBeenCalledWith('Oui, marquer terminée', 'Vous êtes arrivé à Belém\u00A0?', {
       message: 'Vous semblez être à proximité de Tour de Belém.',
     });
     await s.controller.checkArrival();
@@ -358,7 +358,7 @@ describe('stage actions', () => {
     const editable = etape(1, { can_edit: true });
     s.service.deleteEtape.mockRejectedValueOnce(new ServerException(403, 'Interdit'));
     await s.controller.menu(editable);
-    expect(s.options.confirm).toHaveBeenCalledWith('Supprimer', 'Supprimer cette étape ?', {
+    expect(s.options.confirm).toHaveBeenCalledWith('Supprimer', 'Supprimer cette étape\u00A0?', {
       message: 'Étape 1 sera supprimée définitivement.',
       destructive: true,
     });

@@ -206,7 +206,7 @@ export class VoyageDetailController extends ScreenController<VoyageDetailState> 
       if (edited && this.isShown) this.replaceEtape(edited);
       return;
     }
-    const confirmed = await this.options.confirm('Supprimer', 'Supprimer cette étape ?', {
+    const confirmed = await this.options.confirm('Supprimer', 'Supprimer cette étape\u00A0?', {
       message: `${etape.titre} sera supprimée définitivement.`,
       destructive: true,
     });

@@ -33,25 +33,25 @@ describe('countdown', () => {
       'a finished status',
       { statut: 'termine', date_depart: '2026-09-01' },
       'Voyage terminé',
-      'Que de souvenirs !',
+      'Que de souvenirs\u00A0!',
     ],
     [
       'over by its dates',
       { date_depart: '2026-05-01', date_retour: '2026-05-10' },
       'Voyage terminé',
-      'Retour le 10 mai 2026 — que de souvenirs !',
+      'Retour le 10 mai 2026 — que de souvenirs\u00A0!',
     ],
     [
       'leaving today',
       { date_depart: '2026-05-12T08:00:00', date_retour: null },
-      "C'est le grand jour !",
-      'Bon voyage ! Vérifie tes billets dans les étapes.',
+      "C'est le grand jour\u00A0!",
+      'Bon voyage\u00A0! Vérifie tes billets dans les étapes.',
     ],
     [
       'leaving tomorrow',
       { date_depart: '2026-05-13' },
-      'Départ demain !',
-      'Valise bouclée ? Passeport à portée de main ?',
+      'Départ demain\u00A0!',
+      'Valise bouclée\u00A0? Passeport à portée de main\u00A0?',
     ],
   ])('%s', (_, fields, title, text) => {
     expect(countdown(voyage(fields), NOW)).toMatchObject({ title, text });
@@ -68,9 +68,9 @@ describe('countdown', () => {
   });
 
   it.each([
-    ['day 3 of 3, the last day', '2026-05-10', '2026-05-12', 3, 3, 'Dernier jour, profite à fond !'],
-    ['day 2 of 5', '2026-05-11', '2026-05-15', 2, 5, 'Profite bien de ton voyage !'],
-    ['"en_cours" without a return: one day', '2026-05-12', null, 1, 1, 'Dernier jour, profite à fond !'],
+    ['day 3 of 3, the last day', '2026-05-10', '2026-05-12', 3, 3, 'Dernier jour, profite à fond\u00A0!'],
+    ['day 2 of 5', '2026-05-11', '2026-05-15', 2, 5, 'Profite bien de ton voyage\u00A0!'],
+    ['"en_cours" without a return: one day', '2026-05-12', null, 1, 1, 'Dernier jour, profite à fond\u00A0!'],
   ])('ongoing, %s', (_, depart, retour, day, days, text) => {
     const v = voyage({ statut: 'en_cours', date_depart: depart, date_retour: retour });
     expect(countdown(v, NOW)).toEqual({ kind: 'ongoing', day, days, text });

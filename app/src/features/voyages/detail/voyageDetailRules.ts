@@ -80,7 +80,9 @@ export function countdown(voyage: Voyage, now: Date): Countdown | null {
   }
   if (voyage.isFinished(now)) {
     const back = parseApiDate(voyage.dateRetour);
-    const text = back ? `Retour le ${formatLongDate(back)} — que de souvenirs !` : 'Que de souvenirs !';
+    const text = back
+      ? `Retour le ${formatLongDate(back)} — que de souvenirs\u00A0!`
+      : 'Que de souvenirs\u00A0!';
     return { kind: 'finished', title: 'Voyage terminé', text };
   }
   const depart = parseApiDate(voyage.dateDepart);
@@ -88,7 +90,7 @@ export function countdown(voyage: Voyage, now: Date): Countdown | null {
     const retour = parseApiDate(voyage.dateRetour) ?? depart;
     const days = calendarDaysBetween(depart.date, retour.date) + 1;
     const day = Math.min(Math.max(calendarDaysBetween(depart.date, now) + 1, 1), Math.max(days, 1));
-    const text = day === days ? 'Dernier jour, profite à fond !' : 'Profite bien de ton voyage !';
+    const text = day === days ? 'Dernier jour, profite à fond\u00A0!' : 'Profite bien de ton voyage\u00A0!';
     return { kind: 'ongoing', day, days, text };
   }
   const days = voyage.daysUntilDeparture(now);
@@ -96,15 +98,15 @@ export function countdown(voyage: Voyage, now: Date): Countdown | null {
   if (days <= 0) {
     return {
       kind: 'today',
-      title: "C'est le grand jour !",
-      text: 'Bon voyage ! Vérifie tes billets dans les étapes.',
+      title: "C'est le grand jour\u00A0!",
+      text: 'Bon voyage\u00A0! Vérifie tes billets dans les étapes.',
     };
   }
   if (days === 1) {
     return {
       kind: 'tomorrow',
-      title: 'Départ demain !',
-      text: 'Valise bouclée ? Passeport à portée de main ?',
+      title: 'Départ demain\u00A0!',
+      text: 'Valise bouclée\u00A0? Passeport à portée de main\u00A0?',
     };
   }
   return { kind: 'ahead', days, calendar: days > 7, text: `avant le départ du ${formatLongDate(depart)}` };
@@ -137,9 +139,13 @@ export interface ToggleQuestion {
 
 export function toggleQuestion(completed: boolean): ToggleQuestion {
   return completed
-    ? { title: 'Marquer comme non effectuée ?', confirmLabel: 'Marquer non effectuée', destructive: true }
+    ? {
+        title: 'Marquer comme non effectuée\u00A0?',
+        confirmLabel: 'Marquer non effectuée',
+        destructive: true,
+      }
     : {
-        title: 'As-tu bien réalisé cette étape ?',
+        title: 'As-tu bien réalisé cette étape\u00A0?',
         message: "Tu peux passer à l'étape suivante. On te rappellera les prochaines.",
         confirmLabel: "Oui, c'est fait",
         destructive: false,
@@ -147,7 +153,7 @@ export function toggleQuestion(completed: boolean): ToggleQuestion {
 }
 
 export const SESSION_EXPIRED = 'Session expirée, veuillez vous reconnecter';
-export const QUEUED_OFFLINE = 'Hors-ligne : ce sera synchronisé dès le retour du réseau';
+export const QUEUED_OFFLINE = 'Hors-ligne\u00A0: ce sera synchronisé dès le retour du réseau';
 
 /** What a failed completion request leads to. */
 export type ToggleFailure = 'expired' | 'queue' | 'refused';
@@ -198,7 +204,7 @@ export function arrivalEtape(
 export function arrivalQuestion(etape: VoyageEtape): { title: string; message: string } {
   const lieu = etape.lieu ?? '';
   return {
-    title: `Vous êtes arrivé à ${etape.titre} ?`,
+    title: `Vous êtes arrivé à ${etape.titre}\u00A0?`,
     message:
       lieu !== ''
         ? `Vous semblez être à proximité de ${lieu}.`
@@ -216,4 +222,4 @@ export function celebrates(voyage: Voyage, etapes: readonly VoyageEtape[], now: 
 }
 
 export const PLAN_NEXT_MESSAGE =
-  "Bonjour ! Je viens de rentrer et j'aimerais préparer mon prochain voyage. Voici mes premières idées :\n\n• Destination envisagée : \n• Dates souhaitées : \n• Type de séjour : \n• Budget approximatif : \n\nMerci !";
+  "Bonjour\u00A0! Je viens de rentrer et j'aimerais préparer mon prochain voyage. Voici mes premières idées\u00A0:\n\n• Destination envisagée\u00A0: \n• Dates souhaitées\u00A0: \n• Type de séjour\u00A0: \n• Budget approximatif\u00A0: \n\nMerci\u00A0!";

@@ -23,7 +23,7 @@ export const VIEWER_TEXTS = {
   gone: "Ce billet n'est plus disponible. Contacte l'agence si besoin.",
   server: 'Le serveur ne répond pas. Réessaie dans un instant.',
   missing: 'Billet introuvable sur cet appareil. Vérifie ta connexion et réessaie.',
-  notTicket: "Ce fichier n'est pas un billet : le serveur a envoyé une page web. Contacte l'agence si besoin.",
+  notTicket: "Ce fichier n'est pas un billet\u00A0: le serveur a envoyé une page web. Contacte l'agence si besoin.",
   badImage: "Cette image ne peut pas s'afficher ici. Télécharge-la ou partage-la.",
   other: "Aperçu indisponible pour ce document. Télécharge-le ou partage-le pour l'ouvrir.",
   badPdf: "Ce PDF ne peut pas s'afficher ici. Télécharge-le ou partage-le pour l'ouvrir.",

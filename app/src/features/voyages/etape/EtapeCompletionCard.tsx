@@ -28,7 +28,7 @@ export function EtapeCompletionCard({ done, busy, offlinePending, onToggle }: Et
   const reduced = useReducedMotion();
   const accent = ZelColors.accent(theme);
   const subtitle = offlinePending
-    ? 'Hors-ligne : synchronisation dès le retour du réseau'
+    ? 'Hors-ligne\u00A0: synchronisation dès le retour du réseau'
     : done
       ? 'Touchez pour annuler'
       : 'Coche-la une fois réalisée';

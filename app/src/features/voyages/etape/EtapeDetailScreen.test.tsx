@@ -101,7 +101,7 @@ describe('EtapeDetailScreen', () => {
       json: { data: [{ name: 'Palácio', latitude: 38.797, longitude: -9.39 }] },
     });
     await open();
-    await screen.findByRole('button', { name: 'Carte : Sintra' });
+    await screen.findByRole('button', { name: 'Carte\u00A0: Sintra' });
     const asked = harness.fake.http.requestsTo('GET', /\/api\/places\/search/);
     expect(new URL(asked[0]!.url).searchParams.get('q')).toBe('Largo Rainha D. Amélia, Sintra');
   });
@@ -112,6 +112,6 @@ describe('EtapeDetailScreen', () => {
     await open();
     await waitFor(() => expect(harness.fake.http.requestsTo('GET', /\/api\/places\/search/)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText("Localisation de l'étape…")).toBeNull());
-    expect(screen.queryByRole('button', { name: /^Carte : / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Carte\u00A0: / })).toBeNull();
   });
 });

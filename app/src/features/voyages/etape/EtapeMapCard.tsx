@@ -44,7 +44,12 @@ export function EtapeMapCard({ etape, point, loading }: EtapeMapCardProps) {
   return (
     <GlassCard padding={0}>
       <div className={css.mapBox}>
-        <button type="button" className={css.mapButton} aria-label={`Carte : ${label}`} onClick={itinerary}>
+        <button
+          type="button"
+          className={css.mapButton}
+          aria-label={`Carte\u00A0: ${label}`}
+          onClick={itinerary}
+        >
           <Suspense fallback={<div className={css.mapPlaceholder} />}>
             <EtapeMapView latitude={point.latitude} longitude={point.longitude} glyph={glyph} />
           </Suspense>

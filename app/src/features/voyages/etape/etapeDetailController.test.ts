@@ -225,7 +225,7 @@ describe('EtapeDetailController actions', () => {
     const confirm = vi.fn(async () => true);
     const { controller, calls, options } = setup({ confirm });
     await controller.delete(OPEN);
-    expect(confirm).toHaveBeenCalledWith('Supprimer', 'Supprimer cette étape ?', {
+    expect(confirm).toHaveBeenCalledWith('Supprimer', 'Supprimer cette étape\u00A0?', {
       message: '« Sintra » sera supprimée définitivement.',
       destructive: true,
     });

@@ -182,7 +182,7 @@ export class EtapeDetailController extends ScreenController<EtapeDetailState> {
   }
 
   async delete(etape: VoyageEtape): Promise<void> {
-    const yes = await this.options.confirm('Supprimer', 'Supprimer cette étape ?', {
+    const yes = await this.options.confirm('Supprimer', 'Supprimer cette étape\u00A0?', {
       message: `« ${etape.titre} » sera supprimée définitivement.`,
       destructive: true,
     });

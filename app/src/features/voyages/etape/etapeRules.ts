@@ -237,20 +237,20 @@ export const handOffAddresses = {
 export const COMPLETION_QUESTIONS = {
   done: {
     confirmLabel: "Oui, c'est fait",
-    title: 'As-tu bien réalisé cette étape ?',
+    title: 'As-tu bien réalisé cette étape\u00A0?',
     message: "Tu peux passer à l'étape suivante. On te rappellera les prochaines automatiquement.",
     destructive: false,
   },
   undone: {
     confirmLabel: 'Marquer non effectuée',
-    title: 'Marquer cette étape comme non effectuée ?',
+    title: 'Marquer cette étape comme non effectuée\u00A0?',
     message: undefined,
     destructive: true,
   },
 } as const;
 
 export const SESSION_EXPIRED = 'Session expirée, veuillez vous reconnecter';
-export const QUEUED_OFFLINE = 'Hors-ligne : ce sera synchronisé dès le retour du réseau';
+export const QUEUED_OFFLINE = 'Hors-ligne\u00A0: ce sera synchronisé dès le retour du réseau';
 
 /**
  * A clear refusal puts the stage back; anything else (no network, a server error of 500 or more,

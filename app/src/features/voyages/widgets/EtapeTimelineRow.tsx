@@ -57,8 +57,8 @@ export function timelineTimeText(heure: string | null): string | null {
 /** The bubble's accessible label. */
 export function checkBubbleLabel(titre: string, completed: boolean): string {
   return completed
-    ? `${titre} : effectuée. Toucher pour annuler`
-    : `${titre} : à faire. Toucher pour marquer comme effectuée`;
+    ? `${titre}\u00A0: effectuée. Toucher pour annuler`
+    : `${titre}\u00A0: à faire. Toucher pour marquer comme effectuée`;
 }
 
 function CheckBubble({

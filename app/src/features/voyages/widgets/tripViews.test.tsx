@@ -65,14 +65,14 @@ describe('EtapeTimelineRow', () => {
   it('labels the bubble by its state, and a pending bubble takes no taps', () => {
     const todo = row({}, { pending: true });
     const bubble = screen.getByRole('checkbox', {
-      name: 'Tour de Belém : à faire. Toucher pour marquer comme effectuée',
+      name: 'Tour de Belém\u00A0: à faire. Toucher pour marquer comme effectuée',
     });
     expect(bubble).toHaveAttribute('title', 'Marquer comme effectuée');
     fireEvent.click(bubble);
     expect(todo.onToggle).not.toHaveBeenCalled();
     todo.unmount();
     const done = row({ is_completed: true });
-    const checked = screen.getByRole('checkbox', { name: 'Tour de Belém : effectuée. Toucher pour annuler' });
+    const checked = screen.getByRole('checkbox', { name: 'Tour de Belém\u00A0: effectuée. Toucher pour annuler' });
     expect(checked).toBeChecked();
     expect(checked).toHaveAttribute('title', 'Marquer non effectuée');
     fireEvent.click(checked);
@@ -150,7 +150,7 @@ describe('WeatherCardView', () => {
       source: 'open_meteo',
     });
     render(<WeatherCardView response={response} loading={false} label="Lisbonne" onRetry={() => {}} />);
-    const card = screen.getByRole('region', { name: 'Météo à Lisbonne : 21 degrés, Ciel clair' });
+    const card = screen.getByRole('region', { name: 'Météo à Lisbonne\u00A0: 21 degrés, Ciel clair' });
     expect(within(card).getByText('21°')).toBeInTheDocument();
     expect(within(card).getByText('Ressenti 20°')).toBeInTheDocument();
     expect(within(card).getAllByText('20°')).toHaveLength(5);
@@ -177,7 +177,7 @@ describe('WeatherCardView', () => {
         now={new Date(2025, 5, 3, 20, 0)}
       />,
     );
-    expect(screen.getByRole('region', { name: 'Météo : Neige fine' })).toHaveAttribute('data-kind', 'snow');
+    expect(screen.getByRole('region', { name: 'Météo\u00A0: Neige fine' })).toHaveAttribute('data-kind', 'snow');
     expect(screen.getByText('Dernier relevé à 14:05')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(onRetry).toHaveBeenCalledOnce();

@@ -90,7 +90,7 @@ export function WizStepDates({ controller: c }: { controller: DevisWizardControl
         </p>
       </div>
       <WizTextField
-        caption="Durée du voyage (ex : 10 jours)"
+        caption="Durée du voyage (ex&nbsp;: 10 jours)"
         value={c.duree}
         onChanged={(t) => (c.duree = t)}
       />

@@ -104,7 +104,7 @@ export function WizStepFinal({ controller: c }: { controller: DevisWizardControl
         multiline
       />
       <WizTextField
-        caption="Événement particulier ? (anniversaire, lune de miel...)"
+        caption="Événement particulier&nbsp;? (anniversaire, lune de miel...)"
         value={c.evenement}
         onChanged={(t) => (c.evenement = t)}
         multiline

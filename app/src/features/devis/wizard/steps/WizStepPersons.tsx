@@ -207,7 +207,7 @@ export function WizPersonRow({
         <div className={css.grow}>
           <WizMiniField
             caption="NOM & PRÉNOM *"
-            hint="Ex : Lucie Garnier"
+            hint="Ex&nbsp;: Lucie Garnier"
             initial={person.nom}
             onChanged={(text) => {
               const before = person.nom;
@@ -266,7 +266,7 @@ export function WizPersonRow({
         <div className={css.grow}>
           <WizMiniField
             caption="N° DOCUMENT"
-            hint="Ex : AB123456"
+            hint="Ex&nbsp;: AB123456"
             words={false}
             initial={person.docNum}
             onChanged={(t) => (person.docNum = t)}
@@ -338,14 +338,14 @@ export function WizNewPaxForm({ controller: c }: { controller: DevisWizardContro
             onClear={() => setDdn(null)}
           />
         </div>
-        <WizMiniField caption="NATIONALITÉ" hint="Ex : Belge" onChanged={setNationalite} />
+        <WizMiniField caption="NATIONALITÉ" hint="Ex&nbsp;: Belge" onChanged={setNationalite} />
       </div>
       <div className={css.pair}>
         <div>
           <WizMiniLabel text="TYPE DE DOCUMENT" />
           <WizDocTypeMenu value={docType} onChanged={setDocType} />
         </div>
-        <WizMiniField caption="N° DOCUMENT" hint="Ex : AB123456" words={false} onChanged={setDocNum} />
+        <WizMiniField caption="N° DOCUMENT" hint="Ex&nbsp;: AB123456" words={false} onChanged={setDocNum} />
       </div>
       <div className={css.formButtons}>
         <button type="button" className={css.filled} disabled={saving} onClick={() => void save()}>

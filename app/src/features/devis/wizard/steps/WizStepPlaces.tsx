@@ -81,11 +81,11 @@ export function WizStepDestination({ controller: c }: { controller: DevisWizardC
           controller={c}
           field="destination"
           airportsFirst={false}
-          hint="Ex : Bali, Maldives, Japon..."
+          hint="Ex&nbsp;: Bali, Maldives, Japon..."
         />
       </div>
       <div className={css.group} style={{ gap: 8 }}>
-        <WizFieldLabel text="Ouvert aux suggestions ?" />
+        <WizFieldLabel text="Ouvert aux suggestions&nbsp;?" />
         {WizardSteps.suggestionOptions.map((o) => (
           <WizOptionCard
             key={o.value}

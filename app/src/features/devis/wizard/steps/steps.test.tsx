@@ -266,20 +266,20 @@ describe('places', () => {
     const { c } = controller();
     for (const name of ['A1', 'B2', 'C3', 'D4', 'E5']) c.addTag('destination', name, '');
     show(c, 5);
-    const input = screen.getByRole('textbox', { name: 'Ex : Bali, Maldives, Japon...' });
+    const input = screen.getByRole('textbox', { name: 'Ex\u00A0: Bali, Maldives, Japon...' });
     expect(input).toBeDisabled();
     expect(input).toHaveAttribute('placeholder', 'Maximum 5 atteint');
     await userEvent.click(screen.getByRole('button', { name: 'Retirer C3' }));
     expect(input).toBeEnabled();
-    expect(input).toHaveAttribute('placeholder', 'Ex : Bali, Maldives, Japon...');
+    expect(input).toHaveAttribute('placeholder', 'Ex\u00A0: Bali, Maldives, Japon...');
   });
 
   it('a suggestion answer is withdrawn by a second tap', async () => {
     const { c } = controller();
     show(c, 5);
-    await userEvent.click(screen.getByRole('button', { name: 'Oui, surprenez-moi !' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Oui, surprenez-moi\u00A0!' }));
     expect(c.ouvertSuggestions).toBe('oui');
-    await userEvent.click(screen.getByRole('button', { name: 'Oui, surprenez-moi !' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Oui, surprenez-moi\u00A0!' }));
     expect(c.ouvertSuggestions).toBe('');
   });
 });
