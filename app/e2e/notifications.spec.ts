@@ -103,8 +103,10 @@ test('the traveller opens the centre from the bell, reads, answers both invitati
   ]);
 });
 
-// Hidden tabs keep their pages: only the shown page's back button counts.
-async function tapBack(page: Page): Promise<void> {
+// Hidden tabs keep their pages: only the shown page's back button counts, once `title`'s page is
+// the one in front (until then the page it was opened from still shows its own).
+async function tapBack(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: title, exact: true, level: 1 }).first()).toBeVisible();
   // By role: pages left under the top one are out of the accessibility tree, whatever their fade.
   const back = page.getByRole('button', { name: 'Retour', exact: true });
   await expect(back).toHaveCount(1);
@@ -120,14 +122,14 @@ test('back from a trip returns to where it was opened: the notification centre, 
   await expect(page).toHaveURL(/\/notifications$/);
   await page.getByRole('button', { name: 'Non lue. Bon voyage !' }).click();
   await expect(page).toHaveURL(/\/voyages\/101$/);
-  await tapBack(page);
+  await tapBack(page, 'Escapade à Lisbonne');
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByRole('button', { name: /^Bon voyage !/ }).first()).toBeVisible();
 
   await page.goto('/devis/503');
   await page.getByRole('button', { name: 'Voir mon voyage' }).click();
   await expect(page).toHaveURL(/\/voyages\/102$/);
-  await tapBack(page);
+  await tapBack(page, 'Road trip en Islande');
   await expect(page).toHaveURL(/\/devis\/503$/);
   await expect(page.getByRole('button', { name: 'Voir mon voyage' })).toBeVisible();
 });

@@ -39,8 +39,13 @@ test('after the quote wizard stayed open 25 s and is closed with its cross, ever
   await closeAgencyPopups(page);
   await register(page);
   await page.getByRole('tab', { name: 'Voyages' }).click();
-  // The shell's own button: an agency popup may offer one too.
-  await page.locator('[data-shell-layout]').getByRole('button', { name: 'Demander un devis' }).click();
+  await expect(page.getByRole('tab', { name: 'Voyages' })).toHaveAttribute('aria-selected', 'true');
+  // The home tab, hidden now, has a button of the same name: the shown one is the Voyages tab's.
+  await page
+    .locator('[data-shell-layout]')
+    .getByRole('button', { name: 'Demander un devis' })
+    .filter({ visible: true })
+    .click();
   const wizard = page.locator('[data-route="devisNew"]');
   await expect(wizard).toBeVisible();
   await page.waitForTimeout(25_000);
