@@ -124,6 +124,32 @@ describe('queueing', () => {
     expect(((await stored()) as { entityId: number }[]).map((w) => w.entityId).sort()).toEqual([1, 2]);
   });
 
+  it('keeps a write stored while an earlier save is still writing the file', async () => {
+    const outbox = makeOutbox();
+    await outbox.load();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const realWrite = fake.files.write.bind(fake.files);
+    let first = true;
+    fake.files.write = async (...args: Parameters<typeof realWrite>) => {
+      if (first) {
+        first = false;
+        await gate;
+      }
+      return realWrite(...args);
+    };
+    const tick = write('packingCheck', 1, true, '09:00');
+    const done = write('etapeCompletion', 2, true, '09:01');
+    const saving = outbox.store(tick);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Stored while the first save still writes a file that does not hold it.
+    const second = outbox.store(done);
+    open();
+    await Promise.all([saving, second]);
+    expect(outbox.pendingWrites().map((w) => w.id)).toEqual([tick.id, done.id]);
+    expect(await stored()).toEqual([tick.toJson(), done.toJson()]);
+  });
+
   it("two tabs keep each other's writes, and a write one tab sent leaves the other", async () => {
     const a = makeOutbox();
     const b = makeOutbox();

@@ -333,8 +333,11 @@ export class OfflineOutbox {
           if (adopt) this.writes.set(theirs.id, theirs);
         }
       }
+      // What the file holds once this save ends: writes queued while it runs are not in it yet,
+      // and must not pass for known (a later save would take them for sent by another tab).
+      const held = write ? [...this.writes.values()] : (onDisk ?? []);
       if (write) {
-        const text = JSON.stringify([...this.writes.values()].map((w) => w.toJson()));
+        const text = JSON.stringify(held.map((w) => w.toJson()));
         try {
           // A cut write leaves only the .part file; the previous queue stays whole.
           await this.files.write('documents', PART, text);
@@ -343,7 +346,7 @@ export class OfflineOutbox {
           throw new StorageWriteError({ cause: error });
         }
       }
-      this.known = new Set([...this.writes.values()].map(stamp));
+      if (generation === this.generation) this.known = new Set(held.map(stamp));
     } finally {
       this.report();
     }
