@@ -47,6 +47,17 @@ const OPENED: readonly { path: string; open: (page: Page) => Promise<void> }[] =
 
 /** Serious and critical findings; a name that holds the visible text passes the name check. */
 async function seriousFindings(page: Page): Promise<string[]> {
+  // Colours are read off the page: a card still fading in is measured at its settled look.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
