@@ -191,13 +191,18 @@ async function textTrouble(page: Page, root: string): Promise<string[]> {
     .first()
     .evaluate((top) => {
       const found: string[] = [];
-      const name = (el: Element) => `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+      const name = (el: Element) =>
+        `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 40)}"`;
       const lines: { el: Element; text: string; box: DOMRect }[] = [];
       const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent?.trim() ?? '';
         const el = node.parentElement;
-        if (text === '' || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (text === '' || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          continue;
+        // Text kept for readers only, in a box of one pixel.
+        const own = el.getBoundingClientRect();
+        if (own.width <= 1 || own.height <= 1) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         const boxes = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
@@ -255,6 +260,17 @@ async function titleTrouble(page: Page): Promise<string[]> {
     if (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1) {
       problems.push(`the title "${title.textContent}" is cut`);
     }
+    // Lines break between words, never inside one.
+    const text = title.firstChild;
+    if (text?.nodeType === Node.TEXT_NODE) {
+      for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) problems.push(`the word "${word[0]}" of the title is broken over two lines`);
+      }
+    }
     // Where the content starts under the header.
     const body = header.parentElement?.querySelector<HTMLElement>('[data-zel-screen-body]');
     if (body) {
@@ -264,7 +280,8 @@ async function titleTrouble(page: Page): Promise<string[]> {
       const start = probe.getBoundingClientRect().bottom;
       probe.remove();
       const end = title.getBoundingClientRect().bottom;
-      if (end > start + 1) problems.push(`the title ends at ${end}px, under the content starting at ${start}px`);
+      if (end > start + 1)
+        problems.push(`the title ends at ${end}px, under the content starting at ${start}px`);
     }
     return problems;
   });
@@ -301,13 +318,18 @@ test('at 200 % text the main screens wrap or grow: screenshots to look at', asyn
     await settle(page);
     const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
     expect(size).toBe('32px');
-    await page.screenshot({ scale: 'css', path: test.info().outputPath(`text200${path.replaceAll('/', '-')}.png`) });
+    await page.screenshot({
+      scale: 'css',
+      path: test.info().outputPath(`text200${path.replaceAll('/', '-')}.png`),
+    });
     for (const f of await titleTrouble(page)) found.push(`${path}: ${f}`);
   }
   expect(found).toEqual([]);
 });
 
-test('at 200 % text the expense chart keeps its legend apart and its centre inside the ring', async ({ page }) => {
+test('at 200 % text the expense chart keeps its legend apart and its centre inside the ring', async ({
+  page,
+}) => {
   await doubleTheText(page);
   await signInAsDemo(page);
   await closePopups(page);
@@ -336,7 +358,9 @@ test('at 200 % text the expense chart keeps its legend apart and its centre insi
       .filter((s) => s.textContent?.trim())
       .filter((s) => {
         const r = s.getBoundingClientRect();
-        return [r.left, r.right].some((x) => [r.top, r.bottom].some((y) => Math.hypot(x - cx, y - cy) > hole));
+        return [r.left, r.right].some((x) =>
+          [r.top, r.bottom].some((y) => Math.hypot(x - cx, y - cy) > hole),
+        );
       })
       .map((s) => s.textContent);
   });
@@ -387,7 +411,27 @@ test('at 200 % text the Google button, the ticket viewer and the flight panel sh
   await settle(page);
   await page.screenshot({ scale: 'css', path: test.info().outputPath('text200-flight-map.png') });
   expect(await textTrouble(page, '[data-testid="flight-panel"]')).toEqual([]);
+  const layers = page
+    .getByTestId('flight-map')
+    .getByRole('group')
+    .filter({ has: page.getByRole('button', { name: 'Satellite' }) });
   expect(await textTrouble(page, '[role="group"]:has(> button[aria-pressed])')).toEqual([]);
+  // The layer switch keeps clear of the buttons beside it.
+  const map = page.getByTestId('flight-map');
+  const beside = [
+    map.getByRole('button', { name: 'Retour' }),
+    map.getByRole('button', { name: 'Recentrer' }),
+  ];
+  const switchBox = (await layers.boundingBox())!;
+  for (const button of beside) {
+    const box = (await button.boundingBox())!;
+    const apart =
+      box.x >= switchBox.x + switchBox.width ||
+      box.x + box.width <= switchBox.x ||
+      box.y >= switchBox.y + switchBox.height ||
+      box.y + box.height <= switchBox.y;
+    expect(apart).toBe(true);
+  }
   // The panel scrolls: its end too.
   await panel.evaluate((el) => el.lastElementChild?.scrollIntoView({ block: 'end' }));
   await page.screenshot({ scale: 'css', path: test.info().outputPath('text200-flight-panel-end.png') });
@@ -421,7 +465,10 @@ test('changing the password: the title is read on opening, a refusal reads its f
   await page.route('**/api/auth/me/password', (route) =>
     route.fulfill({
       status: 422,
-      json: { message: 'Données invalides.', errors: { password_confirmation: ['La confirmation est illisible.'] } },
+      json: {
+        message: 'Données invalides.',
+        errors: { password_confirmation: ['La confirmation est illisible.'] },
+      },
     }),
   );
   await save.click();
