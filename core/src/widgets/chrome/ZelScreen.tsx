@@ -172,7 +172,8 @@ export function ZelScreen({
     return () => cancelAnimationFrame(frame);
   }, [shown, route.canPop]);
 
-  // Before the first paint, and again whenever the title's lines change.
+  // Before the first paint, again whenever the title's lines change, and for a new title (which may
+  // keep the last one's size and still need another fit).
   const wraps = !cfg.fadeTitle;
   useLayoutEffect(() => {
     const root = screenRef.current;
@@ -183,7 +184,7 @@ export function ZelScreen({
     const observer = new ResizeObserver(() => measureHeader(root, header));
     for (const el of header.querySelectorAll('[data-zel-bar], [data-zel-large-title]')) observer.observe(el);
     return () => observer.disconnect();
-  }, [showLarge, wraps]);
+  }, [showLarge, wraps, title]);
 
   useEffect(() => {
     const body = bodyRef.current;
