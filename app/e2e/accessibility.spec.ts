@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { closePopups, closePopupsWhenShown, DEMO, expect, signInAsDemo, test } from './fixtures';
+import { closePopups, DEMO, expect, signInAsDemo, test } from './fixtures';
 
 // The main screens a traveller reaches once signed in, and what opens from them.
 const SCREENS = [
@@ -149,11 +149,21 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+/**
+ * Signs in and closes the agency's two seeded popups once they came: a popup takes the focus, and
+ * one arriving late on a loaded machine would take it from the page under test.
+ */
+async function signInPastPopups(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await expect(page.locator('[data-popup-overlay]')).toBeVisible({ timeout: 20_000 });
+  await closePopups(page);
+  await expect(page.locator('[data-popup-overlay]')).toHaveCount(0);
+}
+
 test('a pushed page and a page found again take focus to their title; the page speaks the chosen language', async ({
   page,
 }) => {
-  await signInAsDemo(page);
-  await closePopups(page);
+  await signInPastPopups(page);
   await page.goto('/voyages');
   await closePopups(page);
   await page.locator('[data-voyage-card="101"]').click();
@@ -440,9 +450,8 @@ test('at 200 % text the Google button, the ticket viewer and the flight panel sh
 test('changing the password: the title is read on opening, a refusal reads its field or its message, a success its card', async ({
   page,
 }) => {
-  await closePopupsWhenShown(page);
-  await signInAsDemo(page);
-  await page.goto('/profile');
+  await signInPastPopups(page);
+  await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: /^Mot de passe,/ }).click();
   await expect(page).toHaveURL(/\/profile\/password$/);
   const focused = page.locator(':focus');
