@@ -337,6 +337,33 @@ test('at 200 % text the main screens wrap or grow: screenshots to look at', asyn
   expect(found).toEqual([]);
 });
 
+test('at 200 % text the password fields show their labels and what is typed whole', async ({ page }) => {
+  await doubleTheText(page);
+  await signInAsDemo(page);
+  await closePopups(page);
+  await page.goto('/profile/password');
+  await settle(page);
+  const form = page.locator('form').filter({ has: page.getByLabel('Mot de passe actuel') });
+  await page.screenshot({ scale: 'css', path: test.info().outputPath('text200-password-empty.png') });
+  expect(await textTrouble(page, 'form:has(input[type="password"])')).toEqual([]);
+  await page.getByLabel('Mot de passe actuel').fill('Voyage2026!');
+  await page.getByLabel('Nouveau mot de passe').fill('Valise2027!');
+  await page.getByLabel('Confirmer le nouveau').fill('Valise2027?');
+  await page.getByLabel('Confirmer le nouveau').blur();
+  await page.waitForTimeout(400);
+  await page.screenshot({ scale: 'css', path: test.info().outputPath('text200-password-typed.png') });
+  expect(await textTrouble(page, 'form:has(input[type="password"])')).toEqual([]);
+  // Each field is as tall as the text typed in it.
+  const short = await form
+    .locator('input:not([hidden])')
+    .evaluateAll((inputs) =>
+      inputs
+        .filter((i) => i.clientHeight < parseFloat(getComputedStyle(i).fontSize))
+        .map((i) => i.getAttribute('autocomplete')),
+    );
+  expect(short).toEqual([]);
+});
+
 test('at 200 % text the expense chart keeps its legend apart and its centre inside the ring', async ({
   page,
 }) => {
@@ -468,6 +495,7 @@ test('changing the password: the title is read on opening, a refusal reads its f
   await expect(current).toBeFocused();
   await expect(current).toHaveAttribute('aria-invalid', 'true');
   await expect(current).toHaveAccessibleDescription('Le mot de passe actuel est incorrect.');
+  await page.screenshot({ path: test.info().outputPath('password-refused.png') });
 
   // No field of the form to blame: the message itself.
   await current.fill(DEMO.password);

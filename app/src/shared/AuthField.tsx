@@ -107,6 +107,9 @@ export function AuthField({
           >
             {label}
           </label>
+          <span className={css.fieldLabelRoom} aria-hidden>
+            {label}
+          </span>
           <input
             ref={inputRef}
             id={id}

@@ -108,27 +108,30 @@ describe('ChangePasswordScreen', () => {
       'Nouveau mot de passe',
     ],
     [{ fail: 'offline' as const }, 'Pas de connexion Internet', null],
-  ])('reports a failure under the form with a shake, and takes the focus to it (%#)', async (answer, message, field) => {
-    kit.fake.http.on('POST', '/api/auth/me/password', answer);
-    const { router } = await renderSignedIn(kit, '/profile/password');
-    const user = await fill('old', 'NewPass1!', 'NewPass1!');
-    await user.click(saveButton());
+  ])(
+    'reports a failure under the form with a shake, and takes the focus to it (%#)',
+    async (answer, message, field) => {
+      kit.fake.http.on('POST', '/api/auth/me/password', answer);
+      const { router } = await renderSignedIn(kit, '/profile/password');
+      const user = await fill('old', 'NewPass1!', 'NewPass1!');
+      await user.click(saveButton());
 
-    const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(message);
-    // The refused field is read with the message as its description; with none, the message.
-    if (field === null) {
-      await waitFor(() => expect(document.activeElement).toBe(alert));
-      expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(0);
-    } else {
-      await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(field)));
-      expect(screen.getByLabelText(field)).toHaveAccessibleDescription(message);
-      expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
-    }
-    expect(shakes()).toBe(1);
-    expect(kit.fake.haptics.events).toContain('impact:medium');
-    expect(screen.getByLabelText('Mot de passe actuel')).toHaveValue('old');
-    expect(saveButton()).toBeEnabled();
-    expect(router.state.location.pathname).toBe('/profile/password');
-  });
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(message);
+      // The refused field is read with the message as its description; with none, the message.
+      if (field === null) {
+        await waitFor(() => expect(document.activeElement).toBe(alert));
+        expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(0);
+      } else {
+        await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(field)));
+        expect(screen.getByLabelText(field)).toHaveAccessibleDescription(message);
+        expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
+      }
+      expect(shakes()).toBe(1);
+      expect(kit.fake.haptics.events).toContain('impact:medium');
+      expect(screen.getByLabelText('Mot de passe actuel')).toHaveValue('old');
+      expect(saveButton()).toBeEnabled();
+      expect(router.state.location.pathname).toBe('/profile/password');
+    },
+  );
 });

@@ -8,11 +8,7 @@ import {
   type PreferencesUpdate,
 } from '@zelvia/core';
 import { installFakePlatform, type FakeHaptics } from '@zelvia/core/platform/fake';
-import {
-  ChangePasswordController,
-  passwordDoneCloseMs,
-  passwordFailure,
-} from './changePasswordController';
+import { ChangePasswordController, passwordDoneCloseMs, passwordFailure } from './changePasswordController';
 import { LanguageController } from './languageController';
 import { NotificationsController, notificationSaveDelayMs } from './notificationsController';
 

@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BrandBackground } from '../glass/BrandBackground';
 import css from './chrome.module.css';
 import { GlassBackButton } from './GlassBackButton';
@@ -98,7 +106,8 @@ function measureHeader(screen: HTMLElement, header: HTMLElement): void {
     screen.style.setProperty(zelBarHeightVar, `${Math.max(zelBarHeight, bar.offsetHeight)}px`);
   }
   if (!large) screen.style.removeProperty(zelLargeTitleHeightVar);
-  else if (large.offsetHeight > 0) screen.style.setProperty(zelLargeTitleHeightVar, `${large.offsetHeight}px`);
+  else if (large.offsetHeight > 0)
+    screen.style.setProperty(zelLargeTitleHeightVar, `${large.offsetHeight}px`);
 }
 
 /** The smallest share of its size a large title takes so that its longest word holds on a line. */
@@ -117,7 +126,10 @@ function fitLongestWord(title: HTMLElement): void {
   const word = title.offsetWidth;
   title.style.width = '';
   if (word <= line) return;
-  title.style.setProperty('--zel-title-fit', String(Math.max(minTitleFit, Math.floor((line / word) * 100) / 100)));
+  title.style.setProperty(
+    '--zel-title-fit',
+    String(Math.max(minTitleFit, Math.floor((line / word) * 100) / 100)),
+  );
 }
 
 /**

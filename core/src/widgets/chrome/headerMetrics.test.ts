@@ -55,8 +55,12 @@ describe('header progress', () => {
 
 describe('insets', () => {
   it('header inset is the safe area + the bar (52 px at least), plus the large title (3 rem at least)', () => {
-    expect(zelHeaderInset()).toBe('calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px) + var(--zel-large-title-height, 3rem))');
-    expect(zelHeaderInset({ largeTitle: false })).toBe('calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px))');
+    expect(zelHeaderInset()).toBe(
+      'calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px) + var(--zel-large-title-height, 3rem))',
+    );
+    expect(zelHeaderInset({ largeTitle: false })).toBe(
+      'calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px))',
+    );
   });
 
   it('page padding takes the screen inset when inside a screen, else the header inset', () => {

@@ -44,7 +44,8 @@ export function zelHeaderFrame(
 
 /** The header's height from the top of the screen, as a CSS length. */
 export function zelHeaderInset(opts: { largeTitle?: boolean } = {}): string {
-  const band = (opts.largeTitle ?? true) ? ` + var(${zelLargeTitleHeightVar}, ${zelLargeTitleHeightRem}rem)` : '';
+  const band =
+    (opts.largeTitle ?? true) ? ` + var(${zelLargeTitleHeightVar}, ${zelLargeTitleHeightRem}rem)` : '';
   return `calc(${zelDeviceSafeTop} + var(${zelBarHeightVar}, ${zelBarHeight}px)${band})`;
 }
 
