@@ -149,21 +149,10 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-/**
- * Signs in and closes the agency's two seeded popups once they came: a popup takes the focus, and
- * one arriving late on a loaded machine would take it from the page under test.
- */
-async function signInPastPopups(page: Page): Promise<void> {
-  await signInAsDemo(page);
-  await expect(page.locator('[data-popup-overlay]')).toBeVisible({ timeout: 20_000 });
-  await closePopups(page);
-  await expect(page.locator('[data-popup-overlay]')).toHaveCount(0);
-}
-
 test('a pushed page and a page found again take focus to their title; the page speaks the chosen language', async ({
   page,
 }) => {
-  await signInPastPopups(page);
+  await signInAsDemo(page);
   await page.goto('/voyages');
   await closePopups(page);
   await page.locator('[data-voyage-card="101"]').click();
@@ -477,7 +466,7 @@ test('at 200 % text the Google button, the ticket viewer and the flight panel sh
 test('changing the password: the title is read on opening, a refusal reads its field or its message, a success its card', async ({
   page,
 }) => {
-  await signInPastPopups(page);
+  await signInAsDemo(page);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: /^Mot de passe,/ }).click();
   await expect(page).toHaveURL(/\/profile\/password$/);
