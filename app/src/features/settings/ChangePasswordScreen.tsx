@@ -25,7 +25,7 @@ import {
 import { AuthErrorText } from '../../shared/AuthErrorText';
 import { AuthField } from '../../shared/AuthField';
 import { EntryEffect } from '../../shared/EntryEffect';
-import { focusFirstInvalid } from '../../shared/focusFirstInvalid';
+import { useFocusFirstInvalid } from '../../shared/focusFirstInvalid';
 import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
 import { dismissFocus } from '../../shared/useFormFailure';
 import { useScreenController } from '../../shared/useScreenController';
@@ -110,11 +110,7 @@ function ChangePasswordBody() {
   // else the message itself.
   const errorId = useId();
   const form = useRef<HTMLFormElement>(null);
-  useEffect(() => {
-    if (failures === 0) return;
-    const frame = requestAnimationFrame(() => focusFirstInvalid(form.current));
-    return () => cancelAnimationFrame(frame);
-  }, [failures]);
+  useFocusFirstInvalid(form, failures);
   const refusedBy = (field: typeof errorField) => (error !== null && errorField === field ? errorId : null);
 
   const neutral = withOpacity(theme.brightness === 'dark' ? '#AEAEB6' : '#5C5C63', 0.15);
