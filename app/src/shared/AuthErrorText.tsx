@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import css from './formField.module.css';
 
 /** The one error line under a credential form, announced to screen readers. */
-export function AuthErrorText({ message }: { message: string | null }) {
+export function AuthErrorText({ message, id }: { message: string | null; id?: string }) {
   const open = message !== null && message !== '';
   // The last message stays drawn while the line closes.
   const last = useRef<string | null>(null);
@@ -15,6 +15,7 @@ export function AuthErrorText({ message }: { message: string | null }) {
         {shown !== null ? (
           <motion.p
             key={shown}
+            id={id}
             className={css.formError}
             role={open ? 'alert' : undefined}
             aria-hidden={open ? undefined : true}

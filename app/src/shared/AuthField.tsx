@@ -19,6 +19,8 @@ export interface AuthFieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
   textCapitalization?: 'none' | 'words' | 'characters';
   errorText?: string | null;
+  /** The id of a message drawn elsewhere (under the form) that says what is wrong with this field. */
+  invalidBy?: string | null;
   /** Rewrites what is typed or pasted before it is kept (an input filter). */
   filter?: (text: string) => string;
   /** The glyph in the accent colour at rest too, not only while focused. */
@@ -49,6 +51,7 @@ export function AuthField({
   inputRef,
   textCapitalization = 'none',
   errorText,
+  invalidBy,
   filter,
   accentIcon = false,
 }: AuthFieldProps) {
@@ -104,6 +107,9 @@ export function AuthField({
           >
             {label}
           </label>
+          <span className={css.fieldLabelRoom} aria-hidden>
+            {label}
+          </span>
           <input
             ref={inputRef}
             id={id}
@@ -123,8 +129,11 @@ export function AuthField({
             spellCheck={!isPassword && keyboardType !== 'email'}
             autoCapitalize={textCapitalization === 'none' ? 'none' : textCapitalization}
             enterKeyHint={textInputAction}
-            aria-invalid={hasError || undefined}
-            aria-describedby={hasError ? `${id}-error` : undefined}
+            aria-invalid={hasError || Boolean(invalidBy) || undefined}
+            aria-describedby={
+              [hasError ? `${id}-error` : null, invalidBy || null].filter((d) => d !== null).join(' ') ||
+              undefined
+            }
           />
         </div>
         {isPassword ? (

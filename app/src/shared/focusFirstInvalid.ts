@@ -1,3 +1,5 @@
+import { useEffect, type RefObject } from 'react';
+
 /**
  * After a save that failed, takes the focus to the first field in error (its message is its
  * description, so readers say it), or else to the form's error message; false when neither shows.
@@ -12,4 +14,13 @@ export function focusFirstInvalid(form: HTMLElement | null): boolean {
   target.focus();
   target.scrollIntoView?.({ block: 'center' });
   return true;
+}
+
+/** After each refused save (`failures` grows), once the fields in error are drawn, focuses as above. */
+export function useFocusFirstInvalid(form: RefObject<HTMLElement | null>, failures: number): void {
+  useEffect(() => {
+    if (failures === 0) return;
+    const frame = requestAnimationFrame(() => focusFirstInvalid(form.current));
+    return () => cancelAnimationFrame(frame);
+  }, [form, failures]);
 }

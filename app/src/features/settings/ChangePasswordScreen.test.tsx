@@ -66,6 +66,8 @@ describe('ChangePasswordScreen', () => {
     await user.click(saveButton());
 
     await screen.findByText('Mot de passe mis à jour');
+    // The form that held the focus is gone: the success takes it and is read.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('status')));
     expect(jsonBody(changes()[0])).toEqual({
       current_password: ' old ',
       password: 'NewPass1!',
@@ -98,20 +100,38 @@ describe('ChangePasswordScreen', () => {
         },
       },
       'Le mot de passe actuel est incorrect.',
+      'Mot de passe actuel',
     ],
-    [{ status: 422, json: { message: 'x', errors: { password: ['Trop faible.'] } } }, 'Trop faible.'],
-    [{ fail: 'offline' as const }, 'Pas de connexion Internet'],
-  ])('reports a failure under the form with a shake (%#)', async (answer, message) => {
-    kit.fake.http.on('POST', '/api/auth/me/password', answer);
-    const { router } = await renderSignedIn(kit, '/profile/password');
-    const user = await fill('old', 'NewPass1!', 'NewPass1!');
-    await user.click(saveButton());
+    [
+      { status: 422, json: { message: 'x', errors: { password: ['Trop faible.'] } } },
+      'Trop faible.',
+      'Nouveau mot de passe',
+    ],
+    [{ fail: 'offline' as const }, 'Pas de connexion Internet', null],
+  ])(
+    'reports a failure under the form with a shake, and takes the focus to it (%#)',
+    async (answer, message, field) => {
+      kit.fake.http.on('POST', '/api/auth/me/password', answer);
+      const { router } = await renderSignedIn(kit, '/profile/password');
+      const user = await fill('old', 'NewPass1!', 'NewPass1!');
+      await user.click(saveButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(shakes()).toBe(1);
-    expect(kit.fake.haptics.events).toContain('impact:medium');
-    expect(screen.getByLabelText('Mot de passe actuel')).toHaveValue('old');
-    expect(saveButton()).toBeEnabled();
-    expect(router.state.location.pathname).toBe('/profile/password');
-  });
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(message);
+      // The refused field is read with the message as its description; with none, the message.
+      if (field === null) {
+        await waitFor(() => expect(document.activeElement).toBe(alert));
+        expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(0);
+      } else {
+        await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(field)));
+        expect(screen.getByLabelText(field)).toHaveAccessibleDescription(message);
+        expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
+      }
+      expect(shakes()).toBe(1);
+      expect(kit.fake.haptics.events).toContain('impact:medium');
+      expect(screen.getByLabelText('Mot de passe actuel')).toHaveValue('old');
+      expect(saveButton()).toBeEnabled();
+      expect(router.state.location.pathname).toBe('/profile/password');
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { AnimatePresence, motion } from 'motion/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   authProvider,
   BadgeKind,
@@ -25,6 +25,7 @@ import {
 import { AuthErrorText } from '../../shared/AuthErrorText';
 import { AuthField } from '../../shared/AuthField';
 import { EntryEffect } from '../../shared/EntryEffect';
+import { useFocusFirstInvalid } from '../../shared/focusFirstInvalid';
 import { ShakeOnTrigger } from '../../shared/ShakeOnTrigger';
 import { dismissFocus } from '../../shared/useFormFailure';
 import { useScreenController } from '../../shared/useScreenController';
@@ -66,6 +67,11 @@ function strengthColor(strength: Exclude<PasswordStrength, 0>, theme: ZelThemeDa
   }
 }
 
+/** The success replaces the form that held the focus: the traveller hears it. */
+function focusOnShow(el: HTMLElement | null): void {
+  el?.focus({ preventScroll: true });
+}
+
 /** Replaces the signed-in traveller's password, then closes itself. */
 export function ChangePasswordScreen() {
   return (
@@ -95,10 +101,17 @@ function ChangePasswordBody() {
   );
   useEffect(() => () => confetti.stop(), [confetti]);
 
-  const { current, password, confirmation, saving, done, error, failures } = state;
+  const { current, password, confirmation, saving, done, error, errorField, failures } = state;
   const { tooShort, mismatch, valid } = passwordFormState(state);
   const strength = passwordStrength(password);
   const save = () => void controller.save();
+
+  // A refused save reads the field the server refused, with the message as its description, or
+  // else the message itself.
+  const errorId = useId();
+  const form = useRef<HTMLFormElement>(null);
+  useFocusFirstInvalid(form, failures);
+  const refusedBy = (field: typeof errorField) => (error !== null && errorField === field ? errorId : null);
 
   const neutral = withOpacity(theme.brightness === 'dark' ? '#AEAEB6' : '#5C5C63', 0.15);
   const fade = { duration: 0.4 };
@@ -117,7 +130,7 @@ function ChangePasswordBody() {
                 transition={fade}
               >
                 <GlassCard padding={28}>
-                  <div className={css.done} role="status">
+                  <div className={css.done} role="status" ref={focusOnShow} tabIndex={-1}>
                     <motion.span
                       initial={{ scale: reduced ? 1 : 0.2 }}
                       animate={{ scale: 1 }}
@@ -132,6 +145,7 @@ function ChangePasswordBody() {
             ) : (
               <motion.form
                 key="form"
+                ref={form}
                 initial={{ opacity: 0 }}
                 animate={{ opacity: 1 }}
                 exit={{ opacity: 0 }}
@@ -161,6 +175,7 @@ function ChangePasswordBody() {
                       onChange={(text) => controller.setCurrent(text)}
                       label="Mot de passe actuel"
                       icon={glyphs.lockOpen}
+                      invalidBy={refusedBy('current')}
                       isPassword
                       autofillHints={['password']}
                       textInputAction="next"
@@ -181,6 +196,7 @@ function ChangePasswordBody() {
                         autofillHints={['newPassword']}
                         textInputAction="next"
                         errorText={tooShort ? 'Trop court (min 8 caractères)' : null}
+                        invalidBy={refusedBy('password')}
                       />
                       {strength > 0 ? (
                         <div className={css.meter} data-strength={strength}>
@@ -213,7 +229,7 @@ function ChangePasswordBody() {
                   </EntryEffect>
                 </ShakeOnTrigger>
                 <p className={css.note}>Minimum 8 caractères. Tu seras déconnecté de tes autres appareils.</p>
-                <AuthErrorText message={error} />
+                <AuthErrorText message={error} id={errorId} />
                 <div className={css.gap} />
                 <BrandButton
                   label={tr('common.save')}

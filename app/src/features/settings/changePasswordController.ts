@@ -6,12 +6,23 @@ import { passwordFormState, type PasswordForm } from './passwordStrength';
 /** How long the success card shows before the screen closes. */
 export const passwordDoneCloseMs = 1400;
 
-/** The server's message for the current password first, then for the new one. */
-export function passwordFailureText(error: unknown): string {
+/** A field of the form the server can refuse. */
+export type PasswordField = 'current' | 'password';
+
+/** The server's message for the current password first, then for the new one, and its field. */
+export function passwordFailure(error: unknown): { message: string; field: PasswordField | null } {
   if (error instanceof ValidationException) {
-    return error.first('current_password') ?? error.first('password') ?? error.message;
+    const current = error.first('current_password');
+    if (current !== null) return { message: current, field: 'current' };
+    const password = error.first('password');
+    if (password !== null) return { message: password, field: 'password' };
+    return { message: error.message, field: null };
   }
-  return errorMessage(error);
+  return { message: errorMessage(error), field: null };
+}
+
+export function passwordFailureText(error: unknown): string {
+  return passwordFailure(error).message;
 }
 
 export interface ChangePasswordState extends PasswordForm {
@@ -19,6 +30,8 @@ export interface ChangePasswordState extends PasswordForm {
   /** The change succeeded; never goes back. */
   readonly done: boolean;
   readonly error: string | null;
+  /** The field the error is about, when the server named one. */
+  readonly errorField: PasswordField | null;
   /** Counts the failures; each one shakes the form once. */
   readonly failures: number;
 }
@@ -48,6 +61,7 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
       saving: false,
       done: false,
       error: null,
+      errorField: null,
       failures: 0,
     });
   }
@@ -68,7 +82,7 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
     if (!passwordFormState(this.state).valid) return;
     await this.guard.run(async () => {
       this.options.dismissFocus?.();
-      this.set({ error: null });
+      this.set({ error: null, errorField: null });
       const { current, password, confirmation } = this.state;
       try {
         await this.options.profile.updatePassword(current, password, confirmation);
@@ -83,7 +97,8 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
       } catch (failure) {
         if (!this.isShown) return;
         platform().haptics.impact('medium');
-        this.set({ error: passwordFailureText(failure), failures: this.state.failures + 1 });
+        const { message, field } = passwordFailure(failure);
+        this.set({ error: message, errorField: field, failures: this.state.failures + 1 });
       }
     });
   }

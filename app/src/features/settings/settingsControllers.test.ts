@@ -8,11 +8,7 @@ import {
   type PreferencesUpdate,
 } from '@zelvia/core';
 import { installFakePlatform, type FakeHaptics } from '@zelvia/core/platform/fake';
-import {
-  ChangePasswordController,
-  passwordDoneCloseMs,
-  passwordFailureText,
-} from './changePasswordController';
+import { ChangePasswordController, passwordDoneCloseMs, passwordFailure } from './changePasswordController';
 import { LanguageController } from './languageController';
 import { NotificationsController, notificationSaveDelayMs } from './notificationsController';
 
@@ -56,15 +52,17 @@ describe('ChangePasswordController', () => {
         current_password: ['Mot de passe actuel incorrect.'],
       }),
       'Mot de passe actuel incorrect.',
+      'current',
     ],
-    [new ValidationException({ password: ['Trop faible.'] }), 'Trop faible.'],
+    [new ValidationException({ password: ['Trop faible.'] }), 'Trop faible.', 'password'],
     [
       new ValidationException({ email: ['A.'], nom: ['B.'] }),
       new ValidationException({ email: ['A.'], nom: ['B.'] }).message,
+      null,
     ],
-    [new NetworkException('offline'), 'Pas de connexion Internet'],
-  ])('a failure reads %#', (error, text) => {
-    expect(passwordFailureText(error)).toBe(text);
+    [new NetworkException('offline'), 'Pas de connexion Internet', null],
+  ])('a failure reads %#, about its field', (error, message, field) => {
+    expect(passwordFailure(error)).toEqual({ message, field });
   });
 
   it('saves once however often it is asked, then closes 1400 ms after the success', async () => {
@@ -100,6 +98,7 @@ describe('ChangePasswordController', () => {
     await controller.save();
     expect(controller.state).toMatchObject({
       error: 'Incorrect.',
+      errorField: 'current',
       failures: 1,
       saving: false,
       current: ' old ',

@@ -83,8 +83,16 @@ describe('ZelScreen', () => {
   });
 
   it.each([
-    [{ largeTitle: true }, 'calc(calc(env(safe-area-inset-top, 0px) + 52px + 3rem) + 8px)', true],
-    [{ largeTitle: true, title: undefined }, 'calc(calc(env(safe-area-inset-top, 0px) + 52px) + 8px)', false],
+    [
+      { largeTitle: true },
+      'calc(calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px) + var(--zel-large-title-height, 3rem)) + 8px)',
+      true,
+    ],
+    [
+      { largeTitle: true, title: undefined },
+      'calc(calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px)) + 8px)',
+      false,
+    ],
     [{ largeTitle: true, extendBehindHeader: true }, 'calc(0px + 8px)', false],
   ])('%o: content padding top %s, large title %s', (props, top, large) => {
     renderScreen(props);

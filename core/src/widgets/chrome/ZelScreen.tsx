@@ -1,8 +1,22 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BrandBackground } from '../glass/BrandBackground';
 import css from './chrome.module.css';
 import { GlassBackButton } from './GlassBackButton';
-import { zelHeaderFrame, zelHeaderInset } from './headerMetrics';
+import {
+  zelBarHeight,
+  zelBarHeightVar,
+  zelHeaderFrame,
+  zelHeaderInset,
+  zelLargeTitleHeightVar,
+} from './headerMetrics';
 import { useZelRoute } from './routeInfo';
 import { ZelScreenScope } from './screenScope';
 
@@ -81,6 +95,44 @@ function shownHeading(header: HTMLElement | null): HTMLElement | null {
 }
 
 /**
+ * Hands the heights the header is drawn at (its title wrapped under a large text size) to the
+ * screen, whose header inset reads them; a header not laid out (a hidden tab) keeps the last ones.
+ */
+function measureHeader(screen: HTMLElement, header: HTMLElement): void {
+  const bar = header.querySelector<HTMLElement>('[data-zel-bar]');
+  const large = header.querySelector<HTMLElement>('[data-zel-large-title]');
+  if (large) fitLongestWord(large);
+  if (bar && bar.offsetHeight > 0) {
+    screen.style.setProperty(zelBarHeightVar, `${Math.max(zelBarHeight, bar.offsetHeight)}px`);
+  }
+  if (!large) screen.style.removeProperty(zelLargeTitleHeightVar);
+  else if (large.offsetHeight > 0)
+    screen.style.setProperty(zelLargeTitleHeightVar, `${large.offsetHeight}px`);
+}
+
+/** The smallest share of its size a large title takes so that its longest word holds on a line. */
+const minTitleFit = 0.6;
+
+/**
+ * Draws the large title smaller when one of its words is wider than the line (a long word under a
+ * large text size), rather than breaking that word; it ends as it started when nothing changed, so
+ * that a size observer is not woken again.
+ */
+function fitLongestWord(title: HTMLElement): void {
+  const line = title.clientWidth;
+  if (line === 0) return;
+  title.style.removeProperty('--zel-title-fit');
+  title.style.width = 'min-content';
+  const word = title.offsetWidth;
+  title.style.width = '';
+  if (word <= line) return;
+  title.style.setProperty(
+    '--zel-title-fit',
+    String(Math.max(minTitleFit, Math.floor((line / word) * 100) / 100)),
+  );
+}
+
+/**
  * The frame of a screen: the body (scrolling beneath) and a floating frosted header whose frost,
  * large title and compact title follow the scroll of any vertical scroller in the body.
  */
@@ -111,6 +163,7 @@ export function ZelScreen({
     fadeTitle: fadeTitle ?? (showLarge || extendBehindHeader),
   };
 
+  const screenRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
@@ -130,6 +183,20 @@ export function ZelScreen({
     });
     return () => cancelAnimationFrame(frame);
   }, [shown, route.canPop]);
+
+  // Before the first paint, again whenever the title's lines change, and for a new title (which may
+  // keep the last one's size and still need another fit).
+  const wraps = !cfg.fadeTitle;
+  useLayoutEffect(() => {
+    const root = screenRef.current;
+    const header = headerRef.current;
+    if (!root || !header) return;
+    measureHeader(root, header);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measureHeader(root, header));
+    for (const el of header.querySelectorAll('[data-zel-bar], [data-zel-large-title]')) observer.observe(el);
+    return () => observer.disconnect();
+  }, [showLarge, wraps, title]);
 
   useEffect(() => {
     const body = bodyRef.current;
@@ -174,6 +241,7 @@ export function ZelScreen({
   // The header comes first so that readers meet the back button and title before the content.
   return (
     <div
+      ref={screenRef}
       className={css.screen}
       style={{ background: brandBackground ? 'var(--zel-page-background)' : 'transparent' }}
     >
@@ -236,11 +304,13 @@ const HeaderOverlay = memo(function HeaderOverlay({
           {title}
         </h1>
       ) : null}
-      <div className={css.bar}>
+      <div className={css.bar} data-zel-bar="">
         {leading ? <div className={css.barSlot}>{leading}</div> : null}
         <div
           className={css.compactTitle}
           data-zel-compact-title=""
+          // The only title drawn wraps; one under a large title, or over a cover, stays on a line.
+          data-wrap={cfg.fadeTitle ? undefined : ''}
           tabIndex={-1}
           role={largeHeading || !cfg.hasTitle ? undefined : 'heading'}
           aria-level={largeHeading || !cfg.hasTitle ? undefined : 1}

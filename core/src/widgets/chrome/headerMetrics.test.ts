@@ -54,9 +54,13 @@ describe('header progress', () => {
 });
 
 describe('insets', () => {
-  it('header inset is the safe area + 52, plus 48 under a large title', () => {
-    expect(zelHeaderInset()).toBe('calc(env(safe-area-inset-top, 0px) + 52px + 3rem)');
-    expect(zelHeaderInset({ largeTitle: false })).toBe('calc(env(safe-area-inset-top, 0px) + 52px)');
+  it('header inset is the safe area + the bar (52 px at least), plus the large title (3 rem at least)', () => {
+    expect(zelHeaderInset()).toBe(
+      'calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px) + var(--zel-large-title-height, 3rem))',
+    );
+    expect(zelHeaderInset({ largeTitle: false })).toBe(
+      'calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px))',
+    );
   });
 
   it('page padding takes the screen inset when inside a screen, else the header inset', () => {
@@ -65,7 +69,7 @@ describe('insets', () => {
       paddingLeft: '16px',
     });
     expect(zelPagePadding(null, { largeTitle: false, bottom: 10, horizontal: 20 })).toEqual({
-      paddingTop: 'calc(calc(env(safe-area-inset-top, 0px) + 52px) + 8px)',
+      paddingTop: 'calc(calc(env(safe-area-inset-top, 0px) + var(--zel-bar-height, 52px)) + 8px)',
       paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
       paddingLeft: '20px',
       paddingRight: '20px',

@@ -1,7 +1,10 @@
-/** Height of the header bar under the status bar. */
+/** Height of the header bar under the status bar (it grows when its title wraps). */
 export const zelBarHeight = 52;
 /** Height of the large-title band under the bar, in rem: it grows with the traveller's text size. */
 export const zelLargeTitleHeightRem = 3;
+/** Set by a screen from its drawn header, so that a wrapped title pushes the content down. */
+export const zelBarHeightVar = '--zel-bar-height';
+export const zelLargeTitleHeightVar = '--zel-large-title-height';
 /** The device's top safe area (never replaced inside a screen). */
 export const zelDeviceSafeTop = 'env(safe-area-inset-top, 0px)';
 
@@ -41,8 +44,9 @@ export function zelHeaderFrame(
 
 /** The header's height from the top of the screen, as a CSS length. */
 export function zelHeaderInset(opts: { largeTitle?: boolean } = {}): string {
-  const band = (opts.largeTitle ?? true) ? ` + ${zelLargeTitleHeightRem}rem` : '';
-  return `calc(${zelDeviceSafeTop} + ${zelBarHeight}px${band})`;
+  const band =
+    (opts.largeTitle ?? true) ? ` + var(${zelLargeTitleHeightVar}, ${zelLargeTitleHeightRem}rem)` : '';
+  return `calc(${zelDeviceSafeTop} + var(${zelBarHeightVar}, ${zelBarHeight}px)${band})`;
 }
 
 function clamp01(n: number): number {

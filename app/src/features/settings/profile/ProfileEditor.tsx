@@ -23,7 +23,7 @@ import {
   ZelIcon,
 } from '@zelvia/core';
 import { matchLocation } from '../../../routes';
-import { focusFirstInvalid } from '../../../shared/focusFirstInvalid';
+import { useFocusFirstInvalid } from '../../../shared/focusFirstInvalid';
 import { useScreenController } from '../../../shared/useScreenController';
 import { confirmAndDeleteAccount } from '../accountDeletion';
 import { SettingsGroup } from '../../../shared/SettingsGroup';
@@ -105,11 +105,7 @@ export function ProfileEditor() {
 
   // A refused save reads its first field in error, or its message.
   const form = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (failures === 0) return;
-    const frame = requestAnimationFrame(() => focusFirstInvalid(form.current));
-    return () => cancelAnimationFrame(frame);
-  }, [failures]);
+  useFocusFirstInvalid(form, failures);
 
   const valid = isProfileValid(values);
   const save = () => void controller.save();
