@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { closePopups, DEMO, expect, signInAsDemo, test } from './fixtures';
+import { DEMO, expect, signInAsDemo, test } from './fixtures';
 
 // The main screens a traveller reaches once signed in, and what opens from them.
 const SCREENS = [
@@ -111,7 +111,6 @@ async function nameHoldsLabel(page: Page, selector: string): Promise<boolean> {
 }
 
 async function settle(page: Page): Promise<void> {
-  await closePopups(page);
   // A closing popup's veil darkens the page while it fades.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // Entrance effects end before the colours are measured (endless ones, spinners, are left).
@@ -141,7 +140,6 @@ for (const scheme of ['light', 'dark'] as const) {
       test.setTimeout(360_000);
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await signInAsDemo(page);
-      await closePopups(page);
       const found: string[] = [];
       for (const path of screens) {
         await page.goto(path);
@@ -165,7 +163,6 @@ test('a pushed page and a page found again take focus to their title; the page s
 }) => {
   await signInAsDemo(page);
   await page.goto('/voyages');
-  await closePopups(page);
   await page.locator('[data-voyage-card="101"]').click();
   await expect(page).toHaveURL(/\/voyages\/101$/);
   await expect(page.locator(':focus')).toHaveAttribute('data-zel-compact-title', '');
@@ -176,7 +173,6 @@ test('a pushed page and a page found again take focus to their title; the page s
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 
   await page.goto('/profile/language');
-  await closePopups(page);
   await page.getByRole('option', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
@@ -302,7 +298,6 @@ test('at 200 % text the main screens wrap or grow: screenshots to look at', asyn
   test.setTimeout(240_000);
   await doubleTheText(page);
   await signInAsDemo(page);
-  await closePopups(page);
   const found: string[] = [];
   for (const path of [
     '/home',
@@ -340,7 +335,6 @@ test('at 200 % text the main screens wrap or grow: screenshots to look at', asyn
 test('at 200 % text the password fields show their labels and what is typed whole', async ({ page }) => {
   await doubleTheText(page);
   await signInAsDemo(page);
-  await closePopups(page);
   await page.goto('/profile/password');
   await settle(page);
   const form = page.locator('form').filter({ has: page.getByLabel('Mot de passe actuel') });
@@ -369,14 +363,12 @@ test('at 200 % text the expense chart keeps its legend apart and its centre insi
 }) => {
   await doubleTheText(page);
   await signInAsDemo(page);
-  await closePopups(page);
   await page.goto('/voyages/101/expenses');
   await page.waitForLoadState('networkidle');
   await settle(page);
   const chart = page.getByRole('group', { name: 'Répartition des dépenses par catégorie' });
   const legend = chart.getByRole('button', { pressed: false });
   await legend.last().evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await closePopups(page);
   await page.screenshot({ scale: 'css', path: test.info().outputPath('text200-expense-chart.png') });
   expect(await legend.count()).toBeGreaterThan(1);
   await legend.nth(1).click();
@@ -418,7 +410,6 @@ test('at 200 % text the Google button, the ticket viewer and the flight panel sh
   expect(await textTrouble(page, 'button[aria-label="Continuer avec Google"]')).toEqual([]);
 
   await signInAsDemo(page);
-  await closePopups(page);
   await page.goto('/voyages/101/etapes/1005');
   await settle(page);
   await page

@@ -1,6 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
 import {
-  closePopups,
   DEMO,
   emulateConnectivity,
   expect,
@@ -39,11 +38,9 @@ test('a stage: its reference copied, its map handed off, marked done offline, it
   );
   await emulateConnectivity(page);
   await signInAsDemo(page);
-  await closePopups(page);
 
   // The outbound flight: details in its own zone, its reference copied.
   await page.goto('/voyages/101/etapes/1001');
-  await closePopups(page);
   await expect(page.getByRole('heading', { name: 'Vol Bruxelles → Lisbonne' })).toBeVisible({
     timeout: 15_000,
   });
@@ -63,21 +60,18 @@ test('a stage: its reference copied, its map handed off, marked done offline, it
 
   // The hotel: an access code and the recommended app; offline, its page stays readable.
   await page.goto('/voyages/101/etapes/1002');
-  await closePopups(page);
   await page.getByRole('button', { name: 'Copier Wi-Fi' }).click();
   await expect(page.getByText('Wi-Fi copié')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Site web' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('etape-hotel.png'), fullPage: true });
   await setOffline(page, true);
   await page.reload();
-  await closePopups(page);
   await expect(page.getByRole('heading', { name: 'Hôtel Memmo Alfama' })).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('etape-hotel-offline.png') });
   await setOffline(page, false);
 
   // The traveller's own stage: its title edited from the actions.
   await page.goto('/voyages/101/etapes/1005');
-  await closePopups(page);
 
   // Marked done offline: it waits, and the mark goes once the outbox has delivered it.
   await setOffline(page, true);
@@ -114,7 +108,6 @@ test('a stage: its reference copied, its map handed off, marked done offline, it
   // A stage made for the test: deleted, the page closes onto the trip.
   const id = await createStage(request, 'Pause pastéis au Chiado');
   await page.goto(`/voyages/101/etapes/${id}`);
-  await closePopups(page);
   await expect(page.getByRole('heading', { name: 'Pause pastéis au Chiado' })).toBeVisible({
     timeout: 15_000,
   });

@@ -197,20 +197,6 @@ export async function setOffline(page: Page, offline: boolean): Promise<void> {
   );
 }
 
-export async function closePopups(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();
-  while (
-    await close.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    const shown = await close.elementHandle();
-    await close.click();
-    await shown?.waitForElementState('hidden');
-  }
-}
-
 const longDate = new Intl.DateTimeFormat('fr-BE', { day: 'numeric', month: 'long', year: 'numeric' });
 
 /** The day cell name of the date picker ("10 mars 2026"). */

@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAsDemo, test } from './fixtures';
 
-// The agency's popups arrive after the splash: all closed before the walk, as closing one steps back.
-async function closePopups(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();
-  while (
-    await close.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    const shown = await close.elementHandle();
-    await close.click();
-    await shown?.waitForElementState('hidden');
-  }
-}
-
 test('the traveller opens the centre from the bell, reads, answers both invitations and marks everything read', async ({
   page,
   fakeApi,
 }) => {
   await signInAsDemo(page);
-  await closePopups(page);
   // The sign-in's full sync reads the chat, which marks it read: the team answers after it.
   await expect
     .poll(async () => (await fakeApi.requests()).some((r) => r.method === 'GET' && r.path === '/messages'))
@@ -117,7 +101,6 @@ test('back from a trip returns to where it was opened: the notification centre, 
   page,
 }) => {
   await signInAsDemo(page);
-  await closePopups(page);
   await page.getByRole('button', { name: /^Notifications/ }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   await page.getByRole('button', { name: 'Non lue. Bon voyage !' }).click();

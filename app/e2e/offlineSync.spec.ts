@@ -1,4 +1,4 @@
-import { closePopups, DEMO, dismissPopups, emulateConnectivity, expect, setOffline, test } from './fixtures';
+import { DEMO, dismissPopups, emulateConnectivity, expect, setOffline, test } from './fixtures';
 
 test('a stage marked done offline waits on the sync screen and in the banner, then is sent once back online', async ({
   page,
@@ -81,7 +81,6 @@ test('a stage picture on an outside host is one missing file: every other file i
   await page.locator('input[type="password"]').fill(DEMO.password);
   await page.locator('input[type="password"]').press('Enter');
   await expect(page).toHaveURL(/\/home$/);
-  await closePopups(page);
 
   await page.goto('/offline');
   const status = page.locator('[data-card="status"]');

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  closePopups,
   emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
@@ -33,9 +32,7 @@ test('the demo trip packing list: generate, tick until packed, keep an item for 
   test.setTimeout(90_000);
   await emulateConnectivity(page);
   await signInAsDemo(page);
-  await closePopups(page);
   await page.goto('/voyages/101');
-  await closePopups(page);
   await page.getByText('Liste de bagage', { exact: true }).click();
   await expect(page).toHaveURL(/\/voyages\/101\/packing$/);
 

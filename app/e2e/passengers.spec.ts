@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closePopups, expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -23,7 +23,6 @@ test('the traveller adds a passenger with a document, edits it, converts another
 }) => {
   test.setTimeout(90_000);
   await signInAsDemo(page);
-  await closePopups(page);
   await page.getByRole('tab', { name: 'Passagers' }).click();
   await expect(page).toHaveURL(/\/passengers$/);
   await expect(page.getByText('5 passagers')).toBeVisible();

@@ -10,26 +10,10 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** Closes the agency's popups, which start-up shows one after the other. */
-async function closePopups(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' });
-  for (;;) {
-    const shown = await close
-      .first()
-      .waitFor({ state: 'visible', timeout: 1500 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) return;
-    await close.first().click();
-    await page.waitForTimeout(300);
-  }
-}
-
 /** A fresh start of the app on the profile form. */
 async function reopenForm(page: Page): Promise<void> {
   await page.goto('/profile');
   await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 6000 });
-  await closePopups(page);
   await page.getByRole('button', { name: /^Informations personnelles/ }).click();
   await expect(page).toHaveURL(/\/profile\/edit$/);
 }
@@ -37,7 +21,6 @@ async function reopenForm(page: Page): Promise<void> {
 test('the traveller edits the profile, clears the city, goes dark and signs out', async ({ page }, testInfo) => {
   test.setTimeout(60_000);
   await signIn(page);
-  await closePopups(page);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('button', { name: /^Modifier mes informations, Léa Martin/ })).toBeVisible();

@@ -8,17 +8,6 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('input[type="password"]').press('Enter');
 }
 
-// The agency's popups arrive after the splash; each is closed as it shows, until none comes.
-async function closePopups(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first();
-  while (await close.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
-    // The next popup takes the place of this one: wait for this very button to go.
-    const shown = await close.elementHandle();
-    await close.click();
-    await shown?.waitForElementState('hidden');
-  }
-}
-
 test('the traveller starts behind the splash, walks the five tabs, and sees the offline banner come and go', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.locator('[data-gate="splash"]')).toBeVisible();
@@ -32,7 +21,6 @@ test('the traveller starts behind the splash, walks the five tabs, and sees the 
   await expect(page.locator('[data-gate="splash"]')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 6000 });
-  await closePopups(page);
 
   const tabs = [
     ['Accueil', '/home'],
@@ -68,10 +56,8 @@ test('a quote request opens as a full-screen page above the tab bar and closes b
   await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 6000 });
   await signIn(page);
   await expect(page).toHaveURL(/\/home$/);
-  await closePopups(page);
   await page.goto('/devis/new');
   await expect(page.locator('[data-route="devisNew"]')).toBeVisible({ timeout: 6000 });
-  await closePopups(page);
   await page.locator('[data-route="devisNew"] header button').first().click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closePopups, emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
+import { emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
 
 const open = (page: Page, titre: string) =>
   page.getByRole('checkbox', { name: `${titre} : à faire. Toucher pour marquer comme effectuée` });
@@ -20,10 +20,8 @@ test('the demo trip: stages marked done online and offline reach the server, and
 }) => {
   await emulateConnectivity(page);
   await signInAsDemo(page);
-  await closePopups(page);
 
   await page.goto('/voyages/101');
-  await closePopups(page);
   await expect(page.getByRole('heading', { name: 'Étapes du voyage' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Jour 3 / 7')).toBeVisible();
   await expect(page.getByText('Tout est réglé')).toBeVisible();
@@ -55,7 +53,6 @@ test('the demo trip: stages marked done online and offline reach the server, and
 
   // The server holds both: a fresh visit shows them done.
   await page.reload();
-  await closePopups(page);
   await expect(done(page, 'Dîner fado à la Tasca do Chico')).toBeVisible({ timeout: 15_000 });
   await expect(done(page, 'Excursion à Sintra')).toBeVisible();
   await expect(open(page, 'Vol Lisbonne → Bruxelles')).toBeVisible();
