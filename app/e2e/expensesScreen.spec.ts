@@ -37,16 +37,18 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
 }
 
 /**
- * Swipes the row away until the deletion is asked: a row still springing back from an earlier
+ * Swipes the row until what the swipe opens shows: a row still springing back from an earlier
  * swipe, or redrawn by the list's refresh under the finger, lets a swipe go.
  */
-async function swipeToDelete(page: Page, row: Locator): Promise<void> {
-  const confirm = page.getByRole('alertdialog');
+async function swipeUntil(swipe: () => Promise<void>, opened: Locator): Promise<void> {
   await expect(async () => {
-    if ((await confirm.count()) === 0) await swipeLeft(page, row);
-    await expect(confirm).toBeVisible({ timeout: 2000 });
+    if ((await opened.count()) === 0) await swipe();
+    await expect(opened).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 15_000 });
 }
+
+const swipeToDelete = (page: Page, row: Locator) =>
+  swipeUntil(() => swipeLeft(page, row), page.getByRole('alertdialog'));
 
 const row = (page: Page, title: string) =>
   page
@@ -144,8 +146,8 @@ test('the total follows each write at once: add, edit, delete, and an addition r
   await addExpense(page, 'Glace', '14,60');
   await shows(start + 1460);
 
-  await swipeRight(page, row(page, 'Glace'));
   const editor = page.getByRole('dialog', { name: 'Modifier la dépense' });
+  await swipeUntil(() => swipeRight(page, row(page, 'Glace')), editor);
   await editor.getByRole('textbox', { name: 'Montant' }).fill('20');
   await editor.getByRole('button', { name: 'Enregistrer les modifications' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Dépense mise à jour' })).toBeVisible();
