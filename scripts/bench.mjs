@@ -244,18 +244,21 @@ async function measureFullSync(env, network) {
     let end = 0;
     const gets = [];
     const timing = new Map();
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/auth/login') {
+    // The sign-in answer starts the clock, also when Chromium reports its fetch as failed.
+    const ended = (request) => {
+      if (
+        start === 0 &&
+        request.method() === 'POST' &&
+        new URL(request.url()).pathname === '/api/auth/login'
+      ) {
         start = performance.now();
         wireAtStart = wireBytes();
       }
       const t = timing.get(request);
       if (t) t.end = performance.now();
-    });
-    page.on('requestfailed', (request) => {
-      const t = timing.get(request);
-      if (t) t.end = performance.now();
-    });
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     // Every GET sent while the sync runs (Chromium reports some fetches read in full as aborted),
     // the imagery tiles of the flights it prepares included.
     page.on('request', (request) => {
@@ -269,6 +272,7 @@ async function measureFullSync(env, network) {
     await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 30_000 });
     await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 600_000 });
     end = performance.now();
+    if (start === 0) throw new Error('the sign-in answer was not seen');
     const syncMs = end - start;
     const syncBytes = wireBytes() - wireAtStart;
 
