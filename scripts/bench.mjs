@@ -194,7 +194,16 @@ async function emulate(context, page, network) {
   await cdp.send('Network.enable');
   if (network !== null) await cdp.send('Network.emulateNetworkConditions', network);
   const wire = new Map();
+  // Chromium reports some fetches read in full as failed, without a total: their headers and
+  // chunks as they came are counted instead.
+  const received = new Map();
+  const add = (id, bytes) => received.set(id, (received.get(id) ?? 0) + bytes);
+  cdp.on('Network.responseReceived', (event) => add(event.requestId, event.response.encodedDataLength ?? 0));
+  cdp.on('Network.dataReceived', (event) => add(event.requestId, event.encodedDataLength));
   cdp.on('Network.loadingFinished', (event) => wire.set(event.requestId, event.encodedDataLength));
+  cdp.on('Network.loadingFailed', (event) => {
+    if (!wire.has(event.requestId)) wire.set(event.requestId, received.get(event.requestId) ?? 0);
+  });
   return wire;
 }
 
@@ -235,24 +244,27 @@ async function measureFullSync(env, network) {
     let end = 0;
     const gets = [];
     const timing = new Map();
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/auth/login') {
+    // The sign-in answer starts the clock, also when Chromium reports its fetch as failed.
+    const ended = (request) => {
+      if (
+        start === 0 &&
+        request.method() === 'POST' &&
+        new URL(request.url()).pathname === '/api/auth/login'
+      ) {
         start = performance.now();
         wireAtStart = wireBytes();
       }
       const t = timing.get(request);
       if (t) t.end = performance.now();
-    });
-    page.on('requestfailed', (request) => {
-      const t = timing.get(request);
-      if (t) t.end = performance.now();
-    });
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     // Every GET sent while the sync runs (Chromium reports some fetches read in full as aborted),
     // the imagery tiles of the flights it prepares included.
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (start > 0 && end === 0 && request.method() === 'GET' && /^\/(api|storage|wmts)\//.test(path)) {
-        gets.push({ url: request.url(), headers: request.headers() });
+        gets.push({ url: request.url(), headers: request.headers(), phase: phaseOf(path) });
         timing.set(request, { phase: phaseOf(path), start: performance.now(), end: 0 });
       }
     });
@@ -260,6 +272,7 @@ async function measureFullSync(env, network) {
     await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 30_000 });
     await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 600_000 });
     end = performance.now();
+    if (start === 0) throw new Error('the sign-in answer was not seen');
     const syncMs = end - start;
     const syncBytes = wireBytes() - wireAtStart;
 
@@ -270,6 +283,7 @@ async function measureFullSync(env, network) {
     if (said.includes('échoué')) throw new Error('the full sync failed');
     if (said.includes('manquants')) throw new Error(`the full sync missed files: ${said}`);
     await page.close();
+    const requests = [...timing.values()].map((t) => ({ ...t, end: t.end || end }));
 
     const idle = await context.newPage();
     await emulate(context, idle, network);
@@ -281,24 +295,26 @@ async function measureFullSync(env, network) {
         let next = 0;
         const lane = async () => {
           while (next < requests.length) {
-            const { url, headers } = requests[next++];
+            const { url, headers, phase } = requests[next++];
             const sent = Object.fromEntries(
               Object.entries(headers).filter(([name]) =>
                 ['authorization', 'accept', 'x-client-platform'].includes(name),
               ),
             );
             const res = await fetch(url, { headers: sent, cache: 'no-store' });
-            bytes += (await res.arrayBuffer()).byteLength;
+            const size = (await res.arrayBuffer()).byteLength;
+            bytes += size;
+            byPhase[phase] = (byPhase[phase] ?? 0) + size;
             statuses[res.status] = (statuses[res.status] ?? 0) + 1;
           }
         };
         const statuses = {};
+        const byPhase = {};
         await Promise.all(Array.from({ length: width }, lane));
-        return { ms: performance.now() - begin, bytes, statuses };
+        return { ms: performance.now() - begin, bytes, statuses, byPhase };
       },
       [gets, PARALLEL_GETS],
     );
-    const requests = [...timing.values()].map((t) => ({ ...t, end: t.end || end }));
     return {
       made,
       syncMs,
@@ -306,8 +322,10 @@ async function measureFullSync(env, network) {
       bytes: syncBytes,
       plainBytes: plain.bytes,
       plainStatuses: plain.statuses,
+      plainByPhase: plain.byPhase,
       requests: gets.length,
-      floorMs: network === null ? null : linkFloorMs(syncBytes, gets.length, network),
+      // The bodies read again are a least count of what crossed the link.
+      floorMs: network === null ? null : linkFloorMs(Math.max(syncBytes, plain.bytes), gets.length, network),
       phases: phasesOf(requests, start),
       concurrency: concurrencyOf(requests, start, end),
     };
@@ -354,6 +372,11 @@ function syncDetail(run) {
   lines.push(`in flight by tenth of the run: ${run.concurrency.map((c) => c.toFixed(1)).join(' ')}`);
   lines.push(
     `on the wire: ${(run.bytes / MiB).toFixed(1)} MiB; bodies read again in the idle page: ${(run.plainBytes / MiB).toFixed(1)} MiB, statuses ${JSON.stringify(run.plainStatuses)}`,
+  );
+  lines.push(
+    `idle page bodies by kind: ${Object.entries(run.plainByPhase)
+      .map(([phase, bytes]) => `${phase} ${(bytes / MiB).toFixed(1)} MiB`)
+      .join(', ')}`,
   );
   return lines;
 }
@@ -750,7 +773,11 @@ const FIGURES = [
     digits: 0,
     floor: HOME_RUNS,
     measure: async (env) => (await homeTripsAfterSplash(env)).filter((s) => s.atGate).length,
-    detail: () => [`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`],
+    detail: () => [
+      `load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+    ],
   },
   ...vaultFigures('1 MiB', MiB, 31),
   ...vaultFigures('16 MiB', 16 * MiB, 9),
@@ -819,8 +846,11 @@ if (!executablePath) {
   process.exit(1);
 }
 
-console.log('Building the app…');
-await buildApp();
+// ZELVIA_BENCH_BUILT=1 measures the app already built in app/dist (a quicker look after a first run).
+if (process.env.ZELVIA_BENCH_BUILT !== '1') {
+  console.log('Building the app…');
+  await buildApp();
+}
 await buildBenchPages();
 const api = await startFakeApiProcess({ quiet: true });
 const preview = await startPreview({ apiOrigin: api.origin });

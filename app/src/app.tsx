@@ -49,6 +49,8 @@ export function ZelviaApp({ splashMs }: { splashMs?: number } = {}) {
           Promise.all([
             loadRouter().then(({ routerProvider }) => whenRouted(store.get(routerProvider))),
             loadPages(),
+            // The icon font, asked for with the theme: text laid out before it comes is laid out again.
+            globalThis.document?.fonts?.ready,
           ]),
       }),
   );

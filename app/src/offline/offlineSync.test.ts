@@ -456,6 +456,39 @@ describe('syncAll', () => {
     expect(state()).toMatchObject({ files: 20, failedFiles: 0, voyages: 3 });
   });
 
+  it.each([
+    ['small files: every download goes on while the writes wait', 1024, 20],
+    ['20 MiB files: one more than the lanes, then the lanes wait for the disk', 20 * 1024 * 1024, 7],
+  ])('%s', async (_case, size, started) => {
+    await signIn();
+    const images = Array.from({ length: 20 }, (_, i) => `/storage/p${i}.jpg`);
+    const { services } = scriptedServices([trip(1, { etapes: [{ id: 1, images }] })]);
+    const files = memoryVault();
+    let writes!: () => void;
+    const written = new Promise<void>((go) => (writes = go));
+    const asked: string[] = [];
+    const vault: SyncVault = {
+      ...files.vault,
+      async download(url, key, options = {}) {
+        asked.push(url);
+        options.received?.(size);
+        await written;
+        return files.vault.download(url, key, options);
+      },
+    };
+    const { sync } = makeSync(services, vault);
+    let ended = false;
+    const run = sync.syncAll().then(() => (ended = true));
+    await vi.waitFor(() => expect(asked).toHaveLength(started));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toHaveLength(started);
+    expect(ended).toBe(false);
+    writes();
+    await run;
+    expect(files.stored.size).toBe(20);
+    expect(state()).toMatchObject({ files: 20, failedFiles: 0, running: false, lastSync: NOW });
+  });
+
   describe('a run during which the network failed is no success', () => {
     it.each([
       [

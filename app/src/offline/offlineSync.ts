@@ -39,6 +39,11 @@ export const LAST_SYNC_KEY = 'zl_offline_last_sync';
 export const MISSING_FILES_KEY = 'zl_offline_missing_files';
 /** Requests of one kind in flight at once: what a browser sends to one host in parallel. */
 export const PARALLEL = 6;
+/**
+ * Downloaded bytes that may wait for their sealing and writing while the lanes fetch more: the
+ * network stays busy through a write, and a slow disk does not fill the memory.
+ */
+const UNWRITTEN_BYTES = 32 * 1024 * 1024;
 /** Least time between two progress writes: a few a second keep the screen alive and idle. */
 const PROGRESS_EVERY_MS = 250;
 const STALE_AFTER_MS = 30 * 60_000;
@@ -80,6 +85,8 @@ export function coreSyncServices(api: ApiClient): SyncServices {
 export interface SyncFileOptions {
   headers?: Readonly<Record<string, string>>;
   keep?: () => boolean;
+  /** Told the bytes' length once they are downloaded, before they are sealed and written. */
+  received?: (bytes: number) => void;
 }
 
 /** What the sync needs of the vault. */
@@ -521,9 +528,10 @@ class SyncMeter {
 
 /**
  * The file step: each reference once per key, six downloads at a time, a stored copy known from
- * one listing of the vault. A file that fails on its own (refused, an error status, a login page,
- * a bad or foreign address) is counted and the run goes on; the device going offline or the
- * site itself failing in transport stops it.
+ * one listing of the vault. A download frees its lane once its bytes are in: the sealing and the
+ * writing go on beside the next downloads. A file that fails on its own (refused, an error
+ * status, a login page, a bad or foreign address) is counted and the run goes on; the device
+ * going offline or the site itself failing in transport stops it.
  */
 class FileStep {
   private readonly seen = new Set<string>();
@@ -533,6 +541,9 @@ class FileStep {
   private stopped: unknown = null;
   private stored = 0;
   private failed = 0;
+  /** Bytes downloaded and not yet written, and the lanes held until there is room for them. */
+  private unwritten = 0;
+  private readonly held: (() => void)[] = [];
 
   constructor(
     private readonly run: SyncRun,
@@ -548,7 +559,7 @@ class FileStep {
       if (this.seen.has(ref.key)) continue;
       this.seen.add(ref.key);
       this.meter.fileAdded();
-      this.tasks.push(this.lanes.run(() => this.one(ref)));
+      this.tasks.push(this.one(ref));
     }
   }
 
@@ -564,7 +575,22 @@ class FileStep {
     return { stored: this.stored, failed: this.failed };
   }
 
+  /** The file holds a lane until its bytes are in and there is room for them, or until it ends. */
   private async one(ref: DocumentRef): Promise<void> {
+    let done: Promise<void> = Promise.resolve();
+    await this.lanes.run(
+      () =>
+        new Promise<void>((free) => {
+          done = this.store(ref, free);
+          void done.then(free);
+        }),
+    );
+    await done;
+  }
+
+  /** Never fails: the outcome is counted. */
+  private async store(ref: DocumentRef, free: () => void): Promise<void> {
+    let waiting = 0;
     if (this.stopped !== null || !this.run.current) return;
     try {
       const stored = await this.index;
@@ -572,6 +598,12 @@ class FileStep {
         await this.vault.download(ref.url, ref.key, {
           headers: ref.headers ?? undefined,
           keep: () => this.run.current,
+          received: (bytes) => {
+            waiting = bytes;
+            this.unwritten += bytes;
+            if (this.unwritten <= UNWRITTEN_BYTES) free();
+            else this.held.push(free);
+          },
         });
       }
       this.stored++;
@@ -583,6 +615,8 @@ class FileStep {
       this.failed++;
       platform().log.write(TAG, 'fichier', error);
     } finally {
+      this.unwritten -= waiting;
+      while (this.held.length > 0 && this.unwritten <= UNWRITTEN_BYTES) this.held.shift()!();
       this.meter.fileDone();
     }
   }

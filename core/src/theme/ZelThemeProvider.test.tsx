@@ -42,6 +42,24 @@ describe('ZelThemeProvider', () => {
     },
   );
 
+  it('asks for the icon font with its face, before any text needs it', async () => {
+    deviceDark(false);
+    document.getElementById('zel-theme-styles')?.remove();
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    try {
+      render(<ZelThemeProvider mode="light" />);
+      expect(load).toHaveBeenCalledWith('900 1em "Font Awesome 6 Free"');
+      expect(document.getElementById('zel-theme-styles')?.textContent).toContain(
+        'font-family:"Font Awesome 6 Free"',
+      );
+      // A failed download is no unhandled rejection: the face then loads when first drawn.
+      await Promise.resolve();
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+
   it('a scope answers its own theme and marks its subtree', () => {
     deviceDark(false);
     render(

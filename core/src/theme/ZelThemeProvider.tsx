@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ZelBrightness } from './colors';
-import { zelFontFaces } from './fonts';
+import { zelFontFaces, zelSolidFamily } from './fonts';
 import { ZelIconTheme, zelThemeIcons } from './iconTheme';
 import { darkSchemeQuery, useMediaQuery } from './media';
 import {
@@ -28,6 +28,9 @@ function ensureStyles(): void {
   style.id = styleId;
   style.textContent = zelFontFaces() + '\n' + zelThemeStyleSheet();
   document.head.appendChild(style);
+  // A face downloads when text first needs it: the icons' one would then come in after the first
+  // screen's layout and lay it all out again. Asked for now, it is in while the splash shows.
+  document.fonts?.load(`900 1em ${zelSolidFamily}`).catch(() => undefined);
 }
 
 /** The theme mode resolved against the device setting. */

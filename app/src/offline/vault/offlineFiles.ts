@@ -50,7 +50,11 @@ export interface FetchOptions {
   headers?: VaultHeaders;
   refresh?: boolean;
   keep?: () => boolean;
+  /** Told the length of a download once its bytes are in, before they are sealed and written. */
+  received?: (bytes: number) => void;
 }
+
+type DownloadOptions = Pick<FetchOptions, 'headers' | 'keep' | 'received'>;
 
 export interface OfflineFilesOptions {
   files?: () => FileStore;
@@ -248,28 +252,20 @@ export class OfflineFiles {
     }
     const bytes = await OfflineFiles.download(url, options.headers, this.options.http?.());
     if (looksLikeLoginPage(bytes)) throw new NotADocumentError();
+    options.received?.(bytes.length);
     if (options.keep?.() !== false) await this.put(key, bytes);
     return bytes;
   }
 
   /** 0 when already stored, else the number of bytes downloaded. */
-  async ensure(
-    url: string,
-    key: string,
-    options: { headers?: VaultHeaders; keep?: () => boolean } = {},
-  ): Promise<number> {
+  async ensure(url: string, key: string, options: DownloadOptions = {}): Promise<number> {
     if (await this.has(key)) return 0;
     return this.download(url, key, options);
   }
 
   /** A download into the key without a look for a stored copy first; the number of bytes downloaded. */
-  async download(
-    url: string,
-    key: string,
-    options: { headers?: VaultHeaders; keep?: () => boolean } = {},
-  ): Promise<number> {
-    return (await this.fetch(url, { key, headers: options.headers, keep: options.keep, refresh: true }))
-      .length;
+  async download(url: string, key: string, options: DownloadOptions = {}): Promise<number> {
+    return (await this.fetch(url, { ...options, key, refresh: true })).length;
   }
 
   /** A GET of the address; offline it fails before any request. Redirects carry the token only where it may go. */

@@ -38,4 +38,20 @@ describe('ZelSplash', () => {
       expect(splash.children.length).toBe(glow ? 5 : 4);
     },
   );
+
+  it('draws the grown orbit, two dashed rings and eight dots, over the still gradient', () => {
+    reducedMotion(true);
+    const { container } = render(<ZelSplash />);
+    const circles = [...container.querySelectorAll('circle')];
+    expect(circles.filter((c) => c.getAttribute('visibility') === 'visible')).toHaveLength(10);
+    const [inner, outer] = circles;
+    expect([inner!.getAttribute('r'), outer!.getAttribute('r')]).toEqual(['158', '178']);
+    // Three dashes around the inner ring, each 62 % of its third.
+    const slot = (2 * Math.PI * 158) / 3;
+    expect(inner!.getAttribute('stroke-dasharray')).toBe(`${0.62 * slot} ${(1 - 0.62) * slot}`);
+    const gradient = container.querySelector('linearGradient')!;
+    expect([gradient.getAttribute('y1'), gradient.getAttribute('y2')]).toEqual(['0%', '100%']);
+    const fill = container.querySelector('rect')!.getAttribute('fill');
+    expect(fill).toBe(`url(#${gradient.id})`);
+  });
 });

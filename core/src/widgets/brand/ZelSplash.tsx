@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useReducedMotion, useZelTheme, withOpacity, ZelColors } from '../../theme';
 import { ZelLogo } from '../common/ZelLogo';
 import css from './brand.module.css';
@@ -15,66 +15,54 @@ import {
 
 const ground = '#1B0F0C';
 
-/** Sizes a canvas to its box at the device's pixel ratio; null when there is nothing to draw on. */
-function context2d(
-  canvas: HTMLCanvasElement | null,
-): { g: CanvasRenderingContext2D; w: number; h: number } | null {
-  if (!canvas || typeof canvas.getContext !== 'function') return null;
-  const g = canvas.getContext('2d');
-  if (!g) return null;
-  const w = canvas.clientWidth;
-  const h = canvas.clientHeight;
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const pw = Math.round(w * ratio);
-  const ph = Math.round(h * ratio);
-  if (canvas.width !== pw || canvas.height !== ph) {
-    canvas.width = pw;
-    canvas.height = ph;
-  }
-  g.setTransform(ratio, 0, 0, ratio, 0, 0);
-  g.clearRect(0, 0, w, h);
-  return { g, w, h };
-}
+const ringCount = 2;
+const dotCount = 8;
 
-function paintBackdrop(canvas: HTMLCanvasElement | null, t: number, dark: boolean, reduced: boolean): void {
-  const c = context2d(canvas);
-  if (!c) return;
-  const { g, w, h } = c;
+/** The backdrop's gradient axis, across the whole screen from the left edge to the right. */
+function paintBackdrop(gradient: SVGLinearGradientElement | null, t: number, reduced: boolean): void {
+  if (!gradient) return;
   const p = splashBackdropPhase(t, reduced);
-  const k = dark ? 0.55 : 1;
-  const gradient = g.createLinearGradient(0, h * p, w, h * (1 - p));
-  gradient.addColorStop(0, withOpacity('#F2C61D', 0.35 * k));
-  gradient.addColorStop(0.5, withOpacity('#F09D6B', 0.45 * k));
-  gradient.addColorStop(1, withOpacity('#E45F60', 0.3 * k));
-  g.fillStyle = gradient;
-  g.fillRect(0, 0, w, h);
+  gradient.setAttribute('y1', `${100 * p}%`);
+  gradient.setAttribute('y2', `${100 * (1 - p)}%`);
 }
 
-function paintOrbit(canvas: HTMLCanvasElement | null, t: number, dark: boolean, reduced: boolean): void {
-  const c = context2d(canvas);
-  if (!c) return;
-  const { g, w, h } = c;
-  const cx = w / 2;
-  const cy = h / 2;
+/**
+ * The rings as dashed circles and the dots, around the screen's centre. Drawn as vectors, a frame
+ * repaints a few shapes instead of rasterising and uploading two full-screen bitmaps on the
+ * interface thread, which the app's boot needs.
+ */
+function paintOrbit(orbit: SVGSVGElement | null, t: number, dark: boolean, reduced: boolean): void {
+  if (!orbit) return;
+  const shapes = orbit.children;
   const { rings, dots } = splashOrbit(t, reduced);
   const ringOpacity = dark ? 0.5 : 0.62;
-  g.lineCap = 'round';
-  for (const ring of rings) {
-    const slot = (2 * Math.PI) / ring.slots;
-    g.strokeStyle = withOpacity(ring.color, ringOpacity);
-    g.lineWidth = ring.stroke;
-    for (let i = 0; i < ring.slots; i++) {
-      const from = ring.start + i * slot;
-      g.beginPath();
-      g.arc(cx, cy, ring.radius, from, from + ring.fill * slot);
-      g.stroke();
+  for (let i = 0; i < ringCount; i++) {
+    const circle = shapes[i] as SVGCircleElement;
+    const ring = rings[i];
+    if (!ring) {
+      circle.setAttribute('visibility', 'hidden');
+      continue;
     }
+    const slot = (2 * Math.PI * ring.radius) / ring.slots;
+    circle.setAttribute('visibility', 'visible');
+    circle.setAttribute('r', String(ring.radius));
+    circle.setAttribute('stroke', withOpacity(ring.color, ringOpacity));
+    circle.setAttribute('stroke-width', String(ring.stroke));
+    circle.setAttribute('stroke-dasharray', `${ring.fill * slot} ${(1 - ring.fill) * slot}`);
+    circle.setAttribute('transform', `rotate(${(ring.start * 180) / Math.PI})`);
   }
-  for (const dot of dots) {
-    g.fillStyle = withOpacity(dot.color, 0.92);
-    g.beginPath();
-    g.arc(cx + dot.x, cy + dot.y, dot.diameter / 2, 0, 2 * Math.PI);
-    g.fill();
+  for (let i = 0; i < dotCount; i++) {
+    const circle = shapes[ringCount + i] as SVGCircleElement;
+    const dot = dots[i];
+    if (!dot) {
+      circle.setAttribute('visibility', 'hidden');
+      continue;
+    }
+    circle.setAttribute('visibility', 'visible');
+    circle.setAttribute('cx', String(dot.x));
+    circle.setAttribute('cy', String(dot.y));
+    circle.setAttribute('r', String(dot.diameter / 2));
+    circle.setAttribute('fill', withOpacity(dot.color, 0.92));
   }
 }
 
@@ -82,8 +70,11 @@ function paintOrbit(canvas: HTMLCanvasElement | null, t: number, dark: boolean, 
 export function ZelSplash() {
   const dark = useZelTheme().brightness === 'dark';
   const reduced = useReducedMotion();
-  const backdrop = useRef<HTMLCanvasElement>(null);
-  const orbit = useRef<HTMLCanvasElement>(null);
+  const k = dark ? 0.55 : 1;
+  // An id that is a plain name in a url() reference.
+  const gradientId = `zel-splash-${useId().replace(/[^\w-]/g, '')}`;
+  const backdrop = useRef<SVGLinearGradientElement>(null);
+  const orbit = useRef<SVGSVGElement>(null);
   const logo = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
   // The clock keeps its time across a theme or motion change.
@@ -92,7 +83,7 @@ export function ZelSplash() {
   useEffect(() => {
     const frame = (t: number) => {
       clock.current = t;
-      paintBackdrop(backdrop.current, t, dark, reduced);
+      paintBackdrop(backdrop.current, t, reduced);
       paintOrbit(orbit.current, t, dark, reduced);
       const pose = reduced ? stillSplashPose : splashLogoPose(t, splashStartScale);
       const under = splashShadowPose(pose);
@@ -106,11 +97,10 @@ export function ZelSplash() {
         shadow.current.style.opacity = String(under.opacity);
       }
     };
+    // Drawn in shares of the screen and from its centre, a still splash follows a resize by itself.
     if (reduced) {
-      const still = () => frame(clock.current);
-      still();
-      window.addEventListener('resize', still);
-      return () => window.removeEventListener('resize', still);
+      frame(clock.current);
+      return;
     }
     const start = clock.current;
     frame(start);
@@ -119,7 +109,7 @@ export function ZelSplash() {
     let origin: number | null = null;
     let request = requestAnimationFrame(function tick(now) {
       // Fading out over the next screen, it holds its last pose: its frames would only delay that screen's first one.
-      if (backdrop.current?.closest('[data-leaving]')) return;
+      if (orbit.current?.closest('[data-leaving]')) return;
       origin ??= now;
       const t = Math.min(splashDurationS, start + (now - origin) / 1000);
       frame(t);
@@ -134,8 +124,35 @@ export function ZelSplash() {
       style={{ background: dark ? ground : ZelColors.background('light') }}
       data-splash=""
     >
-      <canvas ref={backdrop} className={css.layer} aria-hidden />
-      <canvas ref={orbit} className={css.layer} aria-hidden />
+      <svg className={css.layer} aria-hidden>
+        <defs>
+          <linearGradient
+            ref={backdrop}
+            id={gradientId}
+            gradientUnits="userSpaceOnUse"
+            x1="0%"
+            x2="100%"
+            y1="0%"
+            y2="100%"
+          >
+            <stop offset="0" stopColor={withOpacity('#F2C61D', 0.35 * k)} />
+            <stop offset="0.5" stopColor={withOpacity('#F09D6B', 0.45 * k)} />
+            <stop offset="1" stopColor={withOpacity('#E45F60', 0.3 * k)} />
+          </linearGradient>
+        </defs>
+        <rect width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </svg>
+      <svg className={css.layer} aria-hidden>
+        {/* Its origin at the screen's centre. */}
+        <svg ref={orbit} x="50%" y="50%" overflow="visible">
+          {Array.from({ length: ringCount }, (_, i) => (
+            <circle key={`ring${i}`} fill="none" strokeLinecap="round" visibility="hidden" />
+          ))}
+          {Array.from({ length: dotCount }, (_, i) => (
+            <circle key={`dot${i}`} visibility="hidden" />
+          ))}
+        </svg>
+      </svg>
       {dark ? <div className={css.glow} aria-hidden /> : null}
       <div className={css.center} aria-hidden>
         <div ref={shadow} className={css.pose} data-splash-shadow="">
