@@ -66,10 +66,9 @@ test('a session revoked while the profile editor is open: the editor says so, th
   expect(new URL(page.url()).pathname).toBe('/profile/edit');
 
   await expect(page).toHaveURL(/\/login$/);
-  // The shell's pages fade out as the sign-in page comes: its own fields only.
-  const signIn = page.locator('[data-route="login"]');
-  await expect(signIn.getByRole('alert')).toHaveText(EXPIRED);
-  await expect(signIn.getByLabel('Email')).toHaveValue(DEMO.email);
+  await expect(page.getByRole('alert')).toHaveText(EXPIRED);
+  // The field: the profile's tiles named after the e-mail fade out as the sign-in page comes.
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO.email);
 });
 
 test('a 3,000-character name without spaces stays inside the screen, on two lines', async ({
