@@ -246,7 +246,8 @@ describe('flushing', () => {
     });
 
     const pass = outbox.flush();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The older value's request is out.
+    while (fake.http.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     const newer = write('packingCheck', 1, false, '09:05');
     const second = outbox.enqueue(newer);
     await second; // its own flush returns at once: a pass is running

@@ -100,10 +100,17 @@ describe('the session', () => {
   it('keeps popups asked for by the previous traveller out of the next one queue', async () => {
     await signIn(1);
     const queueOfA = store.get(popupQueueProvider);
-    fake.http.once('GET', '/api/popups/pending', { json: { data: [{ id: 1, title: 'of A' }] }, delayMs: 50 });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fake.http.once('GET', '/api/popups/pending', async () => {
+      await answered;
+      return { json: { data: [{ id: 1, title: 'of A' }] } };
+    });
     const late = queueOfA.refresh();
     await store.get(authProvider).logout();
     await signIn(2);
+    // The answer of A's request comes once B is signed in.
+    answer();
     await late;
     expect(queueOfA.state).toEqual([]);
     expect(store.get(popupQueueProvider)).not.toBe(queueOfA);
