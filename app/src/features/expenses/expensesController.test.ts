@@ -267,6 +267,23 @@ describe('online writes and participants', () => {
     }
   });
 
+  it('reads past the cache after an online edit, so the row and the next delete carry the new version', async () => {
+    ApiClient.shouldServeCached = () => true;
+    try {
+      const c = await loaded(book());
+      await c.addExpense(request('Glaces', 14.6));
+      const id = c.state.expenses.find((e) => e.title === 'Glaces')!.id;
+      await c.updateExpense(id, request('Glaces', 20));
+      await c.poll();
+      expect(c.state.expenses.find((e) => e.id === id)?.amountCents).toBe(2000);
+      await c.deleteExpense(c.state.expenses.find((e) => e.id === id)!);
+      expect(serverCents('Glaces')).toBeUndefined();
+      expect(kit.queue.state.ops).toEqual([]);
+    } finally {
+      ApiClient.shouldServeCached = null;
+    }
+  });
+
   it('reloads past the cache when replayed writes reach the server', async () => {
     ApiClient.shouldServeCached = () => true;
     try {

@@ -30,6 +30,11 @@ export interface ExpensesDeps extends OfflineListDeps {
 /** The one holder of a trip's expense book while a screen shows it. */
 export class ExpensesController extends LoadingController<ExpensesState> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
+  // Bumped as each of the traveller's writes starts: a read begun before it holds the old book.
+  private writes = 0;
+  // The writes the last applied read came after; the answer cache has not seen the later ones.
+  private readAfter = 0;
+  private settlementReads = 0;
 
   constructor(
     store: ZelStore,
@@ -62,7 +67,8 @@ export class ExpensesController extends LoadingController<ExpensesState> {
   }
 
   protected async fetch(fresh: boolean): Promise<void> {
-    const reads = readsOf<BookReads>(this.deps.service, this.deps.fresh, fresh);
+    const writes = this.writes;
+    const reads = readsOf<BookReads>(this.deps.service, this.deps.fresh, fresh || writes !== this.readAfter);
     const v = this.voyageId;
     const results = await Promise.allSettled([
       reads((s) => s.participants(v)),
@@ -73,6 +79,9 @@ export class ExpensesController extends LoadingController<ExpensesState> {
     if (participants.status === 'rejected') throw participants.reason;
     if (expenses.status === 'rejected') throw expenses.reason;
     if (settlement.status === 'rejected') throw settlement.reason;
+    // A write made meanwhile has put its own result on screen; the next read brings the rest.
+    if (writes !== this.writes && this.state.loaded) return;
+    this.readAfter = writes;
     this.change((s) =>
       s.copyWith({
         participants: participants.value,
@@ -98,8 +107,9 @@ export class ExpensesController extends LoadingController<ExpensesState> {
   private async reloadSettlement(): Promise<void> {
     try {
       const reads = readsOf<BookReads>(this.deps.service, this.deps.fresh, true);
+      const read = ++this.settlementReads;
       const settlement = await reads((s) => s.settlement(this.voyageId));
-      this.change((s) => s.copyWith({ settlement }));
+      if (read === this.settlementReads) this.change((s) => s.copyWith({ settlement }));
     } catch {
       // the previous settlement stays
     }
@@ -111,6 +121,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
 
   /** Creates online, or queues it when the network fails; the caller sees success either way. */
   async addExpense(request: ExpenseRequest): Promise<void> {
+    this.writes++;
     const v = this.voyageId;
     const { result: expense, opId } = await sendOrQueue(
       (key) => this.deps.service.create(v, request, key),
@@ -147,6 +158,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
 
   /** Replaces an expense online; a local one, or any without network, goes through the queue. */
   async updateExpense(id: number, request: ExpenseRequest): Promise<void> {
+    this.writes++;
     const v = this.voyageId;
     const before = this.state.expenses.find((e) => e.id === id) ?? null;
     const queued = (stale: boolean) => async (queue: OfflineQueue) => {
@@ -191,6 +203,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
   }
 
   async deleteExpense(expense: Expense): Promise<void> {
+    this.writes++;
     const v = this.voyageId;
     const id = expense.id;
     const queued = (stale: boolean) => (queue: OfflineQueue) =>
@@ -228,6 +241,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
 
   /** A guest by name or an invitation by e-mail; online only. */
   async addParticipant(who: { displayName?: string | null; email?: string | null }): Promise<void> {
+    this.writes++;
     const participant = await this.deps.service.addParticipant(
       this.voyageId,
       who.displayName ?? null,
@@ -238,6 +252,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
   }
 
   async renameParticipant(participant: ExpenseParticipant, displayName: string): Promise<void> {
+    this.writes++;
     const renamed = await this.deps.service.updateParticipant(this.voyageId, participant.id, displayName);
     this.change((s) =>
       s.copyWith({ participants: s.participants.map((p) => (p.id === participant.id ? renamed : p)) }),
@@ -247,6 +262,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
 
   /** Its past expenses stay. */
   async removeParticipant(participant: ExpenseParticipant): Promise<void> {
+    this.writes++;
     await this.deps.service.removeParticipant(this.voyageId, participant.id);
     this.change((s) => s.copyWith({ participants: s.participants.filter((p) => p.id !== participant.id) }));
     if (!this.disposed) await this.refresh();
