@@ -79,7 +79,7 @@ async function editOffline(id: number, body: JsonMap): Promise<void> {
       kind: 'expense.update',
       label: String(body.title),
       listPath: EXPENSES,
-      patch: (i) => ({ ...i, ...body }),
+      patch: body,
       path: Endpoints.expense(V, id),
       voyageId: V,
     }),

@@ -422,7 +422,7 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
           kind: `${entity}.update`,
           label,
           listPath,
-          patch: (item) => ({ ...item, ...body }),
+          patch: body,
           path: itemPath,
           voyageId,
         });

@@ -36,6 +36,11 @@ export interface PendingOpFields {
   force: boolean;
   /** The op's place among the traveller's writes; files of older builds have none (file order). */
   seq: number | null;
+  /**
+   * What the op lays over its item in the list answer: the whole local item of a create, the
+   * changed members of an update; none for a delete (and in files of older builds).
+   */
+  listPatch: JsonMap | null;
 }
 
 /** The entity word of a kind ("expense" of "expense.update"). */
@@ -62,6 +67,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
   readonly serverItem!: JsonMap | null;
   readonly force!: boolean;
   readonly seq!: number | null;
+  readonly listPatch!: JsonMap | null;
 
   constructor(fields: PendingOpFields) {
     Object.assign(this, fields);
@@ -106,6 +112,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
       serverItem: this.serverItem,
       force: this.force,
       seq: this.seq,
+      listPatch: this.listPatch,
     };
   }
 
@@ -144,6 +151,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
       serverItem: optionalMap(m, 'serverItem'),
       force,
       seq,
+      listPatch: optionalMap(m, 'listPatch'),
     });
   }
 }

@@ -8,6 +8,7 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { appOnline } from './appOnline';
+import { showWaitingWrites } from './pendingOverlay';
 import type { StagedFiles } from './queueReplay';
 import type { SealingCipher } from './sealedListFile';
 import { offlineCipherProvider, stagedFilesProvider } from './offlineHooks';
@@ -83,6 +84,7 @@ export function installOfflineStore(store: ZelStore): void {
   store.set(offlineCipherProvider, VaultSealingCipher);
   store.set(stagedFilesProvider, VaultStagedFiles);
   store.set(vaultStatsProvider, VaultStatsOfVault);
+  showWaitingWrites(store);
 }
 
 /** Deletes the vault with the queue and journal files and every plain copy, then the key; never fails. */

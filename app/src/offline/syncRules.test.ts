@@ -35,6 +35,7 @@ function op(kind: string, status: OpStatus = OpStatus.pending, label = ''): Pend
     serverItem: null,
     force: false,
     seq: null,
+    listPatch: null,
   });
 }
 
