@@ -41,6 +41,8 @@ export interface PendingOpFields {
    * changed members of an update; none for a delete (and in files of older builds).
    */
   listPatch: JsonMap | null;
+  /** A direct change the server refused as made on an older copy, not one made offline. */
+  refusedOnline: boolean;
 }
 
 /** The entity word of a kind ("expense" of "expense.update"). */
@@ -68,6 +70,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
   readonly force!: boolean;
   readonly seq!: number | null;
   readonly listPatch!: JsonMap | null;
+  readonly refusedOnline!: boolean;
 
   constructor(fields: PendingOpFields) {
     Object.assign(this, fields);
@@ -113,6 +116,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
       force: this.force,
       seq: this.seq,
       listPatch: this.listPatch,
+      refusedOnline: this.refusedOnline,
     };
   }
 
@@ -126,6 +130,8 @@ export class PendingOp implements Readonly<PendingOpFields> {
     if (status !== OpStatus.pending && status !== OpStatus.conflict) throw new TypeError('status inconnu');
     const force = m.force ?? false;
     if (typeof force !== 'boolean') throw new TypeError('force illisible');
+    const refusedOnline = m.refusedOnline ?? false;
+    if (typeof refusedOnline !== 'boolean') throw new TypeError('refusedOnline illisible');
     const seq = m.seq ?? null;
     if (seq !== null && (typeof seq !== 'number' || !Number.isSafeInteger(seq)))
       throw new TypeError('seq illisible');
@@ -152,6 +158,7 @@ export class PendingOp implements Readonly<PendingOpFields> {
       force,
       seq,
       listPatch: optionalMap(m, 'listPatch'),
+      refusedOnline,
     });
   }
 }

@@ -30,6 +30,7 @@ function op(kind: string, entityId: number, listPatch: JsonMap | null, listPath 
     force: false,
     seq: null,
     listPatch,
+    refusedOnline: false,
   });
 }
 

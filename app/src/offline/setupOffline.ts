@@ -11,7 +11,7 @@ import { appOnline } from './appOnline';
 import { showWaitingWrites } from './pendingOverlay';
 import type { StagedFiles } from './queueReplay';
 import type { SealingCipher } from './sealedListFile';
-import { offlineCipherProvider, stagedFilesProvider } from './offlineHooks';
+import { offlineCipherProvider, refusedOnlineProvider, stagedFilesProvider } from './offlineHooks';
 import { vaultStatsProvider, type VaultStatsSource } from './offlineStorage';
 import type * as VaultModule from './vault';
 
@@ -84,6 +84,9 @@ export function installOfflineStore(store: ZelStore): void {
   store.set(offlineCipherProvider, VaultSealingCipher);
   store.set(stagedFilesProvider, VaultStagedFiles);
   store.set(vaultStatsProvider, VaultStatsOfVault);
+  store.set(refusedOnlineProvider, (op) => {
+    void import('./ConflictChoice').then((m) => m.askConflictChoice(store, op)).catch(() => undefined);
+  });
   showWaitingWrites(store);
 }
 

@@ -1,7 +1,7 @@
 import type { NotifierProvider } from '@zelvia/core';
 import { apiClientProvider, notifierProvider, provider } from '@zelvia/core';
 import { syncRevisionProvider } from './backgroundRefresh';
-import { offlineCipherProvider, stagedFilesProvider } from './offlineHooks';
+import { offlineCipherProvider, refusedOnlineProvider, stagedFilesProvider } from './offlineHooks';
 import { OpJournal } from './opJournal';
 import { registerWaitingOps } from './pendingOverlay';
 import type { StagedFiles } from './queueReplay';
@@ -37,6 +37,7 @@ export const syncQueueProvider: NotifierProvider<SyncQueue> = notifierProvider((
     staged: () => store.get(stagedFilesProvider) ?? store.get(memoryStagedFilesProvider),
     journal: () => store.get(opJournalProvider),
     raiseRevision: () => store.get(syncRevisionProvider).update((n) => n + 1),
+    onRefusedOnline: (op) => store.get(refusedOnlineProvider)?.(op),
   });
   registerWaitingOps(store, () => queue.state.ops);
   return queue;

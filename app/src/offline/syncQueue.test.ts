@@ -385,15 +385,16 @@ describe('records', () => {
   it('reads an op with its defaults and refuses a bad one', async () => {
     await create(-3);
     const json = kit.queue.state.ops[0]!.toJson();
-    expect(Object.keys(json)).toHaveLength(20);
-    // A file of an older build: no sequence number, no list members.
-    const { label: _l, status: _s, force: _f, seq: _q, listPatch: _p, ...bare } = json;
+    expect(Object.keys(json)).toHaveLength(21);
+    // A file of an older build: no sequence number, no list members, no online origin.
+    const { label: _l, status: _s, force: _f, seq: _q, listPatch: _p, refusedOnline: _o, ...bare } = json;
     expect(PendingOp.fromJson(bare)).toMatchObject({
       label: '',
       status: 'pending',
       force: false,
       seq: null,
       listPatch: null,
+      refusedOnline: false,
     });
     for (const bad of [
       { status: 'sent' },
@@ -402,6 +403,7 @@ describe('records', () => {
       { createdAt: 3 },
       { seq: '1' },
       { listPatch: 'x' },
+      { refusedOnline: 1 },
     ]) {
       expect(() => PendingOp.fromJson({ ...json, ...bad })).toThrow();
     }

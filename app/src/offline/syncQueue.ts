@@ -79,6 +79,8 @@ export interface SyncQueueDeps {
   journal: () => QueueJournal;
   /** Raises `syncRevisionProvider`. */
   raiseRevision: () => void;
+  /** Told of a direct change the server refused as stale, once it waits for the traveller's choice. */
+  onRefusedOnline?: (op: PendingOp) => void;
   files?: () => FileStore;
   log?: () => Log;
 }
@@ -176,6 +178,7 @@ function newOp(
     force: false,
     seq: null,
     listPatch: null,
+    refusedOnline: false,
     ...fields,
   });
 }
@@ -335,7 +338,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
   ): Promise<Partial<PendingOpFields>> {
     if (!args.stale) return {};
     const serverItem = await serverCopy(this.deps.api, args.listPath, entityId);
-    return { status: OpStatus.conflict, serverItem: serverItem ?? null };
+    return { status: OpStatus.conflict, serverItem: serverItem ?? null, refusedOnline: true };
   }
 
   private movable = (op: PendingOp): boolean => op.id !== this.inFlightId;
@@ -463,6 +466,15 @@ export class SyncQueue extends StateController<SyncQueueState> {
     if (generation !== this.generation) return;
     this.lastOpId = changed.id;
     await layOverCachedList(this.deps.api, args.listPath, [changed]);
+    if (args.stale) this.announce(changed);
+  }
+
+  private announce(op: PendingOp): void {
+    try {
+      this.deps.onRefusedOnline?.(op);
+    } catch (error) {
+      this.logLine('conflit', error);
+    }
   }
 
   async queueDelete(args: QueueDeleteArgs): Promise<void> {
@@ -513,6 +525,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
     if (generation !== this.generation) return;
     this.lastOpId = op.id;
     await layOverCachedList(this.deps.api, args.listPath, [op]);
+    if (args.stale) this.announce(op);
   }
 
   /** Whether the op is still queued. */

@@ -36,6 +36,7 @@ function op(kind: string, status: OpStatus = OpStatus.pending, label = ''): Pend
     force: false,
     seq: null,
     listPatch: null,
+    refusedOnline: false,
   });
 }
 
