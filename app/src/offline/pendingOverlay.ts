@@ -1,5 +1,13 @@
 import type { JsonMap, OfflineWrite, ZelStore } from '@zelvia/core';
-import { ApiClient, Endpoints, OfflineWriteKind, asIntOrNull, asMap, outboxProvider } from '@zelvia/core';
+import {
+  ApiClient,
+  Endpoints,
+  OfflineWriteKind,
+  asIntOrNull,
+  asMap,
+  outboxPendingProvider,
+  outboxProvider,
+} from '@zelvia/core';
 import type { PendingOp } from './pendingOp';
 
 const idOf = (element: unknown): number | null => asIntOrNull(asMap(element)?.id);
@@ -100,6 +108,10 @@ export function registerWaitingOps(store: ZelStore, ops: () => readonly PendingO
 
 /** Every GET answer the screens read from now on shows the writes still waiting in `store`. */
 export function showWaitingWrites(store: ZelStore): void {
-  ApiClient.shownAnswer = (path, answer) =>
-    shownAnswer(path, answer, queues.get(store)?.() ?? [], store.get(outboxProvider).pendingWrites());
+  ApiClient.shownAnswer = (path, answer) => {
+    // The outbox publishes its count once it exists: reading it never builds it here.
+    const writes =
+      store.get(outboxPendingProvider.state) > 0 ? store.get(outboxProvider).pendingWrites() : [];
+    return shownAnswer(path, answer, queues.get(store)?.() ?? [], writes);
+  };
 }
