@@ -1,4 +1,5 @@
 import {
+  closePopupsWhenShown,
   dismissPopups,
   expect,
   FAKE_API_ORIGIN,
@@ -8,6 +9,8 @@ import {
   test,
 } from './fixtures';
 import {
+  EXPENSES,
+  editExpenseElsewhere,
   flipBit,
   killDevice,
   launchDevice,
@@ -126,5 +129,43 @@ test('a chat message shown while its request hangs survives a kill and reaches t
   expect(keys.length).toBeGreaterThanOrEqual(2);
   expect(new Set(keys).size).toBe(1);
   await device.close();
+  await api.dispose();
+});
+
+test('an online edit refused because the expense changed on another phone asks at once which version to keep', async ({
+  page,
+  playwright,
+}) => {
+  test.setTimeout(90_000);
+  const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  await signedInPhone(page);
+  await page.goto(EXPENSES);
+  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+
+  // Made: 1 edit on this phone, on a copy older than the other phone's edit.
+  // The sheet has a "Fermer" of its own: only the popups' one is pressed from here on.
+  await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
+  await closePopupsWhenShown(page);
+  await page.getByRole('button', { name: /^Tram 28, 12,00/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Modifier la dépense' });
+  await sheet.getByRole('textbox', { name: 'Titre' }).fill('Tram 28 (moi)');
+  await editExpenseElsewhere(api, 22, { title: 'Tram 28 (autre)' });
+  await sheet.getByRole('button', { name: 'Enregistrer les modifications' }).click();
+
+  const choice = page.getByRole('alertdialog', { name: 'Conflit' });
+  await expect(choice).toContainText('Dépense · modification · Tram 28 (moi)');
+  await expect(choice).toContainText("Cet élément a été modifié ailleurs depuis que vous l'avez ouvert.");
+  await expect(choice).not.toContainText('hors ligne');
+  await page.screenshot({ path: test.info().outputPath('faults-online-conflict.png') });
+  const titles = async () => (await readAsDemo(api, EXPENSES)).map((e) => e['title']);
+  expect(await titles()).toContain('Tram 28 (autre)');
+
+  await choice.getByRole('button', { name: 'Garder ma version' }).click();
+  await expect(choice).toHaveCount(0);
+  await expect.poll(titles, { timeout: 15_000 }).toContain('Tram 28 (moi)');
+  expect((await titles()).filter((t) => String(t).startsWith('Tram 28'))).toEqual(['Tram 28 (moi)']);
+  await expect(page.locator('[data-expense-row="22"]')).toContainText('Tram 28 (moi)');
+  await page.goto('/offline');
+  await expect(page.locator('[data-card="conflict"]')).toHaveCount(0);
   await api.dispose();
 });

@@ -8,6 +8,7 @@ import { chromium, type APIRequestContext, type BrowserContext, type Page } from
 import { findChromium } from '../../scripts/chromium.mjs';
 import { FAKE_API_HEADER } from '../../scripts/e2eServer.mjs';
 import {
+  DEMO,
   dismissPopups,
   emulateConnectivity,
   expect,
@@ -18,6 +19,7 @@ import {
 } from './fixtures';
 
 export const PACKING = '/voyages/101/packing';
+export const EXPENSES = '/voyages/101/expenses';
 
 /** The demo traveller signed in on a phone whose connectivity the test drives, popups closed as they come. */
 export async function signedInPhone(page: Page): Promise<void> {
@@ -142,4 +144,28 @@ export async function addExpense(page: Page, title: string, amount: string): Pro
 /** The sync screen must not claim all is sent, nor a fresh sync, while something is missing. */
 export async function expectNoFalseSuccess(page: Page): Promise<void> {
   await expect(page.locator('[data-card="pending"]')).not.toContainText('Tout est envoyé.');
+}
+
+/** The demo traveller's other phone changes one expense of the demo trip online. */
+export async function editExpenseElsewhere(
+  api: APIRequestContext,
+  id: number,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  const login = await api.post('/api/auth/login', {
+    data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e-other' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const expense = (await readAsDemo(api, EXPENSES)).find((e) => e['id'] === id)!;
+  const answer = await api.put(`/api${EXPENSES}/${id}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    data: {
+      title: expense['title'],
+      amount: Number(expense['amount_cents']) / 100,
+      paid_by_participant_id: expense['paid_by_participant_id'],
+      splits: expense['splits'],
+      ...changes,
+    },
+  });
+  expect(answer.ok()).toBe(true);
 }

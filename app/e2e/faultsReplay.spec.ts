@@ -123,6 +123,56 @@ test('queued writes replayed through a 500, a dropped connection, a login page a
   await http.dispose();
 });
 
+test('a list read while a write still waits behind a slow answer keeps showing it', async ({
+  page,
+  fakeApi,
+  playwright,
+}) => {
+  test.setTimeout(120_000);
+  const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
+  await signedInPhone(page);
+  await openPacking(page);
+  await page.goto(EXPENSES);
+  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+
+  // Made: a packing item, then an expense, both offline; the expense's answer takes 25 s.
+  await setOffline(page, true);
+  await openPacking(page);
+  await submitItem(page, 'Objet envoyé');
+  await expect(page.locator('[data-packing-item="Objet envoyé"]')).toBeVisible();
+  await page.goto(EXPENSES);
+  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await addExpense(page, 'Dépense en attente', '3,10');
+  const waiting = page.locator('[data-expense-row]').filter({ hasText: 'Dépense en attente' });
+  await expect(waiting).toHaveCount(1);
+  await fakeApi.addFault({ pattern: EXPENSES, method: 'POST', kind: 'delay', delayMs: 25_000, times: 1 });
+  await setOffline(page, false);
+
+  await expect
+    .poll(async () => (await writesTo(fakeApi, [PACKING, EXPENSES])).map((a) => a.path), { timeout: 20_000 })
+    .toEqual([PACKING, EXPENSES]);
+  // The screen reads its list from the server while the expense is still on its way.
+  const reads = async () =>
+    (await fakeApi.requests()).filter((r) => r.method === 'GET' && r.path === EXPENSES);
+  const before = (await reads()).length;
+  await expect.poll(async () => (await reads()).length, { timeout: 20_000 }).toBeGreaterThan(before);
+  await page.waitForTimeout(1_500);
+  expect(await serverCounts(http, ['Objet envoyé'])).toEqual([1]);
+  expect((await readAsDemo(http, EXPENSES)).filter((e) => e['title'] === 'Dépense en attente')).toHaveLength(
+    0,
+  );
+  await expect(waiting).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('faults-list-while-waiting.png') });
+
+  const expenses = async () =>
+    (await readAsDemo(http, EXPENSES)).filter((e) => e['title'] === 'Dépense en attente').length;
+  await expect.poll(expenses, { timeout: 40_000 }).toBe(1);
+  expect(await serverCounts(http, ['Objet envoyé'])).toEqual([1]);
+  await expect(waiting).toHaveCount(1, { timeout: 15_000 });
+  await expect(waiting).not.toHaveAttribute('data-expense-row', /^-/, { timeout: 15_000 });
+  await http.dispose();
+});
+
 test('an answer lost after the server applied the write: the retry under the same key makes no duplicate', async ({
   page,
   fakeApi,

@@ -27,6 +27,8 @@ import { OfflineSyncState, offlineSyncStateProvider } from './offlineSyncState';
 import { opJournalProvider, syncQueueProvider } from './syncProviders';
 import { nextLocalId } from './syncQueue';
 import { SyncScreen } from './SyncScreen';
+import { askConflictChoice } from './ConflictChoice';
+import { refusedOnlineProvider } from './offlineHooks';
 
 const live = liveFakeApi();
 const V = 101;
@@ -79,7 +81,7 @@ async function editOffline(id: number, body: JsonMap): Promise<void> {
       kind: 'expense.update',
       label: String(body.title),
       listPath: EXPENSES,
-      patch: (i) => ({ ...i, ...body }),
+      patch: body,
       path: Endpoints.expense(V, id),
       voyageId: V,
     }),
@@ -160,6 +162,60 @@ describe('conflicts and notices from the write queue', () => {
     expect(serverTitle(21)).toBe(kept);
     // After keeping the other version, an undo would overwrite it: none is offered.
     expect(within(row).queryByRole('button', { name: 'Annuler' }) === null).toBe(state === 'refused');
+  });
+
+  describe('an online save refused as made on an older copy', () => {
+    /** The expense screen's stale road: the traveller opened the expense before the other change. */
+    async function saveStale(): Promise<void> {
+      await changeElsewhere(21, 'Dîner (autre)');
+      const body = expenseRequest('Dîner (moi)', 71);
+      await queue().queueUpdate({
+        stale: true,
+        body,
+        entityId: 21,
+        kind: 'expense.update',
+        label: 'Dîner (moi)',
+        listPath: EXPENSES,
+        patch: body,
+        path: Endpoints.expense(V, 21),
+        voyageId: V,
+      });
+    }
+
+    beforeEach(() => {
+      store.set(refusedOnlineProvider, (op) => void askConflictChoice(store, op));
+    });
+
+    it('asks at once over the screen shown, and the choice settles it', async () => {
+      render(
+        <Provider store={store}>
+          <ZelOverlayHost />
+        </Provider>,
+      );
+      await saveStale();
+      const dialog = await screen.findByRole('alertdialog', { name: 'Conflit' });
+      expect(dialog).toHaveTextContent('Dépense · modification · Dîner (moi)');
+      expect(dialog).toHaveTextContent("Cet élément a été modifié ailleurs depuis que vous l'avez ouvert.");
+      expect(dialog).not.toHaveTextContent(/hors ligne/);
+      await userEvent.click(within(dialog).getByRole('button', { name: "Garder l'autre" }));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      await waitFor(() => expect(queue().state.ops).toEqual([]));
+      expect(serverTitle(21)).toBe('Dîner (autre)');
+    });
+
+    it('dismissed, it waits on the sync screen, which does not call it an offline change', async () => {
+      show();
+      await saveStale();
+      await screen.findByRole('alertdialog', { name: 'Conflit' });
+      await userEvent.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      const conflict = card('conflict')!;
+      expect(conflict).toHaveTextContent("modifié ailleurs depuis que vous l'avez ouvert");
+      expect(conflict).not.toHaveTextContent(/hors ligne/);
+      await userEvent.click(within(conflict).getByRole('button', { name: 'Garder ma version' }));
+      await waitFor(() => expect(card('conflict')).toBeNull());
+      expect(serverTitle(21)).toBe('Dîner (moi)');
+    });
   });
 
   it('lists the writes the server dropped until "Fermer"', async () => {

@@ -42,6 +42,7 @@ import { SyncScreenController } from './syncScreenController';
 import css from './SyncScreen.module.css';
 import { useOt } from './useOt';
 import { ProgressLine } from './ProgressLine';
+import { ConflictChoice } from './ConflictChoice';
 
 const GREEN = { light: '#1E7A3C', dark: '#7FD69B' } as const;
 
@@ -200,33 +201,10 @@ function ConflictCards() {
 }
 
 function ConflictCard({ op }: { op: PendingOp }) {
-  const t = useOt();
-  const store = useStore();
-  const online = useAtomValue(isOnlineProvider.state);
-  const queue = () => store.get(syncQueueProvider);
-  const ignore = (): void => undefined;
   return (
     <GlassCard color="#C6383B" opacity={0.1}>
       <div data-card="conflict" data-op={op.id}>
-        <div className={css.cardHeader}>
-          <ZelIcon icon={SyncGlyphs.warning} size={18} color="var(--zel-danger)" />
-          <span className={css.cardTitle}>{t.ot('sync.conflictTitle')}</span>
-        </div>
-        <p className={css.strong}>{opLabel(t, op)}</p>
-        <p className={css.secondary}>{t.ot('sync.conflictBody')}</p>
-        {online ? null : <p className={css.secondary}>{t.ot('sync.needsNetwork')}</p>}
-        <div className={css.buttons}>
-          <BrandButton
-            style="ghost"
-            label={t.ot('sync.keepServer')}
-            onPressed={online ? () => void queue().keepServer(op).catch(ignore) : undefined}
-          />
-          <BrandButton
-            style="secondary"
-            label={t.ot('sync.keepMine')}
-            onPressed={online ? () => void queue().keepMine(op).catch(ignore) : undefined}
-          />
-        </div>
+        <ConflictChoice op={op} />
       </div>
     </GlassCard>
   );

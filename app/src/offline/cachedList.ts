@@ -1,5 +1,7 @@
 import type { ApiClient, JsonMap } from '@zelvia/core';
 import { asIntOrNull, asMap } from '@zelvia/core';
+import type { PendingOp } from './pendingOp';
+import { withWaitingOps } from './pendingOverlay';
 
 /** A list answer of the API cache: its elements, and the answer they came in. */
 interface CachedList {
@@ -52,17 +54,16 @@ export async function appendCachedItem(api: ApiClient, listPath: string, item: J
   await writeList(api, listPath, list, [...list.elements, item]);
 }
 
-/** Replaces every item of that id by `patch` of it; no cached list stays none. */
-export async function patchCachedItems(
+/** Lays the ops' changes over the cached list of `listPath`; no cached list stays none unless one creates. */
+export async function layOverCachedList(
   api: ApiClient,
   listPath: string,
-  id: number,
-  patch: (item: JsonMap) => JsonMap,
+  ops: readonly PendingOp[],
 ): Promise<void> {
   const list = await readList(api, listPath);
-  if (!list) return;
-  const elements = list.elements.map((element) => (hasId(element, id) ? patch({ ...element }) : element));
-  await writeList(api, listPath, list, elements);
+  if (!list && !ops.some((op) => op.isCreate)) return;
+  const found = list ?? { elements: [], envelope: {} };
+  await writeList(api, listPath, found, withWaitingOps(listPath, found.elements, ops));
 }
 
 /** Removes every item of that id; no cached list stays none. */

@@ -1,4 +1,5 @@
 import { hookProvider } from '@zelvia/core';
+import type { PendingOp } from './pendingOp';
 import type { StagedFiles } from './queueReplay';
 import type { SealingCipher } from './sealedListFile';
 
@@ -9,3 +10,6 @@ export const offlineCipherProvider = hookProvider<SealingCipher>();
 
 /** The vault that keeps staged uploads, set by the offline set-up. */
 export const stagedFilesProvider = hookProvider<StagedFiles>();
+
+/** Shows the conflict choice of a direct change the server refused as stale; set by the offline set-up. */
+export const refusedOnlineProvider = hookProvider<(op: PendingOp) => void>();

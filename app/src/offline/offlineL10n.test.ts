@@ -5,7 +5,7 @@ const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) =>
 
 describe('OfflineL10n table', () => {
   it('holds three texts for every key, with the same placeholders in each language', () => {
-    expect(OfflineL10n.keys).toHaveLength(109);
+    expect(OfflineL10n.keys).toHaveLength(110);
     for (const key of OfflineL10n.keys) {
       const [fr, nl, en] = (['fr', 'nl', 'en'] as const).map((lang) => OfflineL10n.of(lang, key)) as [
         string,

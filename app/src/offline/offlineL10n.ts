@@ -101,6 +101,11 @@ const TABLE: Readonly<Record<string, Texts>> = Object.freeze({
     'Dit item is ook elders gewijzigd terwijl u offline was.',
     'This item was also changed elsewhere while you were offline.',
   ],
+  'sync.conflictBodyOnline': [
+    "Cet élément a été modifié ailleurs depuis que vous l'avez ouvert.",
+    'Dit item is elders gewijzigd sinds u het opende.',
+    'This item was changed elsewhere since you opened it.',
+  ],
   'sync.keepMine': ['Garder ma version', 'Mijn versie behouden', 'Keep my version'],
   'sync.keepServer': ["Garder l'autre", 'De andere behouden', 'Keep the other one'],
   'sync.notice.deleted': [

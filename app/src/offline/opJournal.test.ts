@@ -48,7 +48,7 @@ async function queuedUpdate(id: number, after: JsonMap): Promise<string | null> 
       kind: 'expense.update',
       label: 'Dîner',
       listPath: EXPENSES,
-      patch: (i) => ({ ...i, ...after }),
+      patch: after,
       path: Endpoints.expense(V, id),
       voyageId: V,
     }),

@@ -274,7 +274,7 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
    */
   private async persist(): Promise<void> {
     try {
-      const { adopted, dropped } = await this.file.save(() => this.state, newestFirst);
+      const { adopted, dropped } = await this.file.save(() => this.state, { order: newestFirst });
       if (adopted.length === 0 && dropped.size === 0) return;
       const ids = new Set(this.state.map((entry) => entry.id));
       this.setState(
@@ -422,7 +422,7 @@ export class OpJournal extends StateController<readonly JournalEntry[]> {
           kind: `${entity}.update`,
           label,
           listPath,
-          patch: (item) => ({ ...item, ...body }),
+          patch: body,
           path: itemPath,
           voyageId,
         });

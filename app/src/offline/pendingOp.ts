@@ -36,6 +36,13 @@ export interface PendingOpFields {
   force: boolean;
   /** The op's place among the traveller's writes; files of older builds have none (file order). */
   seq: number | null;
+  /**
+   * What the op lays over its item in the list answer: the whole local item of a create, the
+   * changed members of an update; none for a delete (and in files of older builds).
+   */
+  listPatch: JsonMap | null;
+  /** A direct change the server refused as made on an older copy, not one made offline. */
+  refusedOnline: boolean;
 }
 
 /** The entity word of a kind ("expense" of "expense.update"). */
@@ -62,6 +69,8 @@ export class PendingOp implements Readonly<PendingOpFields> {
   readonly serverItem!: JsonMap | null;
   readonly force!: boolean;
   readonly seq!: number | null;
+  readonly listPatch!: JsonMap | null;
+  readonly refusedOnline!: boolean;
 
   constructor(fields: PendingOpFields) {
     Object.assign(this, fields);
@@ -106,6 +115,8 @@ export class PendingOp implements Readonly<PendingOpFields> {
       serverItem: this.serverItem,
       force: this.force,
       seq: this.seq,
+      listPatch: this.listPatch,
+      refusedOnline: this.refusedOnline,
     };
   }
 
@@ -119,6 +130,8 @@ export class PendingOp implements Readonly<PendingOpFields> {
     if (status !== OpStatus.pending && status !== OpStatus.conflict) throw new TypeError('status inconnu');
     const force = m.force ?? false;
     if (typeof force !== 'boolean') throw new TypeError('force illisible');
+    const refusedOnline = m.refusedOnline ?? false;
+    if (typeof refusedOnline !== 'boolean') throw new TypeError('refusedOnline illisible');
     const seq = m.seq ?? null;
     if (seq !== null && (typeof seq !== 'number' || !Number.isSafeInteger(seq)))
       throw new TypeError('seq illisible');
@@ -144,6 +157,8 @@ export class PendingOp implements Readonly<PendingOpFields> {
       serverItem: optionalMap(m, 'serverItem'),
       force,
       seq,
+      listPatch: optionalMap(m, 'listPatch'),
+      refusedOnline,
     });
   }
 }

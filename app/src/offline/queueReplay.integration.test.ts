@@ -6,6 +6,7 @@ import { liveFakeApi, signInDemo } from '@zelvia/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineKit } from '../testing/offlineKit';
 import { expenseRequest, offlineKit, whileOffline } from '../testing/offlineKit';
+import { shownAnswer } from './pendingOverlay';
 import { nextLocalId, retryDelaysMs } from './syncQueue';
 
 const live = liveFakeApi();
@@ -58,7 +59,7 @@ async function editExpense(id: number, body: JsonMap): Promise<string> {
       kind: 'expense.update',
       label: String(body.title),
       listPath: EXPENSES,
-      patch: (i) => ({ ...i, ...body }),
+      patch: body,
       path: Endpoints.expense(V, id),
       voyageId: V,
     }),
@@ -140,6 +141,37 @@ describe('replay', () => {
       `POST ${EXPENSES}`,
     ]);
     expect(serverTitles().filter((t) => t === 'Premier' || t === 'Dernier')).toHaveLength(2);
+  });
+
+  it('a list read while ops still wait shows the server list with their changes laid over', async () => {
+    ApiClient.shownAnswer = (path, answer) => shownAnswer(path, answer, kit.queue.state.ops, []);
+    try {
+      await addExpense('Premier');
+      await editExpense(21, expenseRequest('Dîner corrigé', 70));
+      live.server.control.addFault({
+        pattern: Endpoints.expense(V, 21),
+        kind: 'status',
+        status: 503,
+        times: 1,
+      });
+      expect(await kit.queue.flush()).toBe(1);
+      expect(serverTitles()).toContain('Premier');
+
+      const titles = async (options?: { offlineFallback: false }) =>
+        ApiClient.dataList(await api.get(EXPENSES, options), (i) => i).map((i) => String(i.title));
+      // The first write reached the server; the second still waits and keeps showing.
+      for (const shown of [await titles(), await whileOffline(() => titles())]) {
+        expect(shown.filter((t) => t === 'Premier')).toHaveLength(1);
+        expect(shown).toContain('Dîner corrigé');
+      }
+      expect(await titles({ offlineFallback: false })).not.toContain('Dîner corrigé');
+
+      expect(await kit.queue.flush()).toBe(1);
+      expect(serverTitles()).toContain('Dîner corrigé');
+      expect((await titles()).filter((t) => t === 'Dîner corrigé')).toHaveLength(1);
+    } finally {
+      ApiClient.shownAnswer = null;
+    }
   });
 
   it('tries a stopped replay again after 5 s, 30 s, 2 min… while online, and at once on retryNow', async () => {

@@ -8,9 +8,10 @@ import {
   type ZelStore,
 } from '@zelvia/core';
 import { appOnline } from './appOnline';
+import { showWaitingWrites } from './pendingOverlay';
 import type { StagedFiles } from './queueReplay';
 import type { SealingCipher } from './sealedListFile';
-import { offlineCipherProvider, stagedFilesProvider } from './offlineHooks';
+import { offlineCipherProvider, refusedOnlineProvider, stagedFilesProvider } from './offlineHooks';
 import { vaultStatsProvider, type VaultStatsSource } from './offlineStorage';
 import type * as VaultModule from './vault';
 
@@ -83,6 +84,10 @@ export function installOfflineStore(store: ZelStore): void {
   store.set(offlineCipherProvider, VaultSealingCipher);
   store.set(stagedFilesProvider, VaultStagedFiles);
   store.set(vaultStatsProvider, VaultStatsOfVault);
+  store.set(refusedOnlineProvider, (op) => {
+    void import('./ConflictChoice').then((m) => m.askConflictChoice(store, op)).catch(() => undefined);
+  });
+  showWaitingWrites(store);
 }
 
 /** Deletes the vault with the queue and journal files and every plain copy, then the key; never fails. */

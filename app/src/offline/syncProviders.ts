@@ -1,8 +1,9 @@
 import type { NotifierProvider } from '@zelvia/core';
 import { apiClientProvider, notifierProvider, provider } from '@zelvia/core';
 import { syncRevisionProvider } from './backgroundRefresh';
-import { offlineCipherProvider, stagedFilesProvider } from './offlineHooks';
+import { offlineCipherProvider, refusedOnlineProvider, stagedFilesProvider } from './offlineHooks';
 import { OpJournal } from './opJournal';
+import { registerWaitingOps } from './pendingOverlay';
 import type { StagedFiles } from './queueReplay';
 import { SyncQueue } from './syncQueue';
 
@@ -29,16 +30,18 @@ export class MemoryStagedFiles implements StagedFiles {
 
 const memoryStagedFilesProvider = provider(() => new MemoryStagedFiles());
 
-export const syncQueueProvider: NotifierProvider<SyncQueue> = notifierProvider(
-  (store, get) =>
-    new SyncQueue(store, {
-      api: get(apiClientProvider),
-      cipher: () => store.get(offlineCipherProvider),
-      staged: () => store.get(stagedFilesProvider) ?? store.get(memoryStagedFilesProvider),
-      journal: () => store.get(opJournalProvider),
-      raiseRevision: () => store.get(syncRevisionProvider).update((n) => n + 1),
-    }),
-);
+export const syncQueueProvider: NotifierProvider<SyncQueue> = notifierProvider((store, get) => {
+  const queue = new SyncQueue(store, {
+    api: get(apiClientProvider),
+    cipher: () => store.get(offlineCipherProvider),
+    staged: () => store.get(stagedFilesProvider) ?? store.get(memoryStagedFilesProvider),
+    journal: () => store.get(opJournalProvider),
+    raiseRevision: () => store.get(syncRevisionProvider).update((n) => n + 1),
+    onRefusedOnline: (op) => store.get(refusedOnlineProvider)?.(op),
+  });
+  registerWaitingOps(store, () => queue.state.ops);
+  return queue;
+});
 
 export const opJournalProvider: NotifierProvider<OpJournal> = notifierProvider(
   (store, get) =>

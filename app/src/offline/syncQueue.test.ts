@@ -59,7 +59,7 @@ const update = (id: number, body: JsonMap, label = 'edit') =>
     kind: 'expense.update',
     label,
     listPath: LIST,
-    patch: (it) => ({ ...it, ...body }),
+    patch: body,
     path: `${LIST}/${id}`,
     voyageId: 7,
   });
@@ -385,11 +385,26 @@ describe('records', () => {
   it('reads an op with its defaults and refuses a bad one', async () => {
     await create(-3);
     const json = kit.queue.state.ops[0]!.toJson();
-    expect(Object.keys(json)).toHaveLength(19);
-    // A file of an older build: no sequence number.
-    const { label: _l, status: _s, force: _f, seq: _q, ...bare } = json;
-    expect(PendingOp.fromJson(bare)).toMatchObject({ label: '', status: 'pending', force: false, seq: null });
-    for (const bad of [{ status: 'sent' }, { voyageId: '7' }, { body: [] }, { createdAt: 3 }, { seq: '1' }]) {
+    expect(Object.keys(json)).toHaveLength(21);
+    // A file of an older build: no sequence number, no list members, no online origin.
+    const { label: _l, status: _s, force: _f, seq: _q, listPatch: _p, refusedOnline: _o, ...bare } = json;
+    expect(PendingOp.fromJson(bare)).toMatchObject({
+      label: '',
+      status: 'pending',
+      force: false,
+      seq: null,
+      listPatch: null,
+      refusedOnline: false,
+    });
+    for (const bad of [
+      { status: 'sent' },
+      { voyageId: '7' },
+      { body: [] },
+      { createdAt: 3 },
+      { seq: '1' },
+      { listPatch: 'x' },
+      { refusedOnline: 1 },
+    ]) {
       expect(() => PendingOp.fromJson({ ...json, ...bad })).toThrow();
     }
   });

@@ -7,7 +7,7 @@ import {
   asIntOrNull,
   platform,
 } from '@zelvia/core';
-import { appendCachedItem, cachedItem, patchCachedItems, removeCachedItems } from './cachedList';
+import { cachedItem, layOverCachedList, removeCachedItems } from './cachedList';
 import { newOpId, randomBelow } from './offlineIds';
 import type { PendingOpFields } from './pendingOp';
 import { OpStatus, PendingOp, entityOfKind, itemFingerprint } from './pendingOp';
@@ -79,6 +79,8 @@ export interface SyncQueueDeps {
   journal: () => QueueJournal;
   /** Raises `syncRevisionProvider`. */
   raiseRevision: () => void;
+  /** Told of a direct change the server refused as stale, once it waits for the traveller's choice. */
+  onRefusedOnline?: (op: PendingOp) => void;
   files?: () => FileStore;
   log?: () => Log;
 }
@@ -108,7 +110,8 @@ export interface QueueUpdateArgs {
   kind: string;
   label: string;
   listPath: string;
-  patch: (item: JsonMap) => JsonMap;
+  /** The members laid over the item in the list answer (its list form of the change). */
+  patch: JsonMap;
   path: string;
   voyageId: number;
 }
@@ -174,6 +177,8 @@ function newOp(
     serverItem: null,
     force: false,
     seq: null,
+    listPatch: null,
+    refusedOnline: false,
     ...fields,
   });
 }
@@ -333,7 +338,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
   ): Promise<Partial<PendingOpFields>> {
     if (!args.stale) return {};
     const serverItem = await serverCopy(this.deps.api, args.listPath, entityId);
-    return { status: OpStatus.conflict, serverItem: serverItem ?? null };
+    return { status: OpStatus.conflict, serverItem: serverItem ?? null, refusedOnline: true };
   }
 
   private movable = (op: PendingOp): boolean => op.id !== this.inFlightId;
@@ -366,6 +371,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
       fileMime: args.fileMime ?? null,
       fileField: args.fileField ?? null,
       label: args.label,
+      listPatch: { ...args.localItem },
     });
     if (generation !== this.generation) {
       await this.removeStaged([op]);
@@ -384,7 +390,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
     }
     this.lastOpId = op.id;
     // On disk first: the list shows the item once the queue holds it.
-    if (args.listPath) await appendCachedItem(this.deps.api, args.listPath, args.localItem);
+    if (args.listPath) await layOverCachedList(this.deps.api, args.listPath, [op]);
   }
 
   /** The item's current id and path, and its cached copy; null when the session ended meanwhile. */
@@ -427,7 +433,11 @@ export class SyncQueue extends StateController<SyncQueueState> {
         ));
     let changed: PendingOp;
     if (target) {
-      changed = target.copyWith({ body: { ...target.body, ...args.body }, label: args.label });
+      changed = target.copyWith({
+        body: { ...target.body, ...args.body },
+        label: args.label,
+        listPatch: { ...target.listPatch, ...args.patch },
+      });
       this.setOps((current) => current.map((op) => (op.id === target.id ? changed : op)));
     } else {
       changed = newOp({
@@ -441,6 +451,7 @@ export class SyncQueue extends StateController<SyncQueueState> {
         listPath: args.listPath,
         baseHash: base ? itemFingerprint(base) : null,
         label: args.label,
+        listPatch: { ...args.patch },
         ...stale,
       });
       this.setOps((current) => [...current, changed]);
@@ -454,7 +465,16 @@ export class SyncQueue extends StateController<SyncQueueState> {
     );
     if (generation !== this.generation) return;
     this.lastOpId = changed.id;
-    await patchCachedItems(this.deps.api, args.listPath, entityId, args.patch);
+    await layOverCachedList(this.deps.api, args.listPath, [changed]);
+    if (args.stale) this.announce(changed);
+  }
+
+  private announce(op: PendingOp): void {
+    try {
+      this.deps.onRefusedOnline?.(op);
+    } catch (error) {
+      this.logLine('conflit', error);
+    }
   }
 
   async queueDelete(args: QueueDeleteArgs): Promise<void> {
@@ -504,7 +524,8 @@ export class SyncQueue extends StateController<SyncQueueState> {
     });
     if (generation !== this.generation) return;
     this.lastOpId = op.id;
-    await removeCachedItems(this.deps.api, args.listPath, entityId);
+    await layOverCachedList(this.deps.api, args.listPath, [op]);
+    if (args.stale) this.announce(op);
   }
 
   /** Whether the op is still queued. */

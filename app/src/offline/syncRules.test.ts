@@ -35,6 +35,8 @@ function op(kind: string, status: OpStatus = OpStatus.pending, label = ''): Pend
     serverItem: null,
     force: false,
     seq: null,
+    listPatch: null,
+    refusedOnline: false,
   });
 }
 

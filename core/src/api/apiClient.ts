@@ -109,6 +109,11 @@ export class ApiClient {
   static onNetworkFailure: ((error: TransportError) => void) | null = null;
   /** Told the path of a request whose background refresh stored a changed answer. */
   static onRevalidated: ((path: string) => void) | null = null;
+  /**
+   * The answer of a GET as the device shows it (with the writes still waiting on the device laid
+   * over). Reads without the offline fallback are the server's own copy and skip it.
+   */
+  static shownAnswer: ((path: string, answer: unknown) => unknown) | null = null;
   /** Least time between two background refreshes of one key, in milliseconds. */
   static readonly revalidateAfter = 15_000;
 
@@ -204,6 +209,13 @@ export class ApiClient {
   }
 
   async request(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<unknown> {
+    const answer = await this.send(method, path, options);
+    const shown = ApiClient.shownAnswer;
+    if (shown === null || method !== 'GET' || options.offlineFallback === false) return answer;
+    return shown(path, answer);
+  }
+
+  private async send(method: HttpMethod, path: string, options: ApiRequestOptions): Promise<unknown> {
     const auth = options.auth ?? true;
     const offlineFallback = options.offlineFallback ?? true;
     const headers = withExtra(this.baseHeaders(auth, true), options.extraHeaders);

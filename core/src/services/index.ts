@@ -13,3 +13,4 @@ export * from './appStatusService';
 export * from './deviceService';
 export * from './weather';
 export * from './weatherService';
+export * from './offlineListFile';

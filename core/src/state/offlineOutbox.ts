@@ -1,9 +1,8 @@
 import type { ApiClient } from '../api/apiClient';
-import { ApiException, ServerException, StorageWriteError, ValidationException } from '../api/apiErrors';
-import { withCrossTabLock } from '../utils/crossTabLock';
+import { ApiException, ServerException, ValidationException } from '../api/apiErrors';
+import { OfflineListFile, plainListCodec } from '../services/offlineListFile';
 import { Endpoints } from '../config/endpoints';
 import type { FileStore } from '../platform/fileStore';
-import { platform } from '../platform/platform';
 import { asMap } from '../utils/json';
 import { localIsoString } from '../utils/dates';
 import { parseIsoDateStrict } from '../models/record';
@@ -90,7 +89,6 @@ export class OfflineWrite implements OfflineWriteFields {
 }
 
 const FILE = 'offline-outbox.json';
-const PART = `${FILE}.part`;
 
 export interface OfflineOutboxOptions {
   files?: FileStore;
@@ -105,8 +103,8 @@ const stamp = (write: OfflineWrite): string => `${write.id}@${write.updatedAt.ge
  * The durable queue of offline toggles: the newest value per toggle, kept in a plain
  * JSON file and sent oldest first. A write is on disk before it counts as queued: one that
  * cannot be stored is refused (`StorageWriteError`). Refused writes are dropped and reported
- * (`onRefused`); any other failure keeps the write for the next flush. Every save reads the
- * file again under a lock the tabs share, so no tab writes over another's writes.
+ * (`onRefused`); any other failure keeps the write for the next flush. Every save merges with the
+ * file under a lock the tabs share, so no tab writes over another's writes.
  */
 export class OfflineOutbox {
   /** Told the number of queued writes after every save and after loading. */
@@ -117,19 +115,32 @@ export class OfflineOutbox {
   private running: Promise<void> | null = null;
   private again = false;
   private loading: Promise<void> | null = null;
-  private saving: Promise<void> = Promise.resolve();
-  // The writes as the file held them at the last read or save (id, time and value).
-  private known = new Set<string>();
   // Bumped by clearAll, so a load still reading the file does not bring old writes back.
   private generation = 0;
+  private readonly file: OfflineListFile<OfflineWrite>;
 
   constructor(
     readonly api: ApiClient,
     private readonly options: OfflineOutboxOptions = {},
-  ) {}
-
-  private get files(): FileStore {
-    return this.options.files ?? platform().files;
+  ) {
+    const files = options.files;
+    this.file = new OfflineListFile<OfflineWrite>({
+      dir: 'documents',
+      path: FILE,
+      tag: '[outbox] ',
+      codec: () => plainListCodec,
+      idOf: (write) => write.id,
+      stampOf: stamp,
+      // A saved change gives way to a newer one of another tab.
+      replaces: (theirs, mine) => theirs.updatedAt.getTime() >= mine.updatedAt.getTime(),
+      toJson: (write) => write.toJson(),
+      fromJson: (element) => {
+        const write = OfflineWrite.fromJson(element);
+        if (!write) throw new TypeError('écriture hors ligne illisible');
+        return write;
+      },
+      files: files ? () => files : undefined,
+    });
   }
 
   get pendingCount(): number {
@@ -143,41 +154,18 @@ export class OfflineOutbox {
 
   /** Reads the file once; later calls return the same pending result. Never fails. */
   load(): Promise<void> {
-    this.loading ??= this.persist(false).catch(() => undefined);
+    this.loading ??= this.readFile().catch(() => undefined);
     return this.loading;
   }
 
-  /** The file's writes; null when it could not be read (a damaged file is set aside, kept). */
-  private async readFile(): Promise<OfflineWrite[] | null> {
-    let text: string | null;
+  private async readFile(): Promise<void> {
+    const generation = this.generation;
     try {
-      text = await this.files.readText('documents', FILE);
-    } catch {
-      return null;
-    }
-    if (text === null) return [];
-    let elements: unknown;
-    try {
-      elements = JSON.parse(text) as unknown;
-    } catch {
-      await this.setAside();
-      return [];
-    }
-    const found: OfflineWrite[] = [];
-    if (Array.isArray(elements)) {
-      for (const element of elements as unknown[]) {
-        const write = OfflineWrite.fromJson(element);
-        if (write) found.push(write);
-      }
-    }
-    return found;
-  }
-
-  private async setAside(): Promise<void> {
-    try {
-      await this.files.rename('documents', FILE, `${FILE}.unreadable-${platform().clock.now().getTime()}`);
-    } catch {
-      // the next save writes over it
+      const found = await this.file.read();
+      if (generation !== this.generation) return;
+      for (const write of found) if (!this.writes.has(write.id)) this.writes.set(write.id, write);
+    } finally {
+      this.report();
     }
   }
 
@@ -225,8 +213,8 @@ export class OfflineOutbox {
   async clearAll(): Promise<void> {
     this.generation++;
     this.writes.clear();
-    this.known = new Set();
-    await this.persist(true, false).catch(() => undefined);
+    await this.file.empty().catch(() => undefined);
+    this.report();
   }
 
   /**
@@ -253,24 +241,22 @@ export class OfflineOutbox {
   }
 
   private async pass(): Promise<void> {
-    {
-      await this.load();
-      // What other tabs queued or sent meanwhile.
-      await this.persist().catch(() => undefined);
-      if (this.writes.size === 0) return;
-      const pass = [...this.writes.values()].sort((a, b) => a.updatedAt.getTime() - b.updatedAt.getTime());
-      for (const write of pass) {
-        let refusal: OutboxRefusal | null = null;
-        try {
-          await this.send(write);
-        } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          if (!refusedForGood(error)) return;
-          refusal = error instanceof ValidationException ? 'invalid' : 'refused';
-        }
-        await this.remove(write).catch(() => undefined);
-        if (refusal !== null) this.tellRefused(write, refusal);
+    await this.load();
+    // What other tabs queued or sent meanwhile.
+    await this.persist().catch(() => undefined);
+    if (this.writes.size === 0) return;
+    const pass = [...this.writes.values()].sort((a, b) => a.updatedAt.getTime() - b.updatedAt.getTime());
+    for (const write of pass) {
+      let refusal: OutboxRefusal | null = null;
+      try {
+        await this.send(write);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (!refusedForGood(error)) return;
+        refusal = error instanceof ValidationException ? 'invalid' : 'refused';
       }
+      await this.remove(write).catch(() => undefined);
+      if (refusal !== null) this.tellRefused(write, refusal);
     }
   }
 
@@ -303,50 +289,23 @@ export class OfflineOutbox {
   }
 
   /**
-   * Saves are queued; each reads the file under the lock, merges it with the queue and writes the
-   * result (`write` false: only reads, for the first load). Rejects with `StorageWriteError` when the
+   * Writes the queue merged with what other tabs wrote; rejects with `StorageWriteError` when the
    * file could not be read or written: the file keeps its previous list.
    */
-  private persist(write = true, merge = true): Promise<void> {
+  private async persist(): Promise<void> {
     const generation = this.generation;
-    const run = this.saving.then(() => withCrossTabLock(FILE, () => this.sync(generation, write, merge)));
-    this.saving = run.catch(() => undefined);
-    return run;
-  }
-
-  private async sync(generation: number, write: boolean, merge: boolean): Promise<void> {
+    let saved = new Map<string, OfflineWrite>();
     try {
-      const onDisk = merge && generation === this.generation ? await this.readFile() : [];
-      if (onDisk === null) throw new StorageWriteError();
-      if (generation === this.generation) {
-        const diskStamps = new Set(onDisk.map(stamp));
-        for (const [id, mine] of [...this.writes]) {
-          // Known to the file and gone from it: another tab sent it.
-          if (this.known.has(stamp(mine)) && !diskStamps.has(stamp(mine))) this.writes.delete(id);
-        }
-        for (const theirs of onDisk) {
-          if (this.known.has(stamp(theirs))) continue;
-          const mine = this.writes.get(theirs.id);
-          // A change of this page not yet saved wins; a saved one gives way to a newer one.
-          const adopt =
-            !mine || (this.known.has(stamp(mine)) && theirs.updatedAt.getTime() >= mine.updatedAt.getTime());
-          if (adopt) this.writes.set(theirs.id, theirs);
-        }
+      const { adopted, dropped } = await this.file.save(() => {
+        saved = new Map(this.writes);
+        return [...saved.values()];
+      });
+      if (generation !== this.generation) return;
+      // Only what did not change here while the file was written.
+      for (const id of dropped) if (this.writes.get(id) === saved.get(id)) this.writes.delete(id);
+      for (const theirs of adopted) {
+        if (this.writes.get(theirs.id) === saved.get(theirs.id)) this.writes.set(theirs.id, theirs);
       }
-      // What the file holds once this save ends: writes queued while it runs are not in it yet,
-      // and must not pass for known (a later save would take them for sent by another tab).
-      const held = write ? [...this.writes.values()] : (onDisk ?? []);
-      if (write) {
-        const text = JSON.stringify(held.map((w) => w.toJson()));
-        try {
-          // A cut write leaves only the .part file; the previous queue stays whole.
-          await this.files.write('documents', PART, text);
-          await this.files.rename('documents', PART, FILE);
-        } catch (error) {
-          throw new StorageWriteError({ cause: error });
-        }
-      }
-      if (generation === this.generation) this.known = new Set(held.map(stamp));
     } finally {
       this.report();
     }

@@ -31,3 +31,42 @@ export function withCrossTabLock<T>(name: string, work: () => Promise<T>): Promi
   if (!locks) return inPage();
   return locks.request(`zelvia:${name}`, inPage);
 }
+
+// Notices that a file changed: sent to the other holders in this page at once, and to the
+// other tabs through a BroadcastChannel where there is one.
+const changeListeners = new Map<string, Set<() => void>>();
+let channel: BroadcastChannel | null | undefined;
+
+function changeChannel(): BroadcastChannel | null {
+  if (channel !== undefined) return channel;
+  try {
+    channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel('zelvia:changes') : null;
+  } catch {
+    channel = null;
+  }
+  if (channel) {
+    channel.onmessage = (event: MessageEvent) => {
+      if (typeof event.data === 'string') for (const heard of changeListeners.get(event.data) ?? []) heard();
+    };
+  }
+  return channel;
+}
+
+/** Hears of every change of `name` another holder announces (`announceCrossTabChange`). */
+export function onCrossTabChange(name: string, listener: () => void): () => void {
+  changeChannel();
+  const listeners = changeListeners.get(name) ?? new Set();
+  listeners.add(listener);
+  changeListeners.set(name, listeners);
+  return () => listeners.delete(listener);
+}
+
+/** Tells every other holder of `name`, in this page and the other tabs, that it changed. */
+export function announceCrossTabChange(name: string, from: () => void): void {
+  for (const heard of changeListeners.get(name) ?? []) if (heard !== from) heard();
+  try {
+    changeChannel()?.postMessage(name);
+  } catch {
+    // the other tabs compare the file's size and time instead
+  }
+}

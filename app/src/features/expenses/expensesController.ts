@@ -170,7 +170,7 @@ export class ExpensesController extends LoadingController<ExpensesState> {
         kind: 'expense.update',
         label: request.title,
         listPath: Endpoints.expenses(v),
-        patch: (item) => ({ ...item, ...local }),
+        patch: local,
         path: Endpoints.expense(v, id),
         voyageId: v,
       });

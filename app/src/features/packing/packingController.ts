@@ -130,7 +130,7 @@ export class PackingController extends LoadingController<PackingState> {
         kind: 'packing.update',
         label: item.label,
         listPath: Endpoints.packing(v),
-        patch: (cached) => ({ ...cached, is_checked: value }),
+        patch: { is_checked: value },
         path: Endpoints.packingItem(v, item.id),
         voyageId: v,
       });
@@ -248,7 +248,7 @@ export class PackingController extends LoadingController<PackingState> {
         kind: 'packing.update',
         label: trimmed,
         listPath: Endpoints.packing(v),
-        patch: (cached) => ({ ...cached, ...patch }),
+        patch,
         path: Endpoints.packingItem(v, item.id),
         voyageId: v,
       });
