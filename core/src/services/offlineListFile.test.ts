@@ -36,6 +36,14 @@ const ids = (list: readonly Item[]) => list.map((item) => item.id).sort();
 const onDisk = async () => JSON.parse((await fake.files.readText('documents', PATH)) ?? '[]') as Item[];
 
 describe('OfflineListFile', () => {
+  it('keeps an item that a merge without writing saw only in memory', async () => {
+    const tab = holder();
+    const mine = [{ id: 'a1', v: 1 }];
+    await tab.save(() => mine, { write: false });
+    expect(ids((await tab.save(() => mine)).list)).toEqual(['a1']);
+    expect(ids(await onDisk())).toEqual(['a1']);
+  });
+
   it('saves again without reading the file it wrote last, and reads what another writer put there', async () => {
     const tab = holder();
     const reads = vi.spyOn(fake.files, 'read');

@@ -222,9 +222,12 @@ export class OfflineListFile<T> {
       if (generation !== this.generation) return none;
       const { list, adopted, dropped } = this.merge(current(), onDisk);
       if (options.order) list.sort(options.order);
-      if (options.write !== false) await this.writeLocked(codec, list, generation);
+      const written = options.write !== false;
+      if (written) await this.writeLocked(codec, list, generation);
       if (generation !== this.generation) return none;
-      this.known = new Set(list.map((item) => this.stamp(item)));
+      // Known: what the file holds now. Items not yet written must not pass for known, or the next
+      // save would take them for taken out by another tab.
+      this.known = new Set((written ? list : onDisk).map((item) => this.stamp(item)));
       return { list, adopted, dropped };
     });
   }
