@@ -111,6 +111,8 @@ async function nameHoldsLabel(page: Page, selector: string): Promise<boolean> {
 }
 
 async function settle(page: Page): Promise<void> {
+  // A start on a loaded machine may still show the splash when the network is idle.
+  await expect(page.locator('[data-gate="splash"]')).toHaveCount(0, { timeout: 20_000 });
   // A closing popup's veil darkens the page while it fades.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // Entrance effects end before the colours are measured (endless ones, spinners, are left).
