@@ -467,6 +467,123 @@ test('at 200 % text the Google button, the ticket viewer and the flight panel sh
   await page.screenshot({ scale: 'css', path: test.info().outputPath('text200-flight-panel-end.png') });
 });
 
+/** The words under `root` that a line break cuts in two ("Refuse" / "r"). */
+async function brokenWords(page: Page, root: string): Promise<string[]> {
+  return page.locator(root).evaluateAll((tops) => {
+    const found: string[] = [];
+    for (const top of tops) {
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/[\p{L}\p{N}]+/gu)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) found.push(word[0]);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+// The shown page's content (pages under it stay mounted, hidden).
+const SHOWN_BODY = '[data-zel-screen-body]:visible >> nth=-1';
+
+test('at 200 % text invoices, invitations, members, files, attachments and quotes show what a traveller needs whole', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await doubleTheText(page);
+  await signInAsDemo(page);
+  const found: string[] = [];
+  const look = async (path: string, shot: string, root: string) => {
+    await page.screenshot({ scale: 'css', path: test.info().outputPath(`text200-${shot}.png`) });
+    for (const f of await textTrouble(page, root)) found.push(`${path}: ${f}`);
+  };
+  const open = async (path: string) => {
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+  };
+
+  // The summary's two totals, and each invoice's number and date.
+  await open('/profile/factures');
+  await expect(page.getByRole('button', { name: /^Facture F-2026-0031,/ })).toBeVisible();
+  await look('/profile/factures', 'invoices', SHOWN_BODY);
+
+  await open('/profile/invitations');
+  await expect(page.getByText(/^Invité par /).first()).toBeVisible();
+  await look('/profile/invitations', 'invitations', SHOWN_BODY);
+
+  await open('/voyages/101/members');
+  const members = page.locator('section[aria-label="Membres"]');
+  await expect(members.locator('[data-member]')).not.toHaveCount(0);
+  await members.scrollIntoViewIfNeeded();
+  await look('/voyages/101/members', 'members', 'section[aria-label="Membres"]');
+
+  await open('/files');
+  await expect(page.locator('[data-file-row]')).not.toHaveCount(0);
+  await look('/files', 'files', 'ul:has([data-file-row])');
+
+  await open('/voyages/101/etapes/1005');
+  const tickets = page.locator('[data-attachments-block="tickets"]');
+  await tickets.scrollIntoViewIfNeeded();
+  await look('/voyages/101/etapes/1005', 'attachments', '[data-attachments-block="tickets"]');
+
+  await open('/devis');
+  const quote = page.locator('[data-devis-row]').first();
+  await expect(quote).toBeVisible();
+  await look('/devis', 'quotes', SHOWN_BODY);
+  for (const f of await textTrouble(page, '[data-devis-row] >> nth=1')) found.push(`/devis: ${f}`);
+
+  // Side by side the invitation's buttons would break their words: they stack.
+  await open('/notifications');
+  // The card holds the invitation and its buttons.
+  const invitation = page.locator(':has(> [data-invitation])').first();
+  await invitation.scrollIntoViewIfNeeded();
+  await look('/notifications', 'notifications', ':has(> [data-invitation]) >> nth=0');
+  const refuse = invitation.getByRole('button', { name: 'Refuser' });
+  const accept = invitation.getByRole('button', { name: 'Accepter' });
+  const [above, under] = [(await refuse.boundingBox())!, (await accept.boundingBox())!];
+  if (under.y < above.y + above.height) found.push('/notifications: the invitation buttons side by side');
+  for (const w of await brokenWords(page, ':has(> [data-invitation]) button'))
+    found.push(`/notifications: "${w}" broken`);
+  expect(found).toEqual([]);
+});
+
+test('at 100 % text the invitation buttons of a notification stay side by side', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.goto('/notifications');
+  const invitation = page.locator(':has(> [data-invitation])').first();
+  const refuse = invitation.getByRole('button', { name: 'Refuser' });
+  const accept = invitation.getByRole('button', { name: 'Accepter' });
+  await expect(accept).toBeVisible();
+  const [left, right] = [(await refuse.boundingBox())!, (await accept.boundingBox())!];
+  expect(right.y).toBeCloseTo(left.y, 0);
+  // Halves of the row, give or take the pixel the wider word asks for.
+  expect(Math.abs(right.width - left.width)).toBeLessThan(4);
+});
+
+test('while the flight map is open the trip page under it is hidden from readers', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.goto('/voyages/101');
+  await page.waitForLoadState('networkidle');
+  const card = page.locator('[data-flight-card]').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'Suivre mon vol' }).click();
+  await expect(page.getByTestId('flight-panel')).toBeVisible();
+  // One way back, the map's own.
+  const back = page.getByRole('button', { name: 'Retour' });
+  await expect(back).toHaveCount(1);
+  await expect(page.getByTestId('flight-map').getByRole('button', { name: 'Retour' })).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Escapade à Lisbonne' })).toHaveCount(0);
+  await back.click();
+  await expect(page.getByTestId('flight-map')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Suivre mon vol' }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Escapade à Lisbonne' }).first()).toBeAttached();
+});
+
 test('changing the password: the title is read on opening, a refusal reads its field or its message, a success its card', async ({
   page,
 }) => {

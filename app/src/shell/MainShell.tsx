@@ -94,6 +94,8 @@ export function MainShell({ current, location }: { current: RouteMatch | null; l
       ref={shellRef}
       className={isTablet ? css.tabletShell : css.phoneShell}
       data-shell-layout={isTablet ? 'rail' : 'bar'}
+      // Inert is left to readers that honour it: a page under a full-screen one is hidden from all.
+      aria-hidden={current === null || undefined}
     >
       {isTablet ? <TabRail current={index} onTap={go} items={items} /> : null}
       {body}

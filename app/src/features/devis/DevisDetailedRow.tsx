@@ -31,7 +31,7 @@ export function DevisDetailedRow({ devis, onTap }: { devis: Devis; onTap: () => 
           {destination !== null ? (
             <p className={css.rowDestination} style={{ color: secondary }}>
               <ZelIcon icon={mapPin} size={13} color={secondary} />
-              <span className={css.ellipsis}>{destination}</span>
+              <span className={css.destination}>{destination}</span>
             </p>
           ) : null}
           {owner !== null ? (

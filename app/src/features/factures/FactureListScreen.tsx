@@ -19,7 +19,7 @@ import {
   ZelScreen,
   type Facture,
 } from '@zelvia/core';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { pushLocation, useZelRouter } from '../../navigation';
 import { backgroundRefreshProvider } from '../../offline/backgroundRefresh';
 import { Routes } from '../../routes';
@@ -112,15 +112,21 @@ function FactureSummaryCard({ items }: { items: readonly Facture[] }) {
       transition={{ duration: 0.3 }}
     >
       <GlassCard radius={18} padding={16}>
-        <div style={{ display: 'flex', alignItems: 'flex-end' }} data-testid="facture-summary">
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: '0.75rem', color: ZelColors.textSecondary(theme) }}>{countLabel(s.count)}</div>
+        {/* Under a large text size the amount to pay goes under the total rather than over it. */}
+        <div
+          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 12 }}
+          data-testid="facture-summary"
+        >
+          <div style={{ flex: '1 0 auto' }}>
+            <div style={{ fontSize: '0.75rem', color: ZelColors.textSecondary(theme) }}>
+              {countLabel(s.count)}
+            </div>
             <div style={{ marginTop: 2, fontSize: '1.375rem', fontWeight: 800, whiteSpace: 'nowrap' }}>
               {formatEuro(s.total)}
             </div>
           </div>
           {s.toPay > 0 && (
-            <div style={{ marginLeft: 12, textAlign: 'right' }}>
+            <div style={{ marginLeft: 'auto', textAlign: 'right' }}>
               <div style={{ fontSize: '0.75rem', color: ZelColors.textSecondary(theme) }}>À régler</div>
               <div
                 style={{
@@ -181,24 +187,36 @@ export function FactureRow({
           >
             <ZelIcon icon={look.glyph} size={20} color={look.kind.foregroundOf(theme)} />
           </div>
-          <div style={{ flex: 1, minWidth: 0, marginLeft: 14 }}>
-            <div style={ellipsis({ fontSize: '0.9375rem', fontWeight: 700 })}>{facture.numero}</div>
-            <div style={ellipsis({ marginTop: 2, fontSize: '0.75rem', color: ZelColors.textSecondary(theme) })}>
-              {rowSubtitle(facture)}
+          {/* Under a large text size the amount and status go under the number rather than cut it. */}
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              marginLeft: 14,
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              rowGap: 4,
+              columnGap: 8,
+            }}
+          >
+            <div style={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+              <div style={{ fontSize: '0.9375rem', fontWeight: 700 }}>{facture.numero}</div>
+              <div style={{ marginTop: 2, fontSize: '0.75rem', color: ZelColors.textSecondary(theme) }}>
+                {rowSubtitle(facture)}
+              </div>
             </div>
-          </div>
-          <div style={{ marginLeft: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-            <div style={{ fontSize: '0.875rem', fontWeight: 700 }}>{formatEuro(facture.total)}</div>
-            <div style={{ marginTop: 4 }}>
-              <StatusBadge label={look.label} kind={look.kind} />
+            <div
+              style={{ marginLeft: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+            >
+              <div style={{ fontSize: '0.875rem', fontWeight: 700 }}>{formatEuro(facture.total)}</div>
+              <div style={{ marginTop: 4 }}>
+                <StatusBadge label={look.label} kind={look.kind} />
+              </div>
             </div>
           </div>
         </div>
       </GlassCard>
     </motion.div>
   );
-}
-
-function ellipsis(style: CSSProperties): CSSProperties {
-  return { ...style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 }

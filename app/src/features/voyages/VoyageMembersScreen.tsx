@@ -171,7 +171,7 @@ function InviteCard({ state, controller }: { state: MembersState; controller: Me
                 <AvatarView {...matchAvatarNames(match)} url={match.avatarUrl} size={36} />
                 <div className={css.chipText}>
                   <span className={css.strong}>{match.displayName}</span>
-                  <span className={css.small}>{match.email}</span>
+                  <span className={css.small}>{breakableEmail(match.email)}</span>
                 </div>
                 <motion.span
                   initial={{ scale: 0.3 }}
@@ -281,7 +281,7 @@ function MemberRow({
       <AvatarView {...memberAvatarNames(member)} url={member.avatarUrl} size={40} />
       <div className={css.rowText}>
         <span className={css.strong}>{memberName(member)}</span>
-        <span className={css.small}>{member.email}</span>
+        <span className={css.small}>{breakableEmail(member.email)}</span>
       </div>
       {member.isOwner ? (
         <span className={css.owner}>Propriétaire</span>
@@ -308,6 +308,19 @@ function MemberRow({
   );
 }
 
+/** An address that must wrap does so after its "@" rather than inside a word. */
+function breakableEmail(email: string): ReactNode {
+  const at = email.indexOf('@');
+  if (at < 0) return email;
+  return (
+    <>
+      {email.slice(0, at + 1)}
+      <wbr />
+      {email.slice(at + 1)}
+    </>
+  );
+}
+
 function PendingCard({ pending }: { pending: readonly PendingInvite[] }) {
   const theme = useZelTheme();
   return (
@@ -321,7 +334,7 @@ function PendingCard({ pending }: { pending: readonly PendingInvite[] }) {
                 <ZelIcon icon={envelope} size={16} color={ZelColors.accent(theme)} />
               </span>
               <div className={css.rowText}>
-                <span className={css.strong}>{p.email}</span>
+                <span className={css.strong}>{breakableEmail(p.email)}</span>
                 <span className={css.small}>Invitation envoyée · {invitationRoleLabel(p.role)}</span>
               </div>
             </li>

@@ -136,7 +136,7 @@ function TicketTile({ ticket, name }: { ticket: EtapeTicket; name: string }) {
       <div className={css.tileRow} onClick={open}>
         <FileIcon glyph={look.glyph} />
         <div className={css.names}>
-          <p className={css.name2}>{name}</p>
+          <p className={css.name}>{name}</p>
           <p className={css.kind}>{look.kindLine}</p>
         </div>
         <CircleAction label="Ouvrir le billet" glyph={eye} onTap={open} />
