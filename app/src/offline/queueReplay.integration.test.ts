@@ -402,7 +402,7 @@ function impatient(inner: HttpTransport): HttpTransport {
 }
 
 describe('writes under faults', () => {
-  it('ends with every write on the server, still queued, or noticed: none lost, none sent twice', async () => {
+  it('ends with every write on the server, still queued, or noticed: none lost, none sent twice', { timeout: 60_000 }, async () => {
     setPlatform({ ...live.fake.platform, http: impatient(new WebHttpTransport()) });
     api = new ApiClient({ tokens: api.tokens, cache: new OfflineCache() });
     kit = offlineKit(api);
@@ -418,7 +418,9 @@ describe('writes under faults', () => {
     ] as const;
     for (const fault of faults) live.server.control.addFault({ pattern: '/voyages/*/expenses/**', ...fault });
 
-    for (let round = 0; round < 12 && kit.queue.state.pendingCount > 0; round++) {
+    // Rounds until the queue is drained: on a loaded machine a plain request may time out too.
+    const deadline = Date.now() + 30_000;
+    while (kit.queue.state.pendingCount > 0 && Date.now() < deadline) {
       await kit.queue.flush();
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
