@@ -37,12 +37,13 @@ test.describe('a tab whose code cannot download', () => {
     refused = false;
     // "Réessayer" downloads it again. On a loaded machine the back-online retry may still be
     // running (no button then) or fail after the file came back: tap whenever the view offers it.
+    // Until the screen itself shows: a retry still under way also hides "Oups…" for a while.
     await expect(async () => {
       const retry = page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true });
       if ((await retry.count()) > 0) await retry.click({ timeout: 2_000 });
-      await expect(shown(page, 'Oups…')).toHaveCount(0, { timeout: 3_000 });
-    }).toPass({ timeout: 30_000 });
-    await expect(page.locator('h1', { hasText: 'Passagers' })).toBeVisible();
+      await expect(page.locator('h1', { hasText: 'Passagers' })).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 45_000 });
+    await expect(shown(page, 'Oups…')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Passagers' })).toHaveAttribute('aria-selected', 'true');
   });
 });
