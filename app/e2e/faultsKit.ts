@@ -31,8 +31,12 @@ export async function signedInPhone(page: Page): Promise<void> {
 /** The demo trip's packing list; the caller has put in `dismissPopups`. */
 export async function openPacking(page: Page): Promise<void> {
   await page.goto('/voyages/101');
-  await page.getByText('Liste de bagage', { exact: true }).click();
-  await expect(page).toHaveURL(/\/voyages\/101\/packing$/);
+  // A tap while the trip page is still drawn from its first answer may land on a card that is
+  // replaced under the finger: tapped again, as a traveller would.
+  await expect(async () => {
+    if (!/\/packing$/.test(page.url())) await page.getByText('Liste de bagage', { exact: true }).click();
+    await expect(page).toHaveURL(/\/voyages\/101\/packing$/, { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(page.locator('[data-progress-card]')).toContainText('prêts', { timeout: 15_000 });
 }
 
