@@ -40,7 +40,8 @@ test('the demo trip: stages marked done online and offline reach the server, and
 
   await setOffline(page, true);
   await markDone(page, 'Excursion à Sintra');
-  await expect(page.getByText('Hors-ligne : ce sera synchronisé dès le retour du réseau')).toBeVisible();
+  // The newest snack: one still fading out may say the same.
+  await expect(page.getByText('Hors-ligne : ce sera synchronisé dès le retour du réseau').last()).toBeVisible();
   await page.locator('section[aria-label="Étapes du voyage"]').scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('trip-detail-offline.png') });
 
