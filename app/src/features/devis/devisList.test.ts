@@ -123,6 +123,17 @@ describe('DevisListController', () => {
     c.dispose();
   });
 
+  it('keeps the newer list when an older load of page 1 answers after a reload', async () => {
+    const c = make();
+    await flush();
+    void c.refresh();
+    await answer(1, [devis(9), devis(1)]);
+    await answer(0, [devis(1)]);
+    expect(ids(c.state.items)).toEqual([9, 1]);
+    expect(c.state.isLoading).toBe(false);
+    c.dispose();
+  });
+
   it('clears the next-page spinner when a reload fails while that page was late', async () => {
     const c = make();
     await flush();

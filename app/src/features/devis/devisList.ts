@@ -92,10 +92,12 @@ export class DevisListController extends StateController<DevisListState> {
 
   async load(): Promise<void> {
     if (this.disposed) return;
-    this.generation += 1;
+    const generation = ++this.generation;
     this.patch({ isLoading: true, error: undefined });
     try {
       const page = await this.deps.list(1);
+      // A later load (a refresh after a sent request) may have answered first: it holds the newer list.
+      if (generation !== this.generation) return;
       this.setState({
         items: page.items,
         isLoading: false,
@@ -106,7 +108,7 @@ export class DevisListController extends StateController<DevisListState> {
         loaded: true,
       });
     } catch (error) {
-      this.patch({ isLoading: false, error, loaded: true });
+      if (generation === this.generation) this.patch({ isLoading: false, error, loaded: true });
     }
   }
 
