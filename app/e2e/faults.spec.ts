@@ -15,6 +15,7 @@ import {
   killDevice,
   launchDevice,
   newProfile,
+  openExpenses,
   openPacking,
   serverCounts,
   setStorageFull,
@@ -139,8 +140,7 @@ test('an online edit refused because the expense changed on another phone asks a
   test.setTimeout(90_000);
   const api = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
   await signedInPhone(page);
-  await page.goto(EXPENSES);
-  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await openExpenses(page);
 
   // Made: 1 edit on this phone, on a copy older than the other phone's edit.
   // The sheet has a "Fermer" of its own: only the popups' one is pressed from here on.

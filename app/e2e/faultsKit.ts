@@ -40,6 +40,12 @@ export async function openPacking(page: Page): Promise<void> {
   await expect(page.locator('[data-progress-card]')).toContainText('prêts', { timeout: 15_000 });
 }
 
+/** The demo trip's expense book, its total drawn. */
+export async function openExpenses(page: Page): Promise<void> {
+  await page.goto(EXPENSES);
+  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+}
+
 /** Fills and saves the add sheet; the caller checks what the app said. */
 export async function submitItem(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Ajouter un article' }).click();

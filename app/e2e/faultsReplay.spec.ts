@@ -17,6 +17,8 @@ import {
   killDevice,
   launchDevice,
   newProfile,
+  EXPENSES,
+  openExpenses,
   openPacking,
   PACKING,
   sendMessage,
@@ -27,15 +29,13 @@ import {
 } from './faultsKit';
 
 const MESSAGES = '/messages';
-const EXPENSES = '/voyages/101/expenses';
 const WRITES = [MESSAGES, EXPENSES, PACKING];
 
 /** Opens the three screens online once, so their lists are on the device for the offline run. */
 async function warmUp(page: Page): Promise<void> {
   await page.goto(MESSAGES);
   await expect(page.getByRole('textbox', { name: 'Ton message…' })).toBeVisible({ timeout: 15_000 });
-  await page.goto(EXPENSES);
-  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await openExpenses(page);
   await openPacking(page);
 }
 
@@ -43,8 +43,7 @@ async function warmUp(page: Page): Promise<void> {
 async function queueThree(page: Page, tag: string): Promise<void> {
   await page.goto(MESSAGES);
   await sendMessage(page, `Message ${tag}`);
-  await page.goto(EXPENSES);
-  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await openExpenses(page);
   await addExpense(page, `Dépense ${tag}`, '4,20');
   await openPacking(page);
   await submitItem(page, `Objet ${tag}`);
@@ -132,16 +131,14 @@ test('a list read while a write still waits behind a slow answer keeps showing i
   const http = await playwright.request.newContext({ baseURL: FAKE_API_ORIGIN });
   await signedInPhone(page);
   await openPacking(page);
-  await page.goto(EXPENSES);
-  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await openExpenses(page);
 
   // Made: a packing item, then an expense, both offline; the expense's answer takes 25 s.
   await setOffline(page, true);
   await openPacking(page);
   await submitItem(page, 'Objet envoyé');
   await expect(page.locator('[data-packing-item="Objet envoyé"]')).toBeVisible();
-  await page.goto(EXPENSES);
-  await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
+  await openExpenses(page);
   await addExpense(page, 'Dépense en attente', '3,10');
   const waiting = page.locator('[data-expense-row]').filter({ hasText: 'Dépense en attente' });
   await expect(waiting).toHaveCount(1);
