@@ -11,13 +11,13 @@ const SITE = `http://127.0.0.1:${PREVIEW_PORT}`;
 // Empty when missing: scripts/e2e.mjs explains how to install it before Playwright starts.
 const executablePath = findChromium() ?? undefined;
 
-// Each worker drives a phone-sized Chromium, a few processes busy at once: one worker per two
-// cores, at most four, keeps a loaded machine answering (8 cores: 4 workers, about 4 minutes).
-// ZELVIA_E2E_WORKERS overrides it.
+// Each worker drives a phone-sized Chromium that mostly waits on the app's own timers and
+// animations (about half a core each): three workers per four cores, at most six, keeps a loaded
+// machine answering (8 cores: 6 workers, about 6 minutes). ZELVIA_E2E_WORKERS overrides it.
 const workers = Math.min(
   MAX_WORKERS,
   Number(process.env['ZELVIA_E2E_WORKERS']) ||
-    Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+    Math.max(1, Math.min(6, Math.floor((availableParallelism() * 3) / 4))),
 );
 
 export default defineConfig({

@@ -62,6 +62,9 @@ test('a session revoked while the profile editor is open: the editor says so, th
   await page.getByRole('textbox', { name: 'Prénom *', exact: true }).fill('Camille');
 
   await fakeApi.revokeTokens(DEMO.email);
+  // The sign-out waits on its own probe of "/auth/me": held 3 s, so the editor is read before the
+  // sign-in page, which says the same, comes.
+  await fakeApi.addFault({ pattern: '/auth/me', method: 'GET', kind: 'delay', delayMs: 3_000, times: 1 });
   await page.getByRole('button', { name: 'Enregistrer' }).first().click();
   await expect(page.getByText(EXPIRED)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/profile/edit');
