@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dismissPopups, expect, signInAsDemo, test, walkTabs } from './fixtures';
+import { expect, signInAsDemo, test, walkTabs } from './fixtures';
 
 /** Collects the policy's refusals, from the console and from the page's own events. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -21,7 +21,6 @@ test('the app works under its Content-Security-Policy, which refuses an injected
   page,
 }) => {
   const violations = await watchViolations(page);
-  await dismissPopups(page);
   await signInAsDemo(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");

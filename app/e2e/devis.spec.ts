@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dismissPopups, expect, pickDate, signInAsDemo, test } from './fixtures';
+import { expect, pickDate, signInAsDemo, test } from './fixtures';
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -13,7 +13,6 @@ test('the demo traveller follows the quotes, sends a new request through the wiz
   fakeApi,
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await dismissPopups(page);
   await signInAsDemo(page);
   await page.getByRole('tab', { name: 'Devis' }).click();
   await expect(page).toHaveURL(/\/devis$/);
@@ -109,7 +108,6 @@ test('the demo traveller follows the quotes, sends a new request through the wiz
 
 test('the wizard asks before dropping what was entered, and the light look', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
-  await dismissPopups(page);
   await signInAsDemo(page);
   await page.getByRole('tab', { name: 'Devis' }).click();
   await page.getByRole('button', { name: 'Nouvelle demande de voyage' }).click();

@@ -1,5 +1,4 @@
 import {
-  closePopupsWhenShown,
   emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
@@ -9,7 +8,6 @@ import {
 } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
-  await closePopupsWhenShown(page);
   await emulateConnectivity(page);
 });
 

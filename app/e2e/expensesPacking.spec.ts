@@ -1,5 +1,4 @@
 import {
-  closePopupsWhenShown,
   emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
@@ -10,7 +9,6 @@ import {
 } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
-  await closePopupsWhenShown(page);
   await emulateConnectivity(page);
 });
 

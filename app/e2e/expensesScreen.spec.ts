@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  closePopupsWhenShown,
   emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
@@ -11,7 +10,6 @@ import {
 } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
-  await closePopupsWhenShown(page);
   await emulateConnectivity(page);
 });
 
@@ -109,7 +107,6 @@ test('a settled book says so with confetti', async ({ page }, testInfo) => {
   const later = page.getByRole('button', { name: 'Plus tard' });
   await later.click();
   await expect(later).toHaveCount(0);
-  await closePopupsWhenShown(page);
   await page.getByRole('button', { name: 'Solde' }).click();
   await expect(page.getByText('Tout est équilibré !')).toBeVisible();
   await expect(page.locator('[data-celebrating="true"]')).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 test.use({ viewport: { width: 412, height: 915 }, permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -6,7 +6,6 @@ test('the invoices open from the profile, the sent one copies its reference and 
   page,
   fakeApi,
 }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
   await page.goto('/profile');
   await page.getByText('Mes factures').first().click();
@@ -36,7 +35,6 @@ test('the invoices open from the profile, the sent one copies its reference and 
 });
 
 test('a login page in place of the PDF is refused', async ({ page, fakeApi }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
   await fakeApi.addFault({ method: 'GET', pattern: '/storage/factures/**', kind: 'html' });
   await page.goto('/profile/factures/802');

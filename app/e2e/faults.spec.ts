@@ -1,6 +1,4 @@
 import {
-  closePopupsWhenShown,
-  dismissPopups,
   expect,
   FAKE_API_ORIGIN,
   readAsDemo,
@@ -102,7 +100,6 @@ test('a chat message shown while its request hangs survives a kill and reaches t
   const text = 'Écrit avant le crash';
   let device = await launchDevice(profile, baseURL);
   let page = device.pages()[0] ?? (await device.newPage());
-  await dismissPopups(page);
   await signInAsDemo(page);
   await page.goto('/messages');
   const field = page.getByRole('textbox', { name: 'Ton message…' });
@@ -119,7 +116,6 @@ test('a chat message shown while its request hangs survives a kill and reaches t
 
   device = await launchDevice(profile, baseURL);
   page = device.pages()[0] ?? (await device.newPage());
-  await dismissPopups(page);
   await page.goto('/messages');
   const sentOnce = async () => (await readAsDemo(api, '/messages')).filter((m) => m['body'] === text).length;
   await expect.poll(sentOnce, { timeout: 30_000 }).toBe(1);
@@ -145,7 +141,6 @@ test('an online edit refused because the expense changed on another phone asks a
   // Made: 1 edit on this phone, on a copy older than the other phone's edit.
   // The sheet has a "Fermer" of its own: only the popups' one is pressed from here on.
   await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
-  await closePopupsWhenShown(page);
   await page.getByRole('button', { name: /^Tram 28, 12,00/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Modifier la dépense' });
   await sheet.getByRole('textbox', { name: 'Titre' }).fill('Tram 28 (moi)');

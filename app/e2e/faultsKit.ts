@@ -9,7 +9,6 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { FAKE_API_HEADER } from '../../scripts/e2eServer.mjs';
 import {
   DEMO,
-  dismissPopups,
   emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
@@ -24,11 +23,10 @@ export const EXPENSES = '/voyages/101/expenses';
 /** The demo traveller signed in on a phone whose connectivity the test drives, popups closed as they come. */
 export async function signedInPhone(page: Page): Promise<void> {
   await emulateConnectivity(page);
-  await dismissPopups(page);
   await signInAsDemo(page);
 }
 
-/** The demo trip's packing list; the caller has put in `dismissPopups`. */
+/** The demo trip's packing list. */
 export async function openPacking(page: Page): Promise<void> {
   await page.goto('/voyages/101');
   // A tap while the trip page is still drawn from its first answer may land on a card that is
@@ -148,7 +146,6 @@ export async function addExpense(page: Page, title: string, amount: string): Pro
   await sheet.getByRole('textbox', { name: 'Montant' }).fill(amount);
   await sheet.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await expect(sheet).toHaveCount(0);
-  await dismissPopups(page);
 }
 
 /** The sync screen must not claim all is sent, nor a fresh sync, while something is missing. */

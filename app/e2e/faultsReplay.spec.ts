@@ -1,7 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import type { Fault } from '@zelvia/fake-api';
 import {
-  dismissPopups,
   emulateConnectivity,
   expect,
   FAKE_API_ORIGIN,
@@ -270,7 +269,6 @@ test('two tabs writing offline: each write of both tabs reaches the server once'
   await openPacking(page);
   const other = await context.newPage();
   await emulateConnectivity(other);
-  await dismissPopups(other);
   await openPacking(other);
 
   await setOffline(page, true);
@@ -300,7 +298,6 @@ async function startDevice(profile: string): Promise<{ device: BrowserContext; p
   const device = await launchDevice(profile, test.info().project.use.baseURL!);
   const page = device.pages()[0] ?? (await device.newPage());
   await emulateConnectivity(page);
-  await dismissPopups(page);
   return { device, page };
 }
 

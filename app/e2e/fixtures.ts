@@ -112,31 +112,7 @@ export const test = base.extend<
   ],
 });
 
-/**
- * The agency's popups may show over any screen: close them whenever they come. Only the popup's
- * own button: sheets have a "Fermer" of their own.
- */
-export async function closePopupsWhenShown(page: Page): Promise<void> {
-  await page.addLocatorHandler(
-    page.locator('[data-popup-overlay]').getByRole('button', { name: 'Fermer' }),
-    async (close) => {
-      // A popup that came while a sheet is open lies under it: no tap can reach it there.
-      await close.dispatchEvent('click');
-    },
-    { noWaitAfter: true },
-  );
-}
-
 export { expect };
-
-/** Closes the agency's popups whenever one shows over what the test does. */
-export async function dismissPopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(
-    page.getByRole('dialog').getByRole('button', { name: 'Fermer' }),
-    (close) => close.click(),
-    { noWaitAfter: true },
-  );
-}
 
 /** A list of the agency API as the demo traveller sees it (the "data" of its answer). */
 export async function readAsDemo(api: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {

@@ -1,4 +1,4 @@
-import { dismissPopups, emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
+import { emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
 
 // Between Lisbon and Porto, near the route of the demo trip's flight two days ahead.
 const ON_ROUTE = { latitude: 40.2, longitude: -8.75, accuracy: 30 };
@@ -8,7 +8,6 @@ test('the trip shows its flight card; the map follows the flight with its layers
   context,
 }) => {
   await emulateConnectivity(page);
-  await dismissPopups(page);
   await signInAsDemo(page);
   // The sign-in sync prepares the coming flight.
   await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 30_000 });

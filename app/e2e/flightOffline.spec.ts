@@ -1,5 +1,5 @@
 import type { Request } from '@playwright/test';
-import { dismissPopups, emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
+import { emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
 
 const isTile = (url: string) => new URL(url).pathname.startsWith('/wmts/');
 
@@ -8,7 +8,6 @@ test('the sign-in sync prepares the flight two days ahead; offline its imagery c
   baseURL,
 }) => {
   await emulateConnectivity(page);
-  await dismissPopups(page);
   const tiles: Request[] = [];
   page.on('request', (request) => {
     if (isTile(request.url())) tiles.push(request);

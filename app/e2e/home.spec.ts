@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 const home = (page: Page) => page.locator('[data-zel-screen-body]:visible');
 
 test('after the splash the demo traveller sees the dashboard, opens a pending quote and the wizard, and comes back', async ({
   page,
 }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
 
   await expect(home(page).getByText(/^Bon(jour|soir),$/)).toBeVisible();
@@ -47,7 +46,6 @@ test.describe('with the position allowed', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
 
   test('the weather is the one around the traveller', async ({ page, fakeApi }) => {
-    await dismissPopups(page);
     await signInAsDemo(page);
     await expect(home(page).getByRole('region', { name: /^Météo Autour de toi : / })).toBeVisible();
     const asked = (await fakeApi.requests()).filter((r) => r.path === '/weather');

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
-import { DEMO, dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import { DEMO, expect, signInAsDemo, test } from './fixtures';
 
 // Each file calls the API if any of its scripts runs: the fake API's request log is the witness.
 const HTML = `<!doctype html><html><body><h1>Facture</h1>
@@ -44,7 +44,6 @@ test('an HTML file and an SVG picture from the chat never run, by any road, and 
   const tabs: string[] = [];
   context.on('page', (opened) => tabs.push(opened.url()));
 
-  await dismissPopups(page);
   await signInAsDemo(page);
   await page.getByRole('button', { name: /^Messages/ }).click();
   const thread = page.getByRole('list', { name: 'Conversation' });

@@ -1,11 +1,10 @@
-import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 test('the traveller chats with the team: thread by day, text, PDF, offline send, agency reply, then the files', async ({
   page,
   context,
   fakeApi,
 }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 

@@ -1,11 +1,10 @@
-import { dismissPopups, emulateConnectivity, expect, signInAsDemo, test, walkTabs } from './fixtures';
+import { emulateConnectivity, expect, signInAsDemo, test, walkTabs } from './fixtures';
 
 test('signed in once, the app reopens without network from its precache and never caches API answers', async ({
   page,
   context,
 }) => {
   await emulateConnectivity(page);
-  await dismissPopups(page);
   await signInAsDemo(page);
   // The worker registers after the first screen; once it controls the page, the files are cached.
   await expect

@@ -1,6 +1,5 @@
-import { closePopupsWhenShown, expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
-test.beforeEach(({ page }) => closePopupsWhenShown(page));
 
 const TICKET_PATH = '/voyages/101/etapes/1001/documents/carte-embarquement.pdf';
 

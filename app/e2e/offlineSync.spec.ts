@@ -1,4 +1,4 @@
-import { DEMO, dismissPopups, emulateConnectivity, expect, setOffline, test } from './fixtures';
+import { DEMO, emulateConnectivity, expect, setOffline, test } from './fixtures';
 
 test('a stage marked done offline waits on the sync screen and in the banner, then is sent once back online', async ({
   page,
@@ -6,7 +6,6 @@ test('a stage marked done offline waits on the sync screen and in the banner, th
 }) => {
   await emulateConnectivity(page);
   // An agency popup is modal: it may come again on any screen, over the banner too.
-  await dismissPopups(page);
   await page.goto('/login');
   await page.locator('input[type="email"]').fill(DEMO.email);
   await page.locator('input[type="password"]').fill(DEMO.password);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { closePopupsWhenShown, DEMO, expect, test } from './fixtures';
+import { DEMO, expect, test } from './fixtures';
 
-test.beforeEach(({ page }) => closePopupsWhenShown(page));
 
 interface StoredFile {
   path: string;

@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAsDemo, test } from './fixtures';
 
-// The agency's popups close as they come; the viewers' own "Fermer" stays for the test.
-const closeAgencyPopups = (page: Page) =>
-  page.addLocatorHandler(
-    page.locator('[data-popup-overlay] button[aria-label="Fermer"]'),
-    // The next popup may take this one's place before the click lands.
-    (close) => close.click({ timeout: 3000 }).catch(() => undefined),
-    { noWaitAfter: true },
-  );
-
 /** Nothing may compute as inert once nothing holds it so (Chromium can keep a stale style). */
 async function expectNothingStillInert(page: Page): Promise<void> {
   const stale = await page.evaluate(
@@ -36,7 +27,6 @@ async function register(page: Page): Promise<void> {
 
 test('after the quote wizard stayed open 25 s and is closed with its cross, every tab answers taps again', async ({ page }) => {
   test.setTimeout(90_000);
-  await closeAgencyPopups(page);
   await register(page);
   await page.getByRole('tab', { name: 'Voyages' }).click();
   await expect(page.getByRole('tab', { name: 'Voyages' })).toHaveAttribute('aria-selected', 'true');
@@ -78,7 +68,6 @@ test.describe('over a stage with "Apparence" on the system, in light', () => {
 
   test('viewers take the focus, one Escape or back closes one of them, and the theme stays light', async ({ page }) => {
     test.setTimeout(120_000);
-    await closeAgencyPopups(page);
     await signInAsDemo(page);
     await page.goto('/voyages/101/etapes/1005');
     const tickets = page.locator('[data-attachments-block="tickets"]');
@@ -142,7 +131,6 @@ test.describe('over a stage with "Apparence" on the system, in light', () => {
   });
 
   test('the chat picture viewer leaves the theme light', async ({ page }) => {
-    await closeAgencyPopups(page);
     await signInAsDemo(page);
     await page.goto('/__gallery/chat');
     const palace = page.getByRole('button', { name: 'Photo sintra-palace.png' });

@@ -1,5 +1,5 @@
 import type { PushRemote, PushScript } from '@zelvia/core/platform/web';
-import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -19,7 +19,6 @@ test('the device is registered at sign-in, an opened push leads to its stage, si
   await page.addInitScript((token) => {
     window.__zelviaPushScript = { token };
   }, PUSH_TOKEN);
-  await dismissPopups(page);
   await signInAsDemo(page);
 
   await expect

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { closePopupsWhenShown, DEMO, expect, FAKE_API_ORIGIN, test } from './fixtures';
+import { DEMO, expect, FAKE_API_ORIGIN, test } from './fixtures';
 
-test.beforeEach(({ page }) => closePopupsWhenShown(page));
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');

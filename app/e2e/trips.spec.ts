@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dismissPopups, expect, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 const card = (page: Page, id: number) => page.locator(`[data-voyage-card="${id}"]:visible`);
 
@@ -34,7 +34,6 @@ test('the traveller sees the trips in their groups, answers two invitations, ope
   context,
   fakeApi,
 }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
   await page.getByRole('tab', { name: 'Voyages' }).click();
   await expect(page).toHaveURL(/\/voyages$/);
@@ -97,7 +96,6 @@ test('the traveller sees the trips in their groups, answers two invitations, ope
 });
 
 test('the owner invites by e-mail and removes a member', async ({ page, fakeApi }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
   await page.goto('/voyages/101/members');
   const members = page.getByRole('region', { name: 'Membres' });

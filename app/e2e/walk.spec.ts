@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, dismissPopups, expect, signInAsDemo, test, walkTabs } from './fixtures';
+import { DEMO, expect, signInAsDemo, test, walkTabs } from './fixtures';
 
 const EXPIRED = 'Session expirée, veuillez vous reconnecter';
 
@@ -18,7 +18,6 @@ test.describe('a tab whose code cannot download', () => {
     await page.route(/\/assets\/PassengerListScreen-[\w-]+\.js$/, (route) =>
       refused ? route.abort('internetdisconnected') : route.continue(),
     );
-    await dismissPopups(page);
     await signInAsDemo(page);
 
     await context.setOffline(true);
@@ -52,7 +51,6 @@ test('a session revoked while the profile editor is open: the editor says so, th
   page,
   fakeApi,
 }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
   // The sign-in's sync (with its flight preparation) ends first: only the editor meets the revoked token.
   await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 60_000 });
@@ -79,7 +77,6 @@ test('a 3,000-character name without spaces stays inside the screen, on two line
   page,
   fakeApi,
 }, testInfo) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
   const user = {
     id: 1,
@@ -110,7 +107,6 @@ test('the profile header stops loading when "/auth/me" fails, and loads on retur
   page,
   fakeApi,
 }) => {
-  await dismissPopups(page);
   await signInAsDemo(page);
   const fault = await fakeApi.addFault({ pattern: '/auth/me', method: 'GET', kind: 'status', status: 500 });
   // A fresh start: the user record has to come from "/auth/me" again.
