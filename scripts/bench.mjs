@@ -1,5 +1,5 @@
 // Performance figures of the built app. Each figure is one entry of FIGURES; later figures add entries.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -268,10 +268,19 @@ async function measureFullSync(env, network) {
         timing.set(request, { phase: phaseOf(path), start: performance.now(), end: 0 });
       }
     });
+    // ZELVIA_BENCH_PROFILE=<file> keeps the page thread's CPU profile of the loopback sync.
+    const profileTo = network === null ? process.env.ZELVIA_BENCH_PROFILE : undefined;
+    const profiler = profileTo ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await page.locator('input[type="password"]').press('Enter');
     await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 30_000 });
     await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 600_000 });
     end = performance.now();
+    if (profiler) writeFileSync(profileTo, JSON.stringify((await profiler.send('Profiler.stop')).profile));
     if (start === 0) throw new Error('the sign-in answer was not seen');
     const syncMs = end - start;
     const syncBytes = wireBytes() - wireAtStart;
