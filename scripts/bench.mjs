@@ -120,6 +120,7 @@ function vaultThroughput(env, size, runs) {
           rawMain,
           rawWorker,
           sameThread: sample.inline ? rawMain : rawWorker,
+          pairedRatio: sample.pairedRatio,
           inline: sample.inline,
         };
       }),
@@ -149,15 +150,13 @@ function vaultFigures(label, size, runs) {
       name: `Vault / raw WebCrypto on the same thread ${label}`,
       unit: '%',
       floor: 95,
-      measure: async (env) => {
-        const { vault, sameThread } = await vaultThroughput(env, size, runs);
-        return (100 * vault) / sameThread;
+      measure: async (env) => 100 * (await vaultThroughput(env, size, runs)).pairedRatio,
+      detail: async (env) => {
+        const { inline, vault, sameThread } = await vaultThroughput(env, size, runs);
+        return [
+          `${inline ? 'inline: raw on the page thread' : 'worker: raw in a worker'}; median of each round against the raw round beside it (ratio of the medians: ${((100 * vault) / sameThread).toFixed(1)} %)`,
+        ];
       },
-      detail: async (env) => [
-        (await vaultThroughput(env, size, runs)).inline
-          ? 'inline: raw on the page thread'
-          : 'worker: raw in a worker',
-      ],
     },
   ];
 }
@@ -789,7 +788,7 @@ const FIGURES = [
     ],
   },
   ...vaultFigures('1 MiB', MiB, 31),
-  ...vaultFigures('16 MiB', 16 * MiB, 9),
+  ...vaultFigures('16 MiB', 16 * MiB, 15),
   {
     name: 'Vault: page thread held at the inline limit (median of 9)',
     unit: 'ms',
