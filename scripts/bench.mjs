@@ -267,19 +267,25 @@ async function measureFullSync(env, network) {
         timing.set(request, { phase: phaseOf(path), start: performance.now(), end: 0 });
       }
     });
-    // ZELVIA_BENCH_PROFILE=<file> keeps the page thread's CPU profile of the loopback sync.
+    // ZELVIA_BENCH_PROFILE=<file> keeps the page thread's CPU profile of the loopback sync, and
+    // ZELVIA_BENCH_TRACE=<file> a Chromium trace of it (every thread's tasks, every request).
     const profileTo = network === null ? process.env.ZELVIA_BENCH_PROFILE : undefined;
+    const traceTo = network === null ? process.env.ZELVIA_BENCH_TRACE : undefined;
     const profiler = profileTo ? await context.newCDPSession(page) : null;
     if (profiler) {
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
       await profiler.send('Profiler.start');
     }
+    if (traceTo) {
+      await env.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8', 'blink'] });
+    }
     await page.locator('input[type="password"]').press('Enter');
     await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 30_000 });
     await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 600_000 });
     end = performance.now();
     if (profiler) writeFileSync(profileTo, JSON.stringify((await profiler.send('Profiler.stop')).profile));
+    if (traceTo) writeFileSync(traceTo, await env.browser.stopTracing());
     if (start === 0) throw new Error('the sign-in answer was not seen');
     const syncMs = end - start;
     const syncBytes = wireBytes() - wireAtStart;
