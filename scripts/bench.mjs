@@ -268,7 +268,7 @@ async function measureFullSync(env, network) {
       }
     });
     // ZELVIA_BENCH_PROFILE=<file> keeps the page thread's CPU profile of the loopback sync, and
-    // ZELVIA_BENCH_TRACE=<file> a Chromium trace of it (every thread's tasks, every request).
+    // ZELVIA_BENCH_TRACE=<file> a Chromium trace of it (read by scripts/bench-trace.mjs).
     const profileTo = network === null ? process.env.ZELVIA_BENCH_PROFILE : undefined;
     const traceTo = network === null ? process.env.ZELVIA_BENCH_TRACE : undefined;
     const profiler = profileTo ? await context.newCDPSession(page) : null;
