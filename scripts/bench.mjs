@@ -1,5 +1,5 @@
 // Performance figures of the built app. Each figure is one entry of FIGURES; later figures add entries.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -120,6 +120,7 @@ function vaultThroughput(env, size, runs) {
           rawMain,
           rawWorker,
           sameThread: sample.inline ? rawMain : rawWorker,
+          pairedRatio: sample.pairedRatio,
           inline: sample.inline,
         };
       }),
@@ -149,15 +150,13 @@ function vaultFigures(label, size, runs) {
       name: `Vault / raw WebCrypto on the same thread ${label}`,
       unit: '%',
       floor: 95,
-      measure: async (env) => {
-        const { vault, sameThread } = await vaultThroughput(env, size, runs);
-        return (100 * vault) / sameThread;
+      measure: async (env) => 100 * (await vaultThroughput(env, size, runs)).pairedRatio,
+      detail: async (env) => {
+        const { inline, vault, sameThread } = await vaultThroughput(env, size, runs);
+        return [
+          `${inline ? 'inline: raw on the page thread' : 'worker: raw in a worker'}; median of each round against the raw round beside it (ratio of the medians: ${((100 * vault) / sameThread).toFixed(1)} %)`,
+        ];
       },
-      detail: async (env) => [
-        (await vaultThroughput(env, size, runs)).inline
-          ? 'inline: raw on the page thread'
-          : 'worker: raw in a worker',
-      ],
     },
   ];
 }
@@ -268,10 +267,25 @@ async function measureFullSync(env, network) {
         timing.set(request, { phase: phaseOf(path), start: performance.now(), end: 0 });
       }
     });
+    // ZELVIA_BENCH_PROFILE=<file> keeps the page thread's CPU profile of the loopback sync, and
+    // ZELVIA_BENCH_TRACE=<file> a Chromium trace of it (read by scripts/bench-trace.mjs).
+    const profileTo = network === null ? process.env.ZELVIA_BENCH_PROFILE : undefined;
+    const traceTo = network === null ? process.env.ZELVIA_BENCH_TRACE : undefined;
+    const profiler = profileTo ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
+    if (traceTo) {
+      await env.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8', 'blink'] });
+    }
     await page.locator('input[type="password"]').press('Enter');
     await page.waitForSelector('[data-sync-strip]', { state: 'attached', timeout: 30_000 });
     await page.waitForSelector('[data-sync-strip]', { state: 'detached', timeout: 600_000 });
     end = performance.now();
+    if (profiler) writeFileSync(profileTo, JSON.stringify((await profiler.send('Profiler.stop')).profile));
+    if (traceTo) writeFileSync(traceTo, await env.browser.stopTracing());
     if (start === 0) throw new Error('the sign-in answer was not seen');
     const syncMs = end - start;
     const syncBytes = wireBytes() - wireAtStart;
@@ -780,7 +794,7 @@ const FIGURES = [
     ],
   },
   ...vaultFigures('1 MiB', MiB, 31),
-  ...vaultFigures('16 MiB', 16 * MiB, 9),
+  ...vaultFigures('16 MiB', 16 * MiB, 15),
   {
     name: 'Vault: page thread held at the inline limit (median of 9)',
     unit: 'ms',

@@ -10,6 +10,8 @@ interface Sample {
   vaultMs: number;
   rawMainMs: number;
   rawWorkerMs: number;
+  /** Median over the rounds of raw's time on the vault's thread over the vault's time. */
+  pairedRatio: number;
   /** Where the vault works on this size. */
   inline: boolean;
 }
@@ -30,29 +32,64 @@ async function vaultRound(source: Uint8Array): Promise<number> {
   return sealMs + openMs;
 }
 
-function inWorker(size: number, runs: number): Promise<number> {
+/** A worker that runs one raw round per message and answers the time it took inside it. */
+async function rawWorker(size: number): Promise<{ round: () => Promise<number>; stop: () => void }> {
   const worker = new Worker(new URL('./rawWorker.ts', import.meta.url), { type: 'module' });
-  return new Promise<number>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
-    worker.onerror = (event) => reject(new Error(event.message));
-    worker.postMessage({ size, runs });
-  }).finally(() => worker.terminate());
+  const answer = () =>
+    new Promise<number>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message));
+    });
+  const started = answer();
+  worker.postMessage({ size });
+  await started;
+  return {
+    round: () => {
+      const ms = answer();
+      worker.postMessage('round');
+      return ms;
+    },
+    stop: () => worker.terminate(),
+  };
 }
 
-/** Median times of seal+open over `runs` alternating rounds, after a warm-up of each. */
+/**
+ * Median times of seal+open over `runs` rounds after a warm-up of each: the vault's, raw on the
+ * page's thread and raw in a worker, one of each in turn, so that all three see the same load.
+ */
 async function measure(size: number, runs: number): Promise<Sample> {
   const bytes = filled(size);
   const key = await newKey();
-  await vaultRound(bytes);
-  await rawRound(key, bytes);
-  const vault: number[] = [];
-  const raw: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    vault.push(await vaultRound(bytes));
-    raw.push(await rawRound(key, bytes));
+  const worker = await rawWorker(size);
+  try {
+    await vaultRound(bytes);
+    await rawRound(key, bytes);
+    await worker.round();
+    const vault: number[] = [];
+    const raw: number[] = [];
+    const inWorker: number[] = [];
+    const rounds = [
+      async () => vault.push(await vaultRound(bytes)),
+      async () => raw.push(await rawRound(key, bytes)),
+      async () => inWorker.push(await worker.round()),
+    ];
+    // Each goes first in turn: none always runs just after another's work.
+    for (let i = 0; i < runs; i++) {
+      for (let j = 0; j < rounds.length; j++) await rounds[(i + j) % rounds.length]!();
+    }
+    const inline = size + 28 <= INLINE_LIMIT;
+    const sameThread = inline ? raw : inWorker;
+    return {
+      vaultMs: median(vault),
+      rawMainMs: median(raw),
+      rawWorkerMs: median(inWorker),
+      // Each round against the raw round beside it: a load that comes and goes moves both alike.
+      pairedRatio: median(vault.map((ms, i) => sameThread[i]! / ms)),
+      inline,
+    };
+  } finally {
+    worker.stop();
   }
-  const rawWorkerMs = await inWorker(size, runs);
-  return { vaultMs: median(vault), rawMainMs: median(raw), rawWorkerMs, inline: size + 28 <= INLINE_LIMIT };
 }
 
 /** The longest gap between a chain of zero-delay tasks while `work` runs: how long the thread was held. */
