@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
+import { User } from '../models/user';
 import { OfflineCache } from '../api/offlineCache';
 import { TokenStore } from '../api/tokenStore';
 import type { FakePlatform } from '../platform/fake';
@@ -251,6 +252,25 @@ describe('loading the current user', () => {
 
     expect(tokens.token).toBe('new');
     expect(auth.state.isAuthenticated).toBe(true);
+  });
+
+  it('keeps the record a write returned over a reload that began before it', async () => {
+    const auth = await signedIn();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    fake.http.once('GET', '/api/auth/me', async () => {
+      await gate;
+      return { json: { user: { ...USER, language: 'fr' } } };
+    });
+    const loading = auth.loadCurrentUser();
+    auth.setUser(User.fromJson({ ...USER, language: 'en' }));
+    open();
+    await loading;
+    expect(auth.state.user?.language).toBe('en');
+
+    fake.http.once('GET', '/api/auth/me', { json: { user: { ...USER, language: 'nl' } } });
+    await auth.loadCurrentUser();
+    expect(auth.state.user?.language).toBe('nl');
   });
 
   it.each([

@@ -66,6 +66,8 @@ function readMe(json: unknown): User {
 /** The sign-in state of the app and everything that changes it. */
 export class AuthController extends StateController<AuthState> {
   private handlingUnauthorized = false;
+  /** Records set by the traveller's own writes: a reload begun before one of them is older. */
+  private userWrites = 0;
 
   constructor(
     store: ZelStore,
@@ -195,9 +197,10 @@ export class AuthController extends StateController<AuthState> {
   /** Reloads the user. Only a 401 for the token still held ends the session. */
   async loadCurrentUser(): Promise<void> {
     const sent = this.tokens.token;
+    const written = this.userWrites;
     try {
       const json = await this.deps.api.get('/auth/me');
-      if (!this.sameSession(sent)) return;
+      if (!this.sameSession(sent) || this.userWrites !== written) return;
       const user = readMe(json);
       this.tokens.realAdmin = user.role === 'admin';
       try {
@@ -205,7 +208,7 @@ export class AuthController extends StateController<AuthState> {
       } catch (error) {
         this.write("enregistrement de l'utilisateur", error);
       }
-      if (!this.sameSession(sent)) return;
+      if (!this.sameSession(sent) || this.userWrites !== written) return;
       this.setStateWith(this.state.copyWith({ user, isAuthenticated: true }), (get, set) =>
         settleSessionUser(get, set, user.id),
       );
@@ -272,6 +275,7 @@ export class AuthController extends StateController<AuthState> {
   }
 
   setUser(user: User): void {
+    this.userWrites += 1;
     this.setState(this.state.copyWith({ user }));
   }
 
