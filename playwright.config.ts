@@ -13,7 +13,7 @@ const executablePath = findChromium() ?? undefined;
 
 // Each worker drives a phone-sized Chromium that mostly waits on the app's own timers and
 // animations (about half a core each): three workers per four cores, at most six, keeps a loaded
-// machine answering (8 cores: 6 workers, about 6 minutes). ZELVIA_E2E_WORKERS overrides it.
+// machine answering (8 cores: 6 workers, about 7 minutes). ZELVIA_E2E_WORKERS overrides it.
 const workers = Math.min(
   MAX_WORKERS,
   Number(process.env['ZELVIA_E2E_WORKERS']) ||

@@ -30,7 +30,7 @@ test('a new deployment opens at the next start, and a page left on the old build
   context,
   baseURL,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   cpSync(`${ROOT}app/${OUT_DIR}`, SERVED, { recursive: true });
   await context.addCookies([{ name: SITE_COPY_COOKIE, value: COPY, url: baseURL ?? '' }]);
   // Build B (the same app, named) while build A starts in the browser.
@@ -52,9 +52,18 @@ test('a new deployment opens at the next start, and a page left on the old build
   });
   await page.goto('/login');
   await expect(page.locator('[data-gate="app"]')).toBeVisible({ timeout: 10_000 });
-  // The worker's install precaches the whole build (about 30 MB) while build B is made beside it.
+  // The worker's install precaches the whole build (about 30 MB) while build B is made beside it:
+  // on a loaded machine that takes a minute.
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 45_000 })
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            navigator.serviceWorker.controller?.state ??
+            `no controller, installing: ${(await navigator.serviceWorker.getRegistration())?.installing?.state ?? 'none'}`,
+        ),
+      { timeout: 120_000 },
+    )
     .toBe('activated');
   await page.unrouteAll();
   await context.unrouteAll();

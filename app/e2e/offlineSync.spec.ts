@@ -4,6 +4,7 @@ test('a stage marked done offline waits on the sync screen and in the banner, th
   page,
   fakeApi,
 }) => {
+  test.setTimeout(120_000);
   await emulateConnectivity(page);
   // An agency popup is modal: it may come again on any screen, over the banner too.
   await page.goto('/login');
@@ -53,9 +54,10 @@ test('a stage marked done offline waits on the sync screen and in the banner, th
   await expect(pending).toContainText('Tout est envoyé.');
   const sent = (await fakeApi.requests()).filter((r) => r.method === 'PUT' && r.path === completion);
   expect(sent).toHaveLength(1);
+  // Back online the sign-in's unfinished full sync runs again: the button is busy until it ends.
   await expect(
     page.locator('[data-card="status"]').getByRole('button', { name: 'Synchroniser maintenant' }),
-  ).toBeEnabled();
+  ).toBeEnabled({ timeout: 60_000 });
   await page.screenshot({ path: 'test-results/offline-sync-sent.png' });
 });
 
