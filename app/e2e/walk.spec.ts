@@ -60,12 +60,22 @@ test('a session revoked while the profile editor is open: the editor says so, th
   await page.getByRole('textbox', { name: 'Prénom *', exact: true }).fill('Camille');
 
   await fakeApi.revokeTokens(DEMO.email);
-  // The sign-out waits on its own probe of "/auth/me": held 3 s, so the editor is read before the
-  // sign-in page, which says the same, comes.
-  await fakeApi.addFault({ pattern: '/auth/me', method: 'GET', kind: 'delay', delayMs: 3_000, times: 1 });
+  // Where the message first shows is noted in the page: a loaded machine may look only once the
+  // sign-in page, which says the same, has come.
+  await page.evaluate((text) => {
+    const seen = window as unknown as { firstSeenAt?: string };
+    if (document.body.textContent?.includes(text)) seen.firstSeenAt = 'before the save';
+    const watch = new MutationObserver(() => {
+      if (seen.firstSeenAt || !document.body.textContent?.includes(text)) return;
+      seen.firstSeenAt = location.pathname;
+      watch.disconnect();
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, EXPIRED);
   await page.getByRole('button', { name: 'Enregistrer' }).first().click();
-  await expect(page.getByText(EXPIRED)).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/profile/edit');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { firstSeenAt?: string }).firstSeenAt ?? null))
+    .toBe('/profile/edit');
 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('alert')).toHaveText(EXPIRED);
