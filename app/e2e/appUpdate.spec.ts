@@ -88,9 +88,8 @@ test('a new deployment opens at the next start, and a page left on the old build
     await expect
       .poll(
         () => starts.evaluate((old) => caches.match(old).then((hit) => hit === undefined), entryA ?? ''),
-        {
-          timeout: 20_000,
-        },
+        // Build B's worker installs the whole build again before it drops build A's files.
+        { timeout: 120_000 },
       )
       .toBe(true);
     // The precached page is the one served, byte for byte: an offline start opens build B too.
