@@ -48,7 +48,8 @@ test('the boarding pass of the return flight offers its code, online and after a
   await setOffline(page, true);
   await page.reload();
   viewer = await openBoardingPass();
-  await expect(viewer.locator('[data-pdf-pages] canvas').first()).toBeVisible({ timeout: 20_000 });
+  // The PDF engine starts again from the precache: on a loaded machine that takes well over 20 s.
+  await expect(viewer.locator('[data-pdf-pages] canvas').first()).toBeVisible({ timeout: 60_000 });
   await expect(viewer).toHaveAttribute('data-ticket-codes', '1');
   await expect(viewer.getByRole('button', { name: 'Afficher le code' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('boarding-pass-offline.png') });

@@ -4,11 +4,13 @@ test('signed in once, the app reopens without network from its precache and neve
   page,
   context,
 }) => {
+  test.setTimeout(150_000);
   await emulateConnectivity(page);
   await signInAsDemo(page);
-  // The worker registers after the first screen; once it controls the page, the files are cached.
+  // The worker registers after the first screen; once it controls the page, the files are cached
+  // (the whole build, about 30 MB: a minute on a loaded machine).
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 90_000 })
     .toBe('activated');
 
   // Chromium's network emulation does not carry navigator.onLine into the reloaded page, as a
