@@ -135,8 +135,20 @@ test('the total follows each write at once: add, edit, delete, and an addition r
   await page.goto('/voyages/101/expenses');
   const total = page.locator('[data-total] [data-amount]').first();
   await expect(total).toHaveText(/\d/, { timeout: 15_000 });
-  await page.waitForTimeout(1000);
-  const start = Number((await total.innerText()).replace(/\D/g, ''));
+  // The total counts up to its value: read once two reads apart agree.
+  const cents = async () => Number((await total.innerText()).replace(/\D/g, ''));
+  let start = NaN;
+  await expect
+    .poll(
+      async () => {
+        const before = await cents();
+        await page.waitForTimeout(500);
+        start = await cents();
+        return start === before;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   // Well under the screen's 10 s poll and the cache's 15 s revalidation.
   const shows = (cents: number) => expect(total).toHaveText(euros(cents), { timeout: 4000 });
 
