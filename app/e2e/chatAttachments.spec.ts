@@ -3,7 +3,6 @@ import { expect, signInAsDemo, test } from './fixtures';
 test('the chat entry shows the thread with its attachments, the viewer and a share as a download', async ({ page, fakeApi }) => {
   await signInAsDemo(page);
   // The viewer has its own "Fermer": the popup closer must not take it.
-  await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
   await page.goto('/__gallery/chat');
 
   const thread = page.getByRole('list', { name: 'Fil' });

@@ -1,11 +1,6 @@
 import { emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(
-    page.locator('[role="dialog"]:not([data-ticket-viewer])').getByRole('button', { name: 'Fermer' }),
-    (close) => close.click(),
-    { noWaitAfter: true },
-  );
   await emulateConnectivity(page);
 });
 

@@ -101,7 +101,6 @@ test('the demo trip\u2019s book: add under today and in the chart, delete after 
 test('a settled book says so with confetti', async ({ page }, testInfo) => {
   await signInAsDemo(page);
   // The finished trip greets over any popup of the agency: that greeting goes first.
-  await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
   await page.goto('/voyages/103/expenses');
   await expect(page.getByText('TOTAL DÉPENSÉ')).toBeVisible({ timeout: 15_000 });
   const later = page.getByRole('button', { name: 'Plus tard' });

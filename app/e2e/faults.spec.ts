@@ -140,7 +140,6 @@ test('an online edit refused because the expense changed on another phone asks a
 
   // Made: 1 edit on this phone, on a copy older than the other phone's edit.
   // The sheet has a "Fermer" of its own: only the popups' one is pressed from here on.
-  await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
   await page.getByRole('button', { name: /^Tram 28, 12,00/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Modifier la dépense' });
   await sheet.getByRole('textbox', { name: 'Titre' }).fill('Tram 28 (moi)');

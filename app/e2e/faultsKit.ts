@@ -139,7 +139,6 @@ export async function sendMessage(page: Page, text: string): Promise<void> {
 
 /** Adds an expense from the trip's book; the popup handler is set aside, the sheet has its own "Fermer". */
 export async function addExpense(page: Page, title: string, amount: string): Promise<void> {
-  await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
   await page.getByRole('button', { name: 'Ajouter une dépense' }).click();
   const sheet = page.getByRole('dialog', { name: 'Nouvelle dépense' });
   await sheet.getByRole('textbox', { name: 'Titre' }).fill(title);

@@ -59,7 +59,6 @@ test('an HTML file and an SVG picture from the chat never run, by any road, and 
 
   // The picture's viewer (an SVG is never a document of the app's origin, not even as a blob):
   // its "Ouvrir" and "Partager" give the file.
-  await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
   await thread.getByRole('button', { name: 'Photo dessin.svg' }).click();
   const viewer = page.getByRole('dialog', { name: 'Photo' });
   await expect(viewer.getByRole('button', { name: 'Ouvrir' })).toBeVisible();

@@ -5,6 +5,8 @@ test('the traveller chats with the team: thread by day, text, PDF, offline send,
   context,
   fakeApi,
 }) => {
+  // Six roads in one walk, one of them waiting for the reply's revalidation (up to 25 s).
+  test.setTimeout(120_000);
   await signInAsDemo(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 
@@ -85,7 +87,6 @@ test('the traveller chats with the team: thread by day, text, PDF, offline send,
   const grid = page.getByRole('list', { name: 'Photos' });
   await expect(grid).toHaveAttribute('data-columns', '3');
   await page.screenshot({ path: 'test-results/files-grid.png' });
-  await page.removeLocatorHandler(page.getByRole('dialog').getByRole('button', { name: 'Fermer' }));
   await grid.getByRole('button', { name: 'sintra-palace.png' }).click();
   const viewer = page.getByRole('dialog', { name: 'Photo' });
   await expect(viewer.locator('[data-viewer-counter]')).toHaveText('2 / 2');

@@ -25,10 +25,6 @@ test('a new passenger is filled from the specimen passport read through the came
     const url = request.url();
     if (!url.startsWith(`${baseURL}/`) && !/^(data|blob):/.test(url)) elsewhere.push(url);
   });
-  // The agency's popups close whenever they show; the scanner's own close button is not theirs.
-  await page.addLocatorHandler(page.locator('[data-popup-overlay]').getByRole('button', { name: 'Fermer' }), (close) => close.click(), {
-    noWaitAfter: true,
-  });
   await page.goto('/login');
   await page.locator('input[type="email"]').fill(DEMO.email);
   await page.locator('input[type="password"]').fill(DEMO.password);

@@ -1,14 +1,6 @@
 import { emulateConnectivity, expect, setOffline, signInAsDemo, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
-  // The agency's popups close whenever they come; the viewers are dialogs with "Fermer" too.
-  await page.addLocatorHandler(
-    page
-      .locator('[role="dialog"]:not([data-ticket-viewer]):not([data-photo-viewer])')
-      .getByRole('button', { name: 'Fermer' }),
-    (close) => close.click(),
-    { noWaitAfter: true },
-  );
   await emulateConnectivity(page);
 });
 

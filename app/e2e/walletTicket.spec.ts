@@ -38,14 +38,6 @@ async function decoded(page: Page, code: Locator): Promise<string[]> {
 
 test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  // The agency's popups close whenever they come; the viewer and the wallet stay.
-  await page.addLocatorHandler(
-    page
-      .locator('[role="dialog"]:not([data-ticket-viewer]):not([data-photo-viewer]):not([data-wallet])')
-      .getByRole('button', { name: 'Fermer' }),
-    (close) => close.click(),
-    { noWaitAfter: true },
-  );
   await emulateConnectivity(page);
 });
 
