@@ -1,4 +1,4 @@
-import type { GeoPoint } from './geo';
+import type { GeoBounds, GeoPoint } from './geo';
 import type { WorldCity, WorldData, WorldLabel } from './worldData';
 
 // Which names of the offline world map show at a zoom, kept clear of given points.
@@ -79,19 +79,23 @@ export interface VisibleWorldNames {
   readonly cities: readonly WorldCity[];
 }
 
+const inside = (p: GeoPoint, [sw, ne]: GeoBounds): boolean =>
+  p.lat >= sw.lat && p.lat <= ne.lat && p.lng >= sw.lng && p.lng <= ne.lng;
+
 export function visibleWorldNames(
   data: WorldData,
   zoom: number,
   avoid: readonly GeoPoint[] = [],
+  within?: GeoBounds,
 ): VisibleWorldNames {
   const clearKm = clearanceKm(zoom);
+  const shown = (p: GeoPoint): boolean =>
+    (within === undefined || inside(p, within)) && isClear(p, avoid, clearKm);
   const countries =
-    zoom < 4.6
-      ? data.labels.filter((l) => l.rank <= (zoom < 3 ? 3 : 4) && isClear(l.position, avoid, clearKm))
-      : [];
+    zoom < 4.6 ? data.labels.filter((l) => l.rank <= (zoom < 3 ? 3 : 4) && shown(l.position)) : [];
   const threshold = cityRankThreshold(zoom);
   const cities = data.cities.filter(
-    (c) => (c.rank >= threshold || (c.capital && zoom >= 4)) && isClear(c.position, avoid, clearKm),
+    (c) => (c.rank >= threshold || (c.capital && zoom >= 4)) && shown(c.position),
   );
   return { countries, cities };
 }

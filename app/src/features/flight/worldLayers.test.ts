@@ -89,6 +89,39 @@ describe('worldLabels', () => {
     expect(names(6)).toEqual(['city:Londres', 'city:Paris']);
   });
 
+  it.each([
+    [
+      'around the town only',
+      [
+        { lat: 25, lng: 25 },
+        { lat: 35, lng: 35 },
+      ],
+      ['city:Town'],
+    ],
+    [
+      'around the equator',
+      [
+        { lat: -5, lng: -5 },
+        { lat: 15, lng: 15 },
+      ],
+      ['city:Megacity', 'city:Metropolis'],
+    ],
+    [
+      'over the sea',
+      [
+        { lat: -60, lng: 100 },
+        { lat: -50, lng: 120 },
+      ],
+      [],
+    ],
+  ] as const)('lays out only the names in the box it is given: %s', (_, within, expected) => {
+    const inBox = worldLabels(data, PlanPalette.dark, 'en', 14, { within }).labels.map(
+      (l) => `${l.kind}:${l.text}`,
+    );
+    expect(inBox).toEqual(expected);
+    expect(shown(14)).toEqual(['city:Megacity', 'city:Metropolis', 'city:Capital', 'city:Town']);
+  });
+
   it('keeps cities clear of avoided points: at zoom 5, 25 km away is hidden and 30 km shown', () => {
     expect(shown(5, [eastKm(25)])).not.toContain('city:Megacity');
     expect(shown(5, [eastKm(30)])).toContain('city:Megacity');

@@ -2,6 +2,7 @@
 // rules run without a map library.
 import type { PlanPalette } from '../../shared/planPalette';
 import type { GeoPoint, LabelLayerSpec, MapLabelSpec, PolygonLayerSpec } from '../../shared/maps/layerSpecs';
+import type { GeoBounds } from './geo';
 import { worldName, type WorldData } from './worldData';
 import { visibleWorldNames } from './worldLabelRules';
 
@@ -12,6 +13,8 @@ export interface WorldLabelOptions {
   readonly avoid?: readonly GeoPoint[];
   /** White names with a shadow, for satellite and night imagery. */
   readonly onImagery?: boolean;
+  /** Only names inside this box: a map showing a town need not lay out the whole world's. */
+  readonly within?: GeoBounds;
 }
 
 const WHITE = '#FFFFFF';
@@ -38,7 +41,7 @@ export function worldLabels(
   options: WorldLabelOptions = {},
 ): LabelLayerSpec {
   const onImagery = options.onImagery ?? false;
-  const { countries, cities } = visibleWorldNames(data, zoom, options.avoid ?? []);
+  const { countries, cities } = visibleWorldNames(data, zoom, options.avoid ?? [], options.within);
   const labels: MapLabelSpec[] = [];
   for (const label of countries) {
     labels.push({

@@ -1,16 +1,26 @@
 // Draws plain layer descriptions (polygons, labels) on a Leaflet map;
 // leaflet comes with them, so only lazily loaded map views import this file.
-import { divIcon, type LatLngExpression } from 'leaflet';
+import { divIcon, latLng, type LatLng } from 'leaflet';
 import { useMemo } from 'react';
 import { Marker, Polygon } from 'react-leaflet';
 import type { LabelLayerSpec, MapLabelSpec, PolygonLayerSpec } from './layerSpecs';
 import { escapeHtml } from './escapeHtml';
 
+// Every map of a page draws the same world: its points are made once, and each map takes them as
+// they are instead of building its own copy.
+const ringPoints = new WeakMap<PolygonLayerSpec['rings'], LatLng[][]>();
+
+function pointsOf(rings: PolygonLayerSpec['rings']): LatLng[][] {
+  let points = ringPoints.get(rings);
+  if (!points) {
+    points = rings.map((ring) => ring.map((p) => latLng(p.lat, p.lng)));
+    ringPoints.set(rings, points);
+  }
+  return points;
+}
+
 export function PolygonLayerView({ spec }: { spec: PolygonLayerSpec }) {
-  const positions = useMemo<LatLngExpression[][]>(
-    () => spec.rings.map((ring) => ring.map((p) => [p.lat, p.lng])),
-    [spec.rings],
-  );
+  const positions = useMemo(() => pointsOf(spec.rings), [spec.rings]);
   return (
     <Polygon
       positions={positions}

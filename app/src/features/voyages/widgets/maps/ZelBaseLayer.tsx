@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
+import { latLngBounds, type LatLngBounds } from 'leaflet';
 import { Pane, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { useZelStrings, useZelTheme } from '@zelvia/core';
 import { isOnlineProvider } from '../../../../offline/appOnline';
 import { MapConfig } from '../../../../config/mapConfig';
-import { worldLabels, worldPolygons } from '../../../flight';
+import { worldLabels, worldPolygons, type GeoBounds } from '../../../flight';
 import { LabelLayerView, PolygonLayerView } from '../../../../shared/maps/worldLayers';
 import { PlanPalette } from '../../../../shared/planPalette';
 import { useAsyncValue } from '../../../../shared/useAsyncValue';
@@ -32,11 +33,31 @@ export function osmTileLayer() {
   );
 }
 
-function useMapZoom(): number {
+interface NamesView {
+  readonly zoom: number;
+  readonly within: GeoBounds;
+}
+
+const boundsOf = (b: LatLngBounds): GeoBounds => [
+  { lat: b.getSouth(), lng: b.getWest() },
+  { lat: b.getNorth(), lng: b.getEast() },
+];
+
+// The names are laid out for the view and a view's size around it, so a pan within that margin
+// keeps them; a zoom, or a pan past it, lays them out again.
+function useNamesView(): NamesView {
   const map = useMap();
-  const [zoom, setZoom] = useState(() => map.getZoom());
-  useMapEvents({ zoomend: () => setZoom(map.getZoom()) });
-  return zoom;
+  const around = (): NamesView => ({ zoom: map.getZoom(), within: boundsOf(map.getBounds().pad(1)) });
+  const [view, setView] = useState(around);
+  useMapEvents({
+    moveend: () =>
+      setView((held) => {
+        const [sw, ne] = held.within;
+        const inside = latLngBounds([sw.lat, sw.lng], [ne.lat, ne.lng]).contains(map.getBounds());
+        return held.zoom === map.getZoom() && inside ? held : around();
+      }),
+  });
+  return view;
 }
 
 /** Sea colour under everything while offline; the map's neutral ground online. */
@@ -54,12 +75,12 @@ function OfflineWorld() {
   const palette = PlanPalette.of(useZelTheme().brightness);
   const world = useAsyncValue(worldDataProvider);
   const { lang } = useZelStrings();
-  const zoom = useMapZoom();
+  const view = useNamesView();
   const data = world.data;
   const polygons = useMemo(() => (data ? worldPolygons(data, palette) : null), [data, palette]);
   const labels = useMemo(
-    () => (data ? worldLabels(data, palette, lang, zoom) : null),
-    [data, palette, lang, zoom],
+    () => (data ? worldLabels(data, palette, lang, view.zoom, { within: view.within }) : null),
+    [data, palette, lang, view],
   );
   return (
     <>
