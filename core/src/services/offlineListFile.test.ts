@@ -71,6 +71,34 @@ describe('OfflineListFile', () => {
     expect(ids(await onDisk())).toEqual(['a1', 'a2', 'a3', 'a4', 'a5', 'b1', 'c1']);
   });
 
+  it('writes nothing when the list is already what the file holds', async () => {
+    const tab = holder();
+    const writes = vi.spyOn(fake.files, 'write');
+    // Nothing to store on a device that never had the file: it stays absent.
+    await tab.save(() => []);
+    expect(await fake.files.exists('documents', PATH)).toBe(false);
+    let mine = (await tab.save(() => [{ id: 'a1', v: 1 }])).list;
+    await tab.save(() => mine);
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    // Another writer's element is taken in without writing the file again.
+    const other = holder();
+    const theirs = await other.read();
+    await other.save(() => [...theirs, { id: 'b1', v: 1 }]);
+    writes.mockClear();
+    mine = (await tab.save(() => mine)).list;
+    expect(ids(mine)).toEqual(['a1', 'b1']);
+    expect(writes).not.toHaveBeenCalled();
+
+    // A changed element is a change even under the same id.
+    await tab.save(() => mine.map((item) => (item.id === 'a1' ? { ...item, v: 2 } : item)));
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(await onDisk()).toEqual([
+      { id: 'a1', v: 2 },
+      { id: 'b1', v: 1 },
+    ]);
+  });
+
   it('two holders saving in turn keep every element once, and one taken out by the other leaves', async () => {
     const [a, b] = [holder(), holder()];
     let listA: readonly Item[] = [];

@@ -223,13 +223,20 @@ export class OfflineListFile<T> {
       const { list, adopted, dropped } = this.merge(current(), onDisk);
       if (options.order) list.sort(options.order);
       const written = options.write !== false;
-      if (written) await this.writeLocked(codec, list, generation);
+      if (written && !this.sameText(list, onDisk)) await this.writeLocked(codec, list, generation);
       if (generation !== this.generation) return none;
       // Known: what the file holds now. Items not yet written must not pass for known, or the next
       // save would take them for taken out by another tab.
       this.known = new Set((written ? list : onDisk).map((item) => this.stamp(item)));
       return { list, adopted, dropped };
     });
+  }
+
+  /** The list is already the file's: writing it again would only hold up the next saver. */
+  private sameText(list: readonly T[], onDisk: readonly T[]): boolean {
+    if (list.length !== onDisk.length) return false;
+    const { toJson } = this.options;
+    return JSON.stringify(list.map(toJson)) === JSON.stringify(onDisk.map(toJson));
   }
 
   private merge(mine: readonly T[], onDisk: readonly T[]): { list: T[]; adopted: T[]; dropped: Set<string> } {

@@ -262,6 +262,42 @@ describe('flushing', () => {
     ]);
     expect(outbox.pendingCount).toBe(0);
   });
+
+  it('writes nothing in a pass with nothing to send, so a toggle stored beside it waits on no other write', async () => {
+    const outbox = makeOutbox();
+    await outbox.load();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const writes: string[] = [];
+    const realWrite = fake.files.write.bind(fake.files);
+    // A busy device: every write is held until the test lets it go.
+    fake.files.write = async (...args: Parameters<typeof realWrite>) => {
+      writes.push(args[1]);
+      await gate;
+      return realWrite(...args);
+    };
+    const held = (work: Promise<unknown>) =>
+      Promise.race([
+        work.then(() => 'settled'),
+        new Promise((resolve) => setTimeout(() => resolve('held'), 50)),
+      ]);
+    try {
+      // The passes of a start and of the network's return, nothing queued.
+      expect(await held(Promise.all([outbox.flush(), outbox.flush()]))).toBe('settled');
+      expect(writes).toEqual([]);
+
+      const done = write('etapeCompletion', 1005, true, '09:00');
+      const storing = outbox.store(done);
+      expect(await held(storing)).toBe('held');
+      open();
+      await storing;
+      expect(writes).toEqual([`${FILE}.part`]);
+      expect(await stored()).toEqual([done.toJson()]);
+    } finally {
+      // A held write left behind would hold the file's lock for the tests after this one.
+      open();
+    }
+  });
 });
 
 describe('loading', () => {
