@@ -180,8 +180,29 @@ const PHONE_NETWORK = {
  */
 function fullSync(env, network = null) {
   const label = network === null ? 'loopback' : 'phone';
-  if (!fullSyncRuns.has(label)) fullSyncRuns.set(label, measureFullSync(env, network));
+  if (!fullSyncRuns.has(label)) fullSyncRuns.set(label, measureFullSyncs(env, network));
   return fullSyncRuns.get(label);
+}
+
+// Each sync is held to the plain download made right after it, under the same load: the figures
+// are the medians of a few such pairs, and the details those of the median pair.
+const SYNC_RUNS = 3;
+
+async function measureFullSyncs(env, network) {
+  const runs = [];
+  for (let i = 0; i < SYNC_RUNS; i++) runs.push(await measureFullSync(env, network));
+  const plainRatio = (run) => run.syncMs / run.plainMs;
+  const ratio = network === null ? plainRatio : (run) => run.syncMs / run.floorMs;
+  const middle = [...runs].sort((a, b) => ratio(a) - ratio(b))[Math.floor(runs.length / 2)];
+  return {
+    ...middle,
+    syncMs: median(runs.map((r) => r.syncMs)),
+    plainMs: median(runs.map((r) => r.plainMs)),
+    floorMs: network === null ? null : median(runs.map((r) => r.floorMs)),
+    plainRatio: median(runs.map(plainRatio)),
+    floorRatio: network === null ? null : median(runs.map((r) => r.syncMs / r.floorMs)),
+    runs,
+  };
 }
 
 const IDLE_PAGE = '/__bench-idle';
@@ -232,11 +253,35 @@ async function measureFullSync(env, network) {
     await context.route(`${env.site}${IDLE_PAGE}`, (route) =>
       route.fulfill({ body: '<!doctype html><title>idle</title>', contentType: 'text/html' }),
     );
+    // The page notes when the progress strip goes: Playwright's own look at the page can come
+    // hundreds of milliseconds later while the compositor is busy.
+    await context.addInitScript(() => {
+      const { document, MutationObserver } = globalThis;
+      performance.setResourceTimingBufferSize(100_000);
+      let shown = false;
+      new MutationObserver(() => {
+        const on = document.querySelector('[data-sync-strip]') !== null;
+        if (on === shown) return;
+        shown = on;
+        globalThis.__syncStripGone = on ? undefined : performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
     const wire = await emulate(context, page, network);
     let wireAtStart = 0;
     const wireBytes = () => [...wire.values()].reduce((sum, n) => sum + n, 0);
     await page.goto(`${env.site}/login`);
+    // A traveller types for longer than the precache takes to install: its downloads of the
+    // app's own files are not the sync's.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      if (worker && worker.state !== 'activated') {
+        await new Promise((done) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+        );
+      }
+    });
     await page.locator('input[type="email"]').fill(DEMO.email);
     await page.locator('input[type="password"]').fill(DEMO.password);
     let start = 0;
@@ -287,7 +332,14 @@ async function measureFullSync(env, network) {
     if (profiler) writeFileSync(profileTo, JSON.stringify((await profiler.send('Profiler.stop')).profile));
     if (traceTo) writeFileSync(traceTo, await env.browser.stopTracing());
     if (start === 0) throw new Error('the sign-in answer was not seen');
-    const syncMs = end - start;
+    // From the sign-in answer to the strip's going, both on the page's clock.
+    const syncMs = await page.evaluate(() => {
+      const login = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === '/api/auth/login');
+      if (!login || globalThis.__syncStripGone === undefined) throw new Error('the sync was not seen to end');
+      return globalThis.__syncStripGone - login.responseEnd;
+    });
     const syncBytes = wireBytes() - wireAtStart;
 
     await page.goto(`${env.site}/offline`);
@@ -379,9 +431,14 @@ function concurrencyOf(requests, start, end) {
 }
 
 function syncDetail(run) {
-  const lines = run.phases.map(
-    ([name, p]) =>
-      `${name.padEnd(16)} ${String(p.count).padStart(4)} GETs  ${(p.from / 1000).toFixed(2).padStart(6)} s → ${(p.to / 1000).toFixed(2).padStart(6)} s`,
+  const lines = [
+    `${run.runs.length} runs, sync / same GETs: ${run.runs.map((r) => (r.syncMs / r.plainMs).toFixed(2)).join(', ')}; the median run's phases:`,
+  ];
+  lines.push(
+    ...run.phases.map(
+      ([name, p]) =>
+        `${name.padEnd(16)} ${String(p.count).padStart(4)} GETs  ${(p.from / 1000).toFixed(2).padStart(6)} s → ${(p.to / 1000).toFixed(2).padStart(6)} s`,
+    ),
   );
   lines.push(`in flight by tenth of the run: ${run.concurrency.map((c) => c.toFixed(1)).join(' ')}`);
   lines.push(
@@ -398,7 +455,7 @@ function syncDetail(run) {
 function fullSyncFigures(name, network) {
   const figures = [
     {
-      name: `Full sync of the large account (${name})`,
+      name: `Full sync of the large account (${name}, median of ${SYNC_RUNS})`,
       unit: 'ms',
       measure: async (env) => (await fullSync(env, network)).syncMs,
       detail: async (env) => syncDetail(await fullSync(env, network)),
@@ -409,13 +466,10 @@ function fullSyncFigures(name, network) {
       measure: async (env) => (await fullSync(env, network)).plainMs,
     },
     {
-      name: `Full sync / same GETs ${PARALLEL_GETS} at a time (${name})`,
+      name: `Full sync / same GETs ${PARALLEL_GETS} at a time (${name}, median of ${SYNC_RUNS})`,
       unit: 'x',
       budget: network === null ? 1.5 : undefined,
-      measure: async (env) => {
-        const run = await fullSync(env, network);
-        return run.syncMs / run.plainMs;
-      },
+      measure: async (env) => (await fullSync(env, network)).plainRatio,
     },
   ];
   if (network !== null) {
@@ -426,13 +480,10 @@ function fullSyncFigures(name, network) {
         measure: async (env) => (await fullSync(env, network)).floorMs,
       },
       {
-        name: `Full sync / link floor (${name})`,
+        name: `Full sync / link floor (${name}, median of ${SYNC_RUNS})`,
         unit: 'x',
         budget: 1.3,
-        measure: async (env) => {
-          const run = await fullSync(env, network);
-          return run.syncMs / run.floorMs;
-        },
+        measure: async (env) => (await fullSync(env, network)).floorRatio,
       },
     );
   }
