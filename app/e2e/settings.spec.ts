@@ -49,6 +49,12 @@ test('switching the language to English changes the tab labels', async ({ page }
   await expect(tabs.getByRole('tab', { name: 'Quotes' })).toBeVisible();
   await expect(tabs.getByRole('tab', { name: 'Voyages' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('language-en.png') });
+
+  // Restarted while the agency cannot be reached: the app keeps the language just chosen.
+  await page.context().route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(tabs.getByRole('tab', { name: 'Trips' })).toBeVisible({ timeout: 15_000 });
+  await expect(tabs.getByRole('tab', { name: 'Voyages' })).toHaveCount(0);
 });
 
 test('a freshly registered traveller deletes the account and lands on the sign-in page', async ({

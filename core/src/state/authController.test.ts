@@ -273,6 +273,23 @@ describe('loading the current user', () => {
     expect(auth.state.user?.language).toBe('nl');
   });
 
+  it('starts offline with the record a write returned, not the older answer of the server', async () => {
+    const auth = await signedIn();
+    fake.http.once('GET', '/api/auth/me', {
+      json: { user: { ...USER, language: 'fr', timezone: 'Europe/Brussels' } },
+    });
+    await auth.loadCurrentUser();
+    auth.setUser(User.fromJson({ ...USER, language: 'en', timezone: 'Europe/Lisbon' }));
+    await vi.waitFor(async () =>
+      expect(await cache.load(api.cacheKeyFor('/auth/me'))).toContain('"language":"en"'),
+    );
+
+    ApiClient.isOffline = () => true;
+    const restarted = makeController();
+    await restarted.loadCurrentUser();
+    expect(restarted.state.user).toMatchObject({ language: 'en', timezone: 'Europe/Lisbon' });
+  });
+
   it.each([
     ['a server error', { status: 500, json: {} }],
     ["a portal's page", { status: 200, text: '<html>Wi-Fi</html>' }],

@@ -277,6 +277,13 @@ export class AuthController extends StateController<AuthState> {
   setUser(user: User): void {
     this.userWrites += 1;
     this.setState(this.state.copyWith({ user }));
+    // An offline start reads the traveller from the last "/auth/me" answer: it must not be the
+    // record this write replaced.
+    const api = this.deps.api;
+    const answer = JSON.stringify({ user: { ...user.toJson(), timezone: user.timezone } });
+    api.cache
+      .store(api.cacheKeyFor('/auth/me'), answer)
+      .catch((error: unknown) => this.write("enregistrement de l'utilisateur", error));
   }
 
   get previewAsUser(): boolean {
