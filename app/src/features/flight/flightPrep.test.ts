@@ -11,7 +11,12 @@ import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AirportDb } from './airportDb';
 import { autoPrepareFlights } from './autoPrepareFlights';
-import { flightPrepDepsProvider, flightPrepProvider, type FlightPrepDeps } from './flightPrep';
+import {
+  flightPrepDepsProvider,
+  flightPrepProvider,
+  PROGRESS_EVERY_MS,
+  type FlightPrepDeps,
+} from './flightPrep';
 import { FlightPrepState, isoWithOffset } from './flightPrepState';
 import type { CorridorResult } from './tiles';
 
@@ -130,6 +135,25 @@ describe('FlightPrepController.prepare', () => {
       from: 'BRU',
       to: 'FCO',
     });
+  });
+
+  it('shows the progress of the download a few times a second, not once per tile', async () => {
+    rig.download.mockImplementation(async (_route, onProgress) => {
+      for (let tile = 1; tile <= 200; tile++) {
+        if (tile % 50 === 0) rig.now = new Date(rig.now.getTime() + PROGRESS_EVERY_MS);
+        if (tile === 180) rig.now = new Date(rig.now.getTime() - 3_600_000);
+        onProgress(tile / 200);
+      }
+      return rig.result;
+    });
+    const c = rig.controller();
+    const progress: number[] = [];
+    rig.store.sub(c.stateAtom, () => progress.push(c.state.progress));
+    await c.prepare(3, etape({ lieu: 'BRU', lieu_retour: 'FCO' }), false);
+    const tiles = progress.slice(2, -1).map((p) => Math.round(((p - 0.05) / 0.95) * 200));
+    // Tile 180: the clock was set back an hour, which holds nothing back.
+    expect(tiles).toEqual([1, 50, 100, 150, 180, 200]);
+    expect(c.state).toMatchObject({ status: 'ready', progress: 1 });
   });
 
   it('ends failed with the missing tiles counted and stored', async () => {

@@ -24,6 +24,11 @@ import { downloadCorridor, type CorridorOptions, type CorridorResult } from './t
 
 export const PREP_TAG = '[flight-prep] ';
 const ONLINE_MATCH_KM = 40;
+/**
+ * Least time between two progress updates while tiles download: one per tile re-drew the open map
+ * hundreds of times a second, and held back the page a tap on "Retour" asked for.
+ */
+export const PROGRESS_EVERY_MS = 250;
 
 /** What a preparation needs of the vault. */
 export interface PrepVault {
@@ -107,10 +112,15 @@ export class FlightPrepController extends StateController<FlightPrepState> {
         await this.deps.syncVoyage(voyageId);
         if (current()) this.update({ progress: 0.25 });
       }
+      let shownAt = -Infinity;
       const result = await this.deps.download(
         plan.arc(),
         (p) => {
-          if (current()) this.update({ progress: full ? 0.25 + 0.75 * p : 0.05 + 0.95 * p });
+          const at = this.deps.now().getTime();
+          // A clock set back shows the progress at once rather than holding it back.
+          if (!current() || (at >= shownAt && at - shownAt < PROGRESS_EVERY_MS)) return;
+          shownAt = at;
+          this.update({ progress: full ? 0.25 + 0.75 * p : 0.05 + 0.95 * p });
         },
         { keep: current },
       );
