@@ -223,7 +223,13 @@ export class OfflineListFile<T> {
       const { list, adopted, dropped } = this.merge(current(), onDisk);
       if (options.order) list.sort(options.order);
       const written = options.write !== false;
-      if (written && !this.sameText(list, onDisk)) await this.writeLocked(codec, list, generation);
+      if (written) {
+        const text = this.textOf(list);
+        // A list that is already the file's is not written again: that would only hold up the next saver.
+        if (list.length !== onDisk.length || text !== this.textOf(onDisk)) {
+          await this.writeLocked(codec, list, text, generation);
+        }
+      }
       if (generation !== this.generation) return none;
       // Known: what the file holds now. Items not yet written must not pass for known, or the next
       // save would take them for taken out by another tab.
@@ -232,11 +238,8 @@ export class OfflineListFile<T> {
     });
   }
 
-  /** The list is already the file's: writing it again would only hold up the next saver. */
-  private sameText(list: readonly T[], onDisk: readonly T[]): boolean {
-    if (list.length !== onDisk.length) return false;
-    const { toJson } = this.options;
-    return JSON.stringify(list.map(toJson)) === JSON.stringify(onDisk.map(toJson));
+  private textOf(list: readonly T[]): string {
+    return JSON.stringify(list.map(this.options.toJson));
   }
 
   private merge(mine: readonly T[], onDisk: readonly T[]): { list: T[]; adopted: T[]; dropped: Set<string> } {
@@ -262,12 +265,17 @@ export class OfflineListFile<T> {
     return { list: [...kept.values()], adopted, dropped };
   }
 
-  private async writeLocked(codec: ListFileCodec, list: readonly T[], generation: number): Promise<void> {
+  private async writeLocked(
+    codec: ListFileCodec,
+    list: readonly T[],
+    text: string,
+    generation: number,
+  ): Promise<void> {
     const { dir } = this.options;
     const part = `${this.path}.part`;
     this.onDisk = null;
     try {
-      const data = await codec.encode(JSON.stringify(list.map(this.options.toJson)));
+      const data = await codec.encode(text);
       // A cut write leaves only the .part file; the previous list stays whole.
       await this.files.write(dir, part, data);
       if (generation !== this.generation) {
@@ -293,7 +301,7 @@ export class OfflineListFile<T> {
     const generation = this.generation;
     return this.lock(async () => {
       const codec = this.options.codec();
-      if (codec) await this.writeLocked(codec, [], generation);
+      if (codec) await this.writeLocked(codec, [], '[]', generation);
     });
   }
 
