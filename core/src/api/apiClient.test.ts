@@ -179,6 +179,36 @@ describe('cached first with background refresh', () => {
   });
 
   it.each([
+    ['took', { json: { id: 9 } }, 2],
+    ['refused', { status: 500, json: { message: 'boom' } }, 1],
+  ])('a write the server %s within the 15 s lifts the pause or keeps it', async (_, answer, gets) => {
+    http.on('GET', `/api${path}`, { text: '[{"id":1}]' });
+    await api.get(path);
+    await vi.waitFor(() => expect(http.requestsTo('GET', `/api${path}`)).toHaveLength(1));
+    http.on('POST', `/api${path}`, answer);
+    await api.post(path).catch(() => undefined);
+    clock.advance(1_000);
+    await api.get(path);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(http.requestsTo('GET', `/api${path}`)).toHaveLength(gets);
+  });
+
+  it('refreshes once more when a write answers while a refresh runs, and stores the later answer', async () => {
+    const reported = vi.fn();
+    ApiClient.onRevalidated = reported;
+    const first = deferred<FakeAnswer>();
+    http.once('GET', `/api${path}`, () => first.promise);
+    http.on('POST', `/api${path}`, { json: { id: 2 } });
+    await api.get(path);
+    await api.post(path);
+    http.on('GET', `/api${path}`, { text: '[{"id":1},{"id":2}]' });
+    first.resolve({ text: '[{"id":1}]' });
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
+    expect(http.requestsTo('GET', `/api${path}`)).toHaveLength(2);
+    expect(await cache.load(api.cacheKeyFor(path))).toBe('[{"id":1},{"id":2}]');
+  });
+
+  it.each([
     ['an HTML page', { text: '<html>Connexion au Wi-Fi</html>' }],
     ['an error status', { status: 500, json: { message: 'boom' } }],
   ])('keeps the stored answer and reports nothing when the refresh gets %s', async (_, answer) => {

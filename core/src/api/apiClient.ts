@@ -57,8 +57,10 @@ interface SharedState {
   onUnauthorized: (() => unknown) | null;
   /** Cache keys whose background refresh is running. */
   revalidating: Set<string>;
-  /** Monotonic start time of each key's last background refresh; never pruned. */
-  revalidatedAt: Map<string, number>;
+  /** Monotonic start time of each key's last background refresh, and `writes` then; never pruned. */
+  revalidatedAt: Map<string, { at: number; writes: number }>;
+  /** Writes the server accepted: a refresh begun before the last one may hold an older answer. */
+  writes: number;
 }
 
 function headerValue(headers: ApiHeaders, name: string): string | null {
@@ -135,7 +137,7 @@ export class ApiClient {
     this.tokens = options.tokens ?? TokenStore.instance;
     this.cache = options.cache ?? OfflineCache.instance;
     this.clockOption = options.clock;
-    this.state = { onUnauthorized: null, revalidating: new Set(), revalidatedAt: new Map() };
+    this.state = { onUnauthorized: null, revalidating: new Set(), revalidatedAt: new Map(), writes: 0 };
   }
 
   /** Called (not awaited) when the server refuses the current token. */
@@ -252,7 +254,9 @@ export class ApiClient {
       }
       throw new NetworkException(error);
     }
-    return this.handle(response, headerValue(headers, 'Authorization'), key);
+    const value = await this.handle(response, headerValue(headers, 'Authorization'), key);
+    if (method !== 'GET') this.state.writes += 1;
+    return value;
   }
 
   async upload(
@@ -285,7 +289,9 @@ export class ApiClient {
       networkFailed(error);
       throw new NetworkException(error);
     }
-    return this.handle(response, headerValue(headers, 'Authorization'), null);
+    const value = await this.handle(response, headerValue(headers, 'Authorization'), null);
+    this.state.writes += 1;
+    return value;
   }
 
   private fellBack(error: NetworkException, cached: string): unknown {
@@ -360,13 +366,16 @@ export class ApiClient {
   }
 
   private revalidate(path: string, url: URL, key: string, cachedText: string, headers: ApiHeaders): void {
-    const { revalidating, revalidatedAt } = this.state;
+    const state = this.state;
+    const { revalidating, revalidatedAt } = state;
     const now = this.clock.monotonicMs();
     if (revalidating.has(key)) return;
     const last = revalidatedAt.get(key);
-    if (last !== undefined && now - last < ApiClient.revalidateAfter) return;
+    // Once the server took a write, the copy may be older than it: the pause between refreshes is off.
+    if (last !== undefined && last.writes === state.writes && now - last.at < ApiClient.revalidateAfter) return;
+    const writes = state.writes;
     revalidating.add(key);
-    revalidatedAt.set(key, now);
+    revalidatedAt.set(key, { at: now, writes });
 
     const sentAuth = headerValue(headers, 'Authorization');
     void (async () => {
@@ -392,8 +401,19 @@ export class ApiClient {
         // the served answer stays
       } finally {
         revalidating.delete(key);
+        // A write answered while this refresh ran: its answer may predate the write.
+        if (state.writes !== writes && this.stillCurrent(sentAuth)) this.revalidateStored(path, url, key, headers);
       }
     })();
+  }
+
+  private revalidateStored(path: string, url: URL, key: string, headers: ApiHeaders): void {
+    void this.cache.load(key).then(
+      (stored) => {
+        if (stored !== null) this.revalidate(path, url, key, stored, headers);
+      },
+      () => undefined,
+    );
   }
 
   private async handle(
