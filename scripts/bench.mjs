@@ -299,8 +299,18 @@ async function measureFullSync(env, network) {
         wireAtStart = wireBytes();
       }
       const t = timing.get(request);
-      if (t) t.end = performance.now();
+      if (t) {
+        t.end = performance.now();
+        // A worker's requests are not in the page's network session: Playwright still sizes them.
+        sized.push(
+          request.sizes().then(
+            (s) => s.responseBodySize + s.responseHeadersSize,
+            () => 0,
+          ),
+        );
+      }
     };
+    const sized = [];
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
     // Every GET sent while the sync runs (Chromium reports some fetches read in full as aborted),
@@ -340,7 +350,8 @@ async function measureFullSync(env, network) {
       if (!login || globalThis.__syncStripGone === undefined) throw new Error('the sync was not seen to end');
       return globalThis.__syncStripGone - login.responseEnd;
     });
-    const syncBytes = wireBytes() - wireAtStart;
+    const sizedBytes = (await Promise.all(sized)).reduce((sum, n) => sum + n, 0);
+    const syncBytes = Math.max(wireBytes() - wireAtStart, sizedBytes);
 
     await page.goto(`${env.site}/offline`);
     const card = page.locator('[data-card="status"]');

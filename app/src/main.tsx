@@ -3,11 +3,17 @@ import { Provider } from 'jotai';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '@zelvia/core';
-import { ConsoleLog, createWebPlatform, ScriptedAppLifecycle, ScriptedPushMessaging } from '@zelvia/core/platform/web';
+import {
+  ConsoleLog,
+  createWebPlatform,
+  ScriptedAppLifecycle,
+  ScriptedPushMessaging,
+} from '@zelvia/core/platform/web';
 import { ZelviaApp } from './app';
 import { e2eFiles } from './testing/e2eFiles';
 import { warmHome } from './features/home/homeProviders';
 import { messagesUnreadBadge, notificationsUnreadBadge } from './features/shell/unreadProviders';
+import { setupOffline } from './offline/setupOffline';
 import { installDeviceAdapters, runZelvia } from './startup';
 
 const root = document.getElementById('root');
@@ -32,6 +38,8 @@ async function main(element: HTMLElement, view: ReactNode = <ZelviaApp />): Prom
   await installDeviceAdapters(webPlatform, Capacitor.isNativePlatform() ? nativePlatform : null);
   const start = window.location.pathname;
   await runZelvia({
+    // In the browser a worker reaches the page's files and network: the sync's files download there.
+    setup: () => setupOffline({ downloadsInWorker: !Capacitor.isNativePlatform() }),
     warm: (store) => {
       if (start !== '/' && start !== '/home') return;
       // The header's badges are in the home's first frame too.

@@ -53,8 +53,11 @@ export const VaultStatsOfVault: VaultStatsSource = Object.freeze({
 
 export const keyWarmUpLimitMs = 3000;
 
-/** Plugs the vault into the API client, its answer cache and the pictures; once, before the root view. */
-export async function setupOffline(): Promise<void> {
+/**
+ * Plugs the vault into the API client, its answer cache and the pictures; once, before the root
+ * view. With `downloadsInWorker` (the browser), the sync's files download in a worker.
+ */
+export async function setupOffline(options: { downloadsInWorker?: boolean } = {}): Promise<void> {
   ApiClient.isOffline = () => !appOnline.value;
 
   const cache = OfflineCache.instance;
@@ -62,7 +65,11 @@ export async function setupOffline(): Promise<void> {
   cache.dirProvider = async () => ({ base: 'support', path: '' });
   cache.forgetDirectory();
 
-  const { OfflineCrypto, OfflineFiles, VaultImageStore } = await loadVault();
+  const { OfflineCrypto, OfflineFiles, VaultImageStore, WorkerFileDownloads, startDownloadWorker } =
+    await loadVault();
+  if (options.downloadsInWorker === true && typeof Worker === 'function') {
+    OfflineFiles.workerDownloads = new WorkerFileDownloads(startDownloadWorker);
+  }
   const devices = platform();
   setPlatform({
     ...devices,

@@ -372,7 +372,8 @@ export class ApiClient {
     if (revalidating.has(key)) return;
     const last = revalidatedAt.get(key);
     // Once the server took a write, the copy may be older than it: the pause between refreshes is off.
-    if (last !== undefined && last.writes === state.writes && now - last.at < ApiClient.revalidateAfter) return;
+    if (last !== undefined && last.writes === state.writes && now - last.at < ApiClient.revalidateAfter)
+      return;
     const writes = state.writes;
     revalidating.add(key);
     revalidatedAt.set(key, { at: now, writes });
@@ -402,7 +403,8 @@ export class ApiClient {
       } finally {
         revalidating.delete(key);
         // A write answered while this refresh ran: its answer may predate the write.
-        if (state.writes !== writes && this.stillCurrent(sentAuth)) this.revalidateStored(path, url, key, headers);
+        if (state.writes !== writes && this.stillCurrent(sentAuth))
+          this.revalidateStored(path, url, key, headers);
       }
     })();
   }

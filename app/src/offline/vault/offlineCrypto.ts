@@ -46,6 +46,11 @@ export class OfflineCrypto {
 
   private constructor() {}
 
+  /** A copy of the key's bytes, for a worker that seals on its own. */
+  static async rawKeyCopy(): Promise<Uint8Array> {
+    return (await OfflineCrypto.loaded()).raw.slice();
+  }
+
   static async key(): Promise<CryptoKey> {
     return (await OfflineCrypto.loaded()).key;
   }

@@ -13,7 +13,12 @@ import { tokenMayGoTo } from '../../shared/documents';
 import { clearSharedCopies } from '../../shared/sharedCopies';
 import { BLOB_OVERHEAD, BlobFormatError, type SealedParts } from './cipher';
 import type { CipherOptions } from './workerCrypto';
+import { DownloadRefused, type FileDownloads } from './workerDownloads';
+import { DOWNLOAD_TIMEOUTS } from './fileDownloadJob';
+import { looksLikeLoginPage } from './loginPage';
 import { OfflineCrypto } from './offlineCrypto';
+
+export { looksLikeLoginPage } from './loginPage';
 
 export type VaultBucket = 'files' | 'meta' | 'tiles';
 export type VaultHeaders = Readonly<Record<string, string>>;
@@ -60,6 +65,10 @@ export interface OfflineFilesOptions {
   files?: () => FileStore;
   http?: () => HttpTransport;
   cipher?: VaultCipher;
+  /** Downloads that seal and write in a worker; `OfflineFiles.workerDownloads` for the app's vault. */
+  downloads?: FileDownloads;
+  /** The key's bytes for such a download. */
+  rawKey?: () => Promise<Uint8Array>;
 }
 
 const SUPPORT: BaseDir = 'support';
@@ -67,8 +76,6 @@ const TEMPORARY: BaseDir = 'temporary';
 export const VAULT_ROOT = 'zl-offline';
 export const OPEN_DIR = 'zl-open';
 const PART = '.part';
-const DOWNLOAD_TIMEOUTS = { connectMs: 20_000, sendMs: 60_000, receiveMs: 60_000 };
-const LOGIN_PAGE_BYTES = 15;
 
 /** The bucket of a key, by its prefix. */
 export function bucketOf(key: string): VaultBucket {
@@ -83,15 +90,6 @@ export class NotADocumentError extends ServerException {
     super(401, 'Fichier protégé');
     this.name = 'NotADocumentError';
   }
-}
-
-/** A web server's HTML page (a login or portal page) in place of a document. */
-export function looksLikeLoginPage(bytes: Uint8Array): boolean {
-  if (bytes.length < LOGIN_PAGE_BYTES) return false;
-  const head = String.fromCharCode(...bytes.subarray(0, LOGIN_PAGE_BYTES))
-    .toLowerCase()
-    .trimStart();
-  return head.startsWith('<!doctype html') || head.startsWith('<html');
 }
 
 /** The address's file extension, lower case, letters and digits only; '' when none. */
@@ -117,11 +115,15 @@ export function extensionOf(url: string): string {
  */
 export class OfflineFiles {
   static readonly instance = new OfflineFiles();
+  /** Set on the web, where a worker reaches the same files and network as the page. */
+  static workerDownloads: FileDownloads | null = null;
 
   private readonly inflight = new Map<string, Promise<Uint8Array>>();
   private readonly writes = new Map<string, Promise<void>>();
   /** Keys written by this vault since it started: a listing taken earlier does not know them. */
   private readonly written = new Set<string>();
+  /** Keys a worker is downloading into: a read of one waits for it. */
+  private readonly downloading = new Map<string, Promise<unknown>>();
 
   constructor(private readonly options: OfflineFilesOptions = {}) {}
 
@@ -246,6 +248,7 @@ export class OfflineFiles {
   }
 
   private async fetchTask(url: string, key: string, options: FetchOptions): Promise<Uint8Array> {
+    await this.downloading.get(key)?.catch(() => undefined);
     if (options.refresh !== true) {
       const stored = await this.get(key);
       if (stored) return stored;
@@ -265,7 +268,41 @@ export class OfflineFiles {
 
   /** A download into the key without a look for a stored copy first; the number of bytes downloaded. */
   async download(url: string, key: string, options: DownloadOptions = {}): Promise<number> {
+    const inWorker = await this.downloadInWorker(url, key, options);
+    if (inWorker !== null) return inWorker;
     return (await this.fetch(url, { ...options, key, refresh: true })).length;
+  }
+
+  /**
+   * The download, sealing and writing in the worker, with the page's checks and errors; null when
+   * no worker can take it (the page then does the work).
+   */
+  private async downloadInWorker(url: string, key: string, options: DownloadOptions): Promise<number | null> {
+    const downloads = this.options.downloads ?? (this.options.files ? null : OfflineFiles.workerDownloads);
+    if (downloads === null || this.downloading.has(key) || this.inflight.has(key)) return null;
+    if (ApiClient.isOffline?.() === true) throw new NetworkException('offline');
+    const path = this.pathOf(key);
+    const rawKey = await (this.options.rawKey ?? (() => OfflineCrypto.rawKeyCopy()))();
+    const running = downloads.download(
+      { url, headers: { ...options.headers }, path, rawKey },
+      { received: options.received, keep: options.keep },
+    );
+    if (running === null) return null;
+    this.downloading.set(key, running);
+    try {
+      const { length, stored } = await running;
+      if (stored) this.written.add(key);
+      return length;
+    } catch (error) {
+      if (error instanceof DownloadRefused) {
+        throw error.status === 'login-page'
+          ? new NotADocumentError()
+          : new HttpStatusError(error.status, url);
+      }
+      throw error;
+    } finally {
+      this.downloading.delete(key);
+    }
   }
 
   /** A GET of the address; offline it fails before any request. Redirects carry the token only where it may go. */
