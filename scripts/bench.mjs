@@ -856,7 +856,7 @@ const FIGURES = [
     ],
   },
   ...vaultFigures('1 MiB', MiB, 31),
-  ...vaultFigures('16 MiB', 16 * MiB, 15),
+  ...vaultFigures('16 MiB', 16 * MiB, 31),
   {
     name: 'Vault: page thread held at the inline limit (median of 9)',
     unit: 'ms',
