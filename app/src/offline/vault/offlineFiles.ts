@@ -67,8 +67,6 @@ export interface OfflineFilesOptions {
   cipher?: VaultCipher;
   /** Downloads that seal and write in a worker; `OfflineFiles.workerDownloads` for the app's vault. */
   downloads?: FileDownloads;
-  /** The key's bytes for such a download. */
-  rawKey?: () => Promise<Uint8Array>;
 }
 
 const SUPPORT: BaseDir = 'support';
@@ -123,7 +121,7 @@ export class OfflineFiles {
   /** Keys written by this vault since it started: a listing taken earlier does not know them. */
   private readonly written = new Set<string>();
   /** Keys a worker is downloading into: a read of one waits for it. */
-  private readonly downloading = new Map<string, Promise<unknown>>();
+  private readonly downloading = new Map<string, Promise<number | null>>();
 
   constructor(private readonly options: OfflineFilesOptions = {}) {}
 
@@ -273,35 +271,45 @@ export class OfflineFiles {
     return (await this.fetch(url, { ...options, key, refresh: true })).length;
   }
 
-  /**
-   * The download, sealing and writing in the worker, with the page's checks and errors; null when
-   * no worker can take it (the page then does the work).
-   */
-  private async downloadInWorker(url: string, key: string, options: DownloadOptions): Promise<number | null> {
+  /** The download in the worker, known at once to reads of the key; null when the page must do it. */
+  private downloadInWorker(url: string, key: string, options: DownloadOptions): Promise<number | null> {
     const downloads = this.options.downloads ?? (this.options.files ? null : OfflineFiles.workerDownloads);
-    if (downloads === null || this.downloading.has(key) || this.inflight.has(key)) return null;
+    if (downloads === null || this.inflight.has(key)) return Promise.resolve(null);
+    // One download per key at a time, as on the page.
+    const running = this.downloading.get(key);
+    if (running) return running;
+    const task = this.workerTask(downloads, url, key, options).finally(() => {
+      if (this.downloading.get(key) === task) this.downloading.delete(key);
+    });
+    this.downloading.set(key, task);
+    return task;
+  }
+
+  /** The worker downloads, seals and writes; the page's checks, errors and bookkeeping stay here. */
+  private async workerTask(
+    downloads: FileDownloads,
+    url: string,
+    key: string,
+    options: DownloadOptions,
+  ): Promise<number | null> {
     if (ApiClient.isOffline?.() === true) throw new NetworkException('offline');
-    const path = this.pathOf(key);
-    const rawKey = await (this.options.rawKey ?? (() => OfflineCrypto.rawKeyCopy()))();
     const running = downloads.download(
-      { url, headers: { ...options.headers }, path, rawKey },
+      {
+        url,
+        headers: { ...options.headers },
+        path: this.pathOf(key),
+        rawKey: await OfflineCrypto.rawKeyCopy(),
+      },
       { received: options.received, keep: options.keep },
     );
     if (running === null) return null;
-    this.downloading.set(key, running);
     try {
       const { length, stored } = await running;
       if (stored) this.written.add(key);
       return length;
     } catch (error) {
-      if (error instanceof DownloadRefused) {
-        throw error.status === 'login-page'
-          ? new NotADocumentError()
-          : new HttpStatusError(error.status, url);
-      }
-      throw error;
-    } finally {
-      this.downloading.delete(key);
+      if (!(error instanceof DownloadRefused)) throw error;
+      throw error.status === 'login-page' ? new NotADocumentError() : new HttpStatusError(error.status, url);
     }
   }
 

@@ -129,13 +129,14 @@ describe('downloads in a worker', () => {
     expect(fake.http.last()?.credentialsMayFollow).toBeTypeOf('function');
   });
 
-  it('a read of the key while it downloads waits for it instead of downloading again', async () => {
+  it('a read or a second download of the key while it downloads waits for it, without a second request', async () => {
     fake.http.on('GET', DOC, { bytes: PDF, delayMs: 20 });
     const vault = inWorker();
     const downloading = vault.download(DOC, DOC);
+    const again = vault.download(DOC, DOC);
     await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1));
     expect(await vault.fetch(DOC)).toEqual(PDF);
-    await downloading;
+    expect(await Promise.all([downloading, again])).toEqual([PDF.length, PDF.length]);
     expect(fake.http.requests).toHaveLength(1);
   });
 
