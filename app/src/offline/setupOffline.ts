@@ -67,7 +67,7 @@ export async function setupOffline(options: { downloadsInWorker?: boolean } = {}
 
   const { OfflineCrypto, OfflineFiles, VaultImageStore, WorkerFileDownloads, startDownloadWorker } =
     await loadVault();
-  if (options.downloadsInWorker === true && typeof Worker === 'function') {
+  if (options.downloadsInWorker === true) {
     OfflineFiles.workerDownloads = new WorkerFileDownloads(startDownloadWorker);
   }
   const devices = platform();

@@ -1,6 +1,6 @@
 import { OpfsFileStore, WebHttpTransport } from '@zelvia/core/platform/web';
 import { keyedCipher } from './cipher';
-import { runDownloadJob, type DownloadMessage, type DownloadReply } from './fileDownloadJob';
+import { downloadWorker, type DownloadMessage, type DownloadReply } from './fileDownloadJob';
 
 // The worker scope's members, without the WebWorker library types.
 const scope = self as unknown as {
@@ -9,22 +9,11 @@ const scope = self as unknown as {
 };
 
 const cipher = keyedCipher();
-const deps = {
+const handle = downloadWorker({
   http: new WebHttpTransport(),
   // The same origin-private folders as the page's store: what is written here, the page reads.
   files: new OpfsFileStore(),
-  seal: (rawKey: Uint8Array, data: Uint8Array) => cipher.seal(rawKey, data),
-  keep: (id: number) => new Promise<boolean>((answer) => answers.set(id, answer)),
-  post: (reply: DownloadReply) => scope.postMessage(reply),
-};
-const answers = new Map<number, (keep: boolean) => void>();
-
-scope.onmessage = (event) => {
-  const message = event.data;
-  if (message.kind === 'keep') {
-    answers.get(message.id)?.(message.keep);
-    answers.delete(message.id);
-    return;
-  }
-  void runDownloadJob(message, deps);
-};
+  seal: (rawKey, data) => cipher.seal(rawKey, data),
+  post: (reply) => scope.postMessage(reply),
+});
+scope.onmessage = (event) => handle(event.data);

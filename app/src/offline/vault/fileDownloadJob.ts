@@ -45,13 +45,26 @@ export interface DownloadWorkerDeps {
   readonly http: HttpTransport;
   readonly files: FileStore;
   readonly seal: (rawKey: Uint8Array, data: Uint8Array) => Promise<FileData>;
-  /** Resolves with the page's keep answer for the job. */
-  readonly keep: (id: number) => Promise<boolean>;
   readonly post: (reply: DownloadReply) => void;
 }
 
-/** One job in the worker: the same checks as a download on the page, then the sealed write. */
-export async function runDownloadJob(job: DownloadJob, deps: DownloadWorkerDeps): Promise<void> {
+/** The worker's handler of the page's messages: each job runs at once; a keep answer resumes its job. */
+export function downloadWorker(deps: DownloadWorkerDeps): (message: DownloadMessage) => void {
+  const answers = new Map<number, (keep: boolean) => void>();
+  const keep = (id: number) => new Promise<boolean>((answer) => answers.set(id, answer));
+  return (message) => {
+    if (message.kind === 'download') return void runDownloadJob(message, deps, keep);
+    answers.get(message.id)?.(message.keep);
+    answers.delete(message.id);
+  };
+}
+
+/** One job: the same checks as a download on the page, then the sealed write. */
+async function runDownloadJob(
+  job: DownloadJob,
+  deps: DownloadWorkerDeps,
+  keep: (id: number) => Promise<boolean>,
+): Promise<void> {
   const { id } = job;
   try {
     const response = await deps.http.send({
@@ -67,7 +80,7 @@ export async function runDownloadJob(job: DownloadJob, deps: DownloadWorkerDeps)
     const bytes = response.bytes ?? new TextEncoder().encode(response.text);
     if (looksLikeLoginPage(bytes)) return deps.post({ id, kind: 'login-page' });
     deps.post({ id, kind: 'received', length: bytes.length });
-    if (!(await deps.keep(id))) return deps.post({ id, kind: 'dropped' });
+    if (!(await keep(id))) return deps.post({ id, kind: 'dropped' });
     await deps.files.write('support', job.path, await deps.seal(job.rawKey, bytes));
     deps.post({ id, kind: 'stored' });
   } catch (error) {

@@ -2,7 +2,6 @@ import {
   ApiClient,
   NetworkException,
   platform,
-  ServerException,
   sha256Hex,
   TransportError,
   type BaseDir,
@@ -13,11 +12,13 @@ import { tokenMayGoTo } from '../../shared/documents';
 import { clearSharedCopies } from '../../shared/sharedCopies';
 import { BLOB_OVERHEAD, BlobFormatError, type SealedParts } from './cipher';
 import type { CipherOptions } from './workerCrypto';
-import { DownloadRefused, type FileDownloads } from './workerDownloads';
+import { HttpStatusError, NotADocumentError } from './downloadErrors';
+import type { FileDownloads } from './workerDownloads';
 import { DOWNLOAD_TIMEOUTS } from './fileDownloadJob';
 import { looksLikeLoginPage } from './loginPage';
 import { OfflineCrypto } from './offlineCrypto';
 
+export { HttpStatusError, NotADocumentError } from './downloadErrors';
 export { looksLikeLoginPage } from './loginPage';
 
 export type VaultBucket = 'files' | 'meta' | 'tiles';
@@ -32,17 +33,6 @@ export interface VaultStats {
 export interface TempFile {
   readonly dir: BaseDir;
   readonly path: string;
-}
-
-/** A document address answered with an error status. */
-export class HttpStatusError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly url: string,
-  ) {
-    super(`HTTP ${statusCode}`);
-    this.name = 'HttpStatusError';
-  }
 }
 
 export interface VaultCipher {
@@ -80,14 +70,6 @@ export function bucketOf(key: string): VaultBucket {
   if (key.startsWith('tile:')) return 'tiles';
   if (key.startsWith('meta:') || key.startsWith('outbox:')) return 'meta';
   return 'files';
-}
-
-/** The server sent a web page (a login or portal page) where a document was asked for. */
-export class NotADocumentError extends ServerException {
-  constructor() {
-    super(401, 'Fichier protégé');
-    this.name = 'NotADocumentError';
-  }
 }
 
 /** The address's file extension, lower case, letters and digits only; '' when none. */
@@ -303,14 +285,9 @@ export class OfflineFiles {
       { received: options.received, keep: options.keep },
     );
     if (running === null) return null;
-    try {
-      const { length, stored } = await running;
-      if (stored) this.written.add(key);
-      return length;
-    } catch (error) {
-      if (!(error instanceof DownloadRefused)) throw error;
-      throw error.status === 'login-page' ? new NotADocumentError() : new HttpStatusError(error.status, url);
-    }
+    const { length, stored } = await running;
+    if (stored) this.written.add(key);
+    return length;
   }
 
   /** A GET of the address; offline it fails before any request. Redirects carry the token only where it may go. */

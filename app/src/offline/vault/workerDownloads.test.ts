@@ -3,7 +3,7 @@ import { ApiClient, NetworkException, platform, setPlatform } from '@zelvia/core
 import { createFakePlatform, type FakePlatform } from '@zelvia/core/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyedCipher } from './cipher';
-import { runDownloadJob, type DownloadMessage, type DownloadReply } from './fileDownloadJob';
+import { downloadWorker, type DownloadMessage, type DownloadReply } from './fileDownloadJob';
 import { OfflineCrypto } from './offlineCrypto';
 import { OfflineFiles } from './offlineFiles';
 import { WorkerFileDownloads, type DownloadPort } from './workerDownloads';
@@ -17,22 +17,17 @@ class InProcessPort implements DownloadPort {
   onmessage: ((event: MessageEvent<DownloadReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   terminated = false;
-  private readonly answers = new Map<number, (keep: boolean) => void>();
   private readonly cipher = keyedCipher();
+  private readonly handle = downloadWorker({
+    http: platform().http,
+    files: platform().files,
+    seal: (rawKey, data) => this.cipher.seal(rawKey, data),
+    post: (reply) =>
+      queueMicrotask(() => !this.terminated && this.onmessage?.({ data: reply } as MessageEvent)),
+  });
 
   postMessage(message: DownloadMessage): void {
-    queueMicrotask(() => {
-      if (this.terminated) return;
-      if (message.kind === 'keep') return this.answers.get(message.id)?.(message.keep);
-      void runDownloadJob(message, {
-        http: platform().http,
-        files: platform().files,
-        seal: (rawKey, data) => this.cipher.seal(rawKey, data),
-        keep: (id) => new Promise((answer) => this.answers.set(id, answer)),
-        post: (reply) =>
-          queueMicrotask(() => !this.terminated && this.onmessage?.({ data: reply } as MessageEvent)),
-      });
-    });
+    queueMicrotask(() => !this.terminated && this.handle(message));
   }
 
   crash(): void {

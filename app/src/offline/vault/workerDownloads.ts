@@ -1,4 +1,5 @@
 import { NetworkException, TransportError } from '@zelvia/core';
+import { HttpStatusError, NotADocumentError } from './downloadErrors';
 import type { DownloadJob, DownloadMessage, DownloadReply } from './fileDownloadJob';
 
 /** What a download into the vault asks of the page while it runs. */
@@ -27,14 +28,6 @@ export interface FileDownloads {
   download(request: FileDownloadRequest, hooks?: DownloadHooks): Promise<DownloadOutcome> | null;
 }
 
-/** A status or a page in place of the document: the vault turns them into its own errors. */
-export class DownloadRefused extends Error {
-  constructor(readonly status: number | 'login-page') {
-    super(status === 'login-page' ? 'login page' : `HTTP ${status}`);
-    this.name = 'DownloadRefused';
-  }
-}
-
 /** The port of a worker: a Worker, or a fake of one in tests. */
 export interface DownloadPort {
   postMessage(message: DownloadMessage, transfer?: Transferable[]): void;
@@ -44,6 +37,7 @@ export interface DownloadPort {
 }
 
 interface Running {
+  readonly url: string;
   readonly hooks: DownloadHooks;
   readonly resolve: (outcome: DownloadOutcome) => void;
   readonly reject: (error: unknown) => void;
@@ -71,10 +65,9 @@ export class WorkerFileDownloads implements FileDownloads {
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.running.set(id, { hooks, resolve, reject, length: 0 });
-      const rawKey = request.rawKey.slice();
-      const job: DownloadJob = { kind: 'download', id, ...request, headers: { ...request.headers }, rawKey };
-      port.postMessage(job, [rawKey.buffer]);
+      this.running.set(id, { url: request.url, hooks, resolve, reject, length: 0 });
+      const job: DownloadJob = { kind: 'download', id, ...request, headers: { ...request.headers } };
+      port.postMessage(job);
     });
   }
 
@@ -104,9 +97,9 @@ export class WorkerFileDownloads implements FileDownloads {
       case 'dropped':
         return job.resolve({ length: job.length, stored: reply.kind === 'stored' });
       case 'status':
-        return job.reject(new DownloadRefused(reply.status));
+        return job.reject(new HttpStatusError(reply.status, job.url));
       case 'login-page':
-        return job.reject(new DownloadRefused('login-page'));
+        return job.reject(new NotADocumentError());
       case 'failed':
         return job.reject(rebuilt(reply));
     }
@@ -127,7 +120,7 @@ export function startDownloadWorker(): DownloadPort {
   return new Worker(new URL('./download.worker.ts', import.meta.url), { type: 'module' }) as DownloadPort;
 }
 
-/** The worker's failure as the page's own transport would have thrown it. */
+/** The worker's failure as the page's own download would have thrown it. */
 function rebuilt(reply: Extract<DownloadReply, { kind: 'failed' }>): Error {
   if (reply.transport !== undefined)
     return new NetworkException(new TransportError(reply.transport, reply.message));
