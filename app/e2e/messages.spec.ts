@@ -62,8 +62,17 @@ test('the traveller chats with the team: thread by day, text, PDF, offline send,
   await expect(offline).toBeVisible();
   await expect(offline.locator('[data-status]')).toHaveText(/^Envoi…/);
   await page.screenshot({ path: 'test-results/messages-offline.png' });
+  // Once the queue sends it, the message must not leave the thread, not even for a frame.
+  const left = await thread.evaluateHandle((list) => {
+    const seen = { left: false };
+    new MutationObserver(() => {
+      if (!list.textContent?.includes('Envoyé hors ligne')) seen.left = true;
+    }).observe(list, { childList: true, subtree: true, characterData: true });
+    return seen;
+  });
   await context.setOffline(false);
   await expect(offline.locator('[data-status]')).toHaveText(/^\d\d:\d\d/, { timeout: 20_000 });
+  expect(await left.evaluate((seen) => seen.left)).toBe(false);
   await expect(thread.getByText('Envoyé hors ligne')).toHaveCount(1);
   const posted = (await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path === '/messages');
   expect(posted).toHaveLength(3);

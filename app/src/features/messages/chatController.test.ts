@@ -45,7 +45,7 @@ interface Harness {
   list: ReturnType<typeof vi.fn<(since?: Date | null) => Promise<Message[]>>>;
   send: ReturnType<typeof vi.fn<(body: string, key?: string) => Promise<Message>>>;
   sendAttachment: ReturnType<typeof vi.fn<ChatControllerDeps['sendAttachment']>>;
-  refresh: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
+  refresh: ReturnType<typeof vi.fn<() => Promise<Message[]>>>;
   queued: QueueCreateArgs[];
   withdrawn: string[];
   ops: QueuedSend[];
@@ -73,13 +73,13 @@ function harness(server: Message[] = []): Harness {
       Promise.resolve(msg(900, '2026-01-06T10:00:00Z', { sender: 'user', body })),
     ),
     sendAttachment: vi.fn<ChatControllerDeps['sendAttachment']>(),
-    refresh: vi.fn(() => Promise.resolve([])),
+    refresh: vi.fn(() => Promise.resolve<Message[]>([])),
   } as Omit<Harness, 'chat' | 'deps'>;
   const deps: ChatControllerDeps = {
     list: h.list,
     send: h.send,
     sendAttachment: h.sendAttachment,
-    refreshCachedThread: h.refresh,
+    listFromServer: h.refresh,
     queue: () => ({
       state: { ops },
       ready: () => Promise.resolve(),
@@ -188,17 +188,19 @@ describe('ChatController loading and polling', () => {
     expect(h.chat.state.error).toBeNull();
   });
 
-  it('reloads on a sync revision and a refresh of "/messages", not of "/messages/unread-count"', async () => {
+  it('reloads from the server on a sync revision, and on a refresh of "/messages", not of "/messages/unread-count"', async () => {
     const h = harness();
     h.store.set(h.revision, 1);
-    expect(h.list).toHaveBeenCalledTimes(1);
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+    expect(h.list).not.toHaveBeenCalled();
+    await flush();
     h.store.set(h.refreshSignal, new BackgroundRefresh(1, new Set(['/messages/unread-count'])));
-    expect(h.list).toHaveBeenCalledTimes(1);
+    expect(h.list).not.toHaveBeenCalled();
     h.store.set(h.refreshSignal, new BackgroundRefresh(2, new Set(['/voyages', '/messages'])));
-    expect(h.list).toHaveBeenCalledTimes(2);
+    expect(h.list).toHaveBeenCalledTimes(1);
     h.chat.dispose();
     h.store.set(h.revision, 2);
-    expect(h.list).toHaveBeenCalledTimes(2);
+    expect(h.refresh).toHaveBeenCalledTimes(1);
   });
 
   it('a full load keeps failed messages, running sends and queue ops, none doubled', async () => {
@@ -411,6 +413,42 @@ describe('ChatController sending', () => {
       fileBytes: null,
       localItem: { id: -1001 },
     });
+  });
+
+  it('a message the write queue sent stays in the thread while the cached thread is older', async () => {
+    const h = harness([msg(1, '2026-01-05T10:00:00Z')]);
+    await h.chat.loadAll();
+    h.send.mockRejectedValueOnce(new NetworkException('offline'));
+    h.chat.sendText('hors ligne');
+    await flush();
+    h.ops.push({
+      kind: 'message.send',
+      entityId: -1000,
+      body: { body: 'hors ligne' },
+      fileName: null,
+      fileMime: null,
+      createdAt: new Date('2026-01-06T09:00:00Z'),
+    });
+    // Back online, the queue sends it; the cache still holds the thread of before.
+    h.ops.length = 0;
+    const sent = msg(7, '2026-01-06T09:00:01Z', { sender: 'user', body: 'hors ligne' });
+    const fromServer = deferred<Message[]>();
+    h.refresh.mockReturnValueOnce(fromServer.promise);
+    const bodies: string[][] = [];
+    const stop = h.store.sub(h.chat.stateAtom, () => bodies.push(h.chat.state.messages.map((m) => m.body)));
+    h.store.set(h.revision, 1);
+    // A refresh of the cached thread meanwhile waits for the server's answer.
+    h.store.set(h.refreshSignal, new BackgroundRefresh(1, new Set(['/messages'])));
+    await flush();
+    expect(h.list).toHaveBeenCalledTimes(1);
+    fromServer.resolve([msg(1, '2026-01-05T10:00:00Z'), sent]);
+    await flush();
+    stop();
+    expect(h.chat.state.messages.map((m) => [m.id, m.pending])).toEqual([
+      [1, false],
+      [7, false],
+    ]);
+    expect(bodies.every((shown) => shown.includes('hors ligne'))).toBe(true);
   });
 
   it('is in the write queue while its request is in flight, and leaves it once answered', async () => {

@@ -88,8 +88,8 @@ export interface ChatControllerDeps {
     mimeType: string,
     key: string,
   ): Promise<Message>;
-  /** Reads the whole thread from the network, so the cached copy holds the new messages. */
-  refreshCachedThread(): Promise<unknown>;
+  /** The whole thread read from the network (the cache when offline), so the cached copy holds it too. */
+  listFromServer(): Promise<Message[]>;
   queue(): ChatQueue;
   nextQueueId(): number;
   /** Reload triggers: the write queue's revision and the background refresh batches. */
@@ -108,6 +108,7 @@ const without = <K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> => {
 export class ChatController extends StateController<ChatState> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private fetching = false;
+  private serverLoad: Promise<void> | null = null;
   private nextLocal = -1;
   private readonly outgoing = new Map<number, Outgoing>();
   // Queue ids of messages stored in the queue while their direct send runs: shown once, as local.
@@ -119,7 +120,8 @@ export class ChatController extends StateController<ChatState> {
     private readonly deps: ChatControllerDeps,
   ) {
     super(store, ChatState.initial);
-    this.unsubscribe.push(store.sub(deps.syncRevision, () => void this.loadAll()));
+    // The write queue may just have sent a message: the cached thread does not hold it yet.
+    this.unsubscribe.push(store.sub(deps.syncRevision, () => void this.loadAll({ fromServer: true })));
     this.unsubscribe.push(
       store.sub(deps.backgroundRefresh, () => {
         if (store.get(deps.backgroundRefresh).paths.has('/messages')) void this.loadAll();
@@ -156,12 +158,24 @@ export class ChatController extends StateController<ChatState> {
     return this.pollTimer !== null;
   }
 
-  async loadAll(): Promise<void> {
+  loadAll(options: { fromServer?: boolean } = {}): Promise<void> {
+    if (options.fromServer !== true) {
+      // The cached thread may be older than the server's answer on its way: that answer serves.
+      return this.serverLoad ?? this.load(() => this.deps.list());
+    }
+    const load = this.load(() => this.deps.listFromServer()).finally(() => {
+      if (this.serverLoad === load) this.serverLoad = null;
+    });
+    this.serverLoad = load;
+    return load;
+  }
+
+  private async load(read: () => Promise<Message[]>): Promise<void> {
     this.update((s) => s.copyWith({ loading: true, clearError: true }));
     try {
       const queue = this.deps.queue();
       // The queued messages of an earlier run show only once the queue file was read.
-      const [server] = await Promise.all([this.deps.list(), queue.ready()]);
+      const [server] = await Promise.all([read(), queue.ready()]);
       if (!this.alive) return;
       const queued = queuedMessages(queue.state.ops).filter((m) => !this.inFlight.has(m.id));
       const queuedIds = new Set(queued.map((m) => m.id));
@@ -194,7 +208,7 @@ export class ChatController extends StateController<ChatState> {
       const fresh = answer.filter((m) => !known.has(m.id));
       if (fresh.length === 0) return;
       this.update((s) => s.copyWith({ messages: sortThread([...s.messages, ...fresh]) }));
-      this.deps.refreshCachedThread().catch(() => undefined);
+      this.deps.listFromServer().catch(() => undefined);
     } catch {
       // A failed poll changes nothing; the next tick tries again.
     } finally {
