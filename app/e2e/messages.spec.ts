@@ -5,7 +5,7 @@ test('the traveller chats with the team: thread by day, text, PDF, offline send,
   context,
   fakeApi,
 }) => {
-  // Six roads in one walk, one of them waiting for the next poll.
+  // Six roads in one walk, one of them waiting for the reply's revalidation (up to 25 s).
   test.setTimeout(120_000);
   await signInAsDemo(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -77,9 +77,9 @@ test('the traveller chats with the team: thread by day, text, PDF, offline send,
   const posted = (await fakeApi.requests()).filter((r) => r.method === 'POST' && r.path === '/messages');
   expect(posted).toHaveLength(3);
 
-  // The next poll (every 5 s) brings the reply.
+  // A repeated poll may be answered from the API cache; its revalidation (at most every 15 s) brings the reply.
   await fakeApi.addAgencyReply('Avec plaisir, bon voyage !');
-  await expect(thread.getByText('Avec plaisir, bon voyage !')).toBeVisible({ timeout: 15_000 });
+  await expect(thread.getByText('Avec plaisir, bon voyage !')).toBeVisible({ timeout: 25_000 });
   await expect(thread.getByText('Envoyé hors ligne')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/messages-reply.png' });
 

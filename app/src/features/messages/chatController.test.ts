@@ -45,7 +45,7 @@ interface Harness {
   list: ReturnType<typeof vi.fn<(since?: Date | null) => Promise<Message[]>>>;
   send: ReturnType<typeof vi.fn<(body: string, key?: string) => Promise<Message>>>;
   sendAttachment: ReturnType<typeof vi.fn<ChatControllerDeps['sendAttachment']>>;
-  refresh: ReturnType<typeof vi.fn<(since?: Date | null) => Promise<Message[]>>>;
+  refresh: ReturnType<typeof vi.fn<() => Promise<Message[]>>>;
   queued: QueueCreateArgs[];
   withdrawn: string[];
   ops: QueuedSend[];
@@ -73,7 +73,7 @@ function harness(server: Message[] = []): Harness {
       Promise.resolve(msg(900, '2026-01-06T10:00:00Z', { sender: 'user', body })),
     ),
     sendAttachment: vi.fn<ChatControllerDeps['sendAttachment']>(),
-    refresh: vi.fn((_since?: Date | null) => Promise.resolve<Message[]>([])),
+    refresh: vi.fn(() => Promise.resolve<Message[]>([])),
   } as Omit<Harness, 'chat' | 'deps'>;
   const deps: ChatControllerDeps = {
     list: h.list,
@@ -134,7 +134,7 @@ describe('queue label', () => {
 });
 
 describe('ChatController loading and polling', () => {
-  it('polls the server every 5 s with the last server time, never while a poll or full load runs', async () => {
+  it('polls every 5 s with the last server time, never while a poll or full load runs', async () => {
     const h = harness([msg(1, '2026-01-05T10:30:00.000Z'), msg(2, '2026-01-05T10:31:00.500Z')]);
     const first = deferred<Message[]>();
     h.list.mockReturnValueOnce(first.promise);
@@ -143,31 +143,29 @@ describe('ChatController loading and polling', () => {
     expect(h.list).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 2);
     expect(h.list).toHaveBeenCalledTimes(1);
-    expect(h.refresh).not.toHaveBeenCalled();
     first.resolve([msg(1, '2026-01-05T10:30:00.000Z'), msg(2, '2026-01-05T10:31:00.500Z')]);
     await flush();
     expect(h.chat.state.loaded).toBe(true);
 
     const poll = deferred<Message[]>();
-    h.refresh.mockReturnValueOnce(poll.promise);
+    h.list.mockReturnValueOnce(poll.promise);
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
-    expect(h.refresh).toHaveBeenCalledTimes(1);
-    expect(h.refresh.mock.calls[0]![0]!.toISOString()).toBe('2026-01-05T10:31:00.500Z');
+    expect(h.list).toHaveBeenCalledTimes(2);
+    expect(h.list.mock.calls[1]![0]!.toISOString()).toBe('2026-01-05T10:31:00.500Z');
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
-    expect(h.refresh).toHaveBeenCalledTimes(1);
+    expect(h.list).toHaveBeenCalledTimes(2);
     poll.resolve([msg(2, '2026-01-05T10:31:00.500Z')]);
     await flush();
+    expect(h.refresh).not.toHaveBeenCalled();
 
-    // New messages: the whole thread is read again, so the cached copy holds them.
-    h.refresh.mockResolvedValueOnce([msg(3, '2026-01-05T10:40:00Z')]);
+    h.list.mockResolvedValueOnce([msg(3, '2026-01-05T10:40:00Z')]);
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
     expect(h.chat.state.messages.map((m) => m.id)).toEqual([1, 2, 3]);
-    expect(h.refresh.mock.calls.slice(1)).toEqual([[expect.any(Date)], []]);
+    expect(h.refresh).toHaveBeenCalledTimes(1);
 
     h.chat.stopPolling();
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 3);
-    expect(h.refresh).toHaveBeenCalledTimes(3);
-    expect(h.list).toHaveBeenCalledTimes(1);
+    expect(h.list).toHaveBeenCalledTimes(3);
   });
 
   it('asks for the whole thread without a readable server time, and loads instead while never loaded', async () => {
@@ -176,7 +174,7 @@ describe('ChatController loading and polling', () => {
     expect(h.list.mock.calls[0]).toEqual([]);
     expect(h.chat.state.loaded).toBe(true);
     await h.chat.fetchNew();
-    expect(h.refresh.mock.calls[0]![0]).toBeNull();
+    expect(h.list.mock.calls[1]![0]).toBeNull();
   });
 
   it('a failed first load keeps retrying as a full load while the thread is empty', async () => {
@@ -367,7 +365,7 @@ describe('ChatController sending', () => {
     h.send.mockReturnValueOnce(sending.promise);
     h.chat.sendText('salut');
     const server = msg(9, '2026-01-06T09:00:00Z', { sender: 'user', body: 'salut' });
-    h.refresh.mockResolvedValueOnce([server]);
+    h.list.mockResolvedValueOnce([server]);
     await h.chat.fetchNew();
     sending.resolve(server);
     await flush();

@@ -78,7 +78,6 @@ export interface ChatQueue {
 }
 
 export interface ChatControllerDeps {
-  /** The thread, or the messages after `since`, cached-first. */
   list(since?: Date | null): Promise<Message[]>;
   /** `key`: the idempotency key, the same the queued copy of the message carries. */
   send(body: string, key: string): Promise<Message>;
@@ -89,8 +88,8 @@ export interface ChatControllerDeps {
     mimeType: string,
     key: string,
   ): Promise<Message>;
-  /** The same read from the network (the cache when offline); the whole thread's answer is cached. */
-  listFromServer(since?: Date | null): Promise<Message[]>;
+  /** The whole thread read from the network (the cache when offline), so the cached copy holds it too. */
+  listFromServer(): Promise<Message[]>;
   queue(): ChatQueue;
   nextQueueId(): number;
   /** Reload triggers: the write queue's revision and the background refresh batches. */
@@ -203,8 +202,7 @@ export class ChatController extends StateController<ChatState> {
     }
     this.fetching = true;
     try {
-      // A cached answer to a poll would hold back the agency's replies.
-      const answer = await this.deps.listFromServer(pollSince(messages));
+      const answer = await this.deps.list(pollSince(messages));
       if (!this.alive || answer.length === 0) return;
       const known = new Set(this.state.messages.map((m) => m.id));
       const fresh = answer.filter((m) => !known.has(m.id));

@@ -15,7 +15,7 @@ export const chatControllerProvider = perUserNotifier((store, get) => {
     list: (since) => messages.list(since),
     send: (body, key) => messages.send(body, key),
     sendAttachment: (body, bytes, name, mime, key) => messages.sendAttachment(body, bytes, name, mime, key),
-    listFromServer: (since) => api.networkFirst((network) => new MessageService(network).list(since)),
+    listFromServer: () => api.networkFirst((network) => new MessageService(network).list()),
     queue: () => store.get(syncQueueProvider),
     nextQueueId: nextLocalId,
     syncRevision: syncRevisionProvider.state,
