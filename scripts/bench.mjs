@@ -288,6 +288,7 @@ async function measureFullSync(env, network) {
     let end = 0;
     const gets = [];
     const timing = new Map();
+    const sized = [];
     // The sign-in answer starts the clock, also when Chromium reports its fetch as failed.
     const ended = (request) => {
       if (
@@ -310,7 +311,6 @@ async function measureFullSync(env, network) {
         );
       }
     };
-    const sized = [];
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
     // Every GET sent while the sync runs (Chromium reports some fetches read in full as aborted),

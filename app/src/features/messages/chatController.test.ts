@@ -24,6 +24,21 @@ const msg = (id: number, createdAt: string, fields: Partial<ConstructorParameter
     ...fields,
   });
 
+/** A queued message as the write queue holds it; text only unless a file is given. */
+const queuedSend = (
+  entityId: number,
+  body: string,
+  createdAt: string,
+  file: { name: string; mime: string } | null = null,
+): QueuedSend => ({
+  kind: 'message.send',
+  entityId,
+  body: { body },
+  fileName: file?.name ?? null,
+  fileMime: file?.mime ?? null,
+  createdAt: new Date(createdAt),
+});
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -211,22 +226,8 @@ describe('ChatController loading and polling', () => {
     h.chat.sendText('raté');
     await flush();
     h.ops.push(
-      {
-        kind: 'message.send',
-        entityId: -2000,
-        body: { body: 'hors ligne' },
-        fileName: 'a.png',
-        fileMime: 'image/png',
-        createdAt: new Date('2026-01-04T08:00:00Z'),
-      },
-      {
-        kind: 'message.send',
-        entityId: -2001,
-        body: { body: 'doc' },
-        fileName: 'd.pdf',
-        fileMime: 'application/pdf',
-        createdAt: new Date('2026-01-04T08:01:00Z'),
-      },
+      queuedSend(-2000, 'hors ligne', '2026-01-04T08:00:00Z', { name: 'a.png', mime: 'image/png' }),
+      queuedSend(-2001, 'doc', '2026-01-04T08:01:00Z', { name: 'd.pdf', mime: 'application/pdf' }),
       {
         kind: 'expense.create',
         entityId: -2002,
@@ -266,14 +267,7 @@ describe('ChatController loading and polling', () => {
     const loading = h.chat.loadAll();
     await flush();
     // The file is read: its op appears only now.
-    h.ops.push({
-      kind: 'message.send',
-      entityId: -3000,
-      body: { body: 'avant' },
-      fileName: null,
-      fileMime: null,
-      createdAt: new Date('2026-01-05T11:00:00Z'),
-    });
+    h.ops.push(queuedSend(-3000, 'avant', '2026-01-05T11:00:00Z'));
     read.resolve();
     await loading;
     expect(h.chat.state.messages.map((m) => [m.id, m.pending])).toEqual([
@@ -421,14 +415,7 @@ describe('ChatController sending', () => {
     h.send.mockRejectedValueOnce(new NetworkException('offline'));
     h.chat.sendText('hors ligne');
     await flush();
-    h.ops.push({
-      kind: 'message.send',
-      entityId: -1000,
-      body: { body: 'hors ligne' },
-      fileName: null,
-      fileMime: null,
-      createdAt: new Date('2026-01-06T09:00:00Z'),
-    });
+    h.ops.push(queuedSend(-1000, 'hors ligne', '2026-01-06T09:00:00Z'));
     // Back online, the queue sends it; the cache still holds the thread of before.
     h.ops.length = 0;
     const sent = msg(7, '2026-01-06T09:00:01Z', { sender: 'user', body: 'hors ligne' });
@@ -459,14 +446,7 @@ describe('ChatController sending', () => {
     h.chat.sendText('tenu');
     await flush();
     expect(h.queued).toHaveLength(1);
-    h.ops.push({
-      kind: 'message.send',
-      entityId: h.queued[0]!.localItem.id as number,
-      body: { body: 'tenu' },
-      fileName: null,
-      fileMime: null,
-      createdAt: new Date(),
-    });
+    h.ops.push(queuedSend(h.queued[0]!.localItem.id as number, 'tenu', new Date().toISOString()));
     // A reload meanwhile shows it once.
     await h.chat.loadAll();
     expect(h.chat.state.messages.map((m) => m.body)).toEqual(['tenu']);

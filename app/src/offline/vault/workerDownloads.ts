@@ -30,7 +30,7 @@ export interface FileDownloads {
 
 /** The port of a worker: a Worker, or a fake of one in tests. */
 export interface DownloadPort {
-  postMessage(message: DownloadMessage, transfer?: Transferable[]): void;
+  postMessage(message: DownloadMessage): void;
   onmessage: ((event: MessageEvent<DownloadReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   terminate(): void;
